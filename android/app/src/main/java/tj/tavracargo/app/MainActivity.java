@@ -1,0 +1,5 @@
+package tj.tavracargo.app;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}

@@ -1,0 +1,114 @@
+// Start-up: push messaging, the notification service and its polling, the push handlers,
+// then the application root, whose first screen decides between home and the introduction.
+import { IonApp, setupIonicReact } from '@ionic/react';
+import { useEffect } from 'react';
+import { createRoot } from 'react-dom/client';
+import { navigatorKey, RootNavigator, useMounted, useNavigator } from './navigation/navigator';
+import { HomeScreen, SplashScreen } from './navigation/screens';
+import { platformTransition } from './navigation/transitions';
+import { NotificationService, openHomeAlone } from './notification_service';
+import { type PushMessage, platform } from './platform';
+import { LocalStore } from './store/local_store';
+import { AppTheme } from './theme/app_theme';
+import { Spinner } from './ui/spinner';
+
+export { navigatorKey };
+
+const START_WAIT_MS = 2000;
+
+/** Messages that arrive while the app is not in the foreground: only bring up push messaging. */
+export async function _firebaseMessagingBackgroundHandler(_message: PushMessage): Promise<void> {
+  await platform().push.initialise();
+}
+
+export function onForegroundMessage(message: PushMessage): void {
+  const title = message.notification?.title ?? 'Tavra Cargo';
+  const body = message.notification?.body ?? '';
+  void NotificationService.show(title, body).catch(() => {});
+}
+
+export function onMessageOpened(message: PushMessage): void {
+  if (message.data.click_action === 'PACKAGES' && navigatorKey.current) openHomeAlone();
+}
+
+// A platform step that fails (no push services, no permission API) must not keep the app from starting.
+async function attempt(step: () => Promise<unknown>): Promise<void> {
+  try {
+    await step();
+  } catch {}
+}
+
+export async function main(root: HTMLElement | null = document.getElementById('root')): Promise<void> {
+  setupIonicReact({ mode: 'md', hardwareBackButton: false, swipeBackEnabled: false });
+  AppTheme.apply(AppTheme.dark);
+  const { push, statusBar } = platform();
+
+  await attempt(() => statusBar.setTransparentDarkIcons());
+  let pushReady = true;
+  try {
+    await push.initialise();
+    await push.setBackgroundHandler(_firebaseMessagingBackgroundHandler);
+  } catch {
+    pushReady = false;
+  }
+  const token = pushReady ? await push.getToken().catch(() => null) : null;
+  console.log(`FCM Token: ${token}`);
+  await attempt(() => NotificationService.init());
+  NotificationService.startPolling();
+  if (pushReady) {
+    push.onForegroundMessage(onForegroundMessage);
+    push.onMessageOpened(onMessageOpened);
+  }
+
+  if (!root) throw new Error('The page has no #root element');
+  createRoot(root).render(<MelkoCargoApp />);
+}
+
+export function MelkoCargoApp() {
+  return (
+    <IonApp>
+      <RootNavigator initial={<StartScreen />} />
+    </IonApp>
+  );
+}
+
+function delay(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+async function readLoggedIn(): Promise<boolean> {
+  try {
+    return (await LocalStore.open()).getBool('logged_in') ?? false;
+  } catch {
+    // An unreadable store is no sign-in.
+    return false;
+  }
+}
+
+export function StartScreen() {
+  const navigator = useNavigator();
+  const mounted = useMounted();
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the check runs once, when the screen is created
+  useEffect(() => {
+    let cancelled = false;
+    const _check = async () => {
+      void HomeScreen.preload();
+      void SplashScreen.preload();
+      await delay(START_WAIT_MS);
+      const loggedIn = await readLoggedIn();
+      if (cancelled || !mounted()) return;
+      navigator.replace(loggedIn ? <HomeScreen /> : <SplashScreen />, platformTransition);
+    };
+    void _check();
+    return () => {
+      cancelled = true;
+    };
+  }, []);
+
+  return (
+    <div className="start-screen">
+      <Spinner color="#FFB300" strokeWidth={2.5} />
+    </div>
+  );
+}

@@ -1,0 +1,46 @@
+// Every screen but the first, loaded on demand so that start-up carries only what it shows.
+// Screens open each other through these, which also keeps their modules free of import cycles.
+import { type ComponentType, type LazyExoticComponent, lazy } from 'react';
+
+// biome-ignore lint/suspicious/noExplicitAny: screens differ in their props; each keeps its own type
+type Screen = ComponentType<any>;
+
+export type LazyScreen<C extends Screen> = LazyExoticComponent<C> & { preload: () => Promise<unknown> };
+
+function lazyScreen<M, K extends keyof M & string>(
+  name: K,
+  load: () => Promise<M>,
+): M[K] extends Screen ? LazyScreen<M[K]> : never {
+  const component = lazy(async () => ({ default: (await load())[name] as Screen }));
+  return Object.assign(component, { displayName: name, preload: load }) as never;
+}
+
+export const SplashScreen = lazyScreen('SplashScreen', () => import('../screens/splash_screen'));
+export const OnboardingScreen = lazyScreen('OnboardingScreen', () => import('../screens/onboarding_screen'));
+export const AuthScreen = lazyScreen('AuthScreen', () => import('../screens/auth_screen'));
+export const OtpScreen = lazyScreen('OtpScreen', () => import('../screens/otp_screen'));
+export const ProfileSetupScreen = lazyScreen(
+  'ProfileSetupScreen',
+  () => import('../screens/profile_setup_screen'),
+);
+export const HomeScreen = lazyScreen('HomeScreen', () => import('../screens/home_screen'));
+export const ChatScreen = lazyScreen('ChatScreen', () => import('../screens/chat_screen'));
+export const UserPackagesScreen = lazyScreen(
+  'UserPackagesScreen',
+  () => import('../screens/user_packages_screen'),
+);
+export const UserNewsScreen = lazyScreen('UserNewsScreen', () => import('../screens/user_news_screen'));
+export const SettingsScreen = lazyScreen('SettingsScreen', () => import('../screens/settings_screen'));
+export const EditProfileScreen = lazyScreen(
+  'EditProfileScreen',
+  () => import('../screens/edit_profile_screen'),
+);
+export const ShopScreen = lazyScreen('ShopScreen', () => import('../screens/shop_screen'));
+export const WalletScreen = lazyScreen('WalletScreen', () => import('../screens/wallet_screen'));
+export const TariffScreen = lazyScreen('TariffScreen', () => import('../screens/tariff_screen'));
+export const CalcScreen = lazyScreen('CalcScreen', () => import('../screens/calc_screen'));
+export const FindPackageScreen = lazyScreen(
+  'FindPackageScreen',
+  () => import('../screens/find_package_screen'),
+);
+export const TutorialScreen = lazyScreen('TutorialScreen', () => import('../screens/tutorial_screen'));

@@ -1,0 +1,62 @@
+// Page transitions, played with the Web Animations API on the entering (or leaving) layer.
+
+export type Transition =
+  { kind: 'platform' } | { kind: 'fade'; ms: number } | { kind: 'slide'; ms: number } | { kind: 'none' };
+
+export const platformTransition: Transition = { kind: 'platform' };
+export const fade = (ms: number): Transition => ({ kind: 'fade', ms });
+export const slideFromRight = (ms: number): Transition => ({ kind: 'slide', ms });
+export const noTransition: Transition = { kind: 'none' };
+
+interface Motion {
+  keyframes: Keyframe[];
+  options: KeyframeAnimationOptions;
+}
+
+// Android's standard page motion: a short rise with a fade, on Material's standard curve.
+const PLATFORM_MS = 280;
+const PLATFORM_EASING = 'cubic-bezier(0.36, 0.66, 0.04, 1)';
+
+export function entering(transition: Transition): Motion | null {
+  switch (transition.kind) {
+    case 'platform':
+      return {
+        keyframes: [
+          { opacity: 0.01, transform: 'translateY(40px)' },
+          { opacity: 1, transform: 'translateY(0)' },
+        ],
+        options: { duration: PLATFORM_MS, easing: PLATFORM_EASING },
+      };
+    case 'fade':
+      return {
+        keyframes: [{ opacity: 0 }, { opacity: 1 }],
+        options: { duration: transition.ms, easing: 'linear' },
+      };
+    case 'slide':
+      return {
+        keyframes: [{ transform: 'translateX(100%)' }, { transform: 'translateX(0)' }],
+        options: { duration: transition.ms, easing: 'linear' },
+      };
+    case 'none':
+      return null;
+  }
+}
+
+/** The same motion played backwards, for a screen that is popped. */
+export function leaving(transition: Transition): Motion | null {
+  const motion = entering(transition);
+  if (!motion) return null;
+  return { keyframes: [...motion.keyframes].reverse(), options: { ...motion.options, fill: 'forwards' } };
+}
+
+export function durationOf(transition: Transition): number {
+  switch (transition.kind) {
+    case 'platform':
+      return PLATFORM_MS;
+    case 'fade':
+    case 'slide':
+      return transition.ms;
+    case 'none':
+      return 0;
+  }
+}

@@ -1,0 +1,72 @@
+// Device notifications for operator messages, broadcasts and foreground push messages.
+// Process-wide and static: there is one of it for the life of the app.
+
+import { createElement } from 'react';
+import { navigatorKey } from './navigation/navigator';
+import { HomeScreen } from './navigation/screens';
+import { platform } from './platform';
+import { LocalStore } from './store/local_store';
+
+export const CHANNEL = { id: 'cargo_chat', name: 'Чати Tavra Cargo', importance: 'high' } as const;
+const SMALL_ICON = '@mipmap/ic_launcher';
+const NOTIFICATION_ID = 0;
+const POLL_MS = 5000;
+
+/** True exactly while the operator chat tab is open: its messages are then not announced. */
+export const operatorChatOpen = { value: false };
+
+/** Every tap on a notification leads home, with nothing left beneath. */
+export function openHomeAlone(): void {
+  navigatorKey.current?.clearAndOpen(createElement(HomeScreen));
+}
+
+export class NotificationService {
+  static lastMessageId = 0;
+  static lastBroadcastId = 0;
+  private static timer: ReturnType<typeof setInterval> | null = null;
+  private static channelReady: Promise<void> | null = null;
+
+  static async init(): Promise<void> {
+    const notifications = platform().notifications;
+    await notifications.initialise({ smallIcon: SMALL_ICON, onTap: openHomeAlone });
+    await notifications.requestPermission();
+    const store = await LocalStore.open();
+    NotificationService.lastMessageId = store.getInt('last_msg_id') ?? 0;
+  }
+
+  static startPolling(): void {
+    if (NotificationService.timer !== null) clearInterval(NotificationService.timer);
+    NotificationService.timer = setInterval(() => void NotificationService.tick(), POLL_MS);
+  }
+
+  /** For tests: stop the timer and forget the in-memory ids. */
+  static resetForTests(): void {
+    if (NotificationService.timer !== null) clearInterval(NotificationService.timer);
+    NotificationService.timer = null;
+    NotificationService.lastMessageId = 0;
+    NotificationService.lastBroadcastId = 0;
+    NotificationService.channelReady = null;
+    operatorChatOpen.value = false;
+  }
+
+  static async tick(): Promise<void> {
+    await NotificationService._checkNewMessages();
+    await NotificationService._checkBroadcasts();
+  }
+
+  static async show(title: string, body: string): Promise<void> {
+    const notifications = platform().notifications;
+    // The channel is made on the first notification and kept from then on.
+    NotificationService.channelReady ??= notifications.createChannel(CHANNEL).catch((error: unknown) => {
+      NotificationService.channelReady = null;
+      throw error;
+    });
+    await NotificationService.channelReady;
+    await notifications.show({ id: NOTIFICATION_ID, channelId: CHANNEL.id, title, body });
+  }
+
+  // The operator-message and broadcast checks arrive with the messaging screens.
+  static async _checkNewMessages(): Promise<void> {}
+
+  static async _checkBroadcasts(): Promise<void> {}
+}

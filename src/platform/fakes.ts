@@ -1,0 +1,146 @@
+// In-memory stand-ins for every capability, for tests without a device or browser APIs.
+import type { Platform } from './index';
+import type { LocalNotification } from './local_notifications';
+import type { PushListener, PushMessage, PushPermission } from './push';
+
+export class FakeKeyValue {
+  readonly values = new Map<string, string>();
+  failing = false;
+  private check() {
+    if (this.failing) throw new Error('storage unavailable');
+  }
+  async get(key: string) {
+    this.check();
+    return this.values.get(key) ?? null;
+  }
+  async set(key: string, value: string) {
+    this.check();
+    this.values.set(key, value);
+  }
+  async remove(key: string) {
+    this.check();
+    this.values.delete(key);
+  }
+}
+
+export class FakePush {
+  initialiseError: Error | null = null;
+  token: string | null = 'fake-push-token';
+  permission: PushPermission = 'granted';
+  backgroundHandler: ((message: PushMessage) => Promise<void>) | null = null;
+  readonly calls: string[] = [];
+  private foreground: PushListener[] = [];
+  private opened: PushListener[] = [];
+
+  async initialise() {
+    this.calls.push('initialise');
+    if (this.initialiseError) throw this.initialiseError;
+  }
+  async setBackgroundHandler(handler: (message: PushMessage) => Promise<void>) {
+    this.calls.push('setBackgroundHandler');
+    this.backgroundHandler = handler;
+  }
+  async getToken() {
+    this.calls.push('getToken');
+    return this.token;
+  }
+  async requestPermission() {
+    this.calls.push('requestPermission');
+    return this.permission;
+  }
+  onForegroundMessage(listener: PushListener) {
+    this.calls.push('onForegroundMessage');
+    this.foreground.push(listener);
+  }
+  onMessageOpened(listener: PushListener) {
+    this.calls.push('onMessageOpened');
+    this.opened.push(listener);
+  }
+  receive(message: PushMessage) {
+    for (const listener of this.foreground) listener(message);
+  }
+  open(message: PushMessage) {
+    for (const listener of this.opened) listener(message);
+  }
+}
+
+export class FakeNotifications {
+  readonly shown: LocalNotification[] = [];
+  readonly channels: string[] = [];
+  readonly calls: string[] = [];
+  granted = true;
+  private onTap: () => void = () => {};
+
+  async initialise(options: { smallIcon: string; onTap: () => void }) {
+    this.calls.push(`initialise:${options.smallIcon}`);
+    this.onTap = options.onTap;
+  }
+  async createChannel(channel: { id: string }) {
+    this.channels.push(channel.id);
+  }
+  async requestPermission() {
+    this.calls.push('requestPermission');
+    return this.granted;
+  }
+  async show(notification: LocalNotification) {
+    this.shown.push(notification);
+  }
+  tap() {
+    this.onTap();
+  }
+}
+
+export function fakePlatform() {
+  const preferences = new FakeKeyValue();
+  const secureStore = new FakeKeyValue();
+  const push = new FakePush();
+  const notifications = new FakeNotifications();
+  const clipboard = {
+    text: '',
+    async write(text: string) {
+      clipboard.text = text;
+    },
+    async read() {
+      return clipboard.text;
+    },
+  };
+  const opened: string[] = [];
+  const links = {
+    async open(url: string) {
+      opened.push(url);
+    },
+    async openExternal(url: string) {
+      opened.push(url);
+    },
+  };
+  const backHandlers: Array<() => void> = [];
+  const appShell = {
+    exited: 0,
+    onBack(handler: () => void) {
+      backHandlers.push(handler);
+      return () => backHandlers.splice(backHandlers.indexOf(handler), 1);
+    },
+    exit() {
+      appShell.exited++;
+    },
+    back() {
+      for (const handler of [...backHandlers]) handler();
+    },
+  };
+  const platform: Platform = {
+    preferences,
+    secureStore,
+    push,
+    notifications,
+    clipboard,
+    links,
+    imagePicker: {
+      async pick() {
+        return null;
+      },
+    },
+    statusBar: { async setTransparentDarkIcons() {} },
+    appShell,
+  };
+  return { platform, preferences, secureStore, push, notifications, clipboard, opened, appShell };
+}

@@ -1,0 +1,66 @@
+// The platform capabilities the app uses, chosen once at start: Capacitor plugins inside the
+// Android app, web APIs in browsers, in-memory fakes in tests (installPlatform).
+import { type AppShell, nativeAppShell, webAppShell } from './app_shell';
+import { type Clipboard, nativeClipboard, webClipboard } from './clipboard';
+import { type ImagePicker, nativeImagePicker, webImagePicker } from './image_picker';
+import { type Links, nativeLinks, webLinks } from './links';
+import { type LocalNotifications, nativeNotifications, webNotifications } from './local_notifications';
+import { nativePreferences, type PreferenceStore, webPreferences } from './preferences';
+import { nativePush, type PushMessaging, webPush } from './push';
+import { isNative } from './runtime';
+import { nativeSecureStore, type SecureStore, webSecureStore } from './secure_storage';
+import { nativeStatusBar, type StatusBar, webStatusBar } from './status_bar';
+
+export interface Platform {
+  preferences: PreferenceStore;
+  secureStore: SecureStore;
+  push: PushMessaging;
+  notifications: LocalNotifications;
+  clipboard: Clipboard;
+  links: Links;
+  imagePicker: ImagePicker;
+  statusBar: StatusBar;
+  appShell: AppShell;
+}
+
+function choose(): Platform {
+  if (isNative()) {
+    return {
+      preferences: nativePreferences,
+      secureStore: nativeSecureStore,
+      push: nativePush(),
+      notifications: nativeNotifications(),
+      clipboard: nativeClipboard,
+      links: nativeLinks,
+      imagePicker: nativeImagePicker,
+      statusBar: nativeStatusBar,
+      appShell: nativeAppShell,
+    };
+  }
+  return {
+    preferences: webPreferences,
+    secureStore: webSecureStore,
+    push: webPush(),
+    notifications: webNotifications(),
+    clipboard: webClipboard,
+    links: webLinks,
+    imagePicker: webImagePicker,
+    statusBar: webStatusBar,
+    appShell: webAppShell(),
+  };
+}
+
+let current: Platform | null = null;
+
+export function platform(): Platform {
+  current ??= choose();
+  return current;
+}
+
+/** For tests: replace some or all capabilities. */
+export function installPlatform(replacement: Partial<Platform>): Platform {
+  current = { ...platform(), ...replacement };
+  return current;
+}
+
+export type { PushMessage, PushPermission } from './push';

@@ -1,0 +1,90 @@
+// Device notifications: one channel, a permission request, a tap callback.
+// Android uses the local-notifications plugin; browsers use the Notification API.
+
+export interface NotificationChannel {
+  id: string;
+  name: string;
+  importance: 'high';
+}
+
+export interface LocalNotification {
+  id: number;
+  channelId: string;
+  title: string;
+  body: string;
+}
+
+export interface LocalNotifications {
+  initialise(options: { smallIcon: string; onTap: () => void }): Promise<void>;
+  createChannel(channel: NotificationChannel): Promise<void>;
+  requestPermission(): Promise<boolean>;
+  show(notification: LocalNotification): Promise<void>;
+}
+
+export function nativeNotifications(): LocalNotifications {
+  let smallIcon = '';
+  const plugin = async () => (await import('@capacitor/local-notifications')).LocalNotifications;
+  return {
+    async initialise(options) {
+      // Android resources are named without their folder.
+      smallIcon = options.smallIcon.replace(/^@\w+\//, '');
+      const notifications = await plugin();
+      await notifications.addListener('localNotificationActionPerformed', () => options.onTap());
+    },
+    async createChannel(channel) {
+      const notifications = await plugin();
+      await notifications.createChannel({ id: channel.id, name: channel.name, importance: 4, visibility: 1 });
+    },
+    async requestPermission() {
+      const notifications = await plugin();
+      return (await notifications.requestPermissions()).display === 'granted';
+    },
+    async show(notification) {
+      const notifications = await plugin();
+      await notifications.schedule({
+        notifications: [
+          {
+            id: notification.id,
+            channelId: notification.channelId,
+            title: notification.title,
+            body: notification.body,
+            smallIcon,
+            autoCancel: true,
+          },
+        ],
+      });
+    },
+  };
+}
+
+export function webNotifications(): LocalNotifications {
+  let onTap: () => void = () => {};
+  let current: Notification | null = null;
+  const supported = () => typeof Notification !== 'undefined';
+  return {
+    async initialise(options) {
+      onTap = options.onTap;
+    },
+    // Browsers have no channels.
+    async createChannel() {},
+    async requestPermission() {
+      if (!supported()) return false;
+      return (await Notification.requestPermission()) === 'granted';
+    },
+    async show(notification) {
+      if (!supported() || Notification.permission !== 'granted') return;
+      // One notification at a time: a new one replaces the one shown before.
+      current?.close();
+      const shown = new Notification(notification.title, {
+        body: notification.body,
+        tag: String(notification.id),
+      });
+      shown.onclick = () => {
+        window.focus();
+        shown.close();
+        onTap();
+      };
+      current = shown;
+    },
+  };
+}

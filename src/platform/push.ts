@@ -1,0 +1,123 @@
+// Push messaging. Android uses the Firebase plugin (configured by google-services.json);
+// browsers use it only when the build carries a Firebase web configuration, otherwise
+// there is simply no token and no messages.
+import { settings } from '../settings';
+
+export interface PushMessage {
+  data: Record<string, string>;
+  notification?: { title?: string; body?: string };
+}
+
+export type PushPermission = 'granted' | 'denied' | 'prompt';
+export type PushListener = (message: PushMessage) => void;
+
+export interface PushMessaging {
+  initialise(): Promise<void>;
+  /** Handler for messages that arrive while the app is not in the foreground. */
+  setBackgroundHandler(handler: (message: PushMessage) => Promise<void>): Promise<void>;
+  /** This device's token, or null when the service gives none. */
+  getToken(): Promise<string | null>;
+  requestPermission(): Promise<PushPermission>;
+  onForegroundMessage(listener: PushListener): void;
+  onMessageOpened(listener: PushListener): void;
+}
+
+interface PluginNotification {
+  title?: string;
+  body?: string;
+  data?: unknown;
+}
+
+/** Keeps only text values of the data map; the app reads nothing else from it. */
+export function toPushMessage(notification: PluginNotification | undefined): PushMessage {
+  const data: Record<string, string> = {};
+  const raw = notification?.data;
+  if (raw && typeof raw === 'object') {
+    for (const [key, value] of Object.entries(raw)) if (typeof value === 'string') data[key] = value;
+  }
+  const message: PushMessage = { data };
+  if (notification && (notification.title !== undefined || notification.body !== undefined)) {
+    message.notification = {};
+    if (typeof notification.title === 'string') message.notification.title = notification.title;
+    if (typeof notification.body === 'string') message.notification.body = notification.body;
+  }
+  return message;
+}
+
+function webPushConfigured(): boolean {
+  return (
+    settings.firebase_api_key !== '' &&
+    settings.firebase_project_id !== '' &&
+    settings.firebase_app_id !== '' &&
+    settings.firebase_messaging_sender_id !== ''
+  );
+}
+
+async function plugin() {
+  return (await import('@capacitor-firebase/messaging')).FirebaseMessaging;
+}
+
+function mapPermission(state: string): PushPermission {
+  return state === 'granted' ? 'granted' : state === 'denied' ? 'denied' : 'prompt';
+}
+
+function pluginPush(options: { web: boolean }): PushMessaging {
+  let ready = false;
+  const available = () => ready;
+  return {
+    async initialise() {
+      if (options.web) {
+        if (!webPushConfigured()) throw new Error('Push messaging is not configured for this build');
+        const { initializeApp, getApps } = await import('firebase/app');
+        if (getApps().length === 0) {
+          initializeApp({
+            apiKey: settings.firebase_api_key,
+            projectId: settings.firebase_project_id,
+            appId: settings.firebase_app_id,
+            messagingSenderId: settings.firebase_messaging_sender_id,
+          });
+        }
+      }
+      const messaging = await plugin();
+      const { isSupported } = await messaging.isSupported();
+      if (!isSupported) throw new Error('Push messaging is not supported here');
+      ready = true;
+    },
+    // Background messages reach the system tray natively; the JS context has nothing to run.
+    async setBackgroundHandler() {},
+    async getToken() {
+      if (!available()) return null;
+      const messaging = await plugin();
+      const vapidKey = settings.firebase_vapid_key;
+      const { token } = await messaging.getToken(options.web && vapidKey ? { vapidKey } : {});
+      return token || null;
+    },
+    async requestPermission() {
+      if (!available()) {
+        if (options.web && typeof Notification !== 'undefined') {
+          return mapPermission(await Notification.requestPermission());
+        }
+        return 'denied';
+      }
+      const messaging = await plugin();
+      return mapPermission((await messaging.requestPermissions()).receive);
+    },
+    onForegroundMessage(listener) {
+      if (!available()) return;
+      void plugin().then((messaging) =>
+        messaging.addListener('notificationReceived', (event) => listener(toPushMessage(event.notification))),
+      );
+    },
+    onMessageOpened(listener) {
+      if (!available()) return;
+      void plugin().then((messaging) =>
+        messaging.addListener('notificationActionPerformed', (event) =>
+          listener(toPushMessage(event.notification)),
+        ),
+      );
+    },
+  };
+}
+
+export const nativePush = (): PushMessaging => pluginPush({ web: false });
+export const webPush = (): PushMessaging => pluginPush({ web: true });

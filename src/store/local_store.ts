@@ -1,0 +1,91 @@
+// The customer's facts on this phone. Values are loaded into memory once per process, read
+// synchronously, and written through to the platform store; the token goes to protected storage.
+import { platform } from '../platform';
+
+const textKeys = ['token', 'phone', 'user_code', 'name', 'city', 'warehouse'] as const;
+const intKeys = ['user_id', 'last_msg_id', 'last_news_id'] as const;
+const flagKeys = ['logged_in'] as const;
+
+export type TextKey = (typeof textKeys)[number];
+export type IntKey = (typeof intKeys)[number];
+export type FlagKey = (typeof flagKeys)[number];
+type Key = TextKey | IntKey | FlagKey;
+
+const allKeys: readonly Key[] = [...textKeys, ...intKeys, ...flagKeys];
+const protectedKeys: ReadonlySet<Key> = new Set<Key>(['token']);
+
+function backend(key: Key) {
+  const p = platform();
+  return protectedKeys.has(key) ? p.secureStore : p.preferences;
+}
+
+function parseInt64(raw: string): number | null {
+  return /^-?\d+$/.test(raw) && Number.isSafeInteger(Number(raw)) ? Number(raw) : null;
+}
+
+export class LocalStore {
+  private static opening: Promise<LocalStore> | null = null;
+
+  private constructor(private readonly values: Map<Key, string>) {}
+
+  /** The store, with every stored value loaded on first use in the process. */
+  static open(): Promise<LocalStore> {
+    LocalStore.opening ??= LocalStore.load().catch((error: unknown) => {
+      LocalStore.opening = null;
+      throw error;
+    });
+    return LocalStore.opening;
+  }
+
+  private static async load(): Promise<LocalStore> {
+    const entries = await Promise.all(
+      allKeys.map(async (key) => [key, await backend(key).get(key)] as const),
+    );
+    const values = new Map<Key, string>();
+    for (const [key, value] of entries) if (value !== null) values.set(key, value);
+    return new LocalStore(values);
+  }
+
+  /** For tests: forget the loaded values so the next open reads the platform store again. */
+  static resetForTests(): void {
+    LocalStore.opening = null;
+  }
+
+  getString(key: TextKey): string | null {
+    return this.values.get(key) ?? null;
+  }
+
+  getInt(key: IntKey): number | null {
+    const raw = this.values.get(key);
+    return raw === undefined ? null : parseInt64(raw);
+  }
+
+  getBool(key: FlagKey): boolean | null {
+    const raw = this.values.get(key);
+    return raw === 'true' ? true : raw === 'false' ? false : null;
+  }
+
+  setString(key: TextKey, value: string): Promise<void> {
+    return this.write(key, value);
+  }
+
+  setInt(key: IntKey, value: number): Promise<void> {
+    if (!Number.isSafeInteger(value)) return Promise.reject(new Error(`${key} must be a whole number`));
+    return this.write(key, String(value));
+  }
+
+  setBool(key: FlagKey, value: boolean): Promise<void> {
+    return this.write(key, value ? 'true' : 'false');
+  }
+
+  /** Removes every key, the token and the last-seen markers included. */
+  async clear(): Promise<void> {
+    this.values.clear();
+    await Promise.all(allKeys.map((key) => backend(key).remove(key)));
+  }
+
+  private async write(key: Key, value: string): Promise<void> {
+    this.values.set(key, value);
+    await backend(key).set(key, value);
+  }
+}

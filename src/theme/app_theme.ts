@@ -1,0 +1,63 @@
+// Colours of the app as CSS custom properties and Ionic variables. The scheme is light
+// despite the accessor's name, which the rest of the code base knows it by.
+
+export interface Theme {
+  readonly fontFamily: string;
+  readonly background: string;
+  readonly primary: string;
+  readonly onPrimary: string;
+  readonly secondary: string;
+  readonly onSecondary: string;
+  readonly error: string;
+  readonly onError: string;
+  readonly surface: string;
+  readonly onSurface: string;
+  readonly onBackground: string;
+  readonly bodyText: string;
+}
+
+function cssVariables(theme: Theme): Record<string, string> {
+  return {
+    '--app-background': theme.background,
+    '--app-body-text': theme.bodyText,
+    '--ion-font-family': theme.fontFamily,
+    '--ion-background-color': theme.background,
+    '--ion-text-color': theme.bodyText,
+    '--ion-color-primary': theme.primary,
+    '--ion-color-primary-contrast': theme.onPrimary,
+    '--ion-color-primary-shade': '#00b049',
+    '--ion-color-primary-tint': '#1ace64',
+    '--ion-color-secondary': theme.secondary,
+    '--ion-color-secondary-contrast': theme.onSecondary,
+    '--ion-color-danger': theme.error,
+    '--ion-color-danger-contrast': theme.onError,
+    '--ion-item-background': theme.surface,
+    '--ion-card-background': theme.surface,
+    '--ion-toolbar-background': theme.surface,
+    '--ion-toolbar-color': theme.onSurface,
+  };
+}
+
+export const AppTheme = {
+  // A new object each read, so nobody can change the shared theme.
+  get dark(): Theme {
+    return {
+      fontFamily: "Roboto, 'Noto Sans', 'Helvetica Neue', Arial, sans-serif",
+      background: '#F2F2F7',
+      primary: '#00C853',
+      onPrimary: '#FFFFFF',
+      secondary: '#03DAC6',
+      onSecondary: '#000000',
+      error: '#B00020',
+      onError: '#FFFFFF',
+      surface: '#FFFFFF',
+      onSurface: '#1C1C1E',
+      onBackground: '#000000',
+      bodyText: '#1C1C1E',
+    };
+  },
+
+  apply(theme: Theme, root: HTMLElement = document.documentElement): void {
+    for (const [name, value] of Object.entries(cssVariables(theme))) root.style.setProperty(name, value);
+  },
+};
