@@ -1,0 +1,47 @@
+// The main button of a form: while its operation runs it is disabled and shows a small
+// spinner in place of its label, so that a second press cannot start a second request.
+import { IonRippleEffect } from '@ionic/react';
+import type { CSSProperties, ReactNode } from 'react';
+import { Spinner } from './spinner';
+import './busy_button.css';
+
+interface BusyButtonProps {
+  busy: boolean;
+  onClick: () => void;
+  children: ReactNode;
+  /** Fill colour of the button. */
+  color: string;
+  /** Height in pixels. */
+  height?: number;
+  spinnerColor?: string;
+  className?: string;
+  /** Names the button while its label is replaced by the spinner. */
+  label?: string;
+}
+
+export function BusyButton({
+  busy,
+  onClick,
+  children,
+  color,
+  height = 56,
+  spinnerColor = '#FFFFFF',
+  className,
+  label,
+}: BusyButtonProps) {
+  const style = { '--busy-button-color': color, height: `${height}px` } as CSSProperties;
+  return (
+    <button
+      type="button"
+      className={`busy-button ion-activatable${className ? ` ${className}` : ''}`}
+      style={style}
+      disabled={busy}
+      aria-busy={busy}
+      aria-label={busy ? label : undefined}
+      onClick={onClick}
+    >
+      {busy ? <Spinner size={22} color={spinnerColor} strokeWidth={2.5} /> : children}
+      <IonRippleEffect />
+    </button>
+  );
+}

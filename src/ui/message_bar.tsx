@@ -1,0 +1,45 @@
+// The floating message bar: a short text at the bottom of the screen, with rounded corners (12)
+// on the colour its screen gives it, for the toolkit's usual four seconds.
+import { useIonToast } from '@ionic/react';
+import { useCallback } from 'react';
+import './message_bar.css';
+
+/** amber: confirmations and hints; red: failures; green: successful actions; beige: quiet notes. */
+export type MessageTone = 'amber' | 'red' | 'green' | 'beige';
+
+export const MESSAGE_BAR_MS = 4000;
+
+export interface MessageBarOptions {
+  tone: MessageTone;
+  duration?: number;
+  /** Extra classes, for a screen whose bar differs (another corner radius, say). */
+  cssClass?: string;
+}
+
+/**
+ * Returns `show(message)`: a newer message takes the place of one still on screen, so that a
+ * repeated tap never stacks bars on top of each other.
+ */
+export function useMessageBar({
+  tone,
+  duration = MESSAGE_BAR_MS,
+  cssClass,
+}: MessageBarOptions): (message: string) => void {
+  const [present, dismiss] = useIonToast();
+  return useCallback(
+    (message: string) => {
+      void (async () => {
+        await dismiss().catch(() => {});
+        await present({
+          message,
+          duration,
+          position: 'bottom',
+          cssClass: ['message-bar', `message-bar--${tone}`, ...(cssClass ? [cssClass] : [])],
+          // Announced politely; the bar must not steal focus from the field being typed in.
+          htmlAttributes: { role: 'status', 'aria-live': 'polite' },
+        });
+      })();
+    },
+    [present, dismiss, tone, duration, cssClass],
+  );
+}
