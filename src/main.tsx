@@ -112,3 +112,5 @@ export function StartScreen() {
     </div>
   );
 }
+
+StartScreen.displayName = 'StartScreen';

@@ -57,6 +57,17 @@ export function nativeNotifications(): LocalNotifications {
   };
 }
 
+/**
+ * Browsers honour a permission prompt only from a tap or key press; outside one they block or
+ * hide it (and headless ones take seconds to refuse), so then the current answer is given.
+ */
+export async function webNotificationPermission(): Promise<NotificationPermission | 'unsupported'> {
+  if (typeof Notification === 'undefined') return 'unsupported';
+  if (Notification.permission !== 'default' || !navigator.userActivation?.isActive)
+    return Notification.permission;
+  return Notification.requestPermission();
+}
+
 export function webNotifications(): LocalNotifications {
   let onTap: () => void = () => {};
   let current: Notification | null = null;
@@ -68,8 +79,7 @@ export function webNotifications(): LocalNotifications {
     // Browsers have no channels.
     async createChannel() {},
     async requestPermission() {
-      if (!supported()) return false;
-      return (await Notification.requestPermission()) === 'granted';
+      return (await webNotificationPermission()) === 'granted';
     },
     async show(notification) {
       if (!supported() || Notification.permission !== 'granted') return;

@@ -2,6 +2,7 @@
 // browsers use it only when the build carries a Firebase web configuration, otherwise
 // there is simply no token and no messages.
 import { settings } from '../settings';
+import { webNotificationPermission } from './local_notifications';
 
 export interface PushMessage {
   data: Record<string, string>;
@@ -94,10 +95,9 @@ function pluginPush(options: { web: boolean }): PushMessaging {
     },
     async requestPermission() {
       if (!available()) {
-        if (options.web && typeof Notification !== 'undefined') {
-          return mapPermission(await Notification.requestPermission());
-        }
-        return 'denied';
+        if (!options.web) return 'denied';
+        const answer = await webNotificationPermission();
+        return answer === 'unsupported' ? 'denied' : mapPermission(answer);
       }
       const messaging = await plugin();
       return mapPermission((await messaging.requestPermissions()).receive);
