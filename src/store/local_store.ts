@@ -78,6 +78,33 @@ export class LocalStore {
     return this.write(key, value ? 'true' : 'false');
   }
 
+  /** What a successful code check leaves on the phone, written in this order. */
+  async saveSignIn(signIn: {
+    token: string;
+    phone: string;
+    userId: number;
+    userCode: string | null;
+  }): Promise<void> {
+    await this.setString('token', signIn.token);
+    await this.setString('phone', signIn.phone);
+    await this.setBool('logged_in', true);
+    await this.setInt('user_id', signIn.userId);
+    if (signIn.userCode !== null) await this.setString('user_code', signIn.userCode);
+  }
+
+  /** What a saved profile leaves on the phone, written in this order. */
+  async saveProfile(profile: {
+    name: string;
+    city: string;
+    warehouse: string;
+    userCode: string;
+  }): Promise<void> {
+    await this.setString('name', profile.name);
+    await this.setString('city', profile.city);
+    await this.setString('warehouse', profile.warehouse);
+    await this.setString('user_code', profile.userCode);
+  }
+
   /** Removes every key, the token and the last-seen markers included. */
   async clear(): Promise<void> {
     this.values.clear();

@@ -1,0 +1,174 @@
+// @vitest-environment jsdom
+import { act } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { main, navigatorKey } from './main';
+import { NotificationService } from './notification_service';
+import { installPlatform } from './platform';
+import { fakePlatform } from './platform/fakes';
+import { LocalStore } from './store/local_store';
+
+let fakes: ReturnType<typeof fakePlatform>;
+let log: string[];
+let root: HTMLElement;
+
+function screens(): string[] {
+  return navigatorKey.current?.screens() ?? [];
+}
+
+// Lets pending promises and lazy screen modules settle under fake timers.
+async function settle(ms = 0) {
+  await act(async () => {
+    await vi.advanceTimersByTimeAsync(ms);
+  });
+  for (let i = 0; i < 20; i++) {
+    await act(async () => {
+      await vi.dynamicImportSettled();
+      await Promise.resolve();
+    });
+  }
+}
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'setInterval', 'clearInterval', 'clearTimeout', 'Date'] });
+  fakes = fakePlatform();
+  log = [];
+  const p = fakes.platform;
+  const trace = <T extends object>(name: string, target: T): T =>
+    new Proxy(target, {
+      get(object, key, receiver) {
+        const value = Reflect.get(object, key, receiver);
+        if (typeof value !== 'function') return value;
+        return (...args: unknown[]) => {
+          log.push(`${name}.${String(key)}`);
+          return value.apply(object, args);
+        };
+      },
+    });
+  installPlatform({
+    ...p,
+    statusBar: trace('statusBar', p.statusBar),
+    push: trace('push', fakes.push),
+    notifications: trace('notifications', fakes.notifications),
+    preferences: trace('preferences', fakes.preferences),
+  });
+  vi.spyOn(console, 'log').mockImplementation((line: string) => void log.push(`log:${line}`));
+  vi.spyOn(NotificationService, 'startPolling').mockImplementation(() => void log.push('startPolling'));
+  LocalStore.resetForTests();
+  NotificationService.resetForTests();
+  root = document.createElement('div');
+  document.body.append(root);
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  root.remove();
+});
+
+describe('start-up', () => {
+  it('runs its steps in order before the first screen', async () => {
+    await main(root);
+    const steps = log.filter((entry) => !entry.startsWith('preferences.'));
+    expect(steps).toEqual([
+      'statusBar.setTransparentDarkIcons',
+      'push.initialise',
+      'push.setBackgroundHandler',
+      'push.getToken',
+      'log:FCM Token: fake-push-token',
+      'notifications.initialise',
+      'notifications.requestPermission',
+      'startPolling',
+      'push.onForegroundMessage',
+      'push.onMessageOpened',
+    ]);
+    // The notification service loads its last message id from the store during init.
+    expect(log.indexOf('preferences.get')).toBeGreaterThan(log.indexOf('notifications.requestPermission'));
+    expect(log.indexOf('preferences.get')).toBeLessThan(log.indexOf('startPolling'));
+  });
+
+  it('shows the start screen, then the introduction two seconds later', async () => {
+    await main(root);
+    await settle();
+    expect(screens()).toEqual(['StartScreen']);
+    expect(root.querySelector('.start-screen [role="progressbar"]')).not.toBeNull();
+    await settle(1900);
+    expect(screens()).toEqual(['StartScreen']);
+    await settle(200);
+    expect(screens()).toEqual(['SplashScreen']);
+  });
+
+  it('opens home after two seconds when signed in', async () => {
+    await fakes.preferences.set('logged_in', 'true');
+    await main(root);
+    await settle(2100);
+    expect(screens()).toEqual(['HomeScreen']);
+  });
+
+  it.each([
+    ['cannot initialise', () => (fakes.push.initialiseError = new Error('no push services'))],
+    ['has no token', () => (fakes.push.token = null)],
+  ])('reaches the first screen when push messaging %s', async (_case, breakPush) => {
+    breakPush();
+    await main(root);
+    expect(log).toContain('log:FCM Token: null');
+    await settle(2100);
+    expect(screens()).toEqual(['SplashScreen']);
+  });
+
+  it('reaches the first screen when the notification service cannot start', async () => {
+    fakes.preferences.failing = true;
+    await main(root);
+    await settle(2100);
+    expect(screens()).toEqual(['SplashScreen']);
+  });
+});
+
+describe('push messages', () => {
+  async function deepInTheApp() {
+    await fakes.preferences.set('logged_in', 'true');
+    await main(root);
+    await settle(2100);
+    const { SettingsScreen, WalletScreen } = await import('./navigation/screens');
+    await act(async () => {
+      navigatorKey.current?.push(<WalletScreen />);
+      navigatorKey.current?.push(<SettingsScreen />);
+    });
+    await settle(500);
+    expect(screens()).toEqual(['HomeScreen', 'WalletScreen', 'SettingsScreen']);
+  }
+
+  it('an opened message with click_action PACKAGES leaves home alone on the stack', async () => {
+    await deepInTheApp();
+    await act(async () => fakes.push.open({ data: { click_action: 'PACKAGES' } }));
+    await settle(500);
+    expect(screens()).toEqual(['HomeScreen']);
+  });
+
+  it.each([['packages'], ['PACKAGES '], ['WALLET'], [undefined]])(
+    'an opened message with click_action %s changes nothing',
+    async (action) => {
+      await deepInTheApp();
+      await act(async () => fakes.push.open({ data: action === undefined ? {} : { click_action: action } }));
+      await settle(500);
+      expect(screens()).toEqual(['HomeScreen', 'WalletScreen', 'SettingsScreen']);
+    },
+  );
+
+  it.each([
+    ['a data-only message', { data: { x: '1' } }, 'Tavra Cargo', ''],
+    ['a message without title', { data: {}, notification: { body: 'Бор омад' } }, 'Tavra Cargo', 'Бор омад'],
+    ['a full message', { data: {}, notification: { title: 'Салом', body: 'Матн' } }, 'Салом', 'Матн'],
+  ])('a foreground push, %s, raises one notification', async (_case, message, title, body) => {
+    await main(root);
+    await act(async () => fakes.push.receive(message));
+    await settle();
+    expect(fakes.notifications.shown).toEqual([{ id: 0, channelId: 'cargo_chat', title, body }]);
+    expect(fakes.notifications.channels).toEqual(['cargo_chat']);
+  });
+
+  it('a tapped notification leaves home alone on the stack', async () => {
+    await deepInTheApp();
+    await act(async () => fakes.notifications.tap());
+    await settle(500);
+    expect(screens()).toEqual(['HomeScreen']);
+  });
+});
