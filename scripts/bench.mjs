@@ -1,0 +1,123 @@
+// Start-up cost of the app beside the floor of its stack (a bare Ionic React page built the
+// same way): initial JavaScript and CSS in gzip bytes, and the median time from navigation
+// start to first paint in Chromium with a 4x CPU slowdown.
+import { readFileSync } from 'node:fs';
+import { createServer } from 'node:http';
+import { dirname, extname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { gzipSync } from 'node:zlib';
+import { chromium } from 'playwright-core';
+import { build } from 'vite';
+import { findChromium } from './chromium.mjs';
+
+const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+const RUNS = 10;
+const CPU_SLOWDOWN = 4;
+
+async function buildApp() {
+  await build({ root, logLevel: 'warn', build: { outDir: join(root, 'dist') } });
+  return join(root, 'dist');
+}
+
+async function buildFloor() {
+  const outDir = join(root, 'dist-bench-floor');
+  await build({
+    root: join(root, 'scripts/bench-floor'),
+    configFile: join(root, 'vite.config.ts'),
+    logLevel: 'warn',
+    build: { outDir, emptyOutDir: true },
+  });
+  return outDir;
+}
+
+/** What the browser must load before the first frame: the entry's scripts and stylesheets. */
+function initialAssets(dir) {
+  const html = readFileSync(join(dir, 'index.html'), 'utf8');
+  const refs = [...html.matchAll(/<(?:script|link)[^>]+(?:src|href)="([^"]+\.(?:js|css))"/g)].map((m) => m[1]);
+  const sizes = { js: 0, css: 0 };
+  for (const ref of new Set(refs)) {
+    const bytes = gzipSync(readFileSync(join(dir, ref.replace(/^\//, '')))).length;
+    sizes[ref.endsWith('.css') ? 'css' : 'js'] += bytes;
+  }
+  sizes.css += gzipSync(Buffer.from(html.match(/<style>[\s\S]*?<\/style>/)?.[0] ?? '')).length;
+  return sizes;
+}
+
+const TYPES = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.png': 'image/png', '.jpg': 'image/jpeg' };
+
+function serve(dir) {
+  const server = createServer((req, res) => {
+    const path = new URL(req.url ?? '/', 'http://x').pathname;
+    const file = join(dir, path === '/' ? 'index.html' : path);
+    try {
+      const body = readFileSync(file.startsWith(dir) ? file : join(dir, 'index.html'));
+      res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' });
+      res.end(body);
+    } catch {
+      res.writeHead(404).end();
+    }
+  });
+  return new Promise((done) => server.listen(0, '127.0.0.1', () => done(server)));
+}
+
+function median(values) {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+async function firstPaints(browser, url) {
+  const times = [];
+  for (let i = 0; i < RUNS; i++) {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
+    const page = await context.newPage();
+    // Keep the app's backend calls from waiting on a port nobody listens to.
+    await page.route(/^http:\/\/localhost:8787\//, (route) => route.abort());
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await page.goto(url, { waitUntil: 'load' });
+    const paint = await page.evaluate(
+      () =>
+        new Promise((done) => {
+          const find = () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime;
+          const poll = () => (find() === undefined ? setTimeout(poll, 20) : done(find()));
+          poll();
+        }),
+    );
+    times.push(paint);
+    await context.close();
+  }
+  return median(times);
+}
+
+const blankPage = 'data:text/html,<html><body style="background:%23f5f0eb"><p>.</p></body></html>';
+
+const appDir = await buildApp();
+const floorDir = await buildFloor();
+const app = initialAssets(appDir);
+const floor = initialAssets(floorDir);
+
+const browser = await chromium.launch({
+  executablePath: findChromium(),
+  args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--no-first-run'],
+});
+const appServer = await serve(appDir);
+const floorServer = await serve(floorDir);
+const at = (server) => `http://127.0.0.1:${server.address().port}/`;
+const appPaint = await firstPaints(browser, at(appServer));
+const floorPaint = await firstPaints(browser, at(floorServer));
+const blankPaint = await firstPaints(browser, blankPage);
+await browser.close();
+appServer.close();
+floorServer.close();
+
+const ratio = (a, b) => (b === 0 ? 'n/a' : `${(a / b).toFixed(2)}x`);
+const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
+const rows = [
+  ['initial JavaScript (gzip)', kb(app.js), kb(floor.js), ratio(app.js, floor.js)],
+  ['initial CSS (gzip)', kb(app.css), kb(floor.css), ratio(app.css, floor.css)],
+  [`first paint, median of ${RUNS}, ${CPU_SLOWDOWN}x CPU`, `${appPaint.toFixed(0)} ms`, `${floorPaint.toFixed(0)} ms`, ratio(appPaint, floorPaint)],
+];
+console.log(['figure', 'app', 'bare Ionic React page', 'ratio'].join(' | '));
+for (const row of rows) console.log(row.join(' | '));
+console.log(`blank page first paint, same conditions: ${blankPaint.toFixed(0)} ms`);
