@@ -1,0 +1,39 @@
+import { describe, expect, it } from 'vitest';
+import { countUnread, newestNewsId } from './unread_news';
+
+const items = (...ids: unknown[]) => ids.map((id) => ({ id }));
+
+describe('countUnread', () => {
+  it.each([
+    ['nothing seen yet', items(7, 6, 5), 0, 3],
+    ['the same id counts as seen', items(7, 6, 5), 6, 1],
+    ['all seen', items(7, 6, 5), 7, 0],
+    ['no news', items(), 3, 0],
+    ['order does not matter', items(5, 9, 6), 6, 1],
+  ])('%s', (_case, news, lastSeen, expected) => {
+    expect(countUnread(news, lastSeen)).toBe(expected);
+  });
+
+  it.each([
+    ['a decimal', 6.5],
+    ['a text', '8'],
+    ['a missing id', undefined],
+    ['null', null],
+  ])('fails as a whole on %s', (_case, id) => {
+    expect(() => countUnread(items(7, id, 5), 0)).toThrow();
+  });
+});
+
+describe('newestNewsId', () => {
+  it('takes the first item, which the service sends newest first', () => {
+    expect(newestNewsId(items(7, 9, 5))).toBe(7);
+  });
+
+  it('has none for an empty list', () => {
+    expect(newestNewsId([])).toBeNull();
+  });
+
+  it('fails on a first id that is not a whole number, whatever follows', () => {
+    expect(() => newestNewsId(items('7', 6))).toThrow();
+  });
+});
