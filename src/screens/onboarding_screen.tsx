@@ -1,5 +1,120 @@
-import { BareScreen } from '../ui/bare_screen';
+// Three introduction pages before sign-in; the accent colour of the skip text, the current
+// indicator bar and the main button follows the page that has settled as current.
+import { type CSSProperties, useEffect, useRef, useState } from 'react';
+import type { Swiper as SwiperInstance } from 'swiper';
+import { Swiper, SwiperSlide } from 'swiper/react';
+import 'swiper/css';
+import { useMounted, useNavigator } from '../navigation/navigator';
+import { AuthScreen } from '../navigation/screens';
+import { fade } from '../navigation/transitions';
+import './onboarding_screen.css';
+
+interface OnboardingPage {
+  image: string;
+  accent: string;
+  title: string;
+  subtitle: string;
+}
+
+export const onboardingPages: readonly OnboardingPage[] = [
+  {
+    image: 'assets/images/onboard1.png',
+    accent: '#FFB300',
+    title: 'Хуш омадед ба Tavra Cargo',
+    subtitle: 'Хидматрасонӣ барои харидҳои мустақил аз Чин. Харидро бе миёнарав оғоз кунед.',
+  },
+  {
+    image: 'assets/images/onboard2.png',
+    accent: '#1565C0',
+    title: 'Пайгирии онлайн',
+    subtitle:
+      'Ҳар сония бидонед, ки бори шумо дар куҷост. Ҳамаи ҳаракатҳоро дар харитаи зинда назорат кунед.',
+  },
+  {
+    image: 'assets/images/onboard3.png',
+    accent: '#E65100',
+    title: 'Кафолати амният',
+    subtitle: 'Ҳар як бори шумо суғурта шудааст. Мо барои бехатарӣ ва расонидани бор масъулият дорем.',
+  },
+];
+
+const PAGE_MS = 400;
 
 export function OnboardingScreen() {
-  return <BareScreen name="OnboardingScreen" />;
+  const navigator = useNavigator();
+  const mounted = useMounted();
+  const [_currentPage, setCurrentPage] = useState(0);
+  // Each change remounts the pages' content, which plays the entrance again from its start.
+  const [_entrance, setEntrance] = useState(0);
+  const pager = useRef<SwiperInstance | null>(null);
+  const settled = useRef(0);
+
+  useEffect(() => {
+    void AuthScreen.preload();
+  }, []);
+
+  const _goToAuth = () => {
+    if (mounted()) navigator.replace(<AuthScreen />, fade(400));
+  };
+
+  const _onPageChanged = (index: number) => {
+    setCurrentPage(index);
+    setEntrance((run) => run + 1);
+  };
+
+  const onSettled = (swiper: SwiperInstance) => {
+    if (swiper.activeIndex === settled.current) return;
+    settled.current = swiper.activeIndex;
+    _onPageChanged(swiper.activeIndex);
+  };
+
+  const last = _currentPage === onboardingPages.length - 1;
+  const accent = onboardingPages[_currentPage]?.accent ?? '#FFB300';
+
+  const onMainButton = () => {
+    if (last) _goToAuth();
+    else pager.current?.slideTo(_currentPage + 1, PAGE_MS);
+  };
+
+  return (
+    <div className="onboarding-screen" style={{ '--accent': accent } as CSSProperties}>
+      <div className="onboarding-top">
+        <button type="button" className="onboarding-skip" onClick={_goToAuth}>
+          Гузаштан
+        </button>
+      </div>
+      <Swiper
+        className="onboarding-pages"
+        onSwiper={(swiper) => {
+          pager.current = swiper;
+        }}
+        onSlideChangeTransitionEnd={onSettled}
+        speed={PAGE_MS}
+        resistanceRatio={0}
+      >
+        {onboardingPages.map((page, index) => (
+          <SwiperSlide key={page.image} aria-hidden={index !== _currentPage}>
+            <div className="onboarding-page" key={_entrance}>
+              <img className="onboarding-image" src={page.image} alt="" draggable={false} />
+              <h1 className="onboarding-title">{page.title}</h1>
+              <p className="onboarding-subtitle">{page.subtitle}</p>
+            </div>
+          </SwiperSlide>
+        ))}
+      </Swiper>
+      <div className="onboarding-dots" aria-hidden="true">
+        {onboardingPages.map((page, index) => (
+          <span
+            key={page.image}
+            className={`onboarding-dot${index === _currentPage ? ' onboarding-dot--current' : ''}`}
+          />
+        ))}
+      </div>
+      <div className="onboarding-bottom">
+        <button type="button" className="onboarding-next" onClick={onMainButton}>
+          {last ? 'Оғоз кардан' : 'Давом додан'}
+        </button>
+      </div>
+    </div>
+  );
 }

@@ -1,5 +1,68 @@
-import { BareScreen } from '../ui/bare_screen';
+// The brand screen a signed-out launch opens on: the logo springs in, the name fades in, and
+// after three seconds the introduction pages take its place.
+import { useEffect, useRef } from 'react';
+import { useBackHandler, useMounted, useNavigator } from '../navigation/navigator';
+import { OnboardingScreen } from '../navigation/screens';
+import { fade } from '../navigation/transitions';
+import { elasticOut, scaleKeyframes } from '../ui/motion';
+import { Spinner } from '../ui/spinner';
+import './splash_screen.css';
+
+const ANIMATION_MS = 1500;
+const STAY_MS = 3000;
 
 export function SplashScreen() {
-  return <BareScreen name="SplashScreen" />;
+  const navigator = useNavigator();
+  const mounted = useMounted();
+  const logo = useRef<HTMLImageElement>(null);
+  const leaveTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  const cancelLeave = () => {
+    if (leaveTimer.current !== null) clearTimeout(leaveTimer.current);
+    leaveTimer.current = null;
+  };
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: started once, when the screen is created
+  useEffect(() => {
+    void OnboardingScreen.preload();
+    const spring = logo.current?.animate?.(scaleKeyframes(elasticOut), {
+      duration: ANIMATION_MS,
+      easing: 'linear',
+      fill: 'both',
+    });
+    leaveTimer.current = setTimeout(() => {
+      leaveTimer.current = null;
+      if (mounted()) navigator.replace(<OnboardingScreen />, fade(600));
+    }, STAY_MS);
+    return () => {
+      spring?.cancel();
+      cancelLeave();
+    };
+  }, []);
+
+  // Back leaves the app from here; the pending step to the introduction must not follow.
+  useBackHandler(() => {
+    cancelLeave();
+    return false;
+  });
+
+  return (
+    <div className="splash-screen">
+      <img
+        ref={logo}
+        className="splash-logo"
+        src="assets/images/logo.png"
+        width={130}
+        height={130}
+        alt="Tavra Cargo"
+      />
+      <div className="splash-fade">
+        <div className="splash-title">TAVRA CARGO</div>
+        <div className="splash-slogan">Боркашонии замонавӣ</div>
+        <div className="splash-progress">
+          <Spinner size={28} color="#FFB300" strokeWidth={2.5} />
+        </div>
+      </div>
+    </div>
+  );
 }
