@@ -1,0 +1,115 @@
+// Sign-in, the profile, referrals, the push token and broadcasts. Every phone here is the stored
+// text "+992" and nine digits, sent unchanged in the body.
+import { getJson, postAndForget, postForStatus, postJson } from './http';
+import {
+  isJsonObject,
+  isTrue,
+  member,
+  optionalText,
+  requiredText,
+  requiredWholeNumber,
+  textOr,
+  wrongType,
+} from './json';
+
+/**
+ * POST auth/send-code with the phone unchanged. The answer's body is not read: `ok` is whether
+ * the status was 200. Throws only when the service cannot be reached.
+ */
+export async function sendCode(phone: string): Promise<{ ok: boolean }> {
+  const status = await postForStatus('/api/auth/send-code', { phone });
+  return { ok: status === 200 };
+}
+
+export type VerifyResult =
+  | { ok: true; token: string; userId: number; userCode: string | null; isNewUser: boolean }
+  | { ok: false; message: string };
+
+/**
+ * POST auth/verify-code with the phone unchanged and the six digits. Accepted only with status
+ * 200 and "success" true; then "token" and "user_id" are required. A refusal carries "detail", or
+ * "Код нодуруст" when it has none. Throws for an answer that is not JSON, lacks a required member
+ * or has a "detail" that is not text.
+ */
+export async function verifyCode(phone: string, code: string): Promise<VerifyResult> {
+  const { status, body } = await postJson('/api/auth/verify-code', { phone, code });
+  if (status === 200 && isTrue(body, 'success')) {
+    return {
+      ok: true,
+      token: requiredText(body, 'token'),
+      userId: requiredWholeNumber(body, 'user_id'),
+      userCode: optionalText(body, 'user_code'),
+      isNewUser: isTrue(body, 'is_new_user'),
+    };
+  }
+  return { ok: false, message: textOr(body, 'detail', 'Код нодуруст') };
+}
+
+/** POST fcm/register with the phone unchanged. Never fails: its answer and errors are ignored. */
+export function registerPushToken(phone: string, token: string): Promise<void> {
+  return postAndForget('/api/fcm/register', { phone, token });
+}
+
+export type SetProfileResult =
+  | {
+      ok: true;
+      /** Null when the answer has none; the first-profile form treats that as an error. */
+      warehouseAddress: string | null;
+      userCode: string;
+    }
+  | { ok: false };
+
+/**
+ * POST auth/set-profile with the phone unchanged, the trimmed name and the city key. Saved only
+ * when "success" is true. Throws for an answer that is not JSON or whose "warehouse_address" or
+ * "user_code" is neither text nor null.
+ */
+export async function setProfile(phone: string, name: string, city: string): Promise<SetProfileResult> {
+  const { body } = await postJson('/api/auth/set-profile', { phone, name, city });
+  if (!isTrue(body, 'success')) return { ok: false };
+  return {
+    ok: true,
+    warehouseAddress: optionalText(body, 'warehouse_address'),
+    userCode: textOr(body, 'user_code', ''),
+  };
+}
+
+/**
+ * POST auth/apply-referral with the phone unchanged and the code as given (the caller trims it and
+ * upper-cases it). Never fails: its answer and errors are ignored.
+ */
+export function applyReferral(phone: string, code: string): Promise<void> {
+  return postAndForget('/api/auth/apply-referral', { phone, referral_code: code });
+}
+
+export interface Broadcast {
+  id: number;
+  /** "" when missing or not text. */
+  title: string;
+  /** Null when missing or not text: such a broadcast cannot be shown. */
+  body: string | null;
+}
+
+/**
+ * GET broadcasts. Gives the newest broadcast (the first of the list), or null when the list is
+ * missing, null or empty; nothing after the first element is read. Throws for an answer that is
+ * not JSON, a list that is not a list of objects, or a first element without a whole "id".
+ * Its "body" is only checked when it is shown, so a malformed body blocks nothing but itself.
+ */
+export async function fetchBroadcasts(): Promise<Broadcast | null> {
+  const { body } = await getJson('/api/broadcasts');
+  const list = member(body, 'broadcasts');
+  if (list === null) return null;
+  if (!Array.isArray(list)) throw wrongType('broadcasts');
+  if (list.length === 0) return null;
+  const newest: unknown = list[0];
+  if (!isJsonObject(newest)) throw wrongType('broadcasts');
+  const id = requiredWholeNumber(newest, 'id');
+  const title = member(newest, 'title');
+  const text = member(newest, 'body');
+  return {
+    id,
+    title: typeof title === 'string' ? title : '',
+    body: typeof text === 'string' ? text : null,
+  };
+}

@@ -1,0 +1,125 @@
+// The one place that knows how the app talks to the backend: the base address, the headers, the
+// sign-in token and how answers are decoded. Only the api modules use it.
+import { settings } from '../settings';
+import { LocalStore } from '../store/local_store';
+import { type JsonObject, ProtocolError, parseJsonObject, toJsonText } from './json';
+
+/**
+ * How a call site puts the stored phone ("+992" and nine digits) into a query:
+ * - `as-stored`: with its literal "+";
+ * - `plus-removed`: "992" and the digits;
+ * - `percent-encoded`: the "+" as %2B.
+ * Any other character is percent-encoded in every form, so a stored value can never add
+ * parameters or change the path.
+ */
+export type PhoneForm = 'as-stored' | 'plus-removed' | 'percent-encoded';
+
+export function phoneInQuery(phone: string, form: PhoneForm): string {
+  switch (form) {
+    case 'as-stored':
+      return encodeURIComponent(phone).replaceAll('%2B', '+');
+    case 'plus-removed':
+      return encodeURIComponent(phone.replaceAll('+', ''));
+    case 'percent-encoded':
+      return encodeURIComponent(phone);
+  }
+}
+
+/** The phone with every "+" removed, for bodies that want it so. */
+export function phoneWithoutPlus(phone: string): string {
+  return phone.replaceAll('+', '');
+}
+
+export interface Answer {
+  status: number;
+  body: JsonObject;
+}
+
+const unreachable = 'Пайваст бо сервер нашуд';
+
+/** Sends one request to the backend; GET without a body, POST with a JSON body. */
+async function send(path: string, body?: object): Promise<Response> {
+  const headers: Record<string, string> = {};
+  if (body !== undefined) headers['Content-Type'] = 'application/json';
+  const token = (await LocalStore.open()).getString('token');
+  if (token) headers.Authorization = `Bearer ${token}`;
+  const init: RequestInit =
+    body === undefined ? { method: 'GET', headers } : { method: 'POST', headers, body: toJsonText(body) };
+  try {
+    return await fetch(`${settings.api_base_url}${path}`, init);
+  } catch (error) {
+    throw new ProtocolError(unreachable, { cause: error });
+  }
+}
+
+async function read(response: Response): Promise<Answer> {
+  return { status: response.status, body: parseJsonObject(await readBodyText(response)) };
+}
+
+export async function getJson(path: string): Promise<Answer> {
+  return read(await send(path));
+}
+
+export async function postJson(path: string, body: object): Promise<Answer> {
+  return read(await send(path, body));
+}
+
+/** For endpoints whose answer is not read: gives the status only. */
+export async function postForStatus(path: string, body: object): Promise<number> {
+  const response = await send(path, body);
+  await response.body?.cancel().catch(() => {});
+  return response.status;
+}
+
+/** For endpoints whose answer and errors are both ignored: completes once the request has. */
+export async function postAndForget(path: string, body: object): Promise<void> {
+  try {
+    await postForStatus(path, body);
+  } catch {
+    // The Parts ignore these failures on purpose; the caller only needs to know it is over.
+  }
+}
+
+/**
+ * The body as text, by the charset of its Content-Type: UTF-8 for "application/json" or a
+ * charset of utf-8, Latin-1 for every other answer.
+ */
+export async function readBodyText(response: Response): Promise<string> {
+  let bytes: Uint8Array;
+  try {
+    bytes = new Uint8Array(await response.arrayBuffer());
+  } catch (error) {
+    throw new ProtocolError(unreachable, { cause: error });
+  }
+  if (!isUtf8(response.headers.get('Content-Type'))) return latin1(bytes);
+  try {
+    return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+  } catch (error) {
+    throw new ProtocolError('Ҷавоби сервер нофаҳмо аст', { cause: error });
+  }
+}
+
+function isUtf8(contentType: string | null): boolean {
+  if (contentType === null) return false;
+  const [type = '', ...parameters] = contentType.split(';');
+  for (const parameter of parameters) {
+    const [name = '', value = ''] = parameter.split('=');
+    if (name.trim().toLowerCase() === 'charset') {
+      const charset = value
+        .trim()
+        .replace(/^"(.*)"$/, '$1')
+        .toLowerCase();
+      return charset === 'utf-8' || charset === 'utf8';
+    }
+  }
+  return type.trim().toLowerCase() === 'application/json';
+}
+
+// TextDecoder's "latin1" is windows-1252, which differs from ISO-8859-1 in 0x80-0x9F.
+function latin1(bytes: Uint8Array): string {
+  let text = '';
+  for (let start = 0; start < bytes.length; start += 0x8000) {
+    text += String.fromCharCode(...bytes.subarray(start, start + 0x8000));
+  }
+  return text;
+}

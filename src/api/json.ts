@@ -1,0 +1,198 @@
+// JSON as the service writes it. Numbers keep the kind they were written in, because screens show
+// an integer (3) and a decimal (3.0) differently, and the service expects decimals with a fraction.
+import { isNumber, parse, stringify } from 'lossless-json';
+
+/** The failure of a request or of its answer; the message is what screens show after "Хато: ". */
+export class ProtocolError extends Error {
+  override readonly name = 'ProtocolError';
+}
+
+/** A JSON number as written in the text: `isInteger` tells 100 from 100.0 (and 1e2). */
+export class JsonNumber {
+  readonly text: string;
+
+  constructor(text: string) {
+    if (!isNumber(text)) throw new ProtocolError(`"${text}" адад нест`);
+    this.text = text;
+  }
+
+  /** Written without a fraction and without an exponent. */
+  get isInteger(): boolean {
+    return !/[.eE]/.test(this.text);
+  }
+
+  get value(): number {
+    return Number(this.text);
+  }
+
+  toString(): string {
+    return formatNumber(this);
+  }
+}
+
+/** The default text of a decimal number: shortest form, always with a fraction (25.0, 12.5). */
+export function formatDecimal(value: number): string {
+  if (Object.is(value, -0)) return '-0.0';
+  const text = String(value);
+  return /^-?\d+$/.test(text) ? `${text}.0` : text;
+}
+
+/** A number as its kind demands: an integer without a fraction (3), a decimal with one (2.5, 3.0). */
+export function formatNumber(value: JsonNumber): string {
+  return value.isInteger ? BigInt(value.text).toString() : formatDecimal(value.value);
+}
+
+/** A decimal for a request body, written with its fraction: 25 goes out as 25.0. */
+export function decimal(value: number): JsonNumber {
+  if (!Number.isFinite(value)) throw new ProtocolError('Маблағ нодуруст аст');
+  return new JsonNumber(formatDecimal(value));
+}
+
+/** A decoded JSON object. Member values are `unknown` until a reader below checks them. */
+export type JsonObject = { readonly [key: string]: unknown };
+
+/** Any decoded JSON value, kept as it came (ids that are copied back unchanged). */
+export type JsonValue = null | boolean | string | JsonNumber | readonly JsonValue[] | JsonObject;
+
+export function isJsonObject(value: unknown): value is JsonObject {
+  return (
+    typeof value === 'object' && value !== null && !Array.isArray(value) && !(value instanceof JsonNumber)
+  );
+}
+
+/** Narrows a decoded value; everything `parseJson` returns passes. */
+export function isJsonValue(value: unknown): value is JsonValue {
+  if (value === null || typeof value === 'boolean' || typeof value === 'string') return true;
+  if (value instanceof JsonNumber) return true;
+  if (Array.isArray(value)) return value.every(isJsonValue);
+  return isJsonObject(value) && Object.values(value).every(isJsonValue);
+}
+
+const notJson = 'Ҷавоби сервер нофаҳмо аст';
+
+/** Decodes a JSON text; numbers become `JsonNumber`. A repeated key keeps its last value. */
+export function parseJson(text: string): unknown {
+  try {
+    return parse(text, null, {
+      parseNumber: (digits) => new JsonNumber(digits),
+      onDuplicateKey: ({ newValue }) => newValue,
+    });
+  } catch (error) {
+    throw new ProtocolError(notJson, { cause: error });
+  }
+}
+
+/** Decodes an answer that must be a JSON object. */
+export function parseJsonObject(text: string): JsonObject {
+  const value = parseJson(text);
+  if (!isJsonObject(value)) throw new ProtocolError(notJson);
+  return value;
+}
+
+/** Writes a request body; `JsonNumber` members are written in their own form (decimals as 25.0). */
+export function toJsonText(value: unknown): string {
+  const text = stringify(value, null, undefined, [
+    {
+      test: (v) => v instanceof JsonNumber,
+      stringify: (v) => (v instanceof JsonNumber ? formatNumber(v) : String(v)),
+    },
+  ]);
+  if (text === undefined) throw new ProtocolError('Дархост нодуруст аст');
+  return text;
+}
+
+// Readers of one member. Missing and null are the same to every reader; a value of another type
+// is an error of the call, never repaired.
+
+function missing(key: string): ProtocolError {
+  return new ProtocolError(`Дар ҷавоб "${key}" нест`);
+}
+
+export function wrongType(key: string): ProtocolError {
+  return new ProtocolError(`Дар ҷавоб "${key}" нодуруст аст`);
+}
+
+/** The member's value, or null when it is missing or null. */
+export function member(object: JsonObject, key: string): unknown {
+  return Object.hasOwn(object, key) ? (object[key] ?? null) : null;
+}
+
+export function requiredText(object: JsonObject, key: string): string {
+  const value = member(object, key);
+  if (value === null) throw missing(key);
+  if (typeof value !== 'string') throw wrongType(key);
+  return value;
+}
+
+/** Text, or null when missing or null; another type is an error. */
+export function optionalText(object: JsonObject, key: string): string | null {
+  const value = member(object, key);
+  if (value === null || typeof value === 'string') return value;
+  throw wrongType(key);
+}
+
+export function textOr(object: JsonObject, key: string, fallback: string): string {
+  return optionalText(object, key) ?? fallback;
+}
+
+/** A number of either kind, or null when missing or null; another type is an error. */
+export function optionalNumber(object: JsonObject, key: string): JsonNumber | null {
+  const value = member(object, key);
+  if (value === null || value instanceof JsonNumber) return value;
+  throw wrongType(key);
+}
+
+export function requiredNumber(object: JsonObject, key: string): JsonNumber {
+  const value = optionalNumber(object, key);
+  if (value === null) throw missing(key);
+  return value;
+}
+
+/** An integer-kind number that fits a safe JavaScript integer, else null. */
+export function asWholeNumber(value: unknown): number | null {
+  if (!(value instanceof JsonNumber) || !value.isInteger) return null;
+  const whole = value.value;
+  return Number.isSafeInteger(whole) ? whole : null;
+}
+
+export function requiredWholeNumber(object: JsonObject, key: string): number {
+  const value = member(object, key);
+  if (value === null) throw missing(key);
+  const whole = asWholeNumber(value);
+  if (whole === null) throw wrongType(key);
+  return whole;
+}
+
+export function wholeNumberOr(object: JsonObject, key: string, fallback: number): number {
+  return member(object, key) === null ? fallback : requiredWholeNumber(object, key);
+}
+
+/** Only the JSON value true counts: the text "true" and the number 1 do not. */
+export function isTrue(object: JsonObject, key: string): boolean {
+  return member(object, key) === true;
+}
+
+/** A list of objects; missing or null is the empty list; anything else is an error. */
+export function objectList(object: JsonObject, key: string): JsonObject[] {
+  const value = member(object, key);
+  if (value === null) return [];
+  if (!Array.isArray(value)) throw wrongType(key);
+  return value.map((element: unknown) => {
+    if (!isJsonObject(element)) throw wrongType(key);
+    return element;
+  });
+}
+
+export function requiredObject(object: JsonObject, key: string): JsonObject {
+  const value = member(object, key);
+  if (value === null) throw missing(key);
+  if (!isJsonObject(value)) throw wrongType(key);
+  return value;
+}
+
+/** Any JSON value, copied as it came; missing is null. */
+export function anyValue(object: JsonObject, key: string): JsonValue {
+  const value = member(object, key);
+  if (!isJsonValue(value)) throw wrongType(key);
+  return value;
+}
