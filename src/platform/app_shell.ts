@@ -36,15 +36,16 @@ export function webAppShell(): AppShell {
       if (!(window.history.state as { tavraGuard?: boolean } | null)?.tavraGuard) pushGuard();
       const onPop = () => {
         if (leaving) return;
-        pushGuard();
         handler();
+        // Unless the app is being left, stand guard again for the next Back.
+        if (!leaving) pushGuard();
       };
       window.addEventListener('popstate', onPop);
       return () => window.removeEventListener('popstate', onPop);
     },
     exit() {
       leaving = true;
-      // The guard is already gone; one more step leaves the app's own entry.
+      // The guard is already gone: one more step leaves the app's own entry.
       window.history.back();
       // With nothing earlier in the tab the page stays: keep Back working then.
       window.setTimeout(() => {
