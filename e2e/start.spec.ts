@@ -10,7 +10,17 @@ test.describe('start screen', () => {
   test('shows only the amber spinner on the warm background, then replaces itself after two seconds', async ({
     page,
   }) => {
-    await page.clock.install();
+    await page.addInitScript(() => {
+      // Records when each screen first appears, in page time.
+      const seen: Record<string, number> = {};
+      (window as unknown as { seen: typeof seen }).seen = seen;
+      new MutationObserver(() => {
+        for (const layer of document.querySelectorAll<HTMLElement>('.nav-layer')) {
+          const name = layer.dataset.screen ?? '';
+          seen[name] ??= performance.now();
+        }
+      }).observe(document, { subtree: true, childList: true });
+    });
     await page.goto('/');
     const start = page.locator('.start-screen');
     await expect(start).toBeVisible();
@@ -21,10 +31,11 @@ test.describe('start screen', () => {
     expect(await page.getByRole('button').count()).toBe(0);
     await expect(page).toHaveTitle('Tavra Cargo');
 
-    await page.clock.runFor(1900);
-    expect(await layers(page)).toEqual(['StartScreen']);
-    await page.clock.runFor(200);
     await expect.poll(() => layers(page)).toEqual(['SplashScreen']);
+    const seen = await page.evaluate(() => (window as unknown as { seen: Record<string, number> }).seen);
+    const waited = (seen.SplashScreen ?? 0) - (seen.StartScreen ?? 0);
+    expect(waited).toBeGreaterThanOrEqual(2000);
+    expect(waited).toBeLessThan(2600);
   });
 
   test('opens home when signed in, and Back does not return to the start screen', async ({ page }) => {

@@ -1,7 +1,6 @@
 // Start-up: push messaging, the notification service and its polling, the push handlers,
 // then the application root, whose first screen decides between home and the introduction.
-import { IonApp, setupIonicReact } from '@ionic/react';
-import { useEffect } from 'react';
+import { createElement, useEffect } from 'react';
 import { createRoot } from 'react-dom/client';
 import { navigatorKey, RootNavigator, useMounted, useNavigator } from './navigation/navigator';
 import { HomeScreen, SplashScreen } from './navigation/screens';
@@ -39,7 +38,6 @@ async function attempt(step: () => Promise<unknown>): Promise<void> {
 }
 
 export async function main(root: HTMLElement | null = document.getElementById('root')): Promise<void> {
-  setupIonicReact({ mode: 'md', hardwareBackButton: false, swipeBackEnabled: false });
   AppTheme.apply(AppTheme.dark);
   const { push, statusBar } = platform();
 
@@ -64,12 +62,9 @@ export async function main(root: HTMLElement | null = document.getElementById('r
   createRoot(root).render(<MelkoCargoApp />);
 }
 
+/** The app frame. Ionic defines its element with the first screen after the start screen. */
 export function MelkoCargoApp() {
-  return (
-    <IonApp>
-      <RootNavigator initial={<StartScreen />} />
-    </IonApp>
-  );
+  return createElement('ion-app', null, <RootNavigator initial={<StartScreen />} />);
 }
 
 function delay(ms: number): Promise<void> {

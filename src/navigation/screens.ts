@@ -7,12 +7,15 @@ type Screen = ComponentType<any>;
 
 export type LazyScreen<C extends Screen> = LazyExoticComponent<C> & { preload: () => Promise<unknown> };
 
+const loadIonic = () => import('../ui/ionic').then(({ setupIonic }) => setupIonic());
+
 function lazyScreen<M, K extends keyof M & string>(
   name: K,
   load: () => Promise<M>,
 ): M[K] extends Screen ? LazyScreen<M[K]> : never {
-  const component = lazy(async () => ({ default: (await load())[name] as Screen }));
-  return Object.assign(component, { displayName: name, preload: load }) as never;
+  const preload = () => Promise.all([load(), loadIonic()]);
+  const component = lazy(async () => ({ default: (await preload())[0][name] as Screen }));
+  return Object.assign(component, { displayName: name, preload }) as never;
 }
 
 export const SplashScreen = lazyScreen('SplashScreen', () => import('../screens/splash_screen'));
