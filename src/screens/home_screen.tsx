@@ -1,5 +1,165 @@
-import { BareScreen } from '../ui/bare_screen';
+// The signed-in customer's root: a body that changes with the bottom navigation, and the state
+// the dashboard shows (who the customer is, their warehouse address, unread news, the banners).
+import { IonPage } from '@ionic/react';
+import { type ReactElement, Suspense, useEffect, useRef, useState } from 'react';
+import type { Swiper as SwiperClass } from 'swiper';
+import { fetchNews, fetchProfile } from '../api/profile';
+import { useMounted, useNavigator } from '../navigation/navigator';
+import {
+  ChatScreen,
+  EditProfileScreen,
+  SettingsScreen,
+  UserNewsScreen,
+  UserPackagesScreen,
+} from '../navigation/screens';
+import { LocalStore } from '../store/local_store';
+import { useMessageBar } from '../ui/message_bar';
+import { BottomNav } from './home/bottom_nav';
+import { Dashboard } from './home/dashboard';
+import { countUnread, newestNewsId } from './home/unread_news';
+import { buildAddress } from './home/warehouse_address';
+import './home_screen.css';
+
+const _slides = ['assets/images/slide1.jpg', 'assets/images/slide2.jpg', 'assets/images/slide3.jpg'] as const;
+const SLIDE_STEP_MS = 3000;
+const SLIDE_ANIMATION_MS = 400;
+const DEFAULT_NAME = 'Корбар';
+
+const _buildAddress = (name: string, code: string, city: string) => buildAddress(name, code, city);
+
+// Destinations 1 to 4 are created afresh at each selection, so each visit loads again.
+const destinationScreens: Record<number, () => ReactElement> = {
+  1: () => <ChatScreen />,
+  2: () => <UserPackagesScreen />,
+  3: () => <UserNewsScreen />,
+  4: () => <SettingsScreen />,
+};
 
 export function HomeScreen() {
-  return <BareScreen name="HomeScreen" />;
+  const navigator = useNavigator();
+  const mounted = useMounted();
+  const showOffline = useMessageBar({ tone: 'red', cssClass: 'message-bar--dark-red' });
+
+  const [_currentTab, setCurrentTab] = useState(0);
+  const [_currentSlide, setCurrentSlide] = useState(0);
+  const [_unreadNews, setUnreadNews] = useState(0);
+  const [_name, setName] = useState('');
+  const [_city, setCity] = useState('');
+  const [_userCode, setUserCode] = useState('');
+  const [_address, setAddress] = useState('');
+  const _pageController = useRef<SwiperClass | null>(null);
+  // The timer reads the page the slider is on now, not the one of the render that armed it.
+  const currentSlide = useRef(0);
+
+  const showUser = (name: string, city: string, code: string) => {
+    setName(name === '' ? DEFAULT_NAME : name);
+    setCity(city);
+    setUserCode(code);
+    setAddress(_buildAddress(name, code, city));
+  };
+
+  const _loadUser = async () => {
+    let store: LocalStore;
+    try {
+      store = await LocalStore.open();
+    } catch {
+      return;
+    }
+    const name = store.getString('name') ?? '';
+    const city = store.getString('city') ?? 'dushanbe';
+    const code = store.getString('user_code') ?? '';
+    if (!mounted()) return;
+    showUser(name, city, code);
+    if (name !== '' && code !== '') return;
+    const phone = store.getString('phone') ?? '';
+    if (phone === '') return;
+    try {
+      const profile = await fetchProfile(phone);
+      if (!profile) return;
+      await store.setString('name', profile.name);
+      await store.setString('city', profile.city);
+      await store.setString('user_code', profile.userCode);
+      if (mounted()) showUser(profile.name, profile.city, profile.userCode);
+    } catch {
+      if (mounted()) showOffline('Интернет пайваст нест!');
+    }
+  };
+
+  const _loadUnreadNews = async () => {
+    try {
+      const store = await LocalStore.open();
+      const lastSeen = store.getInt('last_news_id') ?? 0;
+      const unread = countUnread(await fetchNews(), lastSeen);
+      if (mounted()) setUnreadNews(unread);
+    } catch {
+      // The badge keeps what it shows.
+    }
+  };
+
+  const _markNewsSeen = async () => {
+    try {
+      const store = await LocalStore.open();
+      const newest = newestNewsId(await fetchNews());
+      if (newest !== null) await store.setInt('last_news_id', newest);
+    } catch {
+      return;
+    }
+    if (!mounted()) return;
+    setUnreadNews(0);
+    navigator.push(<UserNewsScreen />);
+  };
+
+  // Not cancelled when the screen goes: a pending step finds it gone and ends.
+  const _autoSlide = () => {
+    setTimeout(() => {
+      if (!mounted()) return;
+      const slider = _pageController.current;
+      // Another destination is shown: the cycle ends for good.
+      if (!slider || slider.destroyed) return;
+      slider.slideTo((currentSlide.current + 1) % _slides.length, SLIDE_ANIMATION_MS);
+      _autoSlide();
+    }, SLIDE_STEP_MS);
+  };
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: started once, when the screen is created
+  useEffect(() => {
+    void _loadUser();
+    _autoSlide();
+    void _loadUnreadNews();
+  }, []);
+
+  const onSlideChanged = (index: number) => {
+    currentSlide.current = index;
+    setCurrentSlide(index);
+  };
+
+  const _buildBottomNav = () => <BottomNav current={_currentTab} onSelect={setCurrentTab} />;
+
+  const destination = destinationScreens[_currentTab];
+  return (
+    <IonPage className="home-screen">
+      <div className="home-body">
+        {destination ? (
+          <Suspense key={_currentTab} fallback={<div className="home-body-fallback" />}>
+            {destination()}
+          </Suspense>
+        ) : (
+          <Dashboard
+            name={_name}
+            city={_city}
+            userCode={_userCode}
+            address={_address}
+            unreadNews={_unreadNews}
+            slides={_slides}
+            currentSlide={_currentSlide}
+            onSlideChanged={onSlideChanged}
+            pageController={_pageController}
+            onEditProfile={() => navigator.push(<EditProfileScreen onClosed={() => void _loadUser()} />)}
+            onBell={() => void _markNewsSeen()}
+          />
+        )}
+      </div>
+      {_buildBottomNav()}
+    </IonPage>
+  );
 }

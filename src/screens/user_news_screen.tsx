@@ -1,5 +1,91 @@
-import { BareScreen } from '../ui/bare_screen';
+// The service's news, newest first as the service sends them. Shown as a home destination and
+// on top of the home screen from the bell; either way it never marks anything as seen.
+import {
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonPage,
+  IonRefresher,
+  IonRefresherContent,
+  IonTitle,
+  IonToolbar,
+  type RefresherCustomEvent,
+} from '@ionic/react';
+import { megaphone, megaphoneOutline } from 'ionicons/icons';
+import { useEffect, useState } from 'react';
+import { fetchNews, type NewsItem } from '../api/profile';
+import { useMounted } from '../navigation/navigator';
+import { Spinner } from '../ui/spinner';
+import './user_news_screen.css';
 
 export function UserNewsScreen() {
-  return <BareScreen name="UserNewsScreen" />;
+  const mounted = useMounted();
+  const [_news, setNews] = useState<readonly NewsItem[]>([]);
+  const [_loading, setLoading] = useState(true);
+
+  // A reload keeps the list on screen; a failure keeps the list it had, without a word.
+  const _load = async () => {
+    try {
+      const news = await fetchNews();
+      if (!mounted()) return;
+      setNews(news);
+      setLoading(false);
+    } catch {
+      if (mounted()) setLoading(false);
+    }
+  };
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: loads once, when the screen is created
+  useEffect(() => {
+    void _load();
+  }, []);
+
+  const onRefresh = async (event: RefresherCustomEvent) => {
+    await _load();
+    event.detail.complete();
+  };
+
+  return (
+    <IonPage className="news-screen">
+      <IonHeader className="ion-no-border">
+        <IonToolbar className="news-toolbar">
+          <IonTitle className="news-title">Хабарҳо</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="news-content">
+        {_loading ? (
+          <div className="news-centre">
+            <Spinner color="#FFB300" />
+          </div>
+        ) : _news.length === 0 ? (
+          <div className="news-centre news-empty">
+            <IonIcon icon={megaphoneOutline} aria-hidden="true" />
+            <p>Ҳабарҳо нест</p>
+          </div>
+        ) : (
+          <>
+            <IonRefresher slot="fixed" className="news-refresher" onIonRefresh={onRefresh}>
+              <IonRefresherContent />
+            </IonRefresher>
+            <ul className="news-list">
+              {_news.map((item, index) => (
+                // Ids are not read here: an item with a bad id is listed like any other.
+                // biome-ignore lint/suspicious/noArrayIndexKey: the list is replaced as a whole
+                <li key={index} className="news-card">
+                  <div className="news-card-head">
+                    <span className="news-card-icon">
+                      <IonIcon icon={megaphone} aria-hidden="true" />
+                    </span>
+                    <h2 className="news-card-title">{item.title}</h2>
+                  </div>
+                  <p className="news-card-body">{item.body}</p>
+                  <time className="news-card-date">{item.createdAt}</time>
+                </li>
+              ))}
+            </ul>
+          </>
+        )}
+      </IonContent>
+    </IonPage>
+  );
 }

@@ -1,0 +1,136 @@
+// Screenshots of the home screen and its dialogs and destinations at 390×844 with touch, against
+// a served production build and fixture answers of the backend. Writes into screenshots/home/.
+// Run: npx vite build && npx vite preview & npx tsx scripts/screenshots_home.ts [app address]
+import { mkdirSync } from 'node:fs';
+import { chromium, type Page } from 'playwright-core';
+// @ts-expect-error plain ES module shared with the node scripts
+import { findChromium } from './chromium.mjs';
+
+const APP = process.argv[2] ?? 'http://localhost:4173';
+const API = 'http://localhost:8787';
+const OUT = new URL('../screenshots/home/', import.meta.url);
+
+const news = [
+  {
+    id: 7,
+    title: 'Рейси нав аз Гуанчжоу',
+    body: 'Мошини навбатӣ 12-уми июн ба Душанбе мерасад. Борҳои худро дар барнома пайгирӣ кунед.',
+    created_at: '2025-06-02 10:15:00',
+  },
+  {
+    id: 6,
+    title: 'Тарифҳои нав',
+    body: 'Аз 1-уми июн нархи 1 кг бор 2,8 $ аст.',
+    created_at: '2025-05-28 09:00:00',
+  },
+  { id: 5, title: 'Рӯзи истироҳат', body: 'Якшанбе склад кор намекунад.', created_at: '2025-05-20 18:30:00' },
+];
+
+async function start(page: Page, store: Record<string, string | number | boolean>, newsBody: unknown) {
+  await page.addInitScript((entries) => {
+    if (sessionStorage.getItem('tavra.seeded')) return;
+    sessionStorage.setItem('tavra.seeded', '1');
+    for (const [key, value] of entries) localStorage.setItem(`tavra.${key}`, String(value));
+  }, Object.entries(store));
+  await page.route(
+    (url) => url.origin === API,
+    async (route) => {
+      const path = new URL(route.request().url()).pathname;
+      if (path === '/api/news')
+        return route.fulfill({ contentType: 'application/json', body: JSON.stringify(newsBody) });
+      if (path === '/api/user/profile')
+        return route.fulfill({
+          contentType: 'application/json',
+          body: JSON.stringify({
+            success: true,
+            user: { name: 'Фаррух', user_code: 'TC12345', city: 'khujand' },
+          }),
+        });
+      return route.abort('internetdisconnected');
+    },
+  );
+  await page.clock.install();
+  await page.goto(APP);
+  await page.clock.runFor(2100);
+  await page.getByText('Адреси склади Чин').waitFor();
+  await page.waitForLoadState('networkidle');
+  await page.waitForTimeout(400);
+}
+
+const shot = (page: Page, name: string) => page.screenshot({ path: new URL(`${name}.png`, OUT).pathname });
+
+mkdirSync(OUT, { recursive: true });
+const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu'] });
+// A context of its own for each scenario, so stored facts never carry over.
+const newPage = async () =>
+  (
+    await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      deviceScaleFactor: 2,
+      hasTouch: true,
+      isMobile: true,
+      permissions: ['clipboard-read', 'clipboard-write'],
+    })
+  ).newPage();
+// Page motion runs on real time, not on the installed clock.
+const settle = async (page: Page) => {
+  await page.clock.runFor(600);
+  await page.waitForTimeout(700);
+};
+try {
+  const known = {
+    logged_in: true,
+    phone: '+992901234567',
+    name: 'Фаррух',
+    user_code: 'TC12345',
+    city: 'dushanbe',
+  };
+  let page = await newPage();
+  await start(page, { ...known, last_news_id: 5 }, { news });
+  await shot(page, '01_dashboard_top');
+  await page.getByText('Адреси склади Чин').scrollIntoViewIfNeeded();
+  await shot(page, '02_dashboard_card');
+  await page.getByText('Маркетплейсҳо').scrollIntoViewIfNeeded();
+  await page.locator('.dashboard').evaluate(async (el) => (el as HTMLIonContentElement).scrollToBottom(0));
+  await shot(page, '03_dashboard_bottom');
+  await page.getByRole('button', { name: /Ҳамаро нусха/ }).tap();
+  await settle(page);
+  await shot(page, '04_copied_all');
+  await page.locator('.dashboard').evaluate(async (el) => (el as HTMLIonContentElement).scrollToTop(0));
+  await page.getByRole('button', { name: 'QR Коди ман' }).tap();
+  await page.getByText('Коргар ин QR-ро скан мекунад').waitFor();
+  await settle(page);
+  await shot(page, '05_qr_dialog');
+  await page.getByRole('button', { name: 'Пушидан' }).tap();
+  await settle(page);
+  await page.clock.runFor(3100);
+  await settle(page);
+  await shot(page, '06_second_banner');
+  await page.getByRole('button', { name: 'Хабарҳо' }).tap();
+  await page.getByText('Рейси нав аз Гуанчжоу').waitFor();
+  await settle(page);
+  await shot(page, '07_news_from_bell');
+  await page.close();
+
+  page = await newPage();
+  await start(page, { logged_in: true }, { news: [] });
+  await shot(page, '08_no_profile');
+  for (const [tab, name] of [
+    ['Блог', '09_blog_empty'],
+    ['Заказҳо', '10_packages'],
+    ['Чатҳо', '11_chat'],
+    ['Танзим', '12_settings'],
+  ] as const) {
+    await page.getByRole('button', { name: tab }).tap();
+    await settle(page);
+    await shot(page, name);
+  }
+  await page.close();
+
+  page = await newPage();
+  await start(page, { logged_in: true, phone: '+992901234567', city: 'khujand' }, { news });
+  await shot(page, '13_profile_loaded_khujand');
+  await page.close();
+} finally {
+  await browser.close();
+}

@@ -1,0 +1,53 @@
+// The first destination of the home screen: one scrolling column of its sections.
+import { IonContent } from '@ionic/react';
+import { type MutableRefObject, useState } from 'react';
+import type { Swiper as SwiperClass } from 'swiper';
+import { BannerSlider } from './banner_slider';
+import { Header } from './header';
+import { Marketplaces } from './marketplaces';
+import { QrDialog } from './qr_dialog';
+import { ServicesMenu } from './services_menu';
+import { WarehouseCard } from './warehouse_card';
+import './dashboard.css';
+
+export interface DashboardProps {
+  name: string;
+  city: string;
+  userCode: string;
+  address: string;
+  unreadNews: number;
+  slides: readonly string[];
+  currentSlide: number;
+  onSlideChanged: (index: number) => void;
+  pageController: MutableRefObject<SwiperClass | null>;
+  onEditProfile: () => void;
+  onBell: () => void;
+}
+
+export function Dashboard(props: DashboardProps) {
+  const [qrOpen, setQrOpen] = useState(false);
+  return (
+    <IonContent className="dashboard">
+      <div className="dashboard-column">
+        <Header
+          name={props.name}
+          city={props.city}
+          unreadNews={props.unreadNews}
+          onEditProfile={props.onEditProfile}
+          onShowQR={() => setQrOpen(true)}
+          onBell={props.onBell}
+        />
+        <BannerSlider
+          slides={props.slides}
+          current={props.currentSlide}
+          onPageChanged={props.onSlideChanged}
+          controller={props.pageController}
+        />
+        <ServicesMenu />
+        <WarehouseCard city={props.city} userCode={props.userCode} address={props.address} />
+        <Marketplaces />
+      </div>
+      <QrDialog open={qrOpen} userCode={props.userCode} onClose={() => setQrOpen(false)} />
+    </IonContent>
+  );
+}

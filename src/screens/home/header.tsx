@@ -1,0 +1,38 @@
+// The dashboard's header: who the customer is and where their parcels go, the QR code and the bell.
+import { IonIcon } from '@ionic/react';
+import { location, notificationsOutline, pencil, qrCodeOutline } from 'ionicons/icons';
+import { avatarLetter, cityLabel } from './warehouse_address';
+
+interface HeaderProps {
+  name: string;
+  city: string;
+  unreadNews: number;
+  onEditProfile: () => void;
+  onShowQR: () => void;
+  onBell: () => void;
+}
+
+export function Header({ name, city, unreadNews, onEditProfile, onShowQR, onBell }: HeaderProps) {
+  return (
+    <header className="home-header">
+      <div className="home-avatar" aria-hidden="true">
+        {avatarLetter(name)}
+      </div>
+      <button type="button" className="home-who" onClick={onEditProfile}>
+        <span className="home-who-name">{name}</span>
+        <span className="home-who-city">
+          <IonIcon icon={location} aria-hidden="true" />
+          <span>{cityLabel(city)}</span>
+          <IonIcon icon={pencil} className="home-who-pencil" aria-hidden="true" />
+        </span>
+      </button>
+      <button type="button" className="home-square-button" aria-label="QR Коди ман" onClick={onShowQR}>
+        <IonIcon icon={qrCodeOutline} aria-hidden="true" />
+      </button>
+      <button type="button" className="home-square-button" aria-label="Хабарҳо" onClick={onBell}>
+        <IonIcon icon={notificationsOutline} aria-hidden="true" />
+        {unreadNews > 0 && <span className="home-bell-badge">{unreadNews}</span>}
+      </button>
+    </header>
+  );
+}

@@ -1,0 +1,55 @@
+// The marketplaces customers buy from; each card hands its link to an outside application.
+import { IonIcon } from '@ionic/react';
+import { bagHandle } from 'ionicons/icons';
+import { useState } from 'react';
+import { platform } from '../../platform';
+import { settings } from '../../settings';
+
+const marketplaces = [
+  { name: 'Pinduoduo', logo: 'pin1.png', link: settings.marketplace_url_pinduoduo },
+  { name: '1688', logo: 'pin2.png', link: settings.marketplace_url_1688 },
+  { name: 'Taobao', logo: 'pin3.png', link: settings.marketplace_url_taobao },
+  { name: 'Poizon', logo: 'pin4.png', link: settings.marketplace_url_poizon },
+] as const;
+
+function Logo({ file }: { file: string }) {
+  const [failed, setFailed] = useState(false);
+  if (failed) return <IonIcon icon={bagHandle} className="marketplace-logo marketplace-logo--missing" />;
+  return (
+    <img
+      className="marketplace-logo"
+      src={`${settings.media_base_url}/${file}`}
+      alt=""
+      width={52}
+      height={52}
+      onError={() => setFailed(true)}
+    />
+  );
+}
+
+export function Marketplaces() {
+  return (
+    <section className="marketplaces">
+      <h2 className="dashboard-title">Маркетплейсҳо</h2>
+      <div className="marketplace-row">
+        {marketplaces.map(({ name, logo, link }) => (
+          <button
+            key={name}
+            type="button"
+            className="marketplace-card"
+            onClick={() => {
+              // Whether anything could open it is not examined.
+              void platform()
+                .links.openExternal(link)
+                .catch(() => {});
+            }}
+          >
+            <Logo file={logo} />
+            <span className="marketplace-name">{name}</span>
+            <span className="marketplace-pill">Скачать</span>
+          </button>
+        ))}
+      </div>
+    </section>
+  );
+}

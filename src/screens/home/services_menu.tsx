@@ -1,0 +1,53 @@
+// The six services of the dashboard, each opening its own screen on top of the home screen.
+import { IonIcon } from '@ionic/react';
+import { calculator, playCircle, wallet } from 'ionicons/icons';
+import type { CSSProperties, ReactElement, ReactNode } from 'react';
+import { useNavigator } from '../../navigation/navigator';
+import {
+  CalcScreen,
+  FindPackageScreen,
+  ShopScreen,
+  TariffScreen,
+  TutorialScreen,
+  WalletScreen,
+} from '../../navigation/screens';
+import { BoxPlusIcon, BoxPlusOutlineIcon, PriceChangeIcon } from './icons';
+
+const ionicon = (icon: string) => <IonIcon icon={icon} aria-hidden="true" />;
+
+const services: { title: string; icon: ReactNode; colour: string; open: () => ReactElement }[] = [
+  { title: 'Борҳои оптом', icon: <BoxPlusIcon />, colour: '#FFB300', open: () => <ShopScreen /> },
+  { title: 'Ҳамён', icon: ionicon(wallet), colour: '#1565C0', open: () => <WalletScreen /> },
+  { title: 'Тарифҳо', icon: <PriceChangeIcon />, colour: '#E65100', open: () => <TariffScreen /> },
+  { title: 'Ҳисоб', icon: ionicon(calculator), colour: '#6A1B9A', open: () => <CalcScreen /> },
+  {
+    title: 'Иловаи трек код',
+    icon: <BoxPlusOutlineIcon />,
+    colour: '#00838F',
+    open: () => <FindPackageScreen />,
+  },
+  { title: 'Омӯзиши дарсҳо', icon: ionicon(playCircle), colour: '#C62828', open: () => <TutorialScreen /> },
+];
+
+export function ServicesMenu() {
+  const navigator = useNavigator();
+  return (
+    <section className="services-menu">
+      <h2 className="dashboard-title">Хизматҳо</h2>
+      <div className="services-grid">
+        {services.map(({ title, icon, colour, open }) => (
+          <button
+            key={title}
+            type="button"
+            className="service-tile"
+            style={{ '--tile-colour': colour } as CSSProperties}
+            onClick={() => navigator.push(open())}
+          >
+            <span className="service-icon">{icon}</span>
+            <span className="service-title">{title}</span>
+          </button>
+        ))}
+      </div>
+    </section>
+  );
+}

@@ -1,0 +1,71 @@
+// The customer's China warehouse address, row by row, each row and the whole card copyable.
+import { IonIcon } from '@ionic/react';
+import { copy, copyOutline } from 'ionicons/icons';
+import { platform } from '../../platform';
+import { useMessageBar } from '../../ui/message_bar';
+import { WarehouseIcon } from './icons';
+import { cardCopyText, warehousePhone } from './warehouse_address';
+
+const ADDRESS_PLACEHOLDER = 'Адрес тайёр мешавад...';
+
+function copyToClipboard(text: string): void {
+  // The platform does not confirm the write; the confirmation is shown regardless.
+  void platform()
+    .clipboard.write(text)
+    .catch(() => {});
+}
+
+interface WarehouseCardProps {
+  city: string;
+  userCode: string;
+  address: string;
+}
+
+export function WarehouseCard({ city, userCode, address }: WarehouseCardProps) {
+  const showRowCopied = useMessageBar({ tone: 'amber', duration: 1000 });
+  const showCardCopied = useMessageBar({ tone: 'amber' });
+  const phone = warehousePhone(city);
+
+  const _buildAddressRow = (label: string, value: string) => (
+    <button
+      type="button"
+      className="warehouse-row"
+      onClick={() => {
+        copyToClipboard(value);
+        showRowCopied(`${label} нусха гирифта шуд!`);
+      }}
+    >
+      <span className="warehouse-row-label">{label}</span>
+      <span className="warehouse-row-value">{value}</span>
+      <IonIcon icon={copyOutline} className="warehouse-row-copy" aria-hidden="true" />
+    </button>
+  );
+
+  return (
+    <section className="warehouse-card">
+      <div className="warehouse-band">
+        <WarehouseIcon size={22} />
+        <h2 className="warehouse-title">Адреси склади Чин</h2>
+        <span className="warehouse-code-pill">{userCode}</span>
+      </div>
+      <div className="warehouse-rows">
+        {_buildAddressRow('联系人', userCode)}
+        <hr className="warehouse-divider" />
+        {_buildAddressRow('联系电话', phone)}
+        <hr className="warehouse-divider" />
+        {_buildAddressRow('收货地址', address === '' ? ADDRESS_PLACEHOLDER : address)}
+      </div>
+      <button
+        type="button"
+        className="warehouse-copy-all"
+        onClick={() => {
+          copyToClipboard(cardCopyText(userCode, phone, address));
+          showCardCopied('Адрес нусха гирифта шуд!');
+        }}
+      >
+        <IonIcon icon={copy} aria-hidden="true" />
+        <span>Ҳамаро нусха гирифтан</span>
+      </button>
+    </section>
+  );
+}
