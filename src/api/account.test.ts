@@ -1,0 +1,202 @@
+import { describe, expect, it } from 'vitest';
+import {
+  applyReferral,
+  fetchBroadcasts,
+  registerPushToken,
+  sendCode,
+  setProfile,
+  verifyCode,
+} from './account';
+import { storedPhone, useTestBackend } from './testing/backend';
+
+const backend = useTestBackend();
+
+describe('sendCode', () => {
+  it.each([
+    [200, '{"success":false}', true],
+    [200, 'not json at all', true],
+    [201, '{"success":true}', false],
+    [429, '{"detail":"Too many"}', false],
+    [500, '', false],
+  ])('status %i with body %j: ok is %s, the body is not read', async (status, body, ok) => {
+    backend.server.answer('/api/auth/send-code', { status, body });
+    await expect(sendCode(storedPhone)).resolves.toEqual({ ok });
+  });
+});
+
+describe('verifyCode', () => {
+  const answer = (status: number, body: string) =>
+    backend.server.answer('/api/auth/verify-code', { status, body });
+
+  it.each([
+    [
+      'a new customer with a code',
+      '{"success":true,"token":"t1","user_id":7,"user_code":"TC-7","is_new_user":true}',
+      { ok: true, token: 't1', userId: 7, userCode: 'TC-7', isNewUser: true },
+    ],
+    [
+      'no user_code',
+      '{"success":true,"token":"t1","user_id":7}',
+      { ok: true, token: 't1', userId: 7, userCode: null, isNewUser: false },
+    ],
+    [
+      'a null user_code and is_new_user as a text',
+      '{"success":true,"token":"t1","user_id":7,"user_code":null,"is_new_user":"true"}',
+      { ok: true, token: 't1', userId: 7, userCode: null, isNewUser: false },
+    ],
+    ['is_new_user 1', '{"success":true,"token":"t1","user_id":7,"is_new_user":1}', { isNewUser: false }],
+  ])('accepts %s', async (_case, body, expected) => {
+    answer(200, body);
+    await expect(verifyCode(storedPhone, '123456')).resolves.toMatchObject(expected);
+  });
+
+  it.each([
+    ['status 400 with a detail', 400, '{"detail":"Код гузаштааст"}', 'Код гузаштааст'],
+    ['status 400 without a detail', 400, '{}', 'Код нодуруст'],
+    ['a null detail', 401, '{"detail":null}', 'Код нодуруст'],
+    ['status 200 with success false', 200, '{"success":false,"detail":"Хато шуд"}', 'Хато шуд'],
+    ['success as the text "true"', 200, '{"success":"true","token":"t1","user_id":7}', 'Код нодуруст'],
+    ['success as 1', 200, '{"success":1,"token":"t1","user_id":7}', 'Код нодуруст'],
+    ['success true with status 201', 201, '{"success":true,"token":"t1","user_id":7}', 'Код нодуруст'],
+  ])('refuses on %s', async (_case, status, body, message) => {
+    answer(status, body);
+    await expect(verifyCode(storedPhone, '123456')).resolves.toEqual({ ok: false, message });
+  });
+
+  it.each([
+    ['no token', 200, '{"success":true,"user_id":7}', 'Дар ҷавоб "token" нест'],
+    [
+      'a token that is not text',
+      200,
+      '{"success":true,"token":5,"user_id":7}',
+      'Дар ҷавоб "token" нодуруст аст',
+    ],
+    ['no user_id', 200, '{"success":true,"token":"t1"}', 'Дар ҷавоб "user_id" нест'],
+    [
+      'a decimal user_id',
+      200,
+      '{"success":true,"token":"t1","user_id":7.0}',
+      'Дар ҷавоб "user_id" нодуруст аст',
+    ],
+    [
+      'a user_id as text',
+      200,
+      '{"success":true,"token":"t1","user_id":"7"}',
+      'Дар ҷавоб "user_id" нодуруст аст',
+    ],
+    [
+      'a user_code that is a number',
+      200,
+      '{"success":true,"token":"t1","user_id":7,"user_code":42}',
+      'Дар ҷавоб "user_code" нодуруст аст',
+    ],
+    [
+      'a detail that is a list',
+      422,
+      '{"detail":[{"msg":"field required"}]}',
+      'Дар ҷавоб "detail" нодуруст аст',
+    ],
+    ['a detail that is an object', 400, '{"detail":{"msg":"bad"}}', 'Дар ҷавоб "detail" нодуруст аст'],
+    ['a body that is not JSON, whatever the status', 200, 'OK', 'Ҷавоби сервер нофаҳмо аст'],
+  ])('fails with an error on %s', async (_case, status, body, message) => {
+    answer(status, body);
+    await expect(verifyCode(storedPhone, '123456')).rejects.toMatchObject({ message });
+  });
+});
+
+describe('setProfile', () => {
+  const answer = (body: string) => backend.server.answer('/api/auth/set-profile', { body });
+
+  it.each([
+    [
+      'both members',
+      '{"success":true,"warehouse_address":"广州-Фарида-TC7","user_code":"TC7"}',
+      { ok: true, warehouseAddress: '广州-Фарида-TC7', userCode: 'TC7' },
+    ],
+    ['neither member', '{"success":true}', { ok: true, warehouseAddress: null, userCode: '' }],
+    [
+      'null members',
+      '{"success":true,"warehouse_address":null,"user_code":null}',
+      { ok: true, warehouseAddress: null, userCode: '' },
+    ],
+    ['success false', '{"success":false,"warehouse_address":"x"}', { ok: false }],
+    ['success as the text "true"', '{"success":"true"}', { ok: false }],
+    ['no success', '{"warehouse_address":"x"}', { ok: false }],
+  ])('%s', async (_case, body, expected) => {
+    answer(body);
+    await expect(setProfile(storedPhone, 'Фарида', 'dushanbe')).resolves.toEqual(expected);
+  });
+
+  it.each([
+    [
+      'a warehouse_address that is a number',
+      '{"success":true,"warehouse_address":12}',
+      'Дар ҷавоб "warehouse_address" нодуруст аст',
+    ],
+    [
+      'a user_code that is a list',
+      '{"success":true,"warehouse_address":"x","user_code":[]}',
+      'Дар ҷавоб "user_code" нодуруст аст',
+    ],
+    ['a body that is not JSON', 'Internal Server Error', 'Ҷавоби сервер нофаҳмо аст'],
+  ])('fails on %s', async (_case, body, message) => {
+    answer(body);
+    await expect(setProfile(storedPhone, 'Фарида', 'dushanbe')).rejects.toMatchObject({ message });
+  });
+});
+
+describe('requests whose answers and errors are ignored', () => {
+  const ignored = [
+    ['registerPushToken', () => registerPushToken(storedPhone, 'push-1')],
+    ['applyReferral', () => applyReferral(storedPhone, 'AB12')],
+  ] as const;
+
+  it.each(ignored)('%s completes whatever the answer', async (_name, call) => {
+    backend.server.answer('/api/fcm/register', { status: 500, body: 'oops' });
+    backend.server.answer('/api/auth/apply-referral', { status: 500, body: 'oops' });
+    await expect(call()).resolves.toBeUndefined();
+    expect(backend.server.requests).toHaveLength(1);
+  });
+
+  it.each(ignored)('%s completes without a server', async (_name, call) => {
+    const { settings } = await import('../settings');
+    Object.assign(settings, { api_base_url: 'http://127.0.0.1:9' });
+    await expect(call()).resolves.toBeUndefined();
+  });
+});
+
+describe('fetchBroadcasts', () => {
+  const answer = (body: string) => backend.server.answer('/api/broadcasts', { body });
+
+  it.each([
+    ['no list', '{}', null],
+    ['a null list', '{"broadcasts":null}', null],
+    ['an empty list', '{"broadcasts":[]}', null],
+    [
+      'the first of several, later ones unread',
+      '{"broadcasts":[{"id":9,"title":"Тахфиф","body":"20%"},"not an object",{"id":"x"}]}',
+      { id: 9, title: 'Тахфиф', body: '20%' },
+    ],
+    ['no title', '{"broadcasts":[{"id":9,"body":"Матн"}]}', { id: 9, title: '', body: 'Матн' }],
+    [
+      'a body that is not text',
+      '{"broadcasts":[{"id":9,"title":"T","body":7}]}',
+      { id: 9, title: 'T', body: null },
+    ],
+    ['no body', '{"broadcasts":[{"id":9,"title":"T"}]}', { id: 9, title: 'T', body: null }],
+  ])('%s', async (_case, body, expected) => {
+    answer(body);
+    await expect(fetchBroadcasts()).resolves.toEqual(expected);
+  });
+
+  it.each([
+    ['a first element without an id', '{"broadcasts":[{"title":"T","body":"B"}]}', 'Дар ҷавоб "id" нест'],
+    ['a decimal id', '{"broadcasts":[{"id":9.5,"body":"B"}]}', 'Дар ҷавоб "id" нодуруст аст'],
+    ['an id as text', '{"broadcasts":[{"id":"9","body":"B"}]}', 'Дар ҷавоб "id" нодуруст аст'],
+    ['a first element that is not an object', '{"broadcasts":[3]}', 'Дар ҷавоб "broadcasts" нодуруст аст'],
+    ['a list that is an object', '{"broadcasts":{"id":1}}', 'Дар ҷавоб "broadcasts" нодуруст аст'],
+  ])('fails on %s', async (_case, body, message) => {
+    answer(body);
+    await expect(fetchBroadcasts()).rejects.toMatchObject({ message });
+  });
+});

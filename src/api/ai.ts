@@ -1,0 +1,76 @@
+// The AI service that checks a screenshot of the warehouse address. It is not our backend: no
+// sign-in token goes there, and the key is sent only when the build holds one (production builds
+// point ai_base_url at the service's proxy, which adds the key).
+import { settings } from '../settings';
+import { readBodyText } from './http';
+import { isJsonObject, member, ProtocolError, parseJsonObject, toJsonText, wrongType } from './json';
+
+const noAnswerText = 'Акс тафтиш нашуд.';
+
+// The AI service only answers a browser that says it knows the key is exposed.
+const directBrowserHosts = new Set(['api.anthropic.com']);
+
+/** The fixed instruction, around the customer's warehouse address and the Dushanbe warehouse phone. */
+export function instructionText(warehouse: string): string {
+  return (
+    'Ин акси адреси сабтшуда дар маркетплейси хитой аст. Адреси дуруст: ' +
+    warehouse +
+    '. Агар адрес дар акс пурра нест ё бурида шудааст - ин НОРМАЛ аст, зеро маркетплейс худаш адресро пурра нишон намедиҳад. ТАНҲО ин 3 чизро тафтиш кун: 1) TC код дуруст аст ё не 2) Рақами телефон ' +
+    settings.china_phone_dushanbe +
+    ' дуруст аст ё не 3) Охири адрес ном ва TC код дуруст аст ё не. Ҷавоби кӯтоҳ ТАНҲО ба тоҷикӣ бидеҳ!'
+  );
+}
+
+// Standard Base64 in one line: pickers may wrap lines or use the URL-safe alphabet.
+function standardBase64(data: string): string {
+  const compact = data.replace(/\s+/g, '').replaceAll('-', '+').replaceAll('_', '/').replace(/=+$/, '');
+  if (!/^[A-Za-z0-9+/]*$/.test(compact)) throw new ProtocolError('Акс хонда нашуд');
+  return compact + '='.repeat((4 - (compact.length % 4)) % 4);
+}
+
+/**
+ * POST ai_base_url + "/v1/messages" with one picture (sent as "image/jpeg", whatever it is) and
+ * the instruction. Gives the "text" of the first element of "content", or "Акс тафтиш нашуд."
+ * when it has none. Throws when the service cannot be reached, the answer is not JSON, or
+ * "content" is missing or empty.
+ */
+export async function askAssistant(imageBase64: string, warehouse: string): Promise<string> {
+  const headers: Record<string, string> = { 'Content-Type': 'application/json' };
+  if (settings.ai_api_key !== '') headers['x-api-key'] = settings.ai_api_key;
+  headers['anthropic-version'] = '2023-06-01';
+  const url = `${settings.ai_base_url}/v1/messages`;
+  if (directBrowserHosts.has(new URL(url).hostname))
+    headers['anthropic-dangerous-direct-browser-access'] = 'true';
+  const body = {
+    model: 'claude-opus-4-6',
+    max_tokens: 500,
+    messages: [
+      {
+        role: 'user',
+        content: [
+          {
+            type: 'image',
+            source: { type: 'base64', media_type: 'image/jpeg', data: standardBase64(imageBase64) },
+          },
+          { type: 'text', text: instructionText(warehouse) },
+        ],
+      },
+    ],
+  };
+  let response: Response;
+  try {
+    response = await fetch(url, { method: 'POST', headers, body: toJsonText(body) });
+  } catch (error) {
+    throw new ProtocolError('Пайваст бо хидмати AI нашуд', { cause: error });
+  }
+  const answer = parseJsonObject(await readBodyText(response));
+  const content = member(answer, 'content');
+  if (content !== null && !Array.isArray(content)) throw wrongType('content');
+  if (content === null || content.length === 0) throw new ProtocolError('Дар ҷавоб "content" нест');
+  const first: unknown = content[0];
+  if (!isJsonObject(first)) throw wrongType('content');
+  const text = member(first, 'text');
+  if (text === null) return noAnswerText;
+  if (typeof text !== 'string') throw wrongType('text');
+  return text;
+}

@@ -1,0 +1,232 @@
+// Parcels, delivery requests, the wallet, its history, referrals and top-ups. Each function takes
+// the stored phone ("+992" and nine digits) and puts it in the form its endpoint wants.
+import { getJson, phoneInQuery, phoneWithoutPlus, postJson } from './http';
+import {
+  anyValue,
+  decimal,
+  isTrue,
+  type JsonNumber,
+  type JsonObject,
+  type JsonValue,
+  member,
+  objectList,
+  optionalNumber,
+  optionalText,
+  requiredNumber,
+  textOr,
+  wholeNumberOr,
+} from './json';
+
+export interface Parcel {
+  /** Copied unchanged into a delivery request; null when missing. */
+  id: JsonValue;
+  code: string;
+  status: string;
+  /** Null when missing: no date is shown. */
+  createdAt: string | null;
+  weight: JsonNumber | null;
+  price: JsonNumber | null;
+}
+
+function toParcel(item: JsonObject): Parcel {
+  return {
+    id: anyValue(item, 'id'),
+    code: textOr(item, 'code', ''),
+    status: textOr(item, 'status', ''),
+    createdAt: optionalText(item, 'created_at'),
+    weight: optionalNumber(item, 'weight'),
+    price: optionalNumber(item, 'price'),
+  };
+}
+
+/**
+ * GET user/packages with the phone's "+" removed: the parcels in the order received. Throws when
+ * the answer is not JSON, "packages" is not a list of objects, or a member has the wrong type.
+ */
+export async function fetchPackages(phone: string): Promise<Parcel[]> {
+  const { body } = await getJson(`/api/user/packages?phone=${phoneInQuery(phone, 'plus-removed')}`);
+  return objectList(body, 'packages').map(toParcel);
+}
+
+/**
+ * GET user/delivery-status with the phone's "+" removed. `hasPending` only for the JSON value
+ * true. Throws when the answer is not JSON.
+ */
+export async function fetchDeliveryStatus(phone: string): Promise<{ hasPending: boolean }> {
+  const { body } = await getJson(`/api/user/delivery-status?phone=${phoneInQuery(phone, 'plus-removed')}`);
+  return { hasPending: isTrue(body, 'has_pending') };
+}
+
+export interface WalletSummary {
+  success: boolean;
+  /** Somoni; an integer balance is the same decimal number (150 is 150.0). */
+  balance: number;
+  referralCode: string;
+  referrals: number;
+}
+
+/** Who asks for the wallet: each reads its own members, and the shop sends the phone encoded. */
+export type WalletReader = 'parcels' | 'wallet' | 'shop';
+
+function balanceOf(body: JsonObject): number {
+  return optionalNumber(body, 'balance')?.value ?? 0;
+}
+
+/**
+ * GET user/wallet. The phone goes with its "+" removed for the parcel list and the wallet screen,
+ * percent-encoded (%2B) for the shop. Only the members the reader uses are checked:
+ * - `parcels`: "success"; "balance" only when it is true;
+ * - `wallet`: "balance", "referral_code" and "referrals", whatever "success" says;
+ * - `shop`: "balance" alone.
+ * Throws when the answer is not JSON or a member read has the wrong type.
+ */
+export function fetchWallet(
+  phone: string,
+  reader: 'parcels',
+): Promise<{ success: true; balance: number } | { success: false }>;
+export function fetchWallet(phone: string, reader: 'wallet'): Promise<WalletSummary>;
+export function fetchWallet(phone: string, reader: 'shop'): Promise<{ balance: number }>;
+export async function fetchWallet(
+  phone: string,
+  reader: WalletReader,
+): Promise<WalletSummary | { success: true; balance: number } | { success: false } | { balance: number }> {
+  const form = reader === 'shop' ? 'percent-encoded' : 'plus-removed';
+  const { body } = await getJson(`/api/user/wallet?phone=${phoneInQuery(phone, form)}`);
+  switch (reader) {
+    case 'parcels':
+      return isTrue(body, 'success') ? { success: true, balance: balanceOf(body) } : { success: false };
+    case 'shop':
+      return { balance: balanceOf(body) };
+    case 'wallet':
+      return {
+        success: isTrue(body, 'success'),
+        balance: balanceOf(body),
+        referralCode: textOr(body, 'referral_code', ''),
+        referrals: wholeNumberOr(body, 'referrals', 0),
+      };
+  }
+}
+
+export interface BalanceEntry {
+  /** Greater than zero: money received; otherwise money spent. */
+  amount: JsonNumber;
+  description: string;
+  createdAt: string | null;
+}
+
+/**
+ * GET user/balance-history with the phone's "+" removed: the movements in the order received.
+ * Throws when the answer is not JSON, "history" is not a list of objects, or an entry has no
+ * numeric "amount".
+ */
+export async function fetchBalanceHistory(phone: string): Promise<BalanceEntry[]> {
+  const { body } = await getJson(`/api/user/balance-history?phone=${phoneInQuery(phone, 'plus-removed')}`);
+  return objectList(body, 'history').map((item) => ({
+    amount: requiredNumber(item, 'amount'),
+    description: textOr(item, 'description', ''),
+    createdAt: optionalText(item, 'created_at'),
+  }));
+}
+
+export interface ReferralEntry {
+  /** Null when missing: shown as "Номаълум" with the letter "?". */
+  name: string | null;
+  createdAt: string | null;
+}
+
+/**
+ * GET user/referrals with the phone's "+" removed. Throws when the answer is not JSON,
+ * "referrals" is not a list of objects, or a member has the wrong type.
+ */
+export async function fetchReferrals(phone: string): Promise<ReferralEntry[]> {
+  const { body } = await getJson(`/api/user/referrals?phone=${phoneInQuery(phone, 'plus-removed')}`);
+  return objectList(body, 'referrals').map((item) => ({
+    name: optionalText(item, 'name'),
+    createdAt: optionalText(item, 'created_at'),
+  }));
+}
+
+export interface PendingParcel {
+  code: string;
+}
+
+/**
+ * GET user/pending-packages with the phone as stored, its "+" unencoded. Throws when the answer
+ * is not JSON, "packages" is not a list of objects, or a "code" is not text.
+ */
+export async function fetchPendingPackages(phone: string): Promise<PendingParcel[]> {
+  const { body } = await getJson(`/api/user/pending-packages?phone=${phoneInQuery(phone, 'as-stored')}`);
+  return objectList(body, 'packages').map((item) => ({ code: textOr(item, 'code', '') }));
+}
+
+/**
+ * POST user/add-package with the phone unchanged and the tracking code as given (the caller
+ * trims it). `message` is shown in either case ("" when missing). Throws when the answer is not
+ * JSON or "message" is neither text nor null.
+ */
+export async function addPackage(phone: string, code: string): Promise<{ ok: boolean; message: string }> {
+  const { body } = await postJson('/api/user/add-package', { phone, code });
+  return { ok: isTrue(body, 'success'), message: textOr(body, 'message', '') };
+}
+
+export interface DeliveryRequest {
+  /** The stored phone, sent unchanged. */
+  phone: string;
+  userCode: string;
+  deliveryType: 'warehouse' | 'delivery';
+  /** As typed for "delivery", "" for "warehouse". */
+  address: string;
+  city: string;
+  deliveryPrice: number;
+  totalPrice: number;
+  /** The ids of the parcels paid for, each as received. */
+  packageIds: readonly JsonValue[];
+}
+
+export type ActionResult = { ok: true; message: string | null } | { ok: false; message: string };
+
+/**
+ * POST user/delivery-request; the phone goes unchanged as "user_phone", both prices as decimals
+ * (25.0). On success `message` is the answer's text, or null when it has none; a refusal shows
+ * its "message" or "Хато". Throws when the answer is not JSON or a refusal's "message" is
+ * neither text nor null.
+ */
+export async function createDeliveryRequest(request: DeliveryRequest): Promise<ActionResult> {
+  const { body } = await postJson('/api/user/delivery-request', {
+    user_phone: request.phone,
+    user_code: request.userCode,
+    delivery_type: request.deliveryType,
+    address: request.address,
+    city: request.city,
+    district: '',
+    delivery_price: decimal(request.deliveryPrice),
+    total_price: decimal(request.totalPrice),
+    package_ids: request.packageIds,
+  });
+  if (isTrue(body, 'success')) {
+    const message = member(body, 'message');
+    return { ok: true, message: typeof message === 'string' ? message : null };
+  }
+  return { ok: false, message: textOr(body, 'message', 'Хато') };
+}
+
+export type TopupResult = { ok: true; paymentUrl: string | null } | { ok: false; message: string };
+
+/**
+ * POST user/topup-create with the phone's "+" removed, the amount as a decimal (100.0) and the
+ * bank ("dc" or "dcb"). On success `paymentUrl` is null unless the answer holds a non-empty text;
+ * a refusal shows its "message" or "Хато". Throws when the answer is not JSON or a refusal's
+ * "message" is neither text nor null.
+ */
+export async function createTopup(phone: string, amount: number, bank: string): Promise<TopupResult> {
+  const { body } = await postJson('/api/user/topup-create', {
+    phone: phoneWithoutPlus(phone),
+    amount: decimal(amount),
+    bank,
+  });
+  if (isTrue(body, 'success')) {
+    const url = member(body, 'payment_url');
+    return { ok: true, paymentUrl: typeof url === 'string' && url !== '' ? url : null };
+  }
+  return { ok: false, message: textOr(body, 'message', 'Хато') };
+}
