@@ -7,9 +7,9 @@ import {
   setProfile,
   verifyCode,
 } from './account';
-import { storedPhone, useTestBackend } from './testing/backend';
+import { startTestBackend, storedPhone } from './testing/backend';
 
-const backend = useTestBackend();
+const backend = startTestBackend();
 
 describe('sendCode', () => {
   it.each([

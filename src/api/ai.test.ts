@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { settings } from '../settings';
 import { askAssistant, instructionText } from './ai';
-import { useTestBackend } from './testing/backend';
+import { startTestBackend } from './testing/backend';
 import { bodyText, headerValues } from './testing/recording_server';
 
-const backend = useTestBackend();
+const backend = startTestBackend();
 const png = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0x00]);
 
 function answer(body: string, status = 200) {

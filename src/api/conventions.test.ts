@@ -23,10 +23,10 @@ import {
 } from './parcels';
 import { fetchNews, fetchProfile } from './profile';
 import { createOrder, fetchProducts } from './shop';
-import { storedPhone, useTestBackend } from './testing/backend';
+import { startTestBackend, storedPhone } from './testing/backend';
 import { bodyText, headerValues } from './testing/recording_server';
 
-const backend = useTestBackend();
+const backend = startTestBackend();
 
 // Every backend call, with the request it must put on the wire. Answers are "{}" unless a case
 // needs more; what the answers mean is tested per family.

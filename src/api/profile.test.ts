@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { fetchNews, fetchProfile, newsId } from './profile';
-import { storedPhone, useTestBackend } from './testing/backend';
+import { startTestBackend, storedPhone } from './testing/backend';
 
-const backend = useTestBackend();
+const backend = startTestBackend();
 
 describe('fetchProfile', () => {
   const answer = (body: string) => backend.server.answer('/api/user/profile', { body });

@@ -19,7 +19,7 @@ export interface TestBackend {
   signIn(token?: string): Promise<void>;
 }
 
-export function useTestBackend(): TestBackend {
+export function startTestBackend(): TestBackend {
   let server: RecordingServer | null = null;
   let ai: RecordingServer | null = null;
   const originalSettings = { ...settings };
