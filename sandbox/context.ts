@@ -1,0 +1,38 @@
+// What every route family shares: the database, the clock and the sandbox's own address.
+import { readFileSync } from 'node:fs';
+import Database from 'better-sqlite3';
+import { seed } from './seed.ts';
+
+export type Db = Database.Database;
+
+export interface Context {
+  db: Db;
+  /** Milliseconds since the epoch; tests move it to expire codes. */
+  now: () => number;
+  /** Address of the sandbox as the app reaches it: payment pages and product pictures live there. */
+  publicUrl: string;
+  /** Every sign-in code is this one when set (demonstrations and end-to-end tests). */
+  fixedCode: string | undefined;
+  /** Told of every sign-in code issued, so that the operator can read it. */
+  onCode: (phone: string, code: string) => void;
+}
+
+const SCHEMA = readFileSync(new URL('./schema.sql', import.meta.url), 'utf8');
+
+/** Opens (or creates) the database, applies the schema and seeds an empty one. */
+export function openDatabase(path: string, { withSeed = true, now = Date.now } = {}): Db {
+  const db = new Database(path);
+  db.pragma('journal_mode = WAL');
+  db.pragma('busy_timeout = 5000');
+  db.exec(SCHEMA);
+  const { n } = db.prepare('SELECT count(*) AS n FROM customers').get() as { n: number };
+  if (withSeed && n === 0) seed(db, now());
+  return db;
+}
+
+const DUSHANBE_OFFSET_MS = 5 * 3600_000;
+
+/** "YYYY-MM-DD HH:MM:SS" in Dushanbe time (UTC+5, no daylight saving). */
+export function serviceTime(ms: number): string {
+  return new Date(ms + DUSHANBE_OFFSET_MS).toISOString().slice(0, 19).replace('T', ' ');
+}

@@ -1,0 +1,46 @@
+// Money is kept in dirams (1/100 somoni) as SQLite integers; answers write it back as JSON numbers.
+
+import type { LosslessNumber } from 'lossless-json';
+import { decimal } from './wire.ts';
+
+const PLAIN = /^(-?)(\d+)(?:\.(\d+))?$/;
+
+/** Exact dirams of a decimal text such as "12.5", "100.0" or "1e2"; null when it has finer parts. */
+export function toDirams(numeric: string): number | null {
+  const plain = PLAIN.exec(numeric);
+  if (plain) {
+    const [, sign, whole = '', fraction = ''] = plain;
+    if (/[1-9]/.test(fraction.slice(2))) return null;
+    const value = Number(whole) * 100 + Number(fraction.slice(0, 2).padEnd(2, '0'));
+    if (!Number.isSafeInteger(value)) return null;
+    return sign === '-' && value !== 0 ? -value : value;
+  }
+  const n = Number(numeric);
+  if (!Number.isFinite(n)) return null;
+  const dirams = Math.round(n * 100);
+  return Math.abs(n * 100 - dirams) < 1e-6 && Number.isSafeInteger(dirams) ? dirams : null;
+}
+
+/** Shortest decimal text of dirams with at least one fractional digit: 10000 → "100.0", 1250 → "12.5". */
+export function decimalText(dirams: number): string {
+  const sign = dirams < 0 ? '-' : '';
+  const abs = Math.abs(dirams);
+  const fraction = String(abs % 100)
+    .padStart(2, '0')
+    .replace(/0$/, '');
+  return `${sign}${Math.floor(abs / 100)}.${fraction || '0'}`;
+}
+
+/**
+ * An amount as the service writes it: amounts that came in as decimals stay decimals (100.0),
+ * whole amounts booked as integers (bonuses) stay integers (3).
+ */
+export function amount(dirams: number, asDecimal: boolean): number | LosslessNumber {
+  if (!asDecimal && dirams % 100 === 0) return dirams / 100;
+  return decimal(decimalText(dirams));
+}
+
+/** Whether a number text was written as a decimal ("3.0", "2.5") rather than an integer ("3"). */
+export function isDecimalText(numeric: string): boolean {
+  return /[.eE]/.test(numeric);
+}

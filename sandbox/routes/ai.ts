@@ -1,0 +1,110 @@
+// A stand-in for the AI service's Messages API: checks the request shape the app must send and
+// answers in the service's answer shape, with errors in the service's error shape.
+import { randomBytes } from 'node:crypto';
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import { isLosslessNumber, sendJson } from '../wire.ts';
+
+const MEDIA_TYPES = ['image/jpeg', 'image/png', 'image/gif', 'image/webp'];
+const BASE64 = /^[A-Za-z0-9+/]+={0,2}$/;
+
+class ShapeError extends Error {}
+
+function fail(reply: FastifyReply, status: number, type: string, message: string) {
+  return sendJson(reply, { type: 'error', error: { type, message } }, status);
+}
+
+function isObject(value: unknown): value is Record<string, unknown> {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
+function check(condition: boolean, message: string): asserts condition {
+  if (!condition) throw new ShapeError(message);
+}
+
+/**
+ * Returns the instruction text of a request shaped as the app must send it (one user message:
+ * a Base64 picture, then the instruction; nothing else), or throws with what is wrong.
+ */
+export function checkAiRequest(body: unknown): string {
+  check(isObject(body), 'body: must be a JSON object');
+  for (const key of Object.keys(body)) {
+    check(['model', 'max_tokens', 'messages'].includes(key), `${key}: Extra inputs are not permitted`);
+  }
+  check(typeof body.model === 'string' && body.model !== '', 'model: Field required');
+  const maxTokens = isLosslessNumber(body.max_tokens) ? Number(body.max_tokens.value) : Number.NaN;
+  check(Number.isInteger(maxTokens) && maxTokens > 0, 'max_tokens: must be a positive integer');
+  const messages = body.messages;
+  check(Array.isArray(messages) && messages.length === 1, 'messages: exactly one message is expected');
+  const [message] = messages;
+  check(isObject(message) && message.role === 'user', 'messages.0.role: must be "user"');
+  const content = message.content;
+  check(
+    Array.isArray(content) && content.length === 2,
+    'messages.0.content: a picture and a text are expected',
+  );
+  const [image, instruction] = content;
+  check(isObject(image) && image.type === 'image', 'messages.0.content.0.type: must be "image"');
+  const source = image.source;
+  check(isObject(source) && source.type === 'base64', 'messages.0.content.0.source.type: must be "base64"');
+  check(
+    typeof source.media_type === 'string' && MEDIA_TYPES.includes(source.media_type),
+    `messages.0.content.0.source.media_type: must be one of ${MEDIA_TYPES.join(', ')}`,
+  );
+  check(
+    typeof source.data === 'string' &&
+      source.data.length > 0 &&
+      source.data.length % 4 === 0 &&
+      BASE64.test(source.data),
+    'messages.0.content.0.source.data: must be standard Base64 without line breaks',
+  );
+  check(isObject(instruction) && instruction.type === 'text', 'messages.0.content.1.type: must be "text"');
+  check(
+    typeof instruction.text === 'string' && instruction.text !== '',
+    'messages.0.content.1.text: must be a non-empty text',
+  );
+  return instruction.text;
+}
+
+/** A short answer in Tajik about what the instruction asked to check. */
+export function aiReply(instruction: string): string {
+  const code = /TC\d{5}/.exec(instruction)?.[0];
+  if (!code) return 'Адреси дурусти шумо маълум нест. Аввал профилро пур кунед, баъд аксро фиристед.';
+  return `Санҷиш: TC код ${code}, рақами телефон ва охири адрес (ном ва ${code}) дуруст навишта шудаанд ✅`;
+}
+
+export function aiRoutes(app: FastifyInstance): void {
+  app.post('/v1/messages', { bodyLimit: 30 * 1024 * 1024 }, async (request, reply) => {
+    if (!String(request.headers['content-type'] ?? '').startsWith('application/json')) {
+      return fail(reply, 400, 'invalid_request_error', 'Content-Type must be application/json');
+    }
+    if (request.headers['x-api-key'] === undefined) {
+      return fail(reply, 401, 'authentication_error', 'x-api-key header is required');
+    }
+    const version = request.headers['anthropic-version'];
+    if (version !== '2023-06-01') {
+      return fail(reply, 400, 'invalid_request_error', 'anthropic-version header must be 2023-06-01');
+    }
+    let instruction: string;
+    try {
+      instruction = checkAiRequest(request.body);
+    } catch (error) {
+      if (error instanceof ShapeError) return fail(reply, 400, 'invalid_request_error', error.message);
+      throw error;
+    }
+    const text = aiReply(instruction);
+    const body = request.body as { model: string };
+    return sendJson(reply, {
+      id: `msg_${randomBytes(12).toString('hex')}`,
+      type: 'message',
+      role: 'assistant',
+      model: body.model,
+      content: [{ type: 'text', text }],
+      stop_reason: 'end_turn',
+      stop_sequence: null,
+      usage: {
+        input_tokens: Math.ceil(instruction.length / 4) + 1500,
+        output_tokens: Math.ceil(text.length / 4),
+      },
+    });
+  });
+}

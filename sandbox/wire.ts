@@ -1,0 +1,86 @@
+// Wire helpers shared by the routes: JSON that keeps number kinds, the raw query, typed body members.
+
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import { isLosslessNumber, LosslessNumber, parse, stringify } from 'lossless-json';
+
+export const JSON_TYPE = 'application/json; charset=utf-8';
+
+/** A refusal that a route throws; the error handler turns it into its JSON answer. */
+export class Refusal extends Error {
+  constructor(
+    readonly status: number,
+    message: string,
+    /** Action endpoints are read by "message" and "success"; reads by "detail" alone. */
+    readonly action = false,
+  ) {
+    super(message);
+  }
+}
+
+export function refusalBody(message: string, action: boolean): Record<string, unknown> {
+  return action ? { success: false, message, detail: message } : { detail: message };
+}
+
+export function sendJson(reply: FastifyReply, body: unknown, status = 200): FastifyReply {
+  return reply
+    .code(status)
+    .header('content-type', JSON_TYPE)
+    .send(stringify(body) ?? 'null');
+}
+
+export function parseJson(text: string): unknown {
+  return parse(text);
+}
+
+/** A decimal written with at least one fractional digit, as the service's decimal columns are. */
+export function decimal(text: string): LosslessNumber {
+  return new LosslessNumber(text);
+}
+
+/**
+ * Reads one query parameter from the raw URL. Standard query parsers turn "+" into a space,
+ * which would break phone numbers sent unencoded, so "+" stays a plus here.
+ */
+export function rawQuery(request: FastifyRequest, key: string): string | undefined {
+  const url = request.raw.url ?? '';
+  const at = url.indexOf('?');
+  if (at < 0) return undefined;
+  for (const pair of url.slice(at + 1).split('&')) {
+    const eq = pair.indexOf('=');
+    const name = eq < 0 ? pair : pair.slice(0, eq);
+    if (name !== key) continue;
+    const value = eq < 0 ? '' : pair.slice(eq + 1);
+    try {
+      return decodeURIComponent(value);
+    } catch {
+      throw new Refusal(400, `Параметри "${key}" нодуруст аст`);
+    }
+  }
+  return undefined;
+}
+
+export type Body = Record<string, unknown>;
+
+export function bodyObject(request: FastifyRequest): Body {
+  const body = request.body;
+  if (body === null || typeof body !== 'object' || Array.isArray(body) || isLosslessNumber(body)) {
+    throw new Refusal(400, 'Дархост бояд объекти JSON бошад', true);
+  }
+  return body as Body;
+}
+
+export function text(body: Body, key: string, { required = true } = {}): string {
+  const value = body[key];
+  if (typeof value === 'string') return value;
+  if (!required && (value === undefined || value === null)) return '';
+  throw new Refusal(400, `Майдони "${key}" бояд матн бошад`, true);
+}
+
+/** The numeric text of a JSON number member, or a refusal. */
+export function numberText(body: Body, key: string): string {
+  const value = body[key];
+  if (isLosslessNumber(value)) return value.value;
+  throw new Refusal(400, `Майдони "${key}" бояд рақам бошад`, true);
+}
+
+export { isLosslessNumber };
