@@ -86,6 +86,10 @@ export function fetchWallet(
 ): Promise<{ success: true; balance: number } | { success: false }>;
 export function fetchWallet(phone: string, reader: 'wallet'): Promise<WalletSummary>;
 export function fetchWallet(phone: string, reader: 'shop'): Promise<{ balance: number }>;
+export function fetchWallet(
+  phone: string,
+  reader: WalletReader,
+): Promise<WalletSummary | { success: true; balance: number } | { success: false } | { balance: number }>;
 export async function fetchWallet(
   phone: string,
   reader: WalletReader,

@@ -1,0 +1,79 @@
+import { describe, expect, it } from 'vitest';
+import { fetchMessages, messageId, messageText, sendChatMessage } from './chat';
+import { startTestBackend, storedPhone } from './testing/backend';
+
+const backend = startTestBackend();
+const conversation = (body: string) => backend.server.answer('/api/chat/messages', { body });
+
+describe('fetchMessages', () => {
+  it.each([
+    ['1', true],
+    ['true', true],
+    ['1.0', true],
+    ['0', false],
+    ['false', false],
+    ['"1"', false],
+    ['"true"', false],
+    ['null', false],
+    ['2', false],
+  ])('"is_from_user" %s marks the customer: %s', async (value, isFromUser) => {
+    conversation(`{"messages":[{"id":1,"text":"т","is_from_user":${value}}]}`);
+    await expect(fetchMessages(storedPhone)).resolves.toEqual([{ id: 1, text: 'т', isFromUser }]);
+  });
+
+  it('a missing "is_from_user" marks an operator, and line breaks stay', async () => {
+    conversation('{"messages":[{"id":2,"text":"Салом!\\nЧӣ хел?"}]}');
+    await expect(fetchMessages(storedPhone)).resolves.toEqual([
+      { id: 2, text: 'Салом!\nЧӣ хел?', isFromUser: false },
+    ]);
+  });
+
+  it('keeps malformed members for the caller, in conversation order', async () => {
+    conversation('{"messages":[{"id":1,"text":"а"},{"id":2.5,"text":7},{"id":"3"},{"id":4,"text":"в"}]}');
+    const messages = await fetchMessages(storedPhone);
+    expect(messages.map((m) => [m.id, m.text])).toEqual([
+      [1, 'а'],
+      [null, null],
+      [null, null],
+      [4, 'в'],
+    ]);
+    const [, second] = messages;
+    if (!second) throw new Error('no second message');
+    expect(() => messageText(second)).toThrow('Дар ҷавоб "text" нодуруст аст');
+    expect(() => messageId(second)).toThrow('Дар ҷавоб "id" нодуруст аст');
+  });
+
+  it.each([
+    ['no messages', '{}'],
+    ['null messages', '{"messages":null}'],
+  ])('gives an empty conversation for %s', async (_case, body) => {
+    conversation(body);
+    await expect(fetchMessages(storedPhone)).resolves.toEqual([]);
+  });
+
+  it.each([
+    ['messages that are not a list', '{"messages":{"id":1}}', 'Дар ҷавоб "messages" нодуруст аст'],
+    [
+      'an element that is not an object',
+      '{"messages":[{"id":1,"text":"а"},"б"]}',
+      'Дар ҷавоб "messages" нодуруст аст',
+    ],
+    ['a body that is not JSON', 'Gateway Timeout', 'Ҷавоби сервер нофаҳмо аст'],
+  ])('fails on %s', async (_case, body, message) => {
+    conversation(body);
+    await expect(fetchMessages(storedPhone)).rejects.toMatchObject({ message });
+  });
+});
+
+describe('sendChatMessage', () => {
+  it('completes whatever the answer, so the caller can reload', async () => {
+    backend.server.answer('/api/chat/send', { status: 500, body: 'crash' });
+    await expect(sendChatMessage(storedPhone, 'Салом')).resolves.toBeUndefined();
+  });
+
+  it('completes when the service cannot be reached', async () => {
+    const { settings } = await import('../settings');
+    Object.assign(settings, { api_base_url: 'http://127.0.0.1:9' });
+    await expect(sendChatMessage(storedPhone, 'Салом')).resolves.toBeUndefined();
+  });
+});
