@@ -1,0 +1,289 @@
+import { expect, type Page, test } from '@playwright/test';
+import { layers, newsItem, PHONE, requestsTo, stored } from './home_support';
+import { answer, offline, openApp, seedStore } from './support';
+
+const header = (page: Page) => page.locator('.home-header');
+const addressRow = (page: Page) => page.getByRole('button', { name: /^收货地址/ });
+
+async function noNews(page: Page) {
+  await answer(page, '/api/news', { body: { news: [] } });
+}
+
+test.describe('who the customer is', () => {
+  test('stored name and code show at once, without asking the service', async ({ page }) => {
+    const profile = requestsTo(page, '/api/user/profile');
+    await seedStore(page, {
+      logged_in: true,
+      phone: PHONE,
+      name: 'Алишер',
+      user_code: 'TC00042',
+      city: 'khujand',
+    });
+    await noNews(page);
+    await openApp(page);
+    await expect(header(page)).toContainText('Алишер');
+    await expect(header(page)).toContainText('Хуҷанд');
+    await expect(page.locator('.home-avatar')).toHaveText('А');
+    await expect(page.locator('.warehouse-code-pill')).toHaveText('TC00042');
+    await page.waitForLoadState('networkidle');
+    expect(profile).toEqual([]);
+  });
+
+  test('a missing name asks for the profile with the raw "+", shows "Корбар" meanwhile, then stores the answer', async ({
+    page,
+  }) => {
+    const profile = requestsTo(page, '/api/user/profile');
+    let release = () => {};
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    await seedStore(page, { logged_in: true, phone: PHONE, user_code: 'TC00042' });
+    await noNews(page);
+    await answer(page, '/api/user/profile', async () => {
+      await held;
+      return { body: { success: true, user: { name: 'Фаррух', user_code: 'TC00777', city: 'khujand' } } };
+    });
+    await openApp(page);
+    await expect(header(page)).toContainText('Корбар');
+    await expect(page.locator('.home-avatar')).toHaveText('К');
+    expect(profile).toEqual([`http://localhost:8787/api/user/profile?phone=${PHONE}`]);
+
+    release();
+    await expect(header(page)).toContainText('Фаррух');
+    await expect(header(page)).toContainText('Хуҷанд');
+    await expect(addressRow(page)).toContainText('-Фаррух-TC00777');
+    expect([await stored(page, 'name'), await stored(page, 'city'), await stored(page, 'user_code')]).toEqual(
+      ['Фаррух', 'khujand', 'TC00777'],
+    );
+  });
+
+  const answers = [
+    {
+      title: '"success" false changes nothing',
+      body: { success: false, user: { name: 'Фаррух', user_code: 'TC1', city: 'khujand' } },
+      stored: [null, null, 'TC00042'],
+      shows: 'Корбар',
+    },
+    {
+      title: 'a missing "success" changes nothing',
+      body: { user: { name: 'Фаррух', user_code: 'TC1', city: 'khujand' } },
+      stored: [null, null, 'TC00042'],
+      shows: 'Корбар',
+    },
+    {
+      title: '"success" as text is not success',
+      body: { success: 'true', user: { name: 'Фаррух', user_code: 'TC1', city: 'khujand' } },
+      stored: [null, null, 'TC00042'],
+      shows: 'Корбар',
+    },
+    {
+      title: 'null name and empty code are stored as empty texts',
+      body: { success: true, user: { name: null, user_code: '', city: 'khujand' } },
+      stored: ['', 'khujand', ''],
+      shows: 'Корбар',
+    },
+    {
+      title: 'a null city is stored as dushanbe',
+      body: { success: true, user: { name: 'Фаррух', user_code: 'TC9', city: null } },
+      stored: ['Фаррух', 'dushanbe', 'TC9'],
+      shows: 'Фаррух',
+    },
+  ];
+  for (const { title, body, stored: expected, shows } of answers) {
+    test(title, async ({ page }) => {
+      await seedStore(page, { logged_in: true, phone: PHONE, user_code: 'TC00042' });
+      await noNews(page);
+      await answer(page, '/api/user/profile', { body });
+      await openApp(page);
+      await page.waitForLoadState('networkidle');
+      await expect(header(page)).toContainText(shows);
+      await expect
+        .poll(async () => [
+          await stored(page, 'name'),
+          await stored(page, 'city'),
+          await stored(page, 'user_code'),
+        ])
+        .toEqual(expected);
+      await expect(page.getByText('Интернет пайваст нест!')).toHaveCount(0);
+    });
+  }
+
+  const failures: { title: string; setUp: (page: Page) => Promise<void> }[] = [
+    { title: 'no connection', setUp: offline },
+    {
+      title: 'an answer that is not JSON',
+      setUp: (page) =>
+        answer(page, '/api/user/profile', { body: '<html>502</html>', contentType: 'text/html' }),
+    },
+    {
+      title: 'a name that is not text',
+      setUp: (page) =>
+        answer(page, '/api/user/profile', { body: { success: true, user: { name: 5, user_code: 'TC1' } } }),
+    },
+    {
+      title: 'a "user" that is not an object',
+      setUp: (page) => answer(page, '/api/user/profile', { body: { success: true, user: 'Фаррух' } }),
+    },
+  ];
+  for (const { title, setUp } of failures) {
+    test(`${title} shows "Интернет пайваст нест!" and keeps what was stored`, async ({ page }) => {
+      await seedStore(page, { logged_in: true, phone: PHONE, name: 'Алишер' });
+      await noNews(page);
+      await setUp(page);
+      await openApp(page);
+      const bar = page.locator('ion-toast.message-bar--dark-red');
+      await expect(bar).toHaveText('Интернет пайваст нест!');
+      await expect(bar).toHaveCSS('--background', '#b71c1c');
+      await expect(header(page)).toContainText('Алишер');
+      expect([
+        await stored(page, 'name'),
+        await stored(page, 'city'),
+        await stored(page, 'user_code'),
+      ]).toEqual(['Алишер', null, null]);
+    });
+  }
+
+  test('no stored phone: no request, no message, the default name and no address', async ({ page }) => {
+    const profile = requestsTo(page, '/api/user/profile');
+    await seedStore(page, { logged_in: true });
+    await noNews(page);
+    await openApp(page);
+    await expect(header(page)).toContainText('Корбар');
+    await expect(header(page)).toContainText('Душанбе');
+    await expect(addressRow(page)).toContainText('Адрес тайёр мешавад...');
+    await page.waitForLoadState('networkidle');
+    expect(profile).toEqual([]);
+    await expect(page.locator('ion-toast')).toHaveCount(0);
+  });
+
+  test('closing the profile editor reads the profile again', async ({ page }) => {
+    const profile = requestsTo(page, '/api/user/profile');
+    await seedStore(page, { logged_in: true, phone: PHONE, user_code: 'TC00042' });
+    await noNews(page);
+    await answer(page, '/api/user/profile', { body: { success: false } });
+    await openApp(page);
+    await expect.poll(() => profile.length).toBe(1);
+    await page.locator('.home-who').tap();
+    await expect.poll(() => layers(page)).toEqual(['HomeScreen', 'EditProfileScreen']);
+    await page.goBack();
+    await expect.poll(() => layers(page)).toEqual(['HomeScreen']);
+    await expect.poll(() => profile.length).toBe(2);
+  });
+});
+
+test.describe('bottom navigation', () => {
+  const destinations = [
+    ['Чатҳо', 'ChatScreen'],
+    ['Заказҳо', 'UserPackagesScreen'],
+    ['Блог', 'UserNewsScreen'],
+    ['Танзим', 'SettingsScreen'],
+  ] as const;
+
+  test('shows each destination in the body, above the same bar', async ({ page }) => {
+    await seedStore(page, { logged_in: true, phone: PHONE, name: 'Алишер', user_code: 'TC00042' });
+    await noNews(page);
+    await openApp(page);
+    const nav = page.getByRole('navigation');
+    await expect(nav.getByRole('button')).toHaveText(['Асосӣ', 'Чатҳо', 'Заказҳо', 'Блог', 'Танзим']);
+    for (const [label, screen] of destinations) {
+      await nav.getByRole('button', { name: label }).tap();
+      await expect(page.locator('.home-body')).toContainText(label === 'Блог' ? 'Хабарҳо' : screen);
+      await expect(page.getByText('Адреси склади Чин')).toHaveCount(0);
+      expect(await layers(page)).toEqual(['HomeScreen']);
+      const selected = nav.getByRole('button', { name: label });
+      await expect(selected).toHaveAttribute('aria-current', 'page');
+      await expect(selected).toHaveCSS('color', 'rgb(255, 179, 0)');
+      await expect(selected).toHaveCSS('font-weight', '700');
+      await expect(nav.getByRole('button', { name: 'Асосӣ' })).toHaveCSS('color', 'rgb(187, 187, 187)');
+    }
+    await nav.getByRole('button', { name: 'Асосӣ' }).tap();
+    await expect(page.getByText('Адреси склади Чин')).toBeVisible();
+    await expect(header(page)).toContainText('Алишер');
+  });
+
+  test('each visit of a destination loads it again; the selected one tapped again does not', async ({
+    page,
+  }) => {
+    const news = requestsTo(page, '/api/news');
+    await seedStore(page, { logged_in: true, phone: PHONE, name: 'Алишер', user_code: 'TC00042' });
+    await answer(page, '/api/news', { body: { news: [newsItem(3)] } });
+    await openApp(page);
+    await expect.poll(() => news.length).toBe(1);
+    const nav = page.getByRole('navigation');
+    await nav.getByRole('button', { name: 'Блог' }).tap();
+    await expect(page.getByText('Хабари 3', { exact: true })).toBeVisible();
+    await nav.getByRole('button', { name: 'Блог' }).tap();
+    await nav.getByRole('button', { name: 'Асосӣ' }).tap();
+    await nav.getByRole('button', { name: 'Блог' }).tap();
+    await expect(page.getByText('Хабари 3', { exact: true })).toBeVisible();
+    await page.waitForLoadState('networkidle');
+    expect(news.length).toBe(3);
+  });
+});
+
+test.describe('banner slider', () => {
+  const currentDot = (page: Page) =>
+    page
+      .locator('.banner-dot')
+      .evaluateAll((dots) => dots.findIndex((d) => d.classList.contains('banner-dot--current')));
+
+  async function openPaused(page: Page) {
+    await seedStore(page, { logged_in: true, phone: PHONE, name: 'Алишер', user_code: 'TC00042' });
+    await noNews(page);
+    await page.clock.install({ time: 0 });
+    await page.clock.pauseAt(1000);
+    await page.goto('/');
+    await page.locator('.nav-layer').first().waitFor();
+    await page.clock.runFor(2100);
+    await page.locator('.banner-slider').waitFor();
+  }
+
+  test('steps every three seconds and wraps from the last banner to the first', async ({ page }) => {
+    await openPaused(page);
+    await expect(page.locator('.banner-dot')).toHaveCount(3);
+    expect(await currentDot(page)).toBe(0);
+    await page.clock.runFor(2900);
+    expect(await currentDot(page)).toBe(0);
+    for (const expected of [1, 2, 0, 1]) {
+      await page.clock.runFor(3000);
+      await expect.poll(() => currentDot(page)).toBe(expected);
+    }
+    const long = page.locator('.banner-dot--current');
+    await expect(long).toHaveCSS('width', '20px');
+    await expect(long).toHaveCSS('background-color', 'rgb(255, 179, 0)');
+    await expect(page.locator('.banner-dot').first()).toHaveCSS('width', '6px');
+  });
+
+  test('a swipe moves the dot, and the next step goes on from the chosen banner', async ({ page }) => {
+    await openPaused(page);
+    await page.clock.runFor(3000);
+    await expect.poll(() => currentDot(page)).toBe(1);
+    await page.clock.runFor(1000);
+    const box = await page.locator('.banner-pages').boundingBox();
+    if (!box) throw new Error('no slider');
+    const y = box.y + box.height / 2;
+    await page.mouse.move(box.x + box.width * 0.8, y);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width * 0.5, y, { steps: 5 });
+    await page.mouse.move(box.x + box.width * 0.2, y, { steps: 5 });
+    await page.mouse.up();
+    await expect.poll(() => currentDot(page)).toBe(2);
+    await page.clock.runFor(2000);
+    await expect.poll(() => currentDot(page)).toBe(0);
+  });
+
+  test('stops for good once another destination has been shown past a step', async ({ page }) => {
+    await openPaused(page);
+    await page.clock.runFor(3000);
+    await expect.poll(() => currentDot(page)).toBe(1);
+    await page.getByRole('button', { name: 'Заказҳо' }).tap();
+    await page.clock.runFor(3500);
+    await page.getByRole('button', { name: 'Асосӣ' }).tap();
+    await page.locator('.banner-slider').waitFor();
+    expect(await currentDot(page)).toBe(1);
+    for (let step = 0; step < 3; step++) {
+      await page.clock.runFor(3000);
+      expect(await currentDot(page)).toBe(1);
+    }
+  });
+});

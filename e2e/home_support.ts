@@ -1,0 +1,79 @@
+// Helpers for the home screen's specs: what the stack and the store hold, which requests went
+// out, news fixtures and the touch gestures Playwright has no call for.
+import type { Page } from '@playwright/test';
+import { API } from './support';
+
+export const PHONE = '+992901234567';
+
+/** Names of the screens on the navigation stack, bottom first. */
+export function layers(page: Page): Promise<(string | undefined)[]> {
+  return page.evaluate(() =>
+    Array.from(document.querySelectorAll<HTMLElement>('.nav-layer')).map((layer) => layer.dataset.screen),
+  );
+}
+
+/** A stored fact as the preference store holds it (null when absent). */
+export function stored(page: Page, key: string): Promise<string | null> {
+  return page.evaluate((k) => localStorage.getItem(`tavra.${k}`), key);
+}
+
+/** Every request to the backend whose path starts with `path`, in order, as full addresses. */
+export function requestsTo(page: Page, path: string): string[] {
+  const seen: string[] = [];
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (url.origin === API && url.pathname.startsWith(path)) seen.push(request.url());
+  });
+  return seen;
+}
+
+export interface NewsFixture {
+  id: unknown;
+  title?: unknown;
+  body?: unknown;
+  created_at?: unknown;
+}
+
+export const newsItem = (id: unknown, extra: Partial<NewsFixture> = {}): NewsFixture => ({
+  id,
+  title: `Хабари ${String(id)}`,
+  body: `Матни хабари ${String(id)}`,
+  created_at: `2025-06-0${String(id).slice(-1)} 10:00:00`,
+  ...extra,
+});
+
+/** Records what the app hands to the browser to open, instead of opening it. */
+export async function recordOpenedLinks(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const opened: string[] = [];
+    (window as unknown as { opened: string[] }).opened = opened;
+    window.open = (url?: string | URL) => {
+      opened.push(String(url));
+      return null;
+    };
+  });
+}
+
+export function openedLinks(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as unknown as { opened: string[] }).opened);
+}
+
+/** A one-finger drag, as the touch screen would send it. */
+export async function drag(
+  page: Page,
+  from: { x: number; y: number },
+  to: { x: number; y: number },
+  steps = 12,
+) {
+  const cdp = await page.context().newCDPSession(page);
+  const point = (x: number, y: number) => [{ x, y, id: 1, radiusX: 2, radiusY: 2, force: 1 }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(from.x, from.y) });
+  for (let i = 1; i <= steps; i++) {
+    const x = from.x + ((to.x - from.x) * i) / steps;
+    const y = from.y + ((to.y - from.y) * i) / steps;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(x, y) });
+    await page.waitForTimeout(16);
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
