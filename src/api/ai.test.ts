@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { settings } from '../settings';
 import { askAssistant, instructionText } from './ai';
 import { startTestBackend } from './testing/backend';
@@ -59,6 +59,32 @@ describe('the request to the AI service', () => {
     expect(headerValues(request, 'anthropic-version')).toEqual(['2023-06-01']);
     expect(headerValues(request, 'x-api-key')).toEqual(key === '' ? [] : [key]);
     expect(headerValues(request, 'anthropic-dangerous-direct-browser-access')).toEqual([]);
+  });
+});
+
+describe('calling the service at its own address', () => {
+  it('adds the header the service needs from a browser', async () => {
+    Object.assign(settings, { ai_base_url: 'https://api.anthropic.com', ai_api_key: 'sk-test-key' });
+    const fetchSpy = vi
+      .spyOn(globalThis, 'fetch')
+      .mockResolvedValue(
+        new Response('{"content":[{"text":"ok"}]}', { headers: { 'Content-Type': 'application/json' } }),
+      );
+    await expect(askAssistant('AAAA', '')).resolves.toBe('ok');
+    const [url, init] = fetchSpy.mock.calls[0] ?? [];
+    expect(url).toBe('https://api.anthropic.com/v1/messages');
+    expect(Object.keys(init?.headers ?? {})).toEqual([
+      'Content-Type',
+      'x-api-key',
+      'anthropic-version',
+      'anthropic-dangerous-direct-browser-access',
+    ]);
+    expect(init?.headers).toEqual({
+      'Content-Type': 'application/json',
+      'x-api-key': 'sk-test-key',
+      'anthropic-version': '2023-06-01',
+      'anthropic-dangerous-direct-browser-access': 'true',
+    });
   });
 });
 
