@@ -301,7 +301,7 @@ const tiles: Picture[] = [
 
 const out = new URL('../public/media/', import.meta.url);
 mkdirSync(new URL('products/', out), { recursive: true });
-tiles.forEach((picture, i) => writeFileSync(new URL(`pin${i + 1}.png`, out), picture.png()));
+for (const [i, picture] of tiles.entries()) writeFileSync(new URL(`pin${i + 1}.png`, out), picture.png());
 const products: Record<string, Picture> = {
   tshirt_black: tshirt(hex('#263238')),
   tshirt_white: tshirt(hex('#fafafa')),
