@@ -1,0 +1,185 @@
+import { expect, type Page, test } from '@playwright/test';
+import { layers, openedLinks, PHONE, recordOpenedLinks } from './home_support';
+import { answer, offline, openApp, seedStore } from './support';
+
+test.use({ permissions: ['clipboard-read', 'clipboard-write'] });
+
+// The build's sample warehouses (src/settings.ts defaults).
+const DUSHANBE = {
+  address: '广东省广州市白云区石井街道凰岗路168号金凰仓储园3栋108室塔夫拉货运杜尚别仓',
+  phone: '13800138000',
+};
+const KHUJAND = {
+  address: '浙江省金华市义乌市北苑街道春华路277号义新欧物流园B区2栋5号',
+  phone: '13900139000',
+};
+
+const clipboard = (page: Page) => page.evaluate(() => navigator.clipboard.readText());
+const row = (page: Page, label: string) => page.getByRole('button', { name: new RegExp(`^${label}`) });
+const copyAll = (page: Page) => page.getByRole('button', { name: 'Ҳамаро нусха гирифтан' });
+
+async function open(page: Page, facts: Record<string, string | boolean>) {
+  await seedStore(page, { logged_in: true, phone: PHONE, ...facts });
+  await answer(page, '/api/news', { body: { news: [] } });
+  await answer(page, '/api/user/profile', { body: { success: false } });
+  await openApp(page);
+  await page.getByText('Адреси склади Чин').waitFor();
+}
+
+test.describe('warehouse card', () => {
+  const cities = [
+    { city: 'dushanbe', label: 'Душанбе', warehouse: DUSHANBE },
+    { city: 'khujand', label: 'Хуҷанд', warehouse: KHUJAND },
+    { city: 'samarqand', label: 'Хуҷанд', warehouse: KHUJAND },
+  ];
+  for (const { city, label, warehouse } of cities) {
+    test(`city "${city}": the address, the phone and the whole-card copy belong to one warehouse`, async ({
+      page,
+    }) => {
+      await open(page, { name: 'Алӣ Валӣ', user_code: 'TC00042', city });
+      const address = `${warehouse.address}-Алӣ Валӣ-TC00042`;
+      await expect(page.locator('.home-header')).toContainText(label);
+      await expect(page.locator('.warehouse-code-pill')).toHaveText('TC00042');
+      await expect(page.locator('.warehouse-row-value')).toHaveText(['TC00042', warehouse.phone, address]);
+      await expect(page.locator('.warehouse-row-label')).toHaveText(['联系人', '联系电话', '收货地址']);
+
+      await copyAll(page).tap();
+      expect(await clipboard(page)).toBe(
+        `联系人：TC00042\n联系电话：${warehouse.phone}\n收货地址：${address}`,
+      );
+      await expect(page.locator('ion-toast.message-bar--amber')).toHaveText('Адрес нусха гирифта шуд!');
+    });
+  }
+
+  test('each row copies its value and confirms with its label for one second', async ({ page }) => {
+    await open(page, { name: 'Алӣ', user_code: 'TC00042', city: 'dushanbe' });
+    const rows = [
+      ['联系人', 'TC00042'],
+      ['联系电话', DUSHANBE.phone],
+      ['收货地址', `${DUSHANBE.address}-Алӣ-TC00042`],
+    ];
+    for (const [label, value] of rows) {
+      await row(page, label).tap();
+      expect(await clipboard(page)).toBe(value);
+      const bar = page.locator('ion-toast.message-bar--amber');
+      await expect(bar).toHaveText(`${label} нусха гирифта шуд!`);
+      await page.clock.runFor(1300);
+      await expect(bar).toHaveCount(0);
+    }
+  });
+
+  test('the whole-card message stays for four seconds', async ({ page }) => {
+    await open(page, { name: 'Алӣ', user_code: 'TC00042', city: 'dushanbe' });
+    await copyAll(page).tap();
+    const bar = page.locator('ion-toast.message-bar--amber');
+    await expect(bar).toHaveText('Адрес нусха гирифта шуд!');
+    await page.clock.runFor(3500);
+    await expect(bar).toHaveCount(1);
+    await page.clock.runFor(1000);
+    await expect(bar).toHaveCount(0);
+  });
+
+  test('without a code: empty pill and first row, placeholder address that copies as shown', async ({
+    page,
+  }) => {
+    await open(page, { name: 'Алӣ', city: 'dushanbe' });
+    await expect(page.locator('.warehouse-code-pill')).toHaveText('');
+    await expect(page.locator('.warehouse-row-value')).toHaveText([
+      '',
+      DUSHANBE.phone,
+      'Адрес тайёр мешавад...',
+    ]);
+
+    await row(page, '收货地址').tap();
+    expect(await clipboard(page)).toBe('Адрес тайёр мешавад...');
+    await expect(page.locator('ion-toast.message-bar--amber')).toHaveText('收货地址 нусха гирифта шуд!');
+
+    await copyAll(page).tap();
+    expect(await clipboard(page)).toBe(`联系人：\n联系电话：${DUSHANBE.phone}\n收货地址：`);
+  });
+
+  test('an empty name shows "Корбар" and "К" while the address waits for a real name', async ({ page }) => {
+    await open(page, { name: '', user_code: 'TC00042', city: 'dushanbe' });
+    await expect(page.locator('.home-who-name')).toHaveText('Корбар');
+    await expect(page.locator('.home-avatar')).toHaveText('К');
+    await expect(row(page, '收货地址')).toContainText('Адрес тайёр мешавад...');
+  });
+});
+
+test.describe('services menu', () => {
+  const tiles = [
+    ['Борҳои оптом', 'ShopScreen'],
+    ['Ҳамён', 'WalletScreen'],
+    ['Тарифҳо', 'TariffScreen'],
+    ['Ҳисоб', 'CalcScreen'],
+    ['Иловаи трек код', 'FindPackageScreen'],
+    ['Омӯзиши дарсҳо', 'TutorialScreen'],
+  ] as const;
+
+  test('six tiles in order, each opening its screen on top; Back shows the dashboard unchanged', async ({
+    page,
+  }) => {
+    await open(page, { name: 'Алӣ', user_code: 'TC00042', city: 'khujand' });
+    await expect(page.locator('.service-title')).toHaveText(tiles.map(([title]) => title));
+    for (const [title, screen] of tiles) {
+      await page.getByRole('button', { name: title }).tap();
+      await expect.poll(() => layers(page)).toEqual(['HomeScreen', screen]);
+      await page.goBack();
+      await expect.poll(() => layers(page)).toEqual(['HomeScreen']);
+      await expect(page.locator('.home-header')).toContainText('Хуҷанд');
+      await expect(page.getByRole('button', { name: 'Асосӣ' })).toHaveAttribute('aria-current', 'page');
+    }
+  });
+});
+
+test.describe('marketplaces', () => {
+  const links = [
+    ['Pinduoduo', 'https://mobile.yangkeduo.com'],
+    ['1688', 'https://play.google.com/store/apps/details?id=com.alibaba.wireless'],
+    ['Taobao', 'https://play.google.com/store/apps/details?id=com.taobao.taobao'],
+    ['Poizon', 'https://play.google.com/store/apps/details?id=com.shizhuang.duapp'],
+  ];
+
+  test('logos come from the media host; offline they become bags, and the cards still open their links', async ({
+    page,
+  }) => {
+    const logos: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes('/pin')) logos.push(request.url());
+    });
+    await recordOpenedLinks(page);
+    await seedStore(page, { logged_in: true, phone: PHONE, name: 'Алӣ', user_code: 'TC00042' });
+    await offline(page);
+    await openApp(page);
+    const cards = page.locator('.marketplace-card');
+    await expect(cards.locator('.marketplace-name')).toHaveText(links.map(([name]) => name));
+    await expect(cards.locator('.marketplace-pill')).toHaveText(['Скачать', 'Скачать', 'Скачать', 'Скачать']);
+    await expect(cards.locator('ion-icon.marketplace-logo--missing')).toHaveCount(4);
+    expect([...new Set(logos)].sort()).toEqual(
+      ['pin1.png', 'pin2.png', 'pin3.png', 'pin4.png'].map((file) => `http://localhost:8787/${file}`),
+    );
+    for (const [name] of links) {
+      await cards.filter({ hasText: name }).scrollIntoViewIfNeeded();
+      await cards.filter({ hasText: name }).tap();
+    }
+    expect(await openedLinks(page)).toEqual(links.map(([, link]) => link));
+    expect(await layers(page)).toEqual(['HomeScreen']);
+    await expect(page.locator('ion-toast')).toHaveCount(0);
+  });
+
+  test('a logo that loads is shown instead of the bag', async ({ page }) => {
+    // The smallest valid PNG: one transparent pixel.
+    const pixel = Buffer.from(
+      'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==',
+      'base64',
+    );
+    await page.route(
+      (url) => url.pathname === '/pin3.png',
+      (route) => route.fulfill({ contentType: 'image/png', body: pixel }),
+    );
+    await open(page, { name: 'Алӣ', user_code: 'TC00042' });
+    const taobao = page.locator('.marketplace-card').filter({ hasText: 'Taobao' });
+    await expect(taobao.locator('img.marketplace-logo')).toHaveJSProperty('naturalWidth', 1);
+    await expect(page.locator('ion-icon.marketplace-logo--missing')).toHaveCount(3);
+  });
+});
