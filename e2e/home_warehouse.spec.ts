@@ -53,7 +53,7 @@ test.describe('warehouse card', () => {
 
   test('each row copies its value and confirms with its label for one second', async ({ page }) => {
     await open(page, { name: 'Алӣ', user_code: 'TC00042', city: 'dushanbe' });
-    const rows = [
+    const rows: [string, string][] = [
       ['联系人', 'TC00042'],
       ['联系电话', DUSHANBE.phone],
       ['收货地址', `${DUSHANBE.address}-Алӣ-TC00042`],
@@ -133,7 +133,7 @@ test.describe('services menu', () => {
 });
 
 test.describe('marketplaces', () => {
-  const links = [
+  const links: [string, string][] = [
     ['Pinduoduo', 'https://mobile.yangkeduo.com'],
     ['1688', 'https://play.google.com/store/apps/details?id=com.alibaba.wireless'],
     ['Taobao', 'https://play.google.com/store/apps/details?id=com.taobao.taobao'],

@@ -91,7 +91,12 @@ test.describe('QR dialog', () => {
   const closers: { how: string; close: (page: Page) => Promise<void> }[] = [
     { how: 'its button', close: (page) => dialog(page).getByRole('button', { name: 'Пушидан' }).tap() },
     { how: 'a tap outside it', close: (page) => page.mouse.click(20, 20) },
-    { how: 'Back', close: (page) => page.goBack() },
+    {
+      how: 'Back',
+      close: async (page) => {
+        await page.goBack();
+      },
+    },
   ];
   for (const { how, close } of closers) {
     test(`closes with ${how} and leaves the home screen in place`, async ({ page }) => {
