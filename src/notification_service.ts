@@ -2,6 +2,9 @@
 // Process-wide and static: there is one of it for the life of the app.
 
 import { createElement } from 'react';
+import { fetchBroadcasts } from './api/account';
+import { fetchMessages, messageId, messageText } from './api/chat';
+import { ProtocolError } from './api/json';
 import { navigatorKey } from './navigation/navigator';
 import { HomeScreen } from './navigation/screens';
 import { platform } from './platform';
@@ -20,6 +23,7 @@ export function openHomeAlone(): void {
   navigatorKey.current?.clearAndOpen(createElement(HomeScreen));
 }
 
+// biome-ignore lint/complexity/noStaticOnlyClass: one process-wide service, called by its name everywhere
 export class NotificationService {
   static lastMessageId = 0;
   static lastBroadcastId = 0;
@@ -49,9 +53,10 @@ export class NotificationService {
     operatorChatOpen.value = false;
   }
 
+  // A tick does not wait for the one before it; every failure waits for the next tick.
   static async tick(): Promise<void> {
-    await NotificationService._checkNewMessages();
-    await NotificationService._checkBroadcasts();
+    await NotificationService._checkNewMessages().catch(() => {});
+    await NotificationService._checkBroadcasts().catch(() => {});
   }
 
   static async show(title: string, body: string): Promise<void> {
@@ -65,8 +70,32 @@ export class NotificationService {
     await notifications.show({ id: NOTIFICATION_ID, channelId: CHANNEL.id, title, body });
   }
 
-  // The operator-message and broadcast checks arrive with the messaging screens.
-  static async _checkNewMessages(): Promise<void> {}
+  /** Announces operator messages newer than the last one decided on, each once. */
+  static async _checkNewMessages(): Promise<void> {
+    const store = await LocalStore.open();
+    const phone = store.getString('phone') ?? '';
+    if (phone === '') return;
+    for (const message of await fetchMessages(phone)) {
+      const id = messageId(message);
+      if (message.isFromUser) continue;
+      if (id <= NotificationService.lastMessageId) continue;
+      // Recorded before the write completes, so an overlapping tick cannot announce it again.
+      NotificationService.lastMessageId = id;
+      await store.setInt('last_msg_id', id);
+      if (operatorChatOpen.value) continue;
+      await NotificationService.show('Tavra Cargo', messageText(message));
+    }
+  }
 
-  static async _checkBroadcasts(): Promise<void> {}
+  /** Announces a newer first broadcast; the first check of a process only records it. */
+  static async _checkBroadcasts(): Promise<void> {
+    const newest = await fetchBroadcasts();
+    if (newest === null) return;
+    const last = NotificationService.lastBroadcastId;
+    if (last > 0 && newest.id > last) {
+      if (newest.body === null) throw new ProtocolError('Дар ҷавоб "body" нодуруст аст');
+      await NotificationService.show(`📢 ${newest.title}`, newest.body);
+    }
+    NotificationService.lastBroadcastId = newest.id;
+  }
 }
