@@ -17,7 +17,7 @@ export const nativeImagePicker: ImagePicker = {
       const photo = await Camera.getPhoto({
         source: CameraSource.Photos,
         resultType: CameraResultType.Base64,
-        quality: 90,
+        quality: 70,
       });
       if (!photo.base64String) return null;
       return {
