@@ -79,13 +79,14 @@ export function buildSandbox(options: SandboxOptions = {}): Sandbox {
   });
 
   app.setErrorHandler((error: FastifyError | Refusal, request, reply) => {
-    if (error instanceof Refusal)
-      return sendJson(reply, refusalBody(error.message, error.action), error.status);
+    // Actions (POST) are read by "success" and "message"; reads by "detail".
+    const action = request.method === 'POST';
+    if (error instanceof Refusal) return sendJson(reply, refusalBody(error.message, action), error.status);
     const status =
       error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
     if (status === 500) console.error(`[sandbox] ${request.method} ${request.url}:`, error);
     const message = status === 500 ? 'Хатои дохилии сервер' : error.message;
-    return sendJson(reply, refusalBody(message, request.method === 'POST'), status);
+    return sendJson(reply, refusalBody(message, action), status);
   });
   app.setNotFoundHandler((request, reply) =>
     sendJson(reply, refusalBody('Саҳифа ёфт нашуд', request.method === 'POST'), 404),

@@ -75,12 +75,7 @@ export function checkCode(ctx: Context, phone: string, code: string): SignIn {
 }
 
 /** The customer behind the Bearer token, provided it is the customer with this phone. */
-export function requireCustomer(
-  ctx: Context,
-  request: FastifyRequest,
-  phone: string,
-  action = false,
-): Customer {
+export function requireCustomer(ctx: Context, request: FastifyRequest, phone: string): Customer {
   const header = request.headers.authorization ?? '';
   const match = /^Bearer\s+(\S+)\s*$/i.exec(header);
   const owner = match?.[1]
@@ -88,7 +83,7 @@ export function requireCustomer(
         .prepare('SELECT c.* FROM tokens t JOIN customers c ON c.id = t.customer_id WHERE t.token_hash = ?')
         .get(hashToken(match[1])) as Customer | undefined)
     : undefined;
-  if (!owner) throw new Refusal(401, 'Аввал ворид шавед', action);
-  if (owner.phone !== phone) throw new Refusal(401, 'Ин рақам ба шумо тааллуқ надорад', action);
+  if (!owner) throw new Refusal(401, 'Аввал ворид шавед');
+  if (owner.phone !== phone) throw new Refusal(401, 'Ин рақам ба шумо тааллуқ надорад');
   return owner;
 }

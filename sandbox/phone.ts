@@ -7,10 +7,10 @@ const CANONICAL = /^\+992\d{9}$/;
  * "+992…" (raw or from "%2B992…") and "992…" name the same customer. Anything else is refused,
  * including a "+" that some client turned into a space.
  */
-export function normalisePhone(value: string | undefined, action = false): string {
+export function normalisePhone(value: string | undefined): string {
   const phone = value !== undefined && /^992\d{9}$/.test(value) ? `+${value}` : value;
   if (phone === undefined || !CANONICAL.test(phone)) {
-    throw new Refusal(400, 'Рақами телефон нодуруст аст: "+992" ва 9 рақам лозим аст', action);
+    throw new Refusal(400, 'Рақами телефон нодуруст аст: "+992" ва 9 рақам лозим аст');
   }
   return phone;
 }

@@ -10,13 +10,12 @@ export class Refusal extends Error {
   constructor(
     readonly status: number,
     message: string,
-    /** Action endpoints are read by "message" and "success"; reads by "detail" alone. */
-    readonly action = false,
   ) {
     super(message);
   }
 }
 
+/** Actions (POST) are read by "success" and "message"; reads by "detail" alone. */
 export function refusalBody(message: string, action: boolean): Record<string, unknown> {
   return action ? { success: false, message, detail: message } : { detail: message };
 }
@@ -64,7 +63,7 @@ export type Body = Record<string, unknown>;
 export function bodyObject(request: FastifyRequest): Body {
   const body = request.body;
   if (body === null || typeof body !== 'object' || Array.isArray(body) || isLosslessNumber(body)) {
-    throw new Refusal(400, 'Дархост бояд объекти JSON бошад', true);
+    throw new Refusal(400, 'Дархост бояд объекти JSON бошад');
   }
   return body as Body;
 }
@@ -73,14 +72,14 @@ export function text(body: Body, key: string, { required = true } = {}): string 
   const value = body[key];
   if (typeof value === 'string') return value;
   if (!required && (value === undefined || value === null)) return '';
-  throw new Refusal(400, `Майдони "${key}" бояд матн бошад`, true);
+  throw new Refusal(400, `Майдони "${key}" бояд матн бошад`);
 }
 
 /** The numeric text of a JSON number member, or a refusal. */
 export function numberText(body: Body, key: string): string {
   const value = body[key];
   if (isLosslessNumber(value)) return value.value;
-  throw new Refusal(400, `Майдони "${key}" бояд рақам бошад`, true);
+  throw new Refusal(400, `Майдони "${key}" бояд рақам бошад`);
 }
 
 export { isLosslessNumber };

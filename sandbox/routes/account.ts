@@ -35,12 +35,12 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
 
   app.post('/api/auth/set-profile', async (request, reply) => {
     const body = bodyObject(request);
-    const phone = normalisePhone(text(body, 'phone'), true);
-    const customer = requireCustomer(ctx, request, phone, true);
+    const phone = normalisePhone(text(body, 'phone'));
+    const customer = requireCustomer(ctx, request, phone);
     const name = text(body, 'name').trim();
     const city = text(body, 'city');
-    if (name === '' || name.length > 60) throw new Refusal(400, 'Номро ворид кунед (то 60 ҳарф)', true);
-    if (!CITIES.includes(city)) throw new Refusal(400, 'Шаҳр бояд "dushanbe" ё "khujand" бошад', true);
+    if (name === '' || name.length > 60) throw new Refusal(400, 'Номро ворид кунед (то 60 ҳарф)');
+    if (!CITIES.includes(city)) throw new Refusal(400, 'Шаҳр бояд "dushanbe" ё "khujand" бошад');
     db.transaction(() => {
       const userCode = customer.user_code ?? newCustomerCode(db);
       db.prepare('UPDATE customers SET name = ?, city = ?, user_code = ? WHERE id = ?').run(
@@ -51,7 +51,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
       );
     }).immediate();
     const saved = customerById(db, customer.id);
-    if (!saved) throw new Refusal(404, 'Мизоҷ ёфт нашуд', true);
+    if (!saved) throw new Refusal(404, 'Мизоҷ ёфт нашуд');
     return sendJson(reply, {
       success: true,
       warehouse_address: warehouseAddress(saved),
@@ -61,19 +61,19 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
 
   app.post('/api/auth/apply-referral', async (request, reply) => {
     const body = bodyObject(request);
-    const phone = normalisePhone(text(body, 'phone'), true);
-    const customer = requireCustomer(ctx, request, phone, true);
+    const phone = normalisePhone(text(body, 'phone'));
+    const customer = requireCustomer(ctx, request, phone);
     const code = text(body, 'referral_code').trim().toUpperCase();
     const outcome = db
       .transaction((): string | Refusal => {
         const fresh = customerById(db, customer.id);
-        if (fresh?.referred_by != null) return new Refusal(409, 'Промокод аллакай истифода шудааст', true);
+        if (fresh?.referred_by != null) return new Refusal(409, 'Промокод аллакай истифода шудааст');
         const referrer = db.prepare('SELECT id, name FROM customers WHERE referral_code = ?').get(code) as
           | { id: number; name: string | null }
           | undefined;
-        if (!referrer) return new Refusal(404, 'Промокод ёфт нашуд', true);
+        if (!referrer) return new Refusal(404, 'Промокод ёфт нашуд');
         if (referrer.id === customer.id)
-          return new Refusal(400, 'Промокоди худро истифода бурдан мумкин нест', true);
+          return new Refusal(400, 'Промокоди худро истифода бурдан мумкин нест');
         db.prepare('UPDATE customers SET referred_by = ? WHERE id = ?').run(referrer.id, customer.id);
         credit(ctx, referrer.id, REFERRAL_BONUS_DIRAMS, false, `Бонуси реферал: ${fresh?.name ?? phone}`);
         return 'Промокод қабул шуд';
@@ -85,10 +85,10 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
 
   app.post('/api/fcm/register', async (request, reply) => {
     const body = bodyObject(request);
-    const phone = normalisePhone(text(body, 'phone'), true);
-    const customer = requireCustomer(ctx, request, phone, true);
+    const phone = normalisePhone(text(body, 'phone'));
+    const customer = requireCustomer(ctx, request, phone);
     const token = text(body, 'token');
-    if (token === '' || token.length > 4096) throw new Refusal(400, 'Токен нодуруст аст', true);
+    if (token === '' || token.length > 4096) throw new Refusal(400, 'Токен нодуруст аст');
     db.prepare('UPDATE customers SET push_token = ? WHERE id = ?').run(token, customer.id);
     return sendJson(reply, { success: true });
   });

@@ -28,10 +28,10 @@ export function chatRoutes(app: FastifyInstance, ctx: Context): void {
 
   app.post('/api/chat/send', async (request, reply) => {
     const body = bodyObject(request);
-    const customer = requireCustomer(ctx, request, normalisePhone(text(body, 'phone'), true), true);
+    const customer = requireCustomer(ctx, request, normalisePhone(text(body, 'phone')));
     const message = text(body, 'text').trim();
-    if (message === '') throw new Refusal(400, 'Паём холӣ аст', true);
-    if (message.length > MAX_MESSAGE) throw new Refusal(400, `Паём аз ${MAX_MESSAGE} ҳарф зиёд аст`, true);
+    if (message === '') throw new Refusal(400, 'Паём холӣ аст');
+    if (message.length > MAX_MESSAGE) throw new Refusal(400, `Паём аз ${MAX_MESSAGE} ҳарф зиёд аст`);
     const id = addMessage(ctx, customer.id, message, true);
     return sendJson(reply, { success: true, id });
   });

@@ -22,13 +22,13 @@ export function consoleRoutes(app: FastifyInstance, ctx: Context): void {
 
   function customerOf(idText: string) {
     const customer = /^\d+$/.test(idText) ? customerById(db, Number(idText)) : undefined;
-    if (!customer) throw new Refusal(404, 'Customer not found', true);
+    if (!customer) throw new Refusal(404, 'Customer not found');
     return customer;
   }
 
   function requiredText(body: Record<string, unknown>, key: string, max: number): string {
     const value = text(body, key).trim();
-    if (value === '' || value.length > max) throw new Refusal(400, `"${key}" is empty or too long`, true);
+    if (value === '' || value.length > max) throw new Refusal(400, `"${key}" is empty or too long`);
     return value;
   }
 
@@ -109,7 +109,7 @@ export function consoleRoutes(app: FastifyInstance, ctx: Context): void {
     const typed = text(body, 'amount').trim();
     const dirams = toDirams(typed);
     if (dirams === null || dirams <= 0 || dirams > 100_000_000)
-      throw new Refusal(400, 'Amount must be a positive number', true);
+      throw new Refusal(400, 'Amount must be a positive number');
     const description =
       text(body, 'description', { required: false }).trim() || 'Пур кардани ҳисоб аз ҷониби оператор';
     db.transaction(() => credit(ctx, customer.id, dirams, isDecimalText(typed), description)).immediate();
@@ -121,14 +121,14 @@ export function consoleRoutes(app: FastifyInstance, ctx: Context): void {
     const body = bodyObject(request);
     const code = requiredText(body, 'code', 40);
     const weight = text(body, 'weight', { required: false }).trim();
-    if (weight !== '' && !WEIGHT.test(weight)) throw new Refusal(400, 'Weight must look like 2.5', true);
+    if (weight !== '' && !WEIGHT.test(weight)) throw new Refusal(400, 'Weight must look like 2.5');
     const outcome = db
       .transaction((): Refusal | number => {
         const registered = db.prepare('SELECT * FROM tracking_codes WHERE code = ?').get(code) as
           | { id: number; customer_id: number; scanned_at: string | null }
           | undefined;
-        if (!registered) return new Refusal(404, 'No customer has registered this tracking code', true);
-        if (registered.scanned_at) return new Refusal(409, 'This tracking code was already scanned', true);
+        if (!registered) return new Refusal(404, 'No customer has registered this tracking code');
+        if (registered.scanned_at) return new Refusal(409, 'This tracking code was already scanned');
         const stamp = serviceTime(ctx.now());
         db.prepare('UPDATE tracking_codes SET scanned_at = ? WHERE id = ?').run(stamp, registered.id);
         const info = db
@@ -146,23 +146,22 @@ export function consoleRoutes(app: FastifyInstance, ctx: Context): void {
   app.post<Id>('/console/api/parcels/:id', async (request, reply) => {
     const body = bodyObject(request);
     const status = text(body, 'status');
-    if (!STATUSES.includes(status))
-      throw new Refusal(400, `Status must be one of ${STATUSES.join(', ')}`, true);
+    if (!STATUSES.includes(status)) throw new Refusal(400, `Status must be one of ${STATUSES.join(', ')}`);
     const weight = text(body, 'weight', { required: false }).trim();
-    if (weight !== '' && !WEIGHT.test(weight)) throw new Refusal(400, 'Weight must look like 2.5', true);
+    if (weight !== '' && !WEIGHT.test(weight)) throw new Refusal(400, 'Weight must look like 2.5');
     const priceText = text(body, 'price', { required: false }).trim();
     const price = priceText === '' ? null : toDirams(priceText);
-    if (price === null && priceText !== '') throw new Refusal(400, 'Price must look like 45.5', true);
-    if (price !== null && price < 0) throw new Refusal(400, 'Price cannot be negative', true);
+    if (price === null && priceText !== '') throw new Refusal(400, 'Price must look like 45.5');
+    if (price !== null && price < 0) throw new Refusal(400, 'Price cannot be negative');
     const parcel = db
       .prepare(
         'SELECT p.*, r.status AS request_status FROM parcels p LEFT JOIN delivery_requests r ON r.id = p.delivery_request_id WHERE p.id = ?',
       )
       .get(Number(request.params.id)) as { request_status: string | null } | undefined;
-    if (!parcel) throw new Refusal(404, 'Parcel not found', true);
+    if (!parcel) throw new Refusal(404, 'Parcel not found');
     // A paid parcel changes only when its delivery request is finished.
     if (parcel.request_status === 'pending')
-      throw new Refusal(409, 'The parcel is in a pending delivery request', true);
+      throw new Refusal(409, 'The parcel is in a pending delivery request');
     db.prepare('UPDATE parcels SET status = ?, weight = ?, price = ?, price_decimal = ? WHERE id = ?').run(
       status,
       weight || null,
@@ -180,9 +179,8 @@ export function consoleRoutes(app: FastifyInstance, ctx: Context): void {
         const row = db.prepare('SELECT status FROM delivery_requests WHERE id = ?').get(id) as
           | { status: string }
           | undefined;
-        if (!row) return new Refusal(404, 'Delivery request not found', true);
-        if (row.status !== 'pending')
-          return new Refusal(409, 'The delivery request is already finished', true);
+        if (!row) return new Refusal(404, 'Delivery request not found');
+        if (row.status !== 'pending') return new Refusal(409, 'The delivery request is already finished');
         db.prepare("UPDATE delivery_requests SET status = 'done', finished_at = ? WHERE id = ?").run(
           serviceTime(ctx.now()),
           id,

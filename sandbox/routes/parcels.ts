@@ -53,7 +53,7 @@ export function parcelRoutes(app: FastifyInstance, ctx: Context): void {
   }
 
   function bodyCustomer(request: FastifyRequest, body: Body, key: string) {
-    return requireCustomer(ctx, request, normalisePhone(text(body, key), true), true);
+    return requireCustomer(ctx, request, normalisePhone(text(body, key)));
   }
 
   app.get('/api/user/packages', async (request, reply) => {
@@ -130,13 +130,13 @@ export function parcelRoutes(app: FastifyInstance, ctx: Context): void {
     const customer = bodyCustomer(request, body, 'phone');
     const code = text(body, 'code').trim();
     if (!TRACKING_CODE.test(code)) {
-      throw new Refusal(400, 'Коди трек нодуруст аст: 5-40 ҳарф ё рақам', true);
+      throw new Refusal(400, 'Коди трек нодуруст аст: 5-40 ҳарф ё рақам');
     }
     const taken = db.prepare('SELECT customer_id FROM tracking_codes WHERE code = ?').get(code) as
       | { customer_id: number }
       | undefined;
-    if (taken?.customer_id === customer.id) throw new Refusal(409, 'Ин код аллакай сабт шудааст', true);
-    if (taken) throw new Refusal(409, 'Ин код аллакай аз ҷониби мизоҷи дигар сабт шудааст', true);
+    if (taken?.customer_id === customer.id) throw new Refusal(409, 'Ин код аллакай сабт шудааст');
+    if (taken) throw new Refusal(409, 'Ин код аллакай аз ҷониби мизоҷи дигар сабт шудааст');
     db.prepare('INSERT INTO tracking_codes (customer_id, code, created_at) VALUES (?, ?, ?)').run(
       customer.id,
       code,
@@ -153,17 +153,17 @@ export function parcelRoutes(app: FastifyInstance, ctx: Context): void {
     const customer = bodyCustomer(request, body, 'user_phone');
     const deliveryType = text(body, 'delivery_type');
     if (deliveryType !== 'warehouse' && deliveryType !== 'delivery') {
-      throw new Refusal(400, 'Намуди таҳвил нодуруст аст', true);
+      throw new Refusal(400, 'Намуди таҳвил нодуруст аст');
     }
     const address = deliveryType === 'delivery' ? text(body, 'address', { required: false }) : '';
     const city = text(body, 'city', { required: false });
     const district = text(body, 'district', { required: false });
     if (address.length > 500 || city.length > 100 || district.length > 100) {
-      throw new Refusal(400, 'Суроға хеле дароз аст', true);
+      throw new Refusal(400, 'Суроға хеле дароз аст');
     }
     const fee = deliveryType === 'delivery' ? DELIVERY_FEE_DIRAMS : 0;
     if (toDirams(numberText(body, 'delivery_price')) !== fee) {
-      throw new Refusal(400, 'Ҳаққи доставка нодуруст аст', true);
+      throw new Refusal(400, 'Ҳаққи доставка нодуруст аст');
     }
     const claimedTotal = toDirams(numberText(body, 'total_price'));
     const ids = parcelIds(body.package_ids);
@@ -173,19 +173,19 @@ export function parcelRoutes(app: FastifyInstance, ctx: Context): void {
         const pending = db
           .prepare("SELECT 1 FROM delivery_requests WHERE customer_id = ? AND status = 'pending'")
           .get(customer.id);
-        if (pending) return new Refusal(409, 'Дархости қаблии шумо ҳанӯз иҷро нашудааст', true);
+        if (pending) return new Refusal(409, 'Дархости қаблии шумо ҳанӯз иҷро нашудааст');
         let sum = 0;
         for (const id of ids) {
           const parcel = db
             .prepare('SELECT * FROM parcels WHERE id = ? AND customer_id = ?')
             .get(id, customer.id) as ParcelRow | undefined;
-          if (parcel?.status !== 'ready') return new Refusal(409, 'Бор тайёр нест ё ёфт нашуд', true);
+          if (parcel?.status !== 'ready') return new Refusal(409, 'Бор тайёр нест ё ёфт нашуд');
           sum += parcel.price ?? 0;
         }
         const total = sum + fee;
-        if (claimedTotal !== total) return new Refusal(409, 'Маблағ тағйир ёфт. Рӯйхатро нав кунед', true);
+        if (claimedTotal !== total) return new Refusal(409, 'Маблағ тағйир ёфт. Рӯйхатро нав кунед');
         if (total > 0 && !debit(ctx, customer.id, total, `Пардохти ${ids.length} бор`)) {
-          return new Refusal(402, 'Баланс кифоя нест', true);
+          return new Refusal(402, 'Баланс кифоя нест');
         }
         const info = db
           .prepare(
@@ -209,10 +209,10 @@ export function parcelRoutes(app: FastifyInstance, ctx: Context): void {
     const customer = bodyCustomer(request, body, 'phone');
     const dirams = toDirams(numberText(body, 'amount'));
     if (dirams === null || dirams < 100 || dirams > MAX_TOPUP_DIRAMS) {
-      throw new Refusal(400, 'Маблағ нодуруст аст: аз 1 то 1000000 сомон', true);
+      throw new Refusal(400, 'Маблағ нодуруст аст: аз 1 то 1000000 сомон');
     }
     const bank = text(body, 'bank');
-    if (!(bank in BANKS)) throw new Refusal(400, 'Усули пардохт нодуруст аст', true);
+    if (!(bank in BANKS)) throw new Refusal(400, 'Усули пардохт нодуруст аст');
     const id = randomBytes(16).toString('hex');
     db.prepare('INSERT INTO payments (id, customer_id, amount, bank, created_at) VALUES (?, ?, ?, ?, ?)').run(
       id,
@@ -228,13 +228,13 @@ export function parcelRoutes(app: FastifyInstance, ctx: Context): void {
 /** Parcel ids as the app copies them: numbers, or texts of digits. */
 function parcelIds(value: unknown): number[] {
   if (!Array.isArray(value) || value.length === 0 || value.length > 200) {
-    throw new Refusal(400, 'Борҳо интихоб нашудаанд', true);
+    throw new Refusal(400, 'Борҳо интихоб нашудаанд');
   }
   const ids = value.map((item) => {
     const digits = isLosslessNumber(item) ? item.value : typeof item === 'string' ? item : '';
-    if (!/^\d{1,15}$/.test(digits)) throw new Refusal(400, 'Рақами бор нодуруст аст', true);
+    if (!/^\d{1,15}$/.test(digits)) throw new Refusal(400, 'Рақами бор нодуруст аст');
     return Number(digits);
   });
-  if (new Set(ids).size !== ids.length) throw new Refusal(400, 'Бор такрор шудааст', true);
+  if (new Set(ids).size !== ids.length) throw new Refusal(400, 'Бор такрор шудааст');
   return ids;
 }

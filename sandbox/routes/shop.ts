@@ -54,7 +54,7 @@ interface OrderLine {
 
 function orderLine(ctx: Context, item: unknown): OrderLine {
   if (item === null || typeof item !== 'object' || Array.isArray(item)) {
-    throw new Refusal(400, 'Қатори корзина нодуруст аст', true);
+    throw new Refusal(400, 'Қатори корзина нодуруст аст');
   }
   const line = item as Record<string, unknown>;
   const id = line.product_id;
@@ -62,16 +62,15 @@ function orderLine(ctx: Context, item: unknown): OrderLine {
   const product = /^\d{1,15}$/.test(idText)
     ? (ctx.db.prepare('SELECT * FROM products WHERE id = ?').get(Number(idText)) as ProductRow | undefined)
     : undefined;
-  if (!product) throw new Refusal(404, 'Товар ёфт нашуд', true);
+  if (!product) throw new Refusal(404, 'Товар ёфт нашуд');
   const quantity = Number(numberText(line, 'quantity'));
   if (!Number.isInteger(quantity) || quantity < 1 || quantity > MAX_LINE_PIECES) {
-    throw new Refusal(400, `Миқдор бояд аз 1 то ${MAX_LINE_PIECES} бошад`, true);
+    throw new Refusal(400, `Миқдор бояд аз 1 то ${MAX_LINE_PIECES} бошад`);
   }
   const size = text(line, 'size');
-  if (!list(product.sizes).includes(size)) throw new Refusal(400, `Размери "${size}" нест`, true);
+  if (!list(product.sizes).includes(size)) throw new Refusal(400, `Размери "${size}" нест`);
   const color = text(line, 'color', { required: false });
-  if (color !== '' && !list(product.colors).includes(color))
-    throw new Refusal(400, `Ранги "${color}" нест`, true);
+  if (color !== '' && !list(product.colors).includes(color)) throw new Refusal(400, `Ранги "${color}" нест`);
   return { product, size, color, quantity };
 }
 
@@ -89,18 +88,18 @@ export function shopRoutes(app: FastifyInstance, ctx: Context): void {
 
   app.post('/api/user/order/create', async (request, reply) => {
     const body = bodyObject(request);
-    const customer = requireCustomer(ctx, request, normalisePhone(text(body, 'phone'), true), true);
+    const customer = requireCustomer(ctx, request, normalisePhone(text(body, 'phone')));
     if (!Array.isArray(body.items) || body.items.length === 0 || body.items.length > 200) {
-      throw new Refusal(400, 'Корзина холӣ аст', true);
+      throw new Refusal(400, 'Корзина холӣ аст');
     }
     const lines = body.items.map((item) => orderLine(ctx, item));
     const pieces = lines.reduce((n, line) => n + line.quantity, 0);
-    if (pieces < MIN_ORDER_PIECES) throw new Refusal(400, `Ҳадди ақал ${MIN_ORDER_PIECES} дона`, true);
+    if (pieces < MIN_ORDER_PIECES) throw new Refusal(400, `Ҳадди ақал ${MIN_ORDER_PIECES} дона`);
     const total = lines.reduce((sum, line) => sum + line.product.price * line.quantity, 0);
     // The app sends its floating-point sum; it must come to the same dirams as the service's prices.
     const claimed = Number(numberText(body, 'total_price'));
     if (!Number.isFinite(claimed) || Math.round(claimed * 100) !== total) {
-      throw new Refusal(409, 'Нархҳо тағйир ёфтанд. Корзинаро аз нав пур кунед', true);
+      throw new Refusal(409, 'Нархҳо тағйир ёфтанд. Корзинаро аз нав пур кунед');
     }
 
     const outcome = db
@@ -112,10 +111,10 @@ export function shopRoutes(app: FastifyInstance, ctx: Context): void {
           const taken = db
             .prepare('UPDATE products SET stock = stock - ? WHERE id = ? AND stock >= ?')
             .run(wanted, id, wanted);
-          if (taken.changes !== 1) return new Refusal(409, 'Захира кофӣ нест', true);
+          if (taken.changes !== 1) return new Refusal(409, 'Захира кофӣ нест');
         }
         if (!debit(ctx, customer.id, total, `Фармоиши мағоза (${pieces} дона)`)) {
-          return new Refusal(402, 'Баланс кифоя нест', true);
+          return new Refusal(402, 'Баланс кифоя нест');
         }
         const code = unusedPackageCode(ctx);
         const items = lines.map((l) => ({

@@ -1,0 +1,94 @@
+// A sandbox on a real port for the tests, with a clock they can move and sign-in by fixed code.
+import { isLosslessNumber, parse } from 'lossless-json';
+import { buildSandbox, type Sandbox } from './app.ts';
+
+export const FIRST = '+992900000001'; // seeded: parcels at every stage, wallet 130.5
+export const SECOND = '+992900000002'; // seeded: a pending delivery request
+export const CODE = '123456';
+
+export interface Answer {
+  status: number;
+  contentType: string;
+  text: string;
+  /** Parsed with plain JSON.parse: numbers as JS numbers. */
+  // biome-ignore lint/suspicious/noExplicitAny: tests reach into answers of every shape
+  body: any;
+  headers: Headers;
+}
+
+export interface TestSandbox extends Sandbox {
+  base: string;
+  clock: { now: number };
+  codes: string[];
+  call(
+    path: string,
+    init?: { method?: string; body?: unknown; token?: string; headers?: Record<string, string> },
+  ): Promise<Answer>;
+  signIn(phone: string): Promise<string>;
+  close(): Promise<void>;
+}
+
+export async function startSandbox(options: { fixedCode?: string | null } = {}): Promise<TestSandbox> {
+  const clock = { now: Date.parse('2025-03-10T06:00:00Z') };
+  const codes: string[] = [];
+  const sandbox = buildSandbox({
+    fixedCode: options.fixedCode === null ? undefined : (options.fixedCode ?? CODE),
+    now: () => clock.now,
+    onCode: (_phone, code) => codes.push(code),
+  });
+  const base = await sandbox.app.listen({ port: 0, host: '127.0.0.1' });
+  sandbox.ctx.publicUrl = base;
+
+  async function call(
+    path: string,
+    init: { method?: string; body?: unknown; token?: string; headers?: Record<string, string> } = {},
+  ): Promise<Answer> {
+    const headers: Record<string, string> = { ...init.headers };
+    if (init.body !== undefined) headers['content-type'] ??= 'application/json';
+    if (init.token) headers.authorization = `Bearer ${init.token}`;
+    const response = await fetch(`${base}${path}`, {
+      method: init.method ?? (init.body === undefined ? 'GET' : 'POST'),
+      headers,
+      body:
+        init.body === undefined
+          ? undefined
+          : typeof init.body === 'string'
+            ? init.body
+            : JSON.stringify(init.body),
+    });
+    const text = await response.text();
+    let body: unknown = {};
+    try {
+      body = JSON.parse(text);
+    } catch {
+      // not JSON: the test looks at text
+    }
+    return {
+      status: response.status,
+      contentType: response.headers.get('content-type') ?? '',
+      text,
+      body,
+      headers: response.headers,
+    };
+  }
+
+  async function signIn(phone: string): Promise<string> {
+    const sent = await call('/api/auth/send-code', { body: { phone } });
+    if (sent.status !== 200) throw new Error(`send-code ${sent.status}: ${sent.text}`);
+    const verified = await call('/api/auth/verify-code', { body: { phone, code: codes.at(-1) } });
+    if (verified.status !== 200) throw new Error(`verify-code ${verified.status}: ${verified.text}`);
+    return verified.body.token as string;
+  }
+
+  return { ...sandbox, base, clock, codes, call, signIn, close: () => sandbox.app.close() };
+}
+
+/** The raw member text of a number in an answer, e.g. "100.0" or "3". */
+export function numberTexts(text: string, key: string): string[] {
+  const found: string[] = [];
+  parse(text, (k, value) => {
+    if (k === key && isLosslessNumber(value)) found.push(value.value);
+    return value;
+  });
+  return found;
+}
