@@ -102,8 +102,9 @@ export function shopRoutes(app: FastifyInstance, ctx: Context): void {
       throw new Refusal(409, 'Нархҳо тағйир ёфтанд. Корзинаро аз нав пур кунед');
     }
 
-    const outcome = db
-      .transaction((): Refusal | string => {
+    // Refusals are thrown here so that stock already taken goes back with the rollback.
+    const code = db
+      .transaction((): string => {
         const perProduct = new Map<number, number>();
         for (const line of lines)
           perProduct.set(line.product.id, (perProduct.get(line.product.id) ?? 0) + line.quantity);
@@ -111,12 +112,12 @@ export function shopRoutes(app: FastifyInstance, ctx: Context): void {
           const taken = db
             .prepare('UPDATE products SET stock = stock - ? WHERE id = ? AND stock >= ?')
             .run(wanted, id, wanted);
-          if (taken.changes !== 1) return new Refusal(409, 'Захира кофӣ нест');
+          if (taken.changes !== 1) throw new Refusal(409, 'Захира кофӣ нест');
         }
         if (!debit(ctx, customer.id, total, `Фармоиши мағоза (${pieces} дона)`)) {
-          return new Refusal(402, 'Баланс кифоя нест');
+          throw new Refusal(402, 'Баланс кифоя нест');
         }
-        const code = unusedPackageCode(ctx);
+        const packageCode = unusedPackageCode(ctx);
         const items = lines.map((l) => ({
           product_id: l.product.id,
           name: l.product.name,
@@ -127,16 +128,15 @@ export function shopRoutes(app: FastifyInstance, ctx: Context): void {
         }));
         db.prepare(
           'INSERT INTO orders (customer_id, items, total, package_code, created_at) VALUES (?, ?, ?, ?, ?)',
-        ).run(customer.id, JSON.stringify(items), total, code, serviceTime(ctx.now()));
+        ).run(customer.id, JSON.stringify(items), total, packageCode, serviceTime(ctx.now()));
         // The order travels like any other parcel; it is already paid, so it carries no price.
         db.prepare(
           "INSERT INTO parcels (customer_id, code, status, created_at) VALUES (?, ?, 'china', ?)",
-        ).run(customer.id, code, serviceTime(ctx.now()));
-        return code;
+        ).run(customer.id, packageCode, serviceTime(ctx.now()));
+        return packageCode;
       })
       .immediate();
-    if (outcome instanceof Refusal) throw outcome;
-    return sendJson(reply, { success: true, package_code: outcome, message: 'Фармоиш қабул шуд' });
+    return sendJson(reply, { success: true, package_code: code, message: 'Фармоиш қабул шуд' });
   });
 }
 
