@@ -1,5 +1,147 @@
-import { BareScreen } from '../ui/bare_screen';
+// Sign-in by phone: the national part of a Tajik number, the terms, and the request for a
+// one-time code, which opens the code screen on top of this one.
+import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { arrowForward } from 'ionicons/icons';
+import { type ChangeEvent, useEffect, useState } from 'react';
+import { sendCode } from '../api/account';
+import { useMounted, useNavigator } from '../navigation/navigator';
+import { OtpScreen } from '../navigation/screens';
+import { slideFromRight } from '../navigation/transitions';
+import { platform } from '../platform';
+import { settings } from '../settings';
+import { BusyButton } from '../ui/busy_button';
+import { filterDigits } from '../ui/digit_filter';
+import { errorText } from '../ui/error_text';
+import { useMessageBar } from '../ui/message_bar';
+import './auth_screen.css';
+
+const NATIONAL_DIGITS = 9;
 
 export function AuthScreen() {
-  return <BareScreen name="AuthScreen" />;
+  const navigator = useNavigator();
+  const mounted = useMounted();
+  const _showSnack = useMessageBar({ tone: 'amber' });
+  const [_phone, setPhone] = useState('');
+  const [_termsAccepted, setTermsAccepted] = useState(false);
+  const [_busy, setBusy] = useState(false);
+
+  useEffect(() => {
+    void OtpScreen.preload();
+  }, []);
+
+  const onPhoneInput = (event: ChangeEvent<HTMLInputElement>) => {
+    const input = event.target;
+    const edit = filterDigits(
+      _phone,
+      { text: input.value, caret: input.selectionStart ?? input.value.length },
+      NATIONAL_DIGITS,
+    );
+    if (input.value !== edit.text) {
+      input.value = edit.text;
+      input.setSelectionRange(edit.caret, edit.caret);
+    }
+    setPhone(edit.text);
+  };
+
+  const openPrivacy = (event: { preventDefault(): void }) => {
+    event.preventDefault();
+    void platform()
+      .links.open(`${settings.api_base_url}/privacy.html`)
+      .catch(() => {});
+  };
+
+  const _sendCode = async () => {
+    if (!_termsAccepted) {
+      _showSnack('Шартномаро қабул кунед');
+      return;
+    }
+    if (_phone.length < NATIONAL_DIGITS) {
+      _showSnack('Рақами телефонро дуруст ворид кунед');
+      return;
+    }
+    setBusy(true);
+    const phone = `+992${_phone.trim()}`;
+    try {
+      const { ok } = await sendCode(phone);
+      if (ok && mounted()) navigator.push(<OtpScreen phone={phone} />, slideFromRight(400));
+    } catch (error) {
+      if (mounted()) _showSnack(`Хато: ${errorText(error)}`);
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  return (
+    <IonPage className="auth-screen">
+      <IonContent scrollY={true}>
+        <div className="auth-column">
+          <img
+            className="auth-logo"
+            src="assets/images/logo.png"
+            alt="Tavra Cargo"
+            width={100}
+            height={100}
+          />
+          <h1 className="auth-heading">Ворид шудан</h1>
+          <p className="auth-subheading">Рақами телефонатонро ворид кунед</p>
+
+          <div className="auth-phone">
+            <span className="auth-prefix">+992</span>
+            <input
+              className="auth-phone-input"
+              type="tel"
+              inputMode="tel"
+              autoComplete="tel-national"
+              placeholder="00 000 00 00"
+              aria-label="Рақами телефон"
+              value={_phone}
+              onChange={onPhoneInput}
+              onKeyDown={(event) => {
+                if (event.key === 'Enter') void _sendCode();
+              }}
+            />
+          </div>
+
+          <div className="auth-terms">
+            <label className="auth-checkbox">
+              <input
+                type="checkbox"
+                className="auth-checkbox-input"
+                aria-label="Шартномаро қабул мекунам"
+                checked={_termsAccepted}
+                onChange={(event) => setTermsAccepted(event.target.checked)}
+              />
+              <span className="auth-checkbox-box" aria-hidden="true">
+                <svg viewBox="0 0 24 24" width="16" height="16" role="presentation">
+                  <path d="M4.5 12.5l5 5 10-11" fill="none" stroke="#FFFFFF" strokeWidth="3" />
+                </svg>
+              </span>
+            </label>
+            <p className="auth-terms-text">
+              Ман қабул мекунам{' '}
+              <a href={`${settings.api_base_url}/privacy.html`} onClick={openPrivacy}>
+                Шартномаи корбар
+              </a>{' '}
+              ва{' '}
+              <a href={`${settings.api_base_url}/privacy.html`} onClick={openPrivacy}>
+                Сиёсати махфият
+              </a>
+            </p>
+          </div>
+
+          <div className="auth-space" />
+          <BusyButton
+            busy={_busy}
+            onClick={() => void _sendCode()}
+            color="#FFB300"
+            height={58}
+            label="Давом додан"
+          >
+            Давом додан
+            <IonIcon icon={arrowForward} aria-hidden="true" />
+          </BusyButton>
+        </div>
+      </IonContent>
+    </IonPage>
+  );
 }

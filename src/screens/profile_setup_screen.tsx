@@ -1,5 +1,152 @@
-import { BareScreen } from '../ui/bare_screen';
+// The first profile of a new customer: name, destination city and an optional promo code.
+import { IonContent, IonIcon, IonInput, IonPage } from '@ionic/react';
+import { business, gift, person } from 'ionicons/icons';
+import { useEffect, useState } from 'react';
+import { applyReferral, setProfile } from '../api/account';
+import { useMounted, useNavigator } from '../navigation/navigator';
+import { HomeScreen } from '../navigation/screens';
+import { fade } from '../navigation/transitions';
+import { LocalStore } from '../store/local_store';
+import { BusyButton } from '../ui/busy_button';
+import { errorText } from '../ui/error_text';
+import { useMessageBar } from '../ui/message_bar';
+import './profile_setup_screen.css';
 
-export function ProfileSetupScreen() {
-  return <BareScreen name="ProfileSetupScreen" />;
+type CityKey = 'dushanbe' | 'khujand';
+
+const cities: ReadonlyArray<{ key: CityKey; label: string }> = [
+  { key: 'dushanbe', label: 'Душанбе' },
+  { key: 'khujand', label: 'Хуҷанд' },
+];
+
+export function ProfileSetupScreen({ phone }: { phone: string }) {
+  const navigator = useNavigator();
+  const mounted = useMounted();
+  const _showSnack = useMessageBar({ tone: 'amber' });
+  const [_name, setName] = useState('');
+  const [_referral, setReferral] = useState('');
+  const [_city, setCity] = useState<CityKey | ''>('');
+  const [_busy, setBusy] = useState(false);
+
+  useEffect(() => {
+    void HomeScreen.preload();
+  }, []);
+
+  const _saveProfile = async () => {
+    const name = _name.trim();
+    if (name === '') {
+      _showSnack('Номатонро ворид кунед');
+      return;
+    }
+    if (_city === '') {
+      _showSnack('Шаҳрро интихоб кунед');
+      return;
+    }
+    const city = _city;
+    setBusy(true);
+    try {
+      const result = await setProfile(phone, name, city);
+      if (!result.ok) return;
+      const store = await LocalStore.open();
+      await store.setString('name', name);
+      await store.setString('city', city);
+      if (result.warehouseAddress === null) throw new Error('Дар ҷавоб "warehouse_address" нест');
+      await store.setString('warehouse', result.warehouseAddress);
+      await store.setString('user_code', result.userCode);
+      const referral = _referral.trim();
+      if (referral !== '') await applyReferral(phone, referral.toUpperCase());
+      if (mounted()) navigator.clearAndOpen(<HomeScreen />, fade(500));
+    } catch (error) {
+      if (mounted()) _showSnack(`Хато: ${errorText(error)}`);
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  return (
+    <IonPage className="profile-setup-screen">
+      <IonContent scrollY={true}>
+        <div className="profile-column">
+          <img
+            className="profile-logo"
+            src="assets/images/logo.png"
+            alt="Tavra Cargo"
+            width={80}
+            height={80}
+          />
+          <h1 className="profile-heading">Профили шумо</h1>
+          <p className="profile-subheading">Барои идома додан маълумотатонро ворид кунед</p>
+
+          <label className="profile-label" htmlFor="profile-name">
+            Номи шумо
+          </label>
+          <div className="profile-name">
+            <IonIcon icon={person} aria-hidden="true" />
+            <input
+              id="profile-name"
+              className="profile-name-input"
+              type="text"
+              autoComplete="name"
+              autoCapitalize="words"
+              placeholder="Масалан: Алӣ Рашидов"
+              value={_name}
+              onChange={(event) => setName(event.target.value)}
+            />
+          </div>
+
+          <span className="profile-label" id="profile-city-label">
+            Ба куҷо бор мефиристед?
+          </span>
+          <fieldset className="profile-cities" aria-labelledby="profile-city-label">
+            {cities.map((city) => {
+              const chosen = _city === city.key;
+              return (
+                <label
+                  key={city.key}
+                  className={`profile-city ion-activatable${chosen ? ' profile-city--chosen' : ''}`}
+                >
+                  <input
+                    type="radio"
+                    name="profile-city"
+                    className="profile-city-input"
+                    value={city.key}
+                    checked={chosen}
+                    onChange={() => setCity(city.key)}
+                  />
+                  <IonIcon icon={business} aria-hidden="true" />
+                  <span>{city.label}</span>
+                </label>
+              );
+            })}
+          </fieldset>
+
+          <IonInput
+            className="profile-referral"
+            fill="outline"
+            labelPlacement="floating"
+            label="Промокод (ихтиёрӣ)"
+            placeholder="TC00001"
+            autocapitalize="characters"
+            autocorrect={false}
+            spellcheck={false}
+            value={_referral}
+            onIonInput={(event) => setReferral(String(event.detail.value ?? ''))}
+          >
+            <IonIcon slot="start" icon={gift} aria-hidden="true" />
+          </IonInput>
+
+          <div className="profile-space" />
+          <BusyButton
+            busy={_busy}
+            onClick={() => void _saveProfile()}
+            color="#FFB300"
+            height={58}
+            label="Идома додан"
+          >
+            Идома додан
+          </BusyButton>
+        </div>
+      </IonContent>
+    </IonPage>
+  );
 }

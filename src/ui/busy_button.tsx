@@ -17,6 +17,8 @@ interface BusyButtonProps {
   className?: string;
   /** Names the button while its label is replaced by the spinner. */
   label?: string;
+  /** False where the screen shows its progress elsewhere and the button only greys out. */
+  showSpinner?: boolean;
 }
 
 export function BusyButton({
@@ -28,6 +30,7 @@ export function BusyButton({
   spinnerColor = '#FFFFFF',
   className,
   label,
+  showSpinner = true,
 }: BusyButtonProps) {
   const style = { '--busy-button-color': color, height: `${height}px` } as CSSProperties;
   return (
@@ -37,10 +40,10 @@ export function BusyButton({
       style={style}
       disabled={busy}
       aria-busy={busy}
-      aria-label={busy ? label : undefined}
+      aria-label={busy && showSpinner ? label : undefined}
       onClick={onClick}
     >
-      {busy ? <Spinner size={22} color={spinnerColor} strokeWidth={2.5} /> : children}
+      {busy && showSpinner ? <Spinner size={22} color={spinnerColor} strokeWidth={2.5} /> : children}
       <IonRippleEffect />
     </button>
   );
