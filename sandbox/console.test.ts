@@ -1,3 +1,4 @@
+import { parse } from 'lossless-json';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { numberTexts, startSandbox, type TestSandbox } from './test_support.ts';
 
@@ -62,6 +63,22 @@ describe('the road of one parcel through the operator console', () => {
 });
 
 describe('operator inputs', () => {
+  it('shows and keeps weights and prices in the form they were written', async () => {
+    const before = (await sb.call('/console/api/customers/1')).body.parcels;
+    const parcel = before.find((p: { code: string }) => p.code === '78590882366108');
+    expect(parcel).toMatchObject({ weight: '3.0', price: '30' });
+    await sb.call(`/console/api/parcels/${parcel.id}`, {
+      body: { status: parcel.status, weight: parcel.weight, price: parcel.price },
+    });
+    const token = await sb.signIn('+992900000001');
+    const answer = await sb.call('/api/user/packages?phone=992900000001', { token });
+    const lossless = parse(answer.text) as {
+      packages: { id: { value: string }; weight: { value: string }; price: { value: string } }[];
+    };
+    const saved = lossless.packages.find((p) => p.id.value === String(parcel.id));
+    expect([saved?.weight.value, saved?.price.value]).toEqual(['3.0', '30']);
+  });
+
   it.each([
     ['an unknown status', { status: 'lost', weight: '', price: '' }],
     ['a weight that is not a number', { status: 'china', weight: 'heavy', price: '' }],
@@ -80,7 +97,7 @@ describe('operator inputs', () => {
   ])('credits %s somoni and books it in the form typed', async (typed, written) => {
     await sb.call('/console/api/customers/3/credit', { body: { amount: typed, description: '' } });
     const detail = await sb.call('/console/api/customers/3');
-    expect(numberTexts(detail.text, 'amount')[0]).toBe(written);
+    expect(detail.body.history[0].amount).toBe(written);
     expect(detail.body.history[0].description).toBe('Пур кардани ҳисоб аз ҷониби оператор');
   });
 

@@ -81,7 +81,17 @@ export function consoleRoutes(app: FastifyInstance, ctx: Context): void {
     }[];
     return sendJson(reply, {
       customer: { ...customer, balance: decimalOf(customer.balance) },
-      parcels: parcels.map((p) => ({ ...parcelAnswer(p), delivery_request_id: p.delivery_request_id })),
+      // Numbers as texts, so that the form shows and saves 3.0 as 3.0, not 3.
+      parcels: parcels.map((p) => {
+        const answer = parcelAnswer(p);
+        const asText = (n: unknown) => (n === null ? null : String(n));
+        return {
+          ...answer,
+          weight: asText(answer.weight),
+          price: asText(answer.price),
+          delivery_request_id: p.delivery_request_id,
+        };
+      }),
       pending_codes: db
         .prepare(
           'SELECT code, created_at FROM tracking_codes WHERE customer_id = ? AND scanned_at IS NULL ORDER BY id DESC',
@@ -92,7 +102,7 @@ export function consoleRoutes(app: FastifyInstance, ctx: Context): void {
         total: decimalOf(r.total),
         delivery_price: decimalOf(r.delivery_price),
       })),
-      history: history.map((h) => ({ ...h, amount: amount(h.amount, h.amount_decimal === 1) })),
+      history: history.map((h) => ({ ...h, amount: String(amount(h.amount, h.amount_decimal === 1)) })),
       messages: chatMessages(ctx, customer.id),
     });
   });
