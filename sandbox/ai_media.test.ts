@@ -88,7 +88,12 @@ describe('the AI stand-in', () => {
   });
 
   it.each([
-    ['no x-api-key', { 'anthropic-version': '2023-06-01' }, 401, 'authentication_error'],
+    [
+      'an empty x-api-key',
+      { 'x-api-key': '', 'anthropic-version': '2023-06-01' },
+      401,
+      'authentication_error',
+    ],
     ['no anthropic-version', { 'x-api-key': 'k' }, 400, 'invalid_request_error'],
     [
       'another anthropic-version',
@@ -100,6 +105,14 @@ describe('the AI stand-in', () => {
     const answer = await sb.call('/v1/messages', { headers, body: request() });
     expect(answer.status).toBe(status);
     expect(answer.body.error.type).toBe(type);
+  });
+
+  it('answers a request without a key, as the proxy that adds it does', async () => {
+    const answer = await sb.call('/v1/messages', {
+      headers: { 'anthropic-version': '2023-06-01' },
+      body: request(),
+    });
+    expect(answer.status).toBe(200);
   });
 
   it('takes pictures of several megabytes', async () => {

@@ -77,8 +77,10 @@ export function aiRoutes(app: FastifyInstance): void {
     if (!String(request.headers['content-type'] ?? '').startsWith('application/json')) {
       return fail(reply, 400, 'invalid_request_error', 'Content-Type must be application/json');
     }
-    if (request.headers['x-api-key'] === undefined) {
-      return fail(reply, 401, 'authentication_error', 'x-api-key header is required');
+    // Like the service's proxy, the stand-in adds the key itself when the app holds none; a key
+    // that is sent must not be empty.
+    if (request.headers['x-api-key'] === '') {
+      return fail(reply, 401, 'authentication_error', 'x-api-key header is empty');
     }
     const version = request.headers['anthropic-version'];
     if (version !== '2023-06-01') {
