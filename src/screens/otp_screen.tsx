@@ -32,6 +32,8 @@ export function OtpScreen({ phone }: { phone: string }) {
   useEffect(() => {
     void HomeScreen.preload();
     void ProfileSetupScreen.preload();
+    // The customer arrives here to type the code: bring up the number keyboard at once.
+    field.current?.focus({ preventScroll: true });
   }, []);
 
   // Resolves once the dialog has closed, by either button or by Back.

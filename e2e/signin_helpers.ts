@@ -1,0 +1,77 @@
+// Steps of the sign-in road shared by its specs: the backend answers come from fixtures.
+import { expect, type Page, type Request } from '@playwright/test';
+import { answer, openApp } from './support';
+
+export const PHONE_DIGITS = '900123456';
+export const PHONE = `+992${PHONE_DIGITS}`;
+
+/** The layer of the screen on top, the only one that takes input. */
+export const topScreen = (page: Page, name: string) =>
+  page.locator(`.nav-layer[data-screen="${name}"]:not([inert])`);
+
+/** Names of the screens on the stack, bottom first (leaving layers excluded once they are gone). */
+export async function stack(page: Page): Promise<string[]> {
+  return page.locator('.nav-layer').evaluateAll((layers) => layers.map((l) => l.getAttribute('data-screen')));
+}
+
+/** The message bar's text (the newest one on screen). */
+export const messageBar = (page: Page) => page.locator('ion-toast.message-bar').last();
+
+/** Collects the requests to one backend path, with their JSON bodies. */
+export function recordRequests(page: Page, path: string): Request[] {
+  const seen: Request[] = [];
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname === path) seen.push(request);
+  });
+  return seen;
+}
+
+/** From a fresh start past the splash screen and the skip button to the sign-in screen. */
+export async function openAuth(page: Page): Promise<void> {
+  await openApp(page);
+  await expect(topScreen(page, 'SplashScreen')).toBeVisible();
+  await page.clock.runFor(3000);
+  await page.getByRole('button', { name: 'Гузаштан' }).click();
+  await expect(topScreen(page, 'AuthScreen')).toBeVisible();
+}
+
+/** On to the code screen with a number the fixture accepts. */
+export async function openOtp(page: Page): Promise<void> {
+  await answer(page, '/api/auth/send-code', { status: 200, body: { success: true } });
+  await openAuth(page);
+  await page.getByRole('checkbox').check();
+  await page.getByRole('textbox', { name: 'Рақами телефон' }).fill(PHONE_DIGITS);
+  await page.getByRole('button', { name: /Давом додан/ }).click();
+  await expect(topScreen(page, 'OtpScreen')).toBeVisible();
+}
+
+export const codeField = (page: Page) => page.getByRole('textbox', { name: 'Коди SMS' });
+
+export const newCustomer = {
+  success: true,
+  token: 'tok-1',
+  user_id: 41,
+  user_code: 'TC00041',
+  is_new_user: true,
+};
+
+/** On to the first-profile form as a new customer, with notifications allowed. */
+export async function openProfileSetup(page: Page): Promise<void> {
+  await page.context().grantPermissions(['notifications']);
+  await answer(page, '/api/auth/verify-code', { body: newCustomer });
+  await openOtp(page);
+  await codeField(page).pressSequentially('123456');
+  await expect(topScreen(page, 'ProfileSetupScreen')).toBeVisible();
+}
+
+/** What the app keeps in its preference store (the token lives elsewhere). */
+export async function stored(page: Page): Promise<Record<string, string>> {
+  return page.evaluate(() => {
+    const values: Record<string, string> = {};
+    for (let i = 0; i < localStorage.length; i++) {
+      const key = localStorage.key(i) ?? '';
+      if (key.startsWith('tavra.')) values[key.slice('tavra.'.length)] = localStorage.getItem(key) ?? '';
+    }
+    return values;
+  });
+}
