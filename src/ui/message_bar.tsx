@@ -14,6 +14,8 @@ export interface MessageBarOptions {
   duration?: number;
   /** Extra classes, for a screen whose bar differs (another corner radius, say). */
   cssClass?: string;
+  /** Id of an element the bar floats just above, such as a bottom navigation bar. */
+  positionAnchor?: string;
 }
 
 /**
@@ -24,6 +26,7 @@ export function useMessageBar({
   tone,
   duration = MESSAGE_BAR_MS,
   cssClass,
+  positionAnchor,
 }: MessageBarOptions): (message: string) => void {
   const [present, dismiss] = useIonToast();
   return useCallback(
@@ -34,12 +37,13 @@ export function useMessageBar({
           message,
           duration,
           position: 'bottom',
+          positionAnchor,
           cssClass: ['message-bar', `message-bar--${tone}`, ...(cssClass ? [cssClass] : [])],
           // Announced politely; the bar must not steal focus from the field being typed in.
           htmlAttributes: { role: 'status', 'aria-live': 'polite' },
         });
       })();
     },
-    [present, dismiss, tone, duration, cssClass],
+    [present, dismiss, tone, duration, cssClass, positionAnchor],
   );
 }
