@@ -1,5 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
-import { layers, newsItem, PHONE, requestsTo, stored } from './home_support';
+import { drag, layers, newsItem, PHONE, requestsTo, stored } from './home_support';
 import { answer, offline, openApp, seedStore } from './support';
 
 const header = (page: Page) => page.locator('.home-header');
@@ -259,14 +259,18 @@ test.describe('banner slider', () => {
     await page.clock.runFor(3000);
     await expect.poll(() => currentDot(page)).toBe(1);
     await page.clock.runFor(1000);
+    // The step's motion plays in real time, not on the paused clock; swipe once it has ended.
+    await expect
+      .poll(() =>
+        page
+          .locator('.banner-pages')
+          .evaluate((el) => (el as unknown as { swiper: { animating: boolean } }).swiper.animating),
+      )
+      .toBe(false);
     const box = await page.locator('.banner-pages').boundingBox();
     if (!box) throw new Error('no slider');
     const y = box.y + box.height / 2;
-    await page.mouse.move(box.x + box.width * 0.8, y);
-    await page.mouse.down();
-    await page.mouse.move(box.x + box.width * 0.5, y, { steps: 5 });
-    await page.mouse.move(box.x + box.width * 0.2, y, { steps: 5 });
-    await page.mouse.up();
+    await drag(page, { x: box.x + box.width * 0.8, y }, { x: box.x + box.width * 0.2, y });
     await expect.poll(() => currentDot(page)).toBe(2);
     await page.clock.runFor(2000);
     await expect.poll(() => currentDot(page)).toBe(0);

@@ -174,8 +174,11 @@ test.describe('marketplaces', () => {
       'base64',
     );
     await page.route(
-      (url) => url.pathname === '/pin3.png',
-      (route) => route.fulfill({ contentType: 'image/png', body: pixel }),
+      (url) => /^\/pin\d\.png$/.test(url.pathname),
+      (route) =>
+        route.request().url().endsWith('/pin3.png')
+          ? route.fulfill({ contentType: 'image/png', body: pixel })
+          : route.abort('internetdisconnected'),
     );
     await open(page, { name: 'Алӣ', user_code: 'TC00042' });
     const taobao = page.locator('.marketplace-card').filter({ hasText: 'Taobao' });

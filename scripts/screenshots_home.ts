@@ -131,6 +131,31 @@ try {
   await start(page, { logged_in: true, phone: '+992901234567', city: 'khujand' }, { news });
   await shot(page, '13_profile_loaded_khujand');
   await page.close();
+
+  // The news list while a pull-to-refresh waits for its answer.
+  page = await newPage();
+  await start(page, known, { news });
+  await page.getByRole('button', { name: 'Блог' }).tap();
+  await page.getByText('Тарифҳои нав').waitFor();
+  await page.route(
+    (url) => url.pathname === '/api/news',
+    () => {},
+  );
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: string, y?: number) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: y === undefined ? [] : [{ x: 195, y, id: 1 }],
+    });
+  await touch('touchStart', 140);
+  for (let y = 150; y <= 440; y += 15) {
+    await touch('touchMove', y);
+    await page.waitForTimeout(16);
+  }
+  await touch('touchEnd');
+  await page.waitForTimeout(500);
+  await shot(page, '14_news_refreshing');
+  await page.close();
 } finally {
   await browser.close();
 }

@@ -14,7 +14,7 @@ import {
 } from '../navigation/screens';
 import { LocalStore } from '../store/local_store';
 import { useMessageBar } from '../ui/message_bar';
-import { BottomNav } from './home/bottom_nav';
+import { BOTTOM_NAV_ID, BottomNav } from './home/bottom_nav';
 import { Dashboard } from './home/dashboard';
 import { countUnread, newestNewsId } from './home/unread_news';
 import { buildAddress } from './home/warehouse_address';
@@ -38,7 +38,11 @@ const destinationScreens: Record<number, () => ReactElement> = {
 export function HomeScreen() {
   const navigator = useNavigator();
   const mounted = useMounted();
-  const showOffline = useMessageBar({ tone: 'red', cssClass: 'message-bar--dark-red' });
+  const showOffline = useMessageBar({
+    tone: 'red',
+    cssClass: 'message-bar--dark-red',
+    positionAnchor: BOTTOM_NAV_ID,
+  });
 
   const [_currentTab, setCurrentTab] = useState(0);
   const [_currentSlide, setCurrentSlide] = useState(0);

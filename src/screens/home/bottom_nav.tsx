@@ -10,6 +10,9 @@ const destinations = [
   { label: 'Танзим', icon: settingsOutline },
 ] as const;
 
+/** Message bars of the home screen float above the bar rather than over it. */
+export const BOTTOM_NAV_ID = 'home-bottom-nav';
+
 interface BottomNavProps {
   current: number;
   onSelect: (index: number) => void;
@@ -17,7 +20,7 @@ interface BottomNavProps {
 
 export function BottomNav({ current, onSelect }: BottomNavProps) {
   return (
-    <nav className="home-bottom-nav">
+    <nav id={BOTTOM_NAV_ID} className="home-bottom-nav">
       {destinations.map(({ label, icon }, index) => {
         const selected = index === current;
         return (

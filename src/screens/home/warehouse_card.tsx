@@ -3,6 +3,7 @@ import { IonIcon } from '@ionic/react';
 import { copy, copyOutline } from 'ionicons/icons';
 import { platform } from '../../platform';
 import { useMessageBar } from '../../ui/message_bar';
+import { BOTTOM_NAV_ID } from './bottom_nav';
 import { WarehouseIcon } from './icons';
 import { cardCopyText, warehousePhone } from './warehouse_address';
 
@@ -22,8 +23,8 @@ interface WarehouseCardProps {
 }
 
 export function WarehouseCard({ city, userCode, address }: WarehouseCardProps) {
-  const showRowCopied = useMessageBar({ tone: 'amber', duration: 1000 });
-  const showCardCopied = useMessageBar({ tone: 'amber' });
+  const showRowCopied = useMessageBar({ tone: 'amber', duration: 1000, positionAnchor: BOTTOM_NAV_ID });
+  const showCardCopied = useMessageBar({ tone: 'amber', positionAnchor: BOTTOM_NAV_ID });
   const phone = warehousePhone(city);
 
   const _buildAddressRow = (label: string, value: string) => (
