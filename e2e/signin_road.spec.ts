@@ -1,0 +1,49 @@
+// The whole sign-in road against the development backend, which accepts the code 123456.
+import { expect, test } from '@playwright/test';
+import { codeField, messageBar, stack, stored, topScreen } from './signin_helpers';
+import { openApp } from './support';
+
+test('a new customer goes from a fresh start to the home screen', async ({ page }) => {
+  await page.context().grantPermissions(['notifications']);
+  // A number the backend has not seen, so that the profile form comes.
+  const digits = `93${String(Date.now() % 10_000_000).padStart(7, '0')}`;
+
+  await openApp(page);
+  await expect(topScreen(page, 'SplashScreen')).toBeVisible();
+  await page.clock.runFor(3000);
+  const intro = topScreen(page, 'OnboardingScreen');
+  await intro.getByRole('button', { name: 'Давом додан' }).click();
+  await expect(intro.getByRole('heading', { name: 'Пайгирии онлайн' })).toBeInViewport();
+  await intro.getByRole('button', { name: 'Давом додан' }).click();
+  await intro.getByRole('button', { name: 'Оғоз кардан' }).click();
+
+  await expect(topScreen(page, 'AuthScreen')).toBeVisible();
+  await page.getByRole('textbox', { name: 'Рақами телефон' }).pressSequentially(digits);
+  await page.getByRole('checkbox').check();
+  await page.getByRole('button', { name: /Давом додан/ }).click();
+
+  await expect(topScreen(page, 'OtpScreen')).toBeVisible();
+  await expect(page.getByText(`Код ба +992${digits} фиристода шуд`)).toBeVisible();
+  await codeField(page).pressSequentially('000000');
+  await expect(messageBar(page)).toHaveText(/\S/);
+  await expect(messageBar(page)).not.toHaveText(/^Хато: /);
+  await codeField(page).fill('');
+  await codeField(page).pressSequentially('123456');
+
+  await expect(topScreen(page, 'ProfileSetupScreen')).toBeVisible();
+  expect(await stack(page)).toContain('ProfileSetupScreen');
+  await page.getByRole('textbox', { name: 'Номи шумо' }).fill('Фарангис Саидова');
+  await page.getByRole('radio', { name: 'Душанбе' }).check();
+  await page.getByRole('button', { name: 'Идома додан' }).click();
+
+  await expect.poll(() => stack(page)).toEqual(['HomeScreen']);
+  const values = await stored(page);
+  expect(values).toMatchObject({
+    phone: `+992${digits}`,
+    logged_in: 'true',
+    name: 'Фарангис Саидова',
+    city: 'dushanbe',
+  });
+  expect(values.user_code).toMatch(/\S/);
+  expect(values.warehouse).toMatch(/\S/);
+});
