@@ -4,6 +4,7 @@ import { answer, offline, openApp, seedStore } from './support';
 
 const header = (page: Page) => page.locator('.home-header');
 const addressRow = (page: Page) => page.getByRole('button', { name: /^收货地址/ });
+const badge = (page: Page) => page.locator('.home-bell-badge');
 
 async function noNews(page: Page) {
   await answer(page, '/api/news', { body: { news: [] } });
@@ -289,5 +290,35 @@ test.describe('banner slider', () => {
       await page.clock.runFor(3000);
       expect(await currentDot(page)).toBe(1);
     }
+  });
+});
+
+test.describe('against the development backend', () => {
+  test('after signing in, the home screen fills in the profile and counts the news', async ({
+    page,
+    request,
+  }) => {
+    const profile = requestsTo(page, '/api/user/profile');
+    const { news } = (await (await request.get('http://localhost:8787/api/news')).json()) as {
+      news: unknown[];
+    };
+    await openApp(page);
+    await page.clock.runFor(3000);
+    await page.getByRole('button', { name: 'Гузаштан' }).click();
+    await page.getByRole('checkbox').check();
+    await page.getByRole('textbox', { name: 'Рақами телефон' }).fill('900000002');
+    await page.getByRole('button', { name: /Давом додан/ }).click();
+    await page.getByRole('textbox', { name: 'Коди SMS' }).pressSequentially('123456');
+    // Browsers without push may ask for notifications first; that question is not this screen's.
+    const later = page.getByRole('button', { name: 'Баъд' });
+    await expect(page.locator('.home-who-name').or(later)).toBeVisible();
+    if (await later.isVisible()) await later.click();
+
+    await expect(page.locator('.home-who-name')).toHaveText('Зарина');
+    await expect(header(page)).toContainText('Хуҷанд');
+    await expect(addressRow(page)).toContainText('义乌市');
+    await expect(addressRow(page)).toContainText('-Зарина-TC10002');
+    expect(profile).toEqual(['http://localhost:8787/api/user/profile?phone=+992900000002']);
+    if (news.length > 0) await expect(badge(page)).toHaveText(String(news.length));
   });
 });
