@@ -1,0 +1,126 @@
+// @vitest-environment jsdom
+// The push-token registration after a correct code: sent with the signed-in number when the
+// device has a token, and never holding sign-in, whatever becomes of it.
+import { setupIonicReact } from '@ionic/react';
+import { act } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { navigatorKey, RootNavigator } from '../navigation/navigator';
+import { installPlatform } from '../platform';
+import { fakePlatform } from '../platform/fakes';
+import { settings } from '../settings';
+import { LocalStore } from '../store/local_store';
+import { OtpScreen } from './otp_screen';
+
+vi.mock('../navigation/screens', () => {
+  const screen = (name: string) =>
+    Object.assign(() => <p>{name}</p>, { displayName: name, preload: async () => {} });
+  return { HomeScreen: screen('HomeScreen'), ProfileSetupScreen: screen('ProfileSetupScreen') };
+});
+
+const PHONE = '+992900123456';
+const accepted = { success: true, token: 'tok', user_id: 5, is_new_user: false };
+
+type Registration = 'answers' | 'fails' | 'never answers';
+
+let fakes: ReturnType<typeof fakePlatform>;
+let container: HTMLElement;
+let root: Root;
+let registrations: unknown[];
+
+function backend(registration: Registration) {
+  return vi.fn(async (url: string, init: RequestInit) => {
+    const path = url.slice(settings.api_base_url.length);
+    if (path === '/api/auth/verify-code') {
+      return new Response(JSON.stringify(accepted), { headers: { 'Content-Type': 'application/json' } });
+    }
+    if (path === '/api/fcm/register') {
+      registrations.push(JSON.parse(String(init.body)));
+      if (registration === 'fails') throw new TypeError('Failed to fetch');
+      if (registration === 'never answers') return new Promise<Response>(() => {});
+      return new Response('{}', { headers: { 'Content-Type': 'application/json' } });
+    }
+    throw new Error(`unexpected request ${path}`);
+  });
+}
+
+async function typeCode(code: string) {
+  const input = container.querySelector<HTMLInputElement>('input[autocomplete="one-time-code"]');
+  if (!input) throw new Error('no code field');
+  const setValue = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')?.set;
+  await act(async () => {
+    setValue?.call(input, code);
+    input.dispatchEvent(new Event('input', { bubbles: true }));
+  });
+}
+
+const screens = () => navigatorKey.current?.screens() ?? [];
+
+beforeEach(async () => {
+  setupIonicReact({ mode: 'md' });
+  Object.defineProperty(window, 'matchMedia', {
+    configurable: true,
+    value: () => ({ matches: false, addEventListener() {}, removeEventListener() {} }),
+  });
+  fakes = fakePlatform();
+  installPlatform(fakes.platform);
+  LocalStore.resetForTests();
+  registrations = [];
+  container = document.createElement('div');
+  document.body.append(container);
+  root = createRoot(container);
+  await act(async () => root.render(<RootNavigator initial={<OtpScreen phone={PHONE} />} />));
+});
+
+afterEach(() => {
+  act(() => root.unmount());
+  container.remove();
+  vi.unstubAllGlobals();
+});
+
+describe('OtpScreen push registration', () => {
+  it.each<Registration>(['answers', 'fails', 'never answers'])(
+    'sends the token with the phone and signs in when the registration %s',
+    async (registration) => {
+      vi.stubGlobal('fetch', backend(registration));
+      await typeCode('123456');
+      await vi.waitFor(() => expect(screens()).toEqual(['HomeScreen']));
+      expect(registrations).toEqual([{ phone: PHONE, token: 'fake-push-token' }]);
+    },
+  );
+
+  it('sends nothing when the device has no token', async () => {
+    fakes.push.token = null;
+    vi.stubGlobal('fetch', backend('answers'));
+    await typeCode('123456');
+    await vi.waitFor(() => expect(screens()).toEqual(['HomeScreen']));
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    });
+    expect(registrations).toEqual([]);
+  });
+
+  it('signs in when asking for the token throws', async () => {
+    fakes.push.getToken = async () => {
+      throw new Error('no push services');
+    };
+    vi.stubGlobal('fetch', backend('answers'));
+    await typeCode('123456');
+    await vi.waitFor(() => expect(screens()).toEqual(['HomeScreen']));
+  });
+
+  it('stores the sign-in before asking for notification permission', async () => {
+    const seen: Array<string | null> = [];
+    fakes.push.requestPermission = async () => {
+      seen.push(await fakes.preferences.get('logged_in'));
+      return 'granted';
+    };
+    vi.stubGlobal('fetch', backend('answers'));
+    await typeCode('123456');
+    await vi.waitFor(() => expect(screens()).toEqual(['HomeScreen']));
+    expect(seen).toEqual(['true']);
+    expect(await fakes.secureStore.get('token')).toBe('tok');
+    expect(await fakes.preferences.get('phone')).toBe(PHONE);
+    expect(await fakes.preferences.get('user_id')).toBe('5');
+  });
+});
