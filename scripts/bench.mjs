@@ -33,7 +33,9 @@ async function buildFloor() {
 /** What the browser must load before the first frame: the entry's scripts and stylesheets. */
 function initialAssets(dir) {
   const html = readFileSync(join(dir, 'index.html'), 'utf8');
-  const refs = [...html.matchAll(/<(?:script|link)[^>]+(?:src|href)="([^"]+\.(?:js|css))"/g)].map((m) => m[1]);
+  const refs = [...html.matchAll(/<(?:script|link)[^>]+(?:src|href)="([^"]+\.(?:js|css))"/g)].map(
+    (m) => m[1],
+  );
   const sizes = { js: 0, css: 0 };
   for (const ref of new Set(refs)) {
     const bytes = gzipSync(readFileSync(join(dir, ref.replace(/^\//, '')))).length;
@@ -43,7 +45,13 @@ function initialAssets(dir) {
   return sizes;
 }
 
-const TYPES = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.png': 'image/png', '.jpg': 'image/jpeg' };
+const TYPES = {
+  '.html': 'text/html',
+  '.js': 'text/javascript',
+  '.css': 'text/css',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+};
 
 function serve(dir) {
   const server = createServer((req, res) => {
@@ -69,7 +77,11 @@ function median(values) {
 async function firstPaints(browser, url) {
   const times = [];
   for (let i = 0; i < RUNS; i++) {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
+    const context = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      hasTouch: true,
+      isMobile: true,
+    });
     const page = await context.newPage();
     // Keep the app's backend calls from waiting on a port nobody listens to.
     await page.route(/^http:\/\/localhost:8787\//, (route) => route.abort());
@@ -116,7 +128,12 @@ const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
 const rows = [
   ['initial JavaScript (gzip)', kb(app.js), kb(floor.js), ratio(app.js, floor.js)],
   ['initial CSS (gzip)', kb(app.css), kb(floor.css), ratio(app.css, floor.css)],
-  [`first paint, median of ${RUNS}, ${CPU_SLOWDOWN}x CPU`, `${appPaint.toFixed(0)} ms`, `${floorPaint.toFixed(0)} ms`, ratio(appPaint, floorPaint)],
+  [
+    `first paint, median of ${RUNS}, ${CPU_SLOWDOWN}x CPU`,
+    `${appPaint.toFixed(0)} ms`,
+    `${floorPaint.toFixed(0)} ms`,
+    ratio(appPaint, floorPaint),
+  ],
 ];
 console.log(['figure', 'app', 'bare Ionic React page', 'ratio'].join(' | '));
 for (const row of rows) console.log(row.join(' | '));
