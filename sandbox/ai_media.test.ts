@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { startSandbox, type TestSandbox } from './test_support.ts';
+import { expectPng, startSandbox, type TestSandbox } from './test_support.ts';
 
 let sb: TestSandbox;
 beforeEach(async () => {
@@ -160,12 +160,7 @@ describe('the content host', () => {
     'serves the marketplace tile %s',
     async (name) => {
       const response = await fetch(`${sb.base}/${name}`);
-      expect(response.headers.get('content-type')).toBe('image/png');
-      expect(
-        Buffer.from(await response.arrayBuffer())
-          .subarray(1, 4)
-          .toString(),
-      ).toBe('PNG');
+      await expectPng(response);
     },
   );
 

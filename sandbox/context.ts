@@ -36,3 +36,11 @@ const DUSHANBE_OFFSET_MS = 5 * 3600_000;
 export function serviceTime(ms: number): string {
   return new Date(ms + DUSHANBE_OFFSET_MS).toISOString().slice(0, 19).replace('T', ' ');
 }
+
+/** Adds a news item or a broadcast; both are newest-first lists of a title and a text. */
+export function publish(ctx: Context, table: 'news' | 'broadcasts', title: string, body: string): number {
+  const info = ctx.db
+    .prepare(`INSERT INTO ${table} (title, body, created_at) VALUES (?, ?, ?)`)
+    .run(title, body, serviceTime(ctx.now()));
+  return Number(info.lastInsertRowid);
+}

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { FIRST, startSandbox, type TestSandbox } from './test_support.ts';
+import { expectPng, FIRST, startSandbox, type TestSandbox } from './test_support.ts';
 
 let sb: TestSandbox;
 let token: string;
@@ -31,12 +31,7 @@ describe('catalogue', () => {
     for (const address of images) {
       expect(address.startsWith(`${sb.base}/media/products/`)).toBe(true);
       const response = await fetch(address);
-      expect(response.headers.get('content-type')).toBe('image/png');
-      expect(
-        Buffer.from(await response.arrayBuffer())
-          .subarray(1, 4)
-          .toString(),
-      ).toBe('PNG');
+      await expectPng(response);
     }
   });
 

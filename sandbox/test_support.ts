@@ -1,5 +1,6 @@
 // A sandbox on a real port for the tests, with a clock they can move and sign-in by fixed code.
 import { isLosslessNumber, parse } from 'lossless-json';
+import { expect } from 'vitest';
 import { buildSandbox, type Sandbox } from './app.ts';
 
 export const FIRST = '+992900000001'; // seeded: parcels at every stage, wallet 130.5
@@ -91,4 +92,13 @@ export function numberTexts(text: string, key: string): string[] {
     return value;
   });
   return found;
+}
+
+export async function expectPng(response: Response): Promise<void> {
+  expect(response.headers.get('content-type')).toBe('image/png');
+  expect(
+    Buffer.from(await response.arrayBuffer())
+      .subarray(1, 4)
+      .toString(),
+  ).toBe('PNG');
 }

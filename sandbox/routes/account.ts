@@ -1,7 +1,7 @@
 // Sign-in, the first profile, referral codes, push tokens and broadcasts.
 import type { FastifyInstance } from 'fastify';
 import { checkCode, issueCode, requireCustomer } from '../auth.ts';
-import { type Context, serviceTime } from '../context.ts';
+import { type Context, publish } from '../context.ts';
 import { credit, customerById, newCustomerCode, warehouseAddress } from '../customers.ts';
 import { normalisePhone } from '../phone.ts';
 import { bodyObject, Refusal, sendJson, text } from '../wire.ts';
@@ -102,8 +102,5 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
 }
 
 export function publishBroadcast(ctx: Context, title: string, body: string): number {
-  const info = ctx.db
-    .prepare('INSERT INTO broadcasts (title, body, created_at) VALUES (?, ?, ?)')
-    .run(title, body, serviceTime(ctx.now()));
-  return Number(info.lastInsertRowid);
+  return publish(ctx, 'broadcasts', title, body);
 }

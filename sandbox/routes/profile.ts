@@ -1,7 +1,7 @@
 // The customer's profile and the service's news.
 import type { FastifyInstance } from 'fastify';
 import { requireCustomer } from '../auth.ts';
-import { type Context, serviceTime } from '../context.ts';
+import { type Context, publish } from '../context.ts';
 import { normalisePhone } from '../phone.ts';
 import { rawQuery, sendJson } from '../wire.ts';
 
@@ -27,8 +27,5 @@ export function profileRoutes(app: FastifyInstance, ctx: Context): void {
 }
 
 export function publishNews(ctx: Context, title: string, body: string): number {
-  const info = ctx.db
-    .prepare('INSERT INTO news (title, body, created_at) VALUES (?, ?, ?)')
-    .run(title, body, serviceTime(ctx.now()));
-  return Number(info.lastInsertRowid);
+  return publish(ctx, 'news', title, body);
 }
