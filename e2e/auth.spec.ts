@@ -87,10 +87,10 @@ test.describe('sign-in screen', () => {
     await expect(topScreen(page, 'OtpScreen')).toBeVisible();
     await expect(topScreen(page, 'OtpScreen').getByText(`Код ба ${PHONE} фиристода шуд`)).toBeVisible();
     expect(await stack(page)).toEqual(['AuthScreen', 'OtpScreen']);
-    expect(sent).toHaveLength(1);
-    expect(sent[0].method()).toBe('POST');
-    expect(sent[0].postData()).toBe(`{"phone":"${PHONE}"}`);
-    expect(await sent[0].headerValue('content-type')).toBe('application/json');
+    expect(sent.map((request) => [request.method(), request.postData()])).toEqual([
+      ['POST', `{"phone":"${PHONE}"}`],
+    ]);
+    expect(await sent[0]?.headerValue('content-type')).toBe('application/json');
   });
 
   test('a refused request (status 500) leaves the screen silent and ready again', async ({ page }) => {

@@ -15,9 +15,8 @@ test.describe('splash screen', () => {
     await expect(splash.getByText('Боркашонии замонавӣ', { exact: true })).toHaveCSS('color', AMBER);
     await expect(splash.getByRole('progressbar')).toBeVisible();
 
-    await page.clock.runFor(2900);
-    expect(await stack(page)).toEqual(['SplashScreen']);
-    await page.clock.runFor(200);
+    // The exact three seconds are checked with fake timers beside the screen; here the clock runs on.
+    await page.clock.runFor(3000);
     await expect(topScreen(page, 'OnboardingScreen')).toBeVisible();
     await expect.poll(() => stack(page)).toEqual(['OnboardingScreen']);
   });

@@ -62,8 +62,7 @@ test.describe('code screen', () => {
     await codeField(page).pressSequentially('123456');
     await expect(topScreen(page, 'HomeScreen')).toBeAttached();
     await expect.poll(() => stack(page)).toEqual(['HomeScreen']);
-    expect(sent).toHaveLength(1);
-    expect(sent[0].postData()).toBe(`{"phone":"${PHONE}","code":"123456"}`);
+    expect(sent.map((request) => request.postData())).toEqual([`{"phone":"${PHONE}","code":"123456"}`]);
     const values = await stored(page);
     expect(values).toMatchObject({ phone: PHONE, logged_in: 'true', user_id: '7', user_code: 'TC00007' });
     // The token is kept, but never in the clear.

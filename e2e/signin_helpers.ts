@@ -11,7 +11,9 @@ export const topScreen = (page: Page, name: string) =>
 
 /** Names of the screens on the stack, bottom first (leaving layers excluded once they are gone). */
 export async function stack(page: Page): Promise<string[]> {
-  return page.locator('.nav-layer').evaluateAll((layers) => layers.map((l) => l.getAttribute('data-screen')));
+  return page
+    .locator('.nav-layer')
+    .evaluateAll((layers) => layers.map((layer) => layer.getAttribute('data-screen') ?? ''));
 }
 
 /** The message bar's text (the newest one on screen). */
