@@ -116,7 +116,8 @@ export function OtpScreen({ phone }: { phone: string }) {
       input.value = edit.text;
       input.setSelectionRange(edit.caret, edit.caret);
     }
-    const completed = edit.text.length === CODE_LENGTH && _code.length < CODE_LENGTH;
+    // Any edit that leaves six digits completes the code, a paste over a full field included.
+    const completed = edit.text.length === CODE_LENGTH && edit.text !== _code;
     setCode(edit.text);
     if (completed) void _verifyCode(edit.text);
   };
