@@ -34,7 +34,8 @@ test.describe('start screen', () => {
     await expect.poll(() => layers(page)).toEqual(['SplashScreen']);
     const seen = await page.evaluate(() => (window as unknown as { seen: Record<string, number> }).seen);
     const waited = (seen.SplashScreen ?? 0) - (seen.StartScreen ?? 0);
-    expect(waited).toBeGreaterThanOrEqual(2000);
+    // The layer is seen a moment after the screen has started its wait.
+    expect(waited).toBeGreaterThanOrEqual(1950);
     expect(waited).toBeLessThan(2600);
   });
 

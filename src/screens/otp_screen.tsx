@@ -79,11 +79,12 @@ export function OtpScreen({ phone }: { phone: string }) {
         return;
       }
       const store = await LocalStore.open();
-      await store.setString('token', result.token);
-      await store.setString('phone', phone);
-      await store.setBool('logged_in', true);
-      await store.setInt('user_id', result.userId);
-      if (result.userCode !== null) await store.setString('user_code', result.userCode);
+      await store.saveSignIn({
+        token: result.token,
+        phone,
+        userId: result.userId,
+        userCode: result.userCode,
+      });
 
       const permission = await platform()
         .push.requestPermission()
