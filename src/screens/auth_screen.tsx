@@ -10,7 +10,7 @@ import { slideFromRight } from '../navigation/transitions';
 import { platform } from '../platform';
 import { settings } from '../settings';
 import { BusyButton } from '../ui/busy_button';
-import { filterDigits } from '../ui/digit_filter';
+import { filterDigitField } from '../ui/digit_filter';
 import { errorText } from '../ui/error_text';
 import { useMessageBar } from '../ui/message_bar';
 import './auth_screen.css';
@@ -30,17 +30,7 @@ export function AuthScreen() {
   }, []);
 
   const onPhoneInput = (event: ChangeEvent<HTMLInputElement>) => {
-    const input = event.target;
-    const edit = filterDigits(
-      _phone,
-      { text: input.value, caret: input.selectionStart ?? input.value.length },
-      NATIONAL_DIGITS,
-    );
-    if (input.value !== edit.text) {
-      input.value = edit.text;
-      input.setSelectionRange(edit.caret, edit.caret);
-    }
-    setPhone(edit.text);
+    setPhone(filterDigitField(event.target, _phone, NATIONAL_DIGITS));
   };
 
   const openPrivacy = (event: { preventDefault(): void }) => {

@@ -10,7 +10,7 @@ import { fade } from '../navigation/transitions';
 import { platform } from '../platform';
 import { LocalStore } from '../store/local_store';
 import { BusyButton } from '../ui/busy_button';
-import { filterDigits } from '../ui/digit_filter';
+import { filterDigitField } from '../ui/digit_filter';
 import { errorText } from '../ui/error_text';
 import { useMessageBar } from '../ui/message_bar';
 import { Spinner } from '../ui/spinner';
@@ -107,20 +107,11 @@ export function OtpScreen({ phone }: { phone: string }) {
   };
 
   const onCodeInput = (event: ChangeEvent<HTMLInputElement>) => {
-    const input = event.target;
-    const edit = filterDigits(
-      _code,
-      { text: input.value, caret: input.selectionStart ?? input.value.length },
-      CODE_LENGTH,
-    );
-    if (input.value !== edit.text) {
-      input.value = edit.text;
-      input.setSelectionRange(edit.caret, edit.caret);
-    }
+    const code = filterDigitField(event.target, _code, CODE_LENGTH);
     // Any edit that leaves six digits completes the code, a paste over a full field included.
-    const completed = edit.text.length === CODE_LENGTH && edit.text !== _code;
-    setCode(edit.text);
-    if (completed) void _verifyCode(edit.text);
+    const completed = code.length === CODE_LENGTH && code !== _code;
+    setCode(code);
+    if (completed) void _verifyCode(code);
   };
 
   const cursor = focused ? Math.min(_code.length, CODE_LENGTH - 1) : -1;

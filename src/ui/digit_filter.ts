@@ -19,3 +19,17 @@ export function filterDigits(previous: string, edited: FieldEdit, maxLength: num
   }
   return { text: digits.slice(0, maxLength), caret: Math.min(before.length, maxLength) };
 }
+
+/** Applies the filters to a field the customer has just edited; returns the text it keeps. */
+export function filterDigitField(input: HTMLInputElement, previous: string, maxLength: number): string {
+  const edit = filterDigits(
+    previous,
+    { text: input.value, caret: input.selectionStart ?? input.value.length },
+    maxLength,
+  );
+  if (input.value !== edit.text) {
+    input.value = edit.text;
+    input.setSelectionRange(edit.caret, edit.caret);
+  }
+  return edit.text;
+}
