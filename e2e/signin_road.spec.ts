@@ -28,12 +28,16 @@ test('a new customer goes from a fresh start to the home screen', async ({ page 
   await expect(messageBar(page)).toHaveText(/\S/);
   await expect(messageBar(page)).not.toHaveText(/^Хато: /);
   await codeField(page).fill('');
+  const verified = page.waitForResponse((response) => response.url().endsWith('/api/auth/verify-code'));
   await codeField(page).pressSequentially('123456');
+  const { token } = (await (await verified).json()) as { token: string };
+  expect(token.length).toBeGreaterThan(8);
 
   await expect(topScreen(page, 'ProfileSetupScreen')).toBeVisible();
   expect(await stack(page)).toContain('ProfileSetupScreen');
   await page.getByRole('textbox', { name: 'Номи шумо' }).fill('Фарангис Саидова');
   await page.getByRole('radio', { name: 'Душанбе' }).check();
+  const newsRequest = page.waitForRequest((request) => request.url().includes('/api/news'));
   await page.getByRole('button', { name: 'Идома додан' }).click();
 
   await expect.poll(() => stack(page)).toEqual(['HomeScreen']);
@@ -46,4 +50,11 @@ test('a new customer goes from a fresh start to the home screen', async ({ page 
   });
   expect(values.user_code).toMatch(/\S/);
   expect(values.warehouse).toMatch(/\S/);
+
+  // The token is kept, but nowhere in the page's plain storage.
+  const plain = await page.evaluate(() => JSON.stringify({ ...localStorage, ...sessionStorage }));
+  expect(plain).not.toContain(token);
+  expect(plain).toMatch(/tavra\.secure\.token/);
+  // Requests after sign-in carry it.
+  expect((await newsRequest).headers().authorization).toBe(`Bearer ${token}`);
 });
