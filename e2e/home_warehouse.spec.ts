@@ -154,7 +154,20 @@ test.describe('marketplaces', () => {
     const cards = page.locator('.marketplace-card');
     await expect(cards.locator('.marketplace-name')).toHaveText(links.map(([name]) => name));
     await expect(cards.locator('.marketplace-pill')).toHaveText(['Скачать', 'Скачать', 'Скачать', 'Скачать']);
-    await expect(cards.locator('ion-icon.marketplace-logo--missing')).toHaveCount(4);
+    const bags = cards.locator('.marketplace-logo--missing');
+    await expect(bags).toHaveCount(4);
+    // The bag takes the logo's place and leaves room for the name and the pill inside the card.
+    for (let i = 0; i < 4; i++) {
+      const [card, bag, pill] = await Promise.all([
+        cards.nth(i).boundingBox(),
+        bags.nth(i).boundingBox(),
+        cards.nth(i).locator('.marketplace-pill').boundingBox(),
+      ]);
+      expect([bag?.width, bag?.height]).toEqual([52, 52]);
+      expect(card && bag && bag.y >= card.y).toBe(true);
+      expect(card && pill && pill.y + pill.height <= card.y + card.height).toBe(true);
+    }
+    await expect(bags.first()).toHaveCSS('color', 'rgb(255, 179, 0)');
     expect([...new Set(logos)].sort()).toEqual(
       ['pin1.png', 'pin2.png', 'pin3.png', 'pin4.png'].map((file) => `http://localhost:8787/${file}`),
     );
@@ -183,6 +196,6 @@ test.describe('marketplaces', () => {
     await open(page, { name: 'Алӣ', user_code: 'TC00042' });
     const taobao = page.locator('.marketplace-card').filter({ hasText: 'Taobao' });
     await expect(taobao.locator('img.marketplace-logo')).toHaveJSProperty('naturalWidth', 1);
-    await expect(page.locator('ion-icon.marketplace-logo--missing')).toHaveCount(3);
+    await expect(page.locator('.marketplace-logo--missing')).toHaveCount(3);
   });
 });

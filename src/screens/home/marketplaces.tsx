@@ -14,7 +14,12 @@ const marketplaces = [
 
 function Logo({ file }: { file: string }) {
   const [failed, setFailed] = useState(false);
-  if (failed) return <IonIcon icon={bagHandle} className="marketplace-logo marketplace-logo--missing" />;
+  if (failed)
+    return (
+      <span className="marketplace-logo marketplace-logo--missing">
+        <IonIcon icon={bagHandle} aria-hidden="true" />
+      </span>
+    );
   return (
     <img
       className="marketplace-logo"
