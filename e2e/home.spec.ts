@@ -109,25 +109,47 @@ test.describe('who the customer is', () => {
     });
   }
 
-  const failures: { title: string; setUp: (page: Page) => Promise<void> }[] = [
-    { title: 'no connection', setUp: offline },
+  // What the store holds afterwards, as [name, city, user_code]: a mistyped field stops the
+  // ordered writes there, and the fields before it stay stored.
+  const untouched = ['Алишер', null, null];
+  const failures: { title: string; setUp: (page: Page) => Promise<void>; stored: (string | null)[] }[] = [
+    { title: 'no connection', setUp: offline, stored: untouched },
     {
       title: 'an answer that is not JSON',
       setUp: (page) =>
         answer(page, '/api/user/profile', { body: '<html>502</html>', contentType: 'text/html' }),
+      stored: untouched,
     },
     {
       title: 'a name that is not text',
       setUp: (page) =>
         answer(page, '/api/user/profile', { body: { success: true, user: { name: 5, user_code: 'TC1' } } }),
+      stored: untouched,
     },
     {
       title: 'a "user" that is not an object',
       setUp: (page) => answer(page, '/api/user/profile', { body: { success: true, user: 'Фаррух' } }),
+      stored: untouched,
+    },
+    {
+      title: 'a city that is not text',
+      setUp: (page) =>
+        answer(page, '/api/user/profile', {
+          body: { success: true, user: { name: 'Фаррух', user_code: 'TC1', city: 5 } },
+        }),
+      stored: ['Фаррух', null, null],
+    },
+    {
+      title: 'a code that is not text',
+      setUp: (page) =>
+        answer(page, '/api/user/profile', {
+          body: { success: true, user: { name: 'Фаррух', user_code: 1042, city: 'khujand' } },
+        }),
+      stored: ['Фаррух', 'khujand', null],
     },
   ];
-  for (const { title, setUp } of failures) {
-    test(`${title} shows "Интернет пайваст нест!" and keeps what was stored`, async ({ page }) => {
+  for (const { title, setUp, stored: expected } of failures) {
+    test(`${title} shows "Интернет пайваст нест!" and leaves the screen as it was`, async ({ page }) => {
       await seedStore(page, { logged_in: true, phone: PHONE, name: 'Алишер' });
       await noNews(page);
       await setUp(page);
@@ -136,11 +158,12 @@ test.describe('who the customer is', () => {
       await expect(bar).toHaveText('Интернет пайваст нест!');
       await expect(bar).toHaveCSS('--background', '#b71c1c');
       await expect(header(page)).toContainText('Алишер');
+      await expect(header(page)).toContainText('Душанбе');
       expect([
         await stored(page, 'name'),
         await stored(page, 'city'),
         await stored(page, 'user_code'),
-      ]).toEqual(['Алишер', null, null]);
+      ]).toEqual(expected);
     });
   }
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fetchNews, fetchProfile, newsId } from './profile';
+import { fetchNews, fetchProfile, newsId, ProfileFieldError } from './profile';
 import { startTestBackend, storedPhone } from './testing/backend';
 
 const backend = startTestBackend();
@@ -48,6 +48,16 @@ describe('fetchProfile', () => {
   ])('fails on %s', async (_case, body, message) => {
     answer(body);
     await expect(fetchProfile(storedPhone)).rejects.toMatchObject({ message });
+  });
+  it.each([
+    ['a name', '{"name":5,"user_code":"TC1","city":"khujand"}', { userCode: 'TC1', city: 'khujand' }],
+    ['a city', '{"name":"A","user_code":"TC1","city":true}', { name: 'A', userCode: 'TC1' }],
+    ['a code', '{"name":null,"user_code":7,"city":null}', { name: '', city: 'dushanbe' }],
+  ])('a mistyped field (%s) still hands over the fields that read as text', async (_case, user, taken) => {
+    answer(`{"success":true,"user":${user}}`);
+    const error = await fetchProfile(storedPhone).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(ProfileFieldError);
+    expect((error as ProfileFieldError).taken).toEqual(taken);
   });
 });
 

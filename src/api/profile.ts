@@ -19,20 +19,48 @@ export interface UserProfile {
 }
 
 /**
+ * A "user" field of another type. `taken` holds the fields that did read as text, so that the
+ * caller can store the ones it writes before the faulty field and stop there.
+ */
+export class ProfileFieldError extends ProtocolError {
+  constructor(
+    message: string,
+    readonly taken: Partial<UserProfile>,
+  ) {
+    super(message);
+  }
+}
+
+/**
  * GET user/profile with the phone as stored, its "+" unencoded. Null when "success" is not the
- * JSON value true (there is no profile to take). Throws when the answer is not JSON, or on success
- * when "user" is not an object or one of its fields is neither text nor null; the whole record is
- * checked before anything is returned, so a caller never stores half a profile.
+ * JSON value true (there is no profile to take). Throws when the answer is not JSON or, on
+ * success, when "user" is not an object; a field that is neither text nor null throws a
+ * `ProfileFieldError`.
  */
 export async function fetchProfile(phone: string): Promise<UserProfile | null> {
   const { body } = await getJson(`/api/user/profile?phone=${phoneInQuery(phone, 'as-stored')}`);
   if (!isTrue(body, 'success')) return null;
   const user = requiredObject(body, 'user');
-  return {
-    name: textOr(user, 'name', ''),
-    userCode: textOr(user, 'user_code', ''),
-    city: textOr(user, 'city', 'dushanbe'),
-  };
+  const name = textOrFault(user, 'name', '');
+  const userCode = textOrFault(user, 'user_code', '');
+  const city = textOrFault(user, 'city', 'dushanbe');
+  if (typeof name === 'string' && typeof userCode === 'string' && typeof city === 'string')
+    return { name, userCode, city };
+  const taken: Partial<UserProfile> = {};
+  if (typeof name === 'string') taken.name = name;
+  if (typeof userCode === 'string') taken.userCode = userCode;
+  if (typeof city === 'string') taken.city = city;
+  const fault = [name, userCode, city].find((value) => value instanceof ProtocolError);
+  throw new ProfileFieldError(fault instanceof ProtocolError ? fault.message : '', taken);
+}
+
+function textOrFault(object: JsonObject, key: string, fallback: string): string | ProtocolError {
+  try {
+    return textOr(object, key, fallback);
+  } catch (error) {
+    if (error instanceof ProtocolError) return error;
+    throw error;
+  }
 }
 
 export interface NewsItem {

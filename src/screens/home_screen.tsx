@@ -3,7 +3,7 @@
 import { IonPage } from '@ionic/react';
 import { type ReactElement, Suspense, useEffect, useRef, useState } from 'react';
 import type { Swiper as SwiperClass } from 'swiper';
-import { fetchNews, fetchProfile } from '../api/profile';
+import { fetchNews, fetchProfile, ProfileFieldError, type UserProfile } from '../api/profile';
 import { useMounted, useNavigator } from '../navigation/navigator';
 import {
   ChatScreen,
@@ -26,6 +26,19 @@ const SLIDE_ANIMATION_MS = 400;
 const DEFAULT_NAME = 'Корбар';
 
 const _buildAddress = (name: string, code: string, city: string) => buildAddress(name, code, city);
+
+/** Writes name, city and code in this order, each finished before the next; stops at a field it lacks. */
+async function storeProfile(store: LocalStore, profile: Partial<UserProfile>): Promise<void> {
+  const writes = [
+    ['name', profile.name],
+    ['city', profile.city],
+    ['user_code', profile.userCode],
+  ] as const;
+  for (const [key, value] of writes) {
+    if (value === undefined) return;
+    await store.setString(key, value);
+  }
+}
 
 // Destinations 1 to 4 are created afresh at each selection, so each visit loads again.
 const destinationScreens: Record<number, () => ReactElement> = {
@@ -80,11 +93,11 @@ export function HomeScreen() {
     try {
       const profile = await fetchProfile(phone);
       if (!profile) return;
-      await store.setString('name', profile.name);
-      await store.setString('city', profile.city);
-      await store.setString('user_code', profile.userCode);
+      await storeProfile(store, profile);
       if (mounted()) showUser(profile.name, profile.city, profile.userCode);
-    } catch {
+    } catch (error) {
+      // A mistyped field stops the writes there: the fields before it are kept.
+      if (error instanceof ProfileFieldError) await storeProfile(store, error.taken).catch(() => {});
       if (mounted()) showOffline('Интернет пайваст нест!');
     }
   };
