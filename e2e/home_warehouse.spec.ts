@@ -79,6 +79,19 @@ test.describe('warehouse card', () => {
     await expect(bar).toHaveCount(0);
   });
 
+  test('a newer message takes the place of the one on screen, never standing beside it', async ({ page }) => {
+    await open(page, { name: 'Алӣ', user_code: 'TC00042', city: 'dushanbe' });
+    const bars = page.locator('ion-toast.message-bar');
+    await copyAll(page).tap();
+    await expect(bars).toHaveText(['Адрес нусха гирифта шуд!']);
+    await row(page, '联系人').tap();
+    await expect(bars).toHaveText(['联系人 нусха гирифта шуд!']);
+    await row(page, '联系电话').tap();
+    await expect(bars).toHaveText(['联系电话 нусха гирифта шуд!']);
+    await copyAll(page).tap();
+    await expect(bars).toHaveText(['Адрес нусха гирифта шуд!']);
+  });
+
   test('without a code: empty pill and first row, placeholder address that copies as shown', async ({
     page,
   }) => {

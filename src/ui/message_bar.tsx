@@ -19,8 +19,8 @@ export interface MessageBarOptions {
 }
 
 /**
- * Returns `show(message)`: a newer message takes the place of one still on screen, so that a
- * repeated tap never stacks bars on top of each other.
+ * Returns `show(message)`: a newer message takes the place of any bar still on screen, so that
+ * taps never stack bars on top of each other.
  */
 export function useMessageBar({
   tone,
@@ -33,6 +33,12 @@ export function useMessageBar({
     (message: string) => {
       void (async () => {
         await dismiss().catch(() => {});
+        // One bar at a time on the whole screen, also when another part of it showed the last one.
+        await Promise.all(
+          Array.from(document.querySelectorAll<HTMLIonToastElement>('ion-toast.message-bar')).map((bar) =>
+            bar.dismiss().catch(() => false),
+          ),
+        );
         await present({
           message,
           duration,
