@@ -76,6 +76,11 @@ test.describe('sign-in screen', () => {
     await field.focus();
     await page.keyboard.insertText('+992900123456');
     await expect(field).toHaveValue('992900123');
+
+    // Over the selected text of a full field a paste is cut to nine, not refused.
+    await field.selectText();
+    await page.keyboard.insertText('+992935550000');
+    await expect(field).toHaveValue('992935550');
   });
 
   test('sends the code request and slides in the code screen on top', async ({ page }) => {
@@ -134,6 +139,7 @@ test.describe('sign-in screen', () => {
     await expect(busy).toBeDisabled();
     await expect(busy.getByRole('progressbar')).toBeVisible();
     await busy.click({ force: true });
+    await phoneField(page).press('Enter');
     release();
     await expect(sendButton(page)).toBeEnabled();
     expect(sent).toHaveLength(1);

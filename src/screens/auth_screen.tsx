@@ -86,9 +86,6 @@ export function AuthScreen() {
               aria-label="Рақами телефон"
               value={_phone}
               onChange={onPhoneInput}
-              onKeyDown={(event) => {
-                if (event.key === 'Enter') void _sendCode();
-              }}
             />
           </div>
 

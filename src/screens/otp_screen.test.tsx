@@ -27,6 +27,7 @@ let fakes: ReturnType<typeof fakePlatform>;
 let container: HTMLElement;
 let root: Root;
 let registrations: unknown[];
+let stackAtRegistration: string[][];
 
 function backend(registration: Registration) {
   return vi.fn(async (url: string, init: RequestInit) => {
@@ -36,6 +37,7 @@ function backend(registration: Registration) {
     }
     if (path === '/api/fcm/register') {
       registrations.push(JSON.parse(String(init.body)));
+      stackAtRegistration.push(screens());
       if (registration === 'fails') throw new TypeError('Failed to fetch');
       if (registration === 'never answers') return new Promise<Response>(() => {});
       return new Response('{}', { headers: { 'Content-Type': 'application/json' } });
@@ -66,6 +68,7 @@ beforeEach(async () => {
   installPlatform(fakes.platform);
   LocalStore.resetForTests();
   registrations = [];
+  stackAtRegistration = [];
   container = document.createElement('div');
   document.body.append(container);
   root = createRoot(container);
@@ -86,6 +89,8 @@ describe('OtpScreen push registration', () => {
       await typeCode('123456');
       await vi.waitFor(() => expect(screens()).toEqual(['HomeScreen']));
       expect(registrations).toEqual([{ phone: PHONE, token: 'fake-push-token' }]);
+      // Sent while the code screen is still up, so it goes out ahead of the next screen's loads.
+      expect(stackAtRegistration).toEqual([['OtpScreen']]);
     },
   );
 

@@ -60,13 +60,13 @@ export function OtpScreen({ phone }: { phone: string }) {
       }).catch(() => resolve());
     });
 
+  // The registration goes out before the next screen's requests, but its answer is not awaited:
+  // a slow or failing backend must not hold the customer here.
   const registerThisDevice = async () => {
-    try {
-      const token = await platform().push.getToken();
-      if (token) await registerPushToken(phone, token);
-    } catch {
-      // Sign-in goes on without push messages.
-    }
+    const token = await platform()
+      .push.getToken()
+      .catch(() => null);
+    if (token) void registerPushToken(phone, token);
   };
 
   const _verifyCode = async (code: string) => {
@@ -90,8 +90,7 @@ export function OtpScreen({ phone }: { phone: string }) {
         .push.requestPermission()
         .catch(() => 'denied' as const);
       if (permission === 'denied' && mounted()) await showPermissionDialog();
-      // Not awaited: a slow or failing registration must not hold the customer here.
-      void registerThisDevice();
+      await registerThisDevice();
 
       if (mounted()) {
         navigator.clearAndOpen(

@@ -2,8 +2,9 @@ import { describe, expect, it } from 'vitest';
 import { filterDigits } from './digit_filter';
 
 describe('filterDigits', () => {
-  // previous text, text after the edit with | at the caret, expected text with | at the caret
-  const cases: Array<[string, string, string, string]> = [
+  // previous text, text after the edit with | at the caret, expected text with | at the caret,
+  // and whether the edit replaced a selected range
+  const cases: Array<[string, string, string, string, boolean?]> = [
     ['typing a digit', '90', '901|', '901|'],
     ['a letter is dropped', '90', '90a|', '90|'],
     ['spaces, dashes and plus signs are dropped', '', '+90 12-3|', '90123|'],
@@ -18,6 +19,13 @@ describe('filterDigits', () => {
     ['a tenth digit in the middle is refused, caret kept', '900123456', '9007|123456', '900|123456'],
     ['deleting from a full field works', '900123456', '90012345|', '90012345|'],
     [
+      'a paste over the selected text of a full field is cut at nine',
+      '900123456',
+      '+992935550000|',
+      '992935550|',
+      true,
+    ],
+    [
       'a non-digit typed in the middle leaves the caret after the digits before it',
       '9001',
       '90x|01',
@@ -25,9 +33,9 @@ describe('filterDigits', () => {
     ],
   ];
 
-  it.each(cases)('%s', (_name, previous, edited, expected) => {
+  it.each(cases)('%s', (_name, previous, edited, expected, replacedSelection) => {
     const caret = edited.indexOf('|');
-    const result = filterDigits(previous, { text: edited.replace('|', ''), caret }, 9);
+    const result = filterDigits(previous, { text: edited.replace('|', ''), caret }, 9, replacedSelection);
     expect(`${result.text.slice(0, result.caret)}|${result.text.slice(result.caret)}`).toBe(expected);
   });
 
