@@ -218,7 +218,10 @@ test.describe('bottom navigation', () => {
       await expect(selected).toHaveAttribute('aria-current', 'page');
       await expect(selected).toHaveCSS('color', 'rgb(255, 179, 0)');
       await expect(selected).toHaveCSS('font-weight', '700');
+      await expect(selected).toHaveCSS('background-color', 'rgba(255, 179, 0, 0.12)');
+      await expect(selected).toHaveCSS('transition', 'background-color 0.25s linear');
       await expect(nav.getByRole('button', { name: 'Асосӣ' })).toHaveCSS('color', 'rgb(187, 187, 187)');
+      await expect(nav.getByRole('button', { name: 'Асосӣ' })).toHaveCSS('font-weight', '400');
     }
     await nav.getByRole('button', { name: 'Асосӣ' }).tap();
     await expect(page.getByText('Адреси склади Чин')).toBeVisible();
@@ -275,7 +278,11 @@ test.describe('banner slider', () => {
     const long = page.locator('.banner-dot--current');
     await expect(long).toHaveCSS('width', '20px');
     await expect(long).toHaveCSS('background-color', 'rgb(255, 179, 0)');
-    await expect(page.locator('.banner-dot').first()).toHaveCSS('width', '6px');
+    const short = page.locator('.banner-dot').first();
+    await expect(short).toHaveCSS('width', '6px');
+    await expect(short).toHaveCSS('height', '6px');
+    await expect(short).toHaveCSS('background-color', 'rgb(212, 206, 199)');
+    await expect(short).toHaveCSS('transition', 'width 0.3s linear, background-color 0.3s linear');
   });
 
   test('a swipe moves the dot, and the next step goes on from the chosen banner', async ({ page }) => {
