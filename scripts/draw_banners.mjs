@@ -72,7 +72,7 @@ function banner({ from, to, art, kicker, title, lines, badge, cta, dark = false 
     <circle cx="110" cy="110" r="110" fill="#FFFFFF"/>
     <circle cx="110" cy="110" r="96" fill="none" stroke="${to}" stroke-width="4" stroke-dasharray="10 8"/>
     <text x="110" y="96" font-size="30" font-weight="700" text-anchor="middle" fill="#1C1C1E">${badge[0]}</text>
-    <text x="110" y="146" font-size="50" font-weight="800" text-anchor="middle" fill="${to}">${badge[1]}</text>
+    <text x="110" y="146" font-size="${badge[1].length > 5 ? 34 : 50}" font-weight="800" text-anchor="middle" fill="${to}">${badge[1]}</text>
   </g>`
       : ''
   }
@@ -88,7 +88,7 @@ const planeArt = `
     <path d="M20,118 L-20,40 L20,40 L80,112Z"/>
     ${[0, 1, 2, 3, 4, 5].map((i) => `<circle cx="${140 + i * 44}" cy="116" r="9" fill="#FFB300"/>`).join('')}
   </g>
-  ${box(960, 430, 120)}${box(1090, 400, 150)}${box(1250, 445, 110)}`;
+  ${box(940, 450, 100)}${box(1040, 420, 130)}${box(1165, 460, 95)}`;
 
 // A shopping bag and stacked parcels for the wholesale shop.
 const shopArt = `
@@ -131,9 +131,10 @@ const banners = {
     to: '#FF6F00',
     art: planeArt,
     kicker: 'ХИТОЙ → ТОҶИКИСТОН',
-    title: ['Бор аз Хитой', 'дар 12–18 рӯз'],
+    // The same term and price per kilogram as the tariff and shipping screens give.
+    title: ['Бор аз Хитой', 'дар 15–25 рӯз'],
     lines: ['Ба Душанбе ва Хуҷанд, бо пайгирии ҳар бор'],
-    badge: ['1 кг аз', '2,8 $'],
+    badge: ['1 кг', '28 сомон'],
     cta: 'Адреси склад гиред',
   }),
   'slide2.jpg': banner({
