@@ -21,6 +21,18 @@ export function toDirams(numeric: string): number | null {
   return Math.abs(n * 100 - dirams) < 1e-6 && Number.isSafeInteger(dirams) ? dirams : null;
 }
 
+/**
+ * Dirams of a total that the app adds up in floating point, where 10.1 + 20.2 comes to
+ * 30.299999999999997: within a millionth of a diram it is the exact sum.
+ */
+export function sumToDirams(numeric: string): number | null {
+  const exact = toDirams(numeric);
+  if (exact !== null) return exact;
+  const n = Number(numeric);
+  const dirams = Math.round(n * 100);
+  return Number.isSafeInteger(dirams) && Math.abs(n * 100 - dirams) < 1e-6 ? dirams : null;
+}
+
 /** Shortest decimal text of dirams with at least one fractional digit: 10000 → "100.0", 1250 → "12.5". */
 export function decimalText(dirams: number): string {
   const sign = dirams < 0 ? '-' : '';

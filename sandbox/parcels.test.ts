@@ -194,6 +194,24 @@ describe('delivery requests paid from the wallet', () => {
     });
   });
 
+  it('takes the total as the app adds it up in floating point', async () => {
+    const ids = await readyIds();
+    for (const [id, price] of [
+      [ids[0], '10.1'],
+      [ids[1], '20.2'],
+    ]) {
+      await sb.call(`/console/api/parcels/${id}`, { body: { status: 'ready', weight: '', price } });
+    }
+    const total = 10.1 + 20.2;
+    expect(String(total)).toBe('30.299999999999997');
+    const paid = await sb.call('/api/user/delivery-request', {
+      token,
+      body: deliveryBody({ package_ids: ids, total_price: total }),
+    });
+    expect(paid.body.success).toBe(true);
+    expect(await balanceOf()).toBe(100.2);
+  });
+
   it('accepts ids sent as texts of digits', async () => {
     const ids = (await readyIds()).map(String);
     expect(

@@ -4,7 +4,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { requireCustomer } from '../auth.ts';
 import { type Context, serviceTime } from '../context.ts';
 import { debit } from '../customers.ts';
-import { amount, decimalText, toDirams } from '../money.ts';
+import { amount, decimalText, sumToDirams, toDirams } from '../money.ts';
 import { normalisePhone } from '../phone.ts';
 import {
   type Body,
@@ -165,7 +165,7 @@ export function parcelRoutes(app: FastifyInstance, ctx: Context): void {
     if (toDirams(numberText(body, 'delivery_price')) !== fee) {
       throw new Refusal(400, 'Ҳаққи доставка нодуруст аст');
     }
-    const claimedTotal = toDirams(numberText(body, 'total_price'));
+    const claimedTotal = sumToDirams(numberText(body, 'total_price'));
     const ids = parcelIds(body.package_ids);
 
     const outcome = db
