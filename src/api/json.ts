@@ -190,6 +190,27 @@ export function requiredObject(object: JsonObject, key: string): JsonObject {
   return value;
 }
 
+/**
+ * A member decoded on its own: its value, or the error of its wrong type. For screens that apply
+ * several members in a fixed order and stop at the first one that is malformed.
+ */
+export type Member<T> = T | ProtocolError;
+
+export function decodeMember<T>(read: () => T): Member<T> {
+  try {
+    return read();
+  } catch (error) {
+    if (error instanceof ProtocolError) return error;
+    throw error;
+  }
+}
+
+/** The member's value; a malformed member throws its error here. */
+export function memberValue<T>(decoded: Member<T>): T {
+  if (decoded instanceof ProtocolError) throw decoded;
+  return decoded;
+}
+
 /** Any JSON value, copied as it came; missing is null. */
 export function anyValue(object: JsonObject, key: string): JsonValue {
   const value = member(object, key);

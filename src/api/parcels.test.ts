@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { formatNumber, JsonNumber } from './json';
+import { formatNumber, JsonNumber, memberValue } from './json';
 import {
   addPackage,
   createDeliveryRequest,
@@ -153,6 +153,36 @@ describe('fetchWallet', () => {
     await expect(fetchWallet(storedPhone, 'wallet')).resolves.toEqual(expected);
   });
 
+  // The wallet screen asks for the history and the referrals before it applies anything, so a
+  // malformed member must not fail the request; it fails where the screen takes it.
+  const malformed = (key: string) => new Error(`Дар ҷавоб "${key}" нодуруст аст`);
+  it.each([
+    [
+      '{"balance":"150","referral_code":"A1","referrals":2}',
+      { balance: malformed('balance'), referralCode: 'A1', referrals: 2 },
+    ],
+    [
+      '{"balance":1,"referral_code":5,"referrals":2}',
+      { balance: 1, referralCode: malformed('referral_code'), referrals: 2 },
+    ],
+    [
+      '{"balance":1,"referral_code":"A1","referrals":2.0}',
+      { balance: 1, referralCode: 'A1', referrals: malformed('referrals') },
+    ],
+    [
+      '{"balance":1,"referral_code":"A1","referrals":[]}',
+      { balance: 1, referralCode: 'A1', referrals: malformed('referrals') },
+    ],
+  ])('for the wallet screen: %s leaves each member to stand alone', async (body, expected) => {
+    answer('/api/user/wallet', body);
+    const summary = await fetchWallet(storedPhone, 'wallet');
+    for (const name of ['balance', 'referralCode', 'referrals'] as const) {
+      const want = expected[name];
+      if (want instanceof Error) expect(() => memberValue(summary[name])).toThrow(want.message);
+      else expect(memberValue(summary[name])).toEqual(want);
+    }
+  });
+
   it.each([
     ['success false', '{"success":false,"balance":40}', 40],
     ['no balance', '{"success":true}', 0],
@@ -164,12 +194,9 @@ describe('fetchWallet', () => {
 
   it.each([
     ['parcels', '{"success":true,"balance":"150"}', 'Дар ҷавоб "balance" нодуруст аст'],
-    ['wallet', '{"balance":"150"}', 'Дар ҷавоб "balance" нодуруст аст'],
     ['shop', '{"balance":true}', 'Дар ҷавоб "balance" нодуруст аст'],
-    ['wallet', '{"balance":1,"referrals":2.0}', 'Дар ҷавоб "referrals" нодуруст аст'],
-    ['wallet', '{"balance":1,"referrals":[]}', 'Дар ҷавоб "referrals" нодуруст аст'],
-    ['wallet', '{"balance":1,"referral_code":5}', 'Дар ҷавоб "referral_code" нодуруст аст'],
     ['shop', 'Service Unavailable', 'Ҷавоби сервер нофаҳмо аст'],
+    ['wallet', '[]', 'Ҷавоби сервер нофаҳмо аст'],
   ] as const)('for the %s: fails on %s', async (reader, body, message) => {
     answer('/api/user/wallet', body);
     await expect(fetchWallet(storedPhone, reader)).rejects.toMatchObject({ message });

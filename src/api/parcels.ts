@@ -4,10 +4,12 @@ import { getJson, phoneInQuery, phoneWithoutPlus, postJson } from './http';
 import {
   anyValue,
   decimal,
+  decodeMember,
   isTrue,
   type JsonNumber,
   type JsonObject,
   type JsonValue,
+  type Member,
   member,
   objectList,
   optionalNumber,
@@ -57,12 +59,17 @@ export async function fetchDeliveryStatus(phone: string): Promise<{ hasPending: 
   return { hasPending: isTrue(body, 'has_pending') };
 }
 
+/**
+ * What the wallet screen reads. Each member is decoded on its own, because the screen sends all
+ * three wallet requests before it applies anything, and then applies the members in this order,
+ * stopping at the first one of the wrong type (`memberValue` throws its error).
+ */
 export interface WalletSummary {
   success: boolean;
   /** Somoni; an integer balance is the same decimal number (150 is 150.0). */
-  balance: number;
-  referralCode: string;
-  referrals: number;
+  balance: Member<number>;
+  referralCode: Member<string>;
+  referrals: Member<number>;
 }
 
 /** Who asks for the wallet: each reads its own members, and the shop sends the phone encoded. */
@@ -76,9 +83,11 @@ function balanceOf(body: JsonObject): number {
  * GET user/wallet. The phone goes with its "+" removed for the parcel list and the wallet screen,
  * percent-encoded (%2B) for the shop. Only the members the reader uses are checked:
  * - `parcels`: "success"; "balance" only when it is true;
- * - `wallet`: "balance", "referral_code" and "referrals", whatever "success" says;
+ * - `wallet`: "balance", "referral_code" and "referrals", whatever "success" says; a member of the
+ *   wrong type is handed back as its error (see `WalletSummary`);
  * - `shop`: "balance" alone.
- * Throws when the answer is not JSON or a member read has the wrong type.
+ * Throws when the answer is not JSON, or, for the parcel list and the shop, when a member read has
+ * the wrong type.
  */
 export function fetchWallet(
   phone: string,
@@ -104,9 +113,9 @@ export async function fetchWallet(
     case 'wallet':
       return {
         success: isTrue(body, 'success'),
-        balance: balanceOf(body),
-        referralCode: textOr(body, 'referral_code', ''),
-        referrals: wholeNumberOr(body, 'referrals', 0),
+        balance: decodeMember(() => balanceOf(body)),
+        referralCode: decodeMember(() => textOr(body, 'referral_code', '')),
+        referrals: decodeMember(() => wholeNumberOr(body, 'referrals', 0)),
       };
   }
 }
