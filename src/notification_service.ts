@@ -93,6 +93,7 @@ export class NotificationService {
     if (newest === null) return;
     const last = NotificationService.lastBroadcastId;
     if (last > 0 && newest.id > last) {
+      if (newest.title === null) throw new ProtocolError('Дар ҷавоб "title" нодуруст аст');
       if (newest.body === null) throw new ProtocolError('Дар ҷавоб "body" нодуруст аст');
       await NotificationService.show(`📢 ${newest.title}`, newest.body);
     }

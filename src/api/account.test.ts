@@ -179,6 +179,11 @@ describe('fetchBroadcasts', () => {
     ],
     ['no title', '{"broadcasts":[{"id":9,"body":"Матн"}]}', { id: 9, title: '', body: 'Матн' }],
     [
+      'a title that is not text',
+      '{"broadcasts":[{"id":9,"title":7,"body":"Матн"}]}',
+      { id: 9, title: null, body: 'Матн' },
+    ],
+    [
       'a body that is not text',
       '{"broadcasts":[{"id":9,"title":"T","body":7}]}',
       { id: 9, title: 'T', body: null },

@@ -84,8 +84,8 @@ export function applyReferral(phone: string, code: string): Promise<void> {
 
 export interface Broadcast {
   id: number;
-  /** "" when missing or not text. */
-  title: string;
+  /** "" when missing or null; null when of another type: such a broadcast cannot be shown. */
+  title: string | null;
   /** Null when missing or not text: such a broadcast cannot be shown. */
   body: string | null;
 }
@@ -94,7 +94,8 @@ export interface Broadcast {
  * GET broadcasts. Gives the newest broadcast (the first of the list), or null when the list is
  * missing, null or empty; nothing after the first element is read. Throws for an answer that is
  * not JSON, a list that is not a list of objects, or a first element without a whole "id".
- * Its "body" is only checked when it is shown, so a malformed body blocks nothing but itself.
+ * Its "title" and "body" are only checked when it is shown, so a malformed one blocks nothing but
+ * itself.
  */
 export async function fetchBroadcasts(): Promise<Broadcast | null> {
   const { body } = await getJson('/api/broadcasts');
@@ -109,7 +110,7 @@ export async function fetchBroadcasts(): Promise<Broadcast | null> {
   const text = member(newest, 'body');
   return {
     id,
-    title: typeof title === 'string' ? title : '',
+    title: title === null ? '' : typeof title === 'string' ? title : null,
     body: typeof text === 'string' ? text : null,
   };
 }
