@@ -26,7 +26,12 @@ const news = [
   { id: 5, title: 'Рӯзи истироҳат', body: 'Якшанбе склад кор намекунад.', created_at: '2025-05-20 18:30:00' },
 ];
 
-async function start(page: Page, store: Record<string, string | number | boolean>, newsBody: unknown) {
+async function start(
+  page: Page,
+  store: Record<string, string | number | boolean>,
+  newsBody: unknown,
+  profileBody: unknown = { success: true, user: { name: 'Фаррух', user_code: 'TC12345', city: 'khujand' } },
+) {
   await page.addInitScript((entries) => {
     if (sessionStorage.getItem('tavra.seeded')) return;
     sessionStorage.setItem('tavra.seeded', '1');
@@ -38,14 +43,8 @@ async function start(page: Page, store: Record<string, string | number | boolean
       const path = new URL(route.request().url()).pathname;
       if (path === '/api/news')
         return route.fulfill({ contentType: 'application/json', body: JSON.stringify(newsBody) });
-      if (path === '/api/user/profile')
-        return route.fulfill({
-          contentType: 'application/json',
-          body: JSON.stringify({
-            success: true,
-            user: { name: 'Фаррух', user_code: 'TC12345', city: 'khujand' },
-          }),
-        });
+      if (path === '/api/user/profile' && profileBody !== null)
+        return route.fulfill({ contentType: 'application/json', body: JSON.stringify(profileBody) });
       return route.abort('internetdisconnected');
     },
   );
@@ -130,6 +129,21 @@ try {
   page = await newPage();
   await start(page, { logged_in: true, phone: '+992901234567', city: 'khujand' }, { news });
   await shot(page, '13_profile_loaded_khujand');
+  await page.close();
+
+  // The profile refresh without a connection, then a row copied.
+  page = await newPage();
+  await start(page, { logged_in: true, phone: '+992901234567', name: 'Фаррух' }, { news }, null);
+  await page.getByText('Интернет пайваст нест!').waitFor();
+  await settle(page);
+  await shot(page, '15_profile_offline');
+  await page.getByRole('button', { name: /^联系电话/ }).tap();
+  await settle(page);
+  await shot(page, '16_row_copied');
+  await page.getByRole('button', { name: 'QR Коди ман' }).tap();
+  await page.getByText('Коргар ин QR-ро скан мекунад').waitFor();
+  await settle(page);
+  await shot(page, '17_qr_without_code');
   await page.close();
 
   // The news list while a pull-to-refresh waits for its answer.
