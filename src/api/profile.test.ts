@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fetchNews, fetchProfile, newsId, ProfileFieldError } from './profile';
+import { fetchNews, fetchProfile, newsId, newsTexts, ProfileFieldError } from './profile';
 import { startTestBackend, storedPhone } from './testing/backend';
 
 const backend = startTestBackend();
@@ -90,10 +90,21 @@ describe('fetchNews', () => {
     ['a number among the objects', '{"news":[{"id":1},2]}', 'Дар ҷавоб "news" нодуруст аст'],
     ['a text among the objects', '{"news":["нав",{"id":1}]}', 'Дар ҷавоб "news" нодуруст аст'],
     ['a list that is an object', '{"news":{"id":1}}', 'Дар ҷавоб "news" нодуруст аст'],
-    ['a title that is a number', '{"news":[{"id":1,"title":7}]}', 'Дар ҷавоб "title" нодуруст аст'],
   ])('fails on %s', async (_case, body, message) => {
     answer(body);
     await expect(fetchNews()).rejects.toMatchObject({ message });
+  });
+
+  it.each([
+    ['title', '{"id":4,"title":7}'],
+    ['body', '{"id":4,"body":["матн"]}'],
+    ['created_at', '{"id":4,"created_at":20260301}'],
+  ])('keeps the id of an item whose %s is not text, and fails only the news screen', async (key, item) => {
+    answer(`{"news":[${item}]}`);
+    const [first] = await fetchNews();
+    if (!first) throw new Error('no item');
+    expect(newsId(first)).toBe(4);
+    expect(() => newsTexts(first)).toThrow(`Дар ҷавоб "${key}" нодуруст аст`);
   });
 
   it.each([

@@ -2,9 +2,12 @@
 import { getJson, phoneInQuery } from './http';
 import {
   asWholeNumber,
+  decodeMember,
   isTrue,
   type JsonObject,
+  type Member,
   member,
+  memberValue,
   objectList,
   ProtocolError,
   requiredObject,
@@ -66,10 +69,14 @@ function textOrFault(object: JsonObject, key: string, fallback: string): string 
 export interface NewsItem {
   /** Null when missing or not an integer: callers that need the id use `newsId`. */
   id: number | null;
-  title: string;
-  body: string;
+  /**
+   * The texts, "" when missing or null. A text of another type is kept as its error: only the
+   * news screen reads them (`newsTexts`), and the callers that count ids must not fail on it.
+   */
+  title: Member<string>;
+  body: Member<string>;
   /** Shown exactly as received. */
-  createdAt: string;
+  createdAt: Member<string>;
 }
 
 /** The item's id, for the callers that compare ids; an item without a whole id fails them. */
@@ -78,19 +85,34 @@ export function newsId(item: NewsItem): number {
   return item.id;
 }
 
+export interface NewsTexts {
+  title: string;
+  body: string;
+  createdAt: string;
+}
+
+/** What the news screen shows of an item; a title, body or date of another type fails it. */
+export function newsTexts(item: NewsItem): NewsTexts {
+  return {
+    title: memberValue(item.title),
+    body: memberValue(item.body),
+    createdAt: memberValue(item.createdAt),
+  };
+}
+
 function toNewsItem(item: JsonObject): NewsItem {
   return {
     id: asWholeNumber(member(item, 'id')),
-    title: textOr(item, 'title', ''),
-    body: textOr(item, 'body', ''),
-    createdAt: textOr(item, 'created_at', ''),
+    title: decodeMember(() => textOr(item, 'title', '')),
+    body: decodeMember(() => textOr(item, 'body', '')),
+    createdAt: decodeMember(() => textOr(item, 'created_at', '')),
   };
 }
 
 /**
  * GET news: the list newest first, as the service orders it; missing or null is the empty list.
- * Throws when the answer is not a JSON object, "news" is not a list of objects, or a title, body
- * or date is neither text nor null. A malformed id does not fail the list (see `newsId`).
+ * Throws when the answer is not a JSON object or "news" is not a list of objects. A malformed
+ * id or text does not fail the list: it fails the caller that reads it (`newsId`, `newsTexts`).
  */
 export async function fetchNews(): Promise<NewsItem[]> {
   const { body } = await getJson('/api/news');

@@ -13,20 +13,20 @@ import {
 } from '@ionic/react';
 import { megaphone, megaphoneOutline } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
-import { fetchNews, type NewsItem } from '../api/profile';
+import { fetchNews, type NewsTexts, newsTexts } from '../api/profile';
 import { useMounted } from '../navigation/navigator';
 import { Spinner } from '../ui/spinner';
 import './user_news_screen.css';
 
 export function UserNewsScreen() {
   const mounted = useMounted();
-  const [_news, setNews] = useState<readonly NewsItem[]>([]);
+  const [_news, setNews] = useState<readonly NewsTexts[]>([]);
   const [_loading, setLoading] = useState(true);
 
   // A reload keeps the list on screen; a failure keeps the list it had, without a word.
   const _load = async () => {
     try {
-      const news = await fetchNews();
+      const news = (await fetchNews()).map(newsTexts);
       if (!mounted()) return;
       setNews(news);
       setLoading(false);
