@@ -44,9 +44,9 @@ export async function fetchProfile(phone: string): Promise<UserProfile | null> {
   const { body } = await getJson(`/api/user/profile?phone=${phoneInQuery(phone, 'as-stored')}`);
   if (!isTrue(body, 'success')) return null;
   const user = requiredObject(body, 'user');
-  const name = textOrFault(user, 'name', '');
-  const userCode = textOrFault(user, 'user_code', '');
-  const city = textOrFault(user, 'city', 'dushanbe');
+  const name = decodeMember(() => textOr(user, 'name', ''));
+  const userCode = decodeMember(() => textOr(user, 'user_code', ''));
+  const city = decodeMember(() => textOr(user, 'city', 'dushanbe'));
   if (typeof name === 'string' && typeof userCode === 'string' && typeof city === 'string')
     return { name, userCode, city };
   const taken: Partial<UserProfile> = {};
@@ -55,15 +55,6 @@ export async function fetchProfile(phone: string): Promise<UserProfile | null> {
   if (typeof city === 'string') taken.city = city;
   const fault = [name, userCode, city].find((value) => value instanceof ProtocolError);
   throw new ProfileFieldError(fault instanceof ProtocolError ? fault.message : '', taken);
-}
-
-function textOrFault(object: JsonObject, key: string, fallback: string): string | ProtocolError {
-  try {
-    return textOr(object, key, fallback);
-  } catch (error) {
-    if (error instanceof ProtocolError) return error;
-    throw error;
-  }
 }
 
 export interface NewsItem {
