@@ -114,21 +114,27 @@ test.describe('first profile', () => {
     expect(await stored(page)).not.toHaveProperty('name');
   });
 
-  test('an answer without "warehouse_address" fails with "Хато: " after name and city are stored', async ({
-    page,
-  }) => {
-    await answer(page, '/api/auth/set-profile', { body: { success: true, user_code: 'TC1' } });
-    await openProfileSetup(page);
-    await nameField(page).fill('Алӣ');
-    await page.getByRole('radio', { name: 'Хуҷанд' }).check();
-    await saveButton(page).click();
-    await expect(messageBar(page)).toHaveText(/^Хато: .*warehouse_address/);
-    expect(await stack(page)).toEqual(['ProfileSetupScreen']);
-    const values = await stored(page);
-    expect(values).toMatchObject({ name: 'Алӣ', city: 'khujand' });
-    expect(values).not.toHaveProperty('warehouse');
-    await expect(saveButton(page)).toBeEnabled();
-  });
+  for (const [what, body] of [
+    ['without "warehouse_address"', { success: true, user_code: 'TC1' }],
+    [
+      'with a "warehouse_address" that is a number',
+      { success: true, warehouse_address: 7, user_code: 'TC1' },
+    ],
+  ] as const) {
+    test(`an answer ${what} fails with "Хато: " after name and city are stored`, async ({ page }) => {
+      await answer(page, '/api/auth/set-profile', { body });
+      await openProfileSetup(page);
+      await nameField(page).fill('Алӣ');
+      await page.getByRole('radio', { name: 'Хуҷанд' }).check();
+      await saveButton(page).click();
+      await expect(messageBar(page)).toHaveText(/^Хато: .*warehouse_address/);
+      expect(await stack(page)).toEqual(['ProfileSetupScreen']);
+      const values = await stored(page);
+      expect(values).toMatchObject({ name: 'Алӣ', city: 'khujand' });
+      expect(values).not.toHaveProperty('warehouse');
+      await expect(saveButton(page)).toBeEnabled();
+    });
+  }
 
   test('while saving the button is disabled with a spinner in place of its label', async ({ page }) => {
     let release: () => void = () => {};

@@ -7,6 +7,7 @@ import {
   setProfile,
   verifyCode,
 } from './account';
+import { memberValue } from './json';
 import { startTestBackend, storedPhone } from './testing/backend';
 
 const backend = startTestBackend();
@@ -127,21 +128,34 @@ describe('setProfile', () => {
     await expect(setProfile(storedPhone, 'Фарида', 'dushanbe')).resolves.toEqual(expected);
   });
 
+  // The forms store the name and the city before these members, so their faults come out there.
   it.each([
     [
       'a warehouse_address that is a number',
-      '{"success":true,"warehouse_address":12}',
+      '{"success":true,"warehouse_address":12,"user_code":"TC7"}',
+      'warehouseAddress',
       'Дар ҷавоб "warehouse_address" нодуруст аст',
     ],
     [
       'a user_code that is a list',
       '{"success":true,"warehouse_address":"x","user_code":[]}',
+      'userCode',
       'Дар ҷавоб "user_code" нодуруст аст',
     ],
-    ['a body that is not JSON', 'Internal Server Error', 'Ҷавоби сервер нофаҳмо аст'],
-  ])('fails on %s', async (_case, body, message) => {
+  ] as const)('hands back %s as its error', async (_case, body, field, message) => {
     answer(body);
-    await expect(setProfile(storedPhone, 'Фарида', 'dushanbe')).rejects.toMatchObject({ message });
+    const result = await setProfile(storedPhone, 'Фарида', 'dushanbe');
+    if (!result.ok) throw new Error('refused');
+    expect(() => memberValue(result[field])).toThrow(message);
+    const other = field === 'userCode' ? result.warehouseAddress : result.userCode;
+    expect(memberValue(other)).toBe(field === 'userCode' ? 'x' : 'TC7');
+  });
+
+  it('fails on a body that is not JSON', async () => {
+    answer('Internal Server Error');
+    await expect(setProfile(storedPhone, 'Фарида', 'dushanbe')).rejects.toMatchObject({
+      message: 'Ҷавоби сервер нофаҳмо аст',
+    });
   });
 });
 

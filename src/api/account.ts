@@ -2,8 +2,10 @@
 // text "+992" and nine digits, sent unchanged in the body.
 import { getJson, postAndForget, postForStatus, postJson } from './http';
 import {
+  decodeMember,
   isJsonObject,
   isTrue,
+  type Member,
   member,
   optionalText,
   requiredText,
@@ -53,24 +55,29 @@ export function registerPushToken(phone: string, token: string): Promise<void> {
 export type SetProfileResult =
   | {
       ok: true;
-      /** Null when the answer has none; the first-profile form treats that as an error. */
-      warehouseAddress: string | null;
-      userCode: string;
+      /**
+       * Null when the answer has none; the first-profile form treats that as an error. Both
+       * members are decoded on their own: the forms store the name and the city first, and a
+       * member of the wrong type fails only where it is stored (`memberValue` throws its error).
+       */
+      warehouseAddress: Member<string | null>;
+      /** "" when missing or null. */
+      userCode: Member<string>;
     }
   | { ok: false };
 
 /**
  * POST auth/set-profile with the phone unchanged, the trimmed name and the city key. Saved only
- * when "success" is true. Throws for an answer that is not JSON or whose "warehouse_address" or
- * "user_code" is neither text nor null.
+ * when "success" is true. Throws for an answer that is not JSON; a "warehouse_address" or
+ * "user_code" that is neither text nor null is handed back as its error.
  */
 export async function setProfile(phone: string, name: string, city: string): Promise<SetProfileResult> {
   const { body } = await postJson('/api/auth/set-profile', { phone, name, city });
   if (!isTrue(body, 'success')) return { ok: false };
   return {
     ok: true,
-    warehouseAddress: optionalText(body, 'warehouse_address'),
-    userCode: textOr(body, 'user_code', ''),
+    warehouseAddress: decodeMember(() => optionalText(body, 'warehouse_address')),
+    userCode: decodeMember(() => textOr(body, 'user_code', '')),
   };
 }
 
