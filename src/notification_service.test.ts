@@ -107,10 +107,13 @@ describe('broadcasts', () => {
     expect(shown()).toEqual(['📢 Нав|Матн']);
   });
 
-  it('a newest broadcast without a text body blocks only itself', async () => {
+  it.each([
+    ['without a text body', { title: 'bad', body: null }],
+    ['with a title that is not text', { title: 7, body: 'b' }],
+  ])('a newest broadcast %s blocks only itself', async (_case, malformed) => {
     backend.server.answer('/api/broadcasts', broadcasts([{ id: 1, title: 'a', body: 'b' }]));
     await NotificationService._checkBroadcasts();
-    backend.server.answer('/api/broadcasts', broadcasts([{ id: 2, title: 'bad', body: null }]));
+    backend.server.answer('/api/broadcasts', broadcasts([{ id: 2, ...malformed }]));
     await expect(NotificationService._checkBroadcasts()).rejects.toThrow();
     expect(NotificationService.lastBroadcastId).toBe(1);
     backend.server.answer('/api/broadcasts', broadcasts([{ id: 3, title: 'ok', body: 'yes' }]));
