@@ -48,15 +48,3 @@ export function leaving(transition: Transition): Motion | null {
   if (!motion) return null;
   return { keyframes: [...motion.keyframes].reverse(), options: { ...motion.options, fill: 'forwards' } };
 }
-
-export function durationOf(transition: Transition): number {
-  switch (transition.kind) {
-    case 'platform':
-      return PLATFORM_MS;
-    case 'fade':
-    case 'slide':
-      return transition.ms;
-    case 'none':
-      return 0;
-  }
-}

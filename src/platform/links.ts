@@ -17,11 +17,9 @@ export const nativeLinks: Links = {
   },
 };
 
-function openInNewTab(url: string): Promise<void> {
-  const opened = window.open(url, '_blank', 'noopener');
-  // With noopener most browsers return null even on success, so only a thrown error counts.
-  void opened;
-  return Promise.resolve();
+// With noopener browsers return no window even on success, so there is nothing to check.
+async function openInNewTab(url: string): Promise<void> {
+  window.open(url, '_blank', 'noopener');
 }
 
 export const webLinks: Links = {

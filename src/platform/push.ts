@@ -64,7 +64,6 @@ function mapPermission(state: string): PushPermission {
 
 function pluginPush(options: { web: boolean }): PushMessaging {
   let ready = false;
-  const available = () => ready;
   return {
     async initialise() {
       if (options.web) {
@@ -87,14 +86,14 @@ function pluginPush(options: { web: boolean }): PushMessaging {
     // Background messages reach the system tray natively; the JS context has nothing to run.
     async setBackgroundHandler() {},
     async getToken() {
-      if (!available()) return null;
+      if (!ready) return null;
       const messaging = await plugin();
       const vapidKey = settings.firebase_vapid_key;
       const { token } = await messaging.getToken(options.web && vapidKey ? { vapidKey } : {});
       return token || null;
     },
     async requestPermission() {
-      if (!available()) {
+      if (!ready) {
         if (!options.web) return 'denied';
         const answer = await webNotificationPermission();
         return answer === 'unsupported' ? 'denied' : mapPermission(answer);
@@ -103,13 +102,13 @@ function pluginPush(options: { web: boolean }): PushMessaging {
       return mapPermission((await messaging.requestPermissions()).receive);
     },
     onForegroundMessage(listener) {
-      if (!available()) return;
+      if (!ready) return;
       void plugin().then((messaging) =>
         messaging.addListener('notificationReceived', (event) => listener(toPushMessage(event.notification))),
       );
     },
     onMessageOpened(listener) {
-      if (!available()) return;
+      if (!ready) return;
       void plugin().then((messaging) =>
         messaging.addListener('notificationActionPerformed', (event) =>
           listener(toPushMessage(event.notification)),
