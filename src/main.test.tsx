@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act } from 'react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { main, navigatorKey } from './main';
 import { NotificationService } from './notification_service';
 import { installPlatform } from './platform';
@@ -27,6 +27,17 @@ async function settle(ms = 0) {
     });
   }
 }
+
+// Loads the screens the tests open (and Ionic with them) once, with real timers, so a cold
+// module cache is not paid for inside a test's time limit.
+beforeAll(async () => {
+  const screens = await import('./navigation/screens');
+  await Promise.all(
+    [screens.HomeScreen, screens.SplashScreen, screens.WalletScreen, screens.SettingsScreen].map((screen) =>
+      screen.preload(),
+    ),
+  );
+}, 60_000);
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'setInterval', 'clearInterval', 'clearTimeout', 'Date'] });
