@@ -1,9 +1,18 @@
 import { defineConfig, devices } from '@playwright/test';
 // @ts-expect-error plain ES module shared with the node scripts
 import { findChromium } from './scripts/chromium.mjs';
+// @ts-expect-error plain ES module shared with the node scripts
+import { freePortSync } from './scripts/free_port.mjs';
 
-const APP_PORT = 4173;
-const SANDBOX_PORT = 8787;
+// Every run picks ports of its own, so it never talks to a server that happens to be listening.
+// The choice is made once in the runner and handed to the workers through the environment.
+process.env.E2E_APP_PORT ??= String(freePortSync());
+process.env.E2E_API_PORT ??= String(freePortSync());
+const APP_PORT = Number(process.env.E2E_APP_PORT);
+const SANDBOX_PORT = Number(process.env.E2E_API_PORT);
+const API_URL = `http://localhost:${SANDBOX_PORT}`;
+// The build the tests drive talks to this run's backend; it goes to a folder of its own.
+const OUT_DIR = `node_modules/.e2e/app-${APP_PORT}`;
 
 export default defineConfig({
   testDir: 'e2e',
@@ -36,14 +45,16 @@ export default defineConfig({
   ],
   webServer: [
     {
-      command: `npx vite preview --port ${APP_PORT} --strictPort`,
+      command: `npx vite build --logLevel warn --emptyOutDir --outDir ${OUT_DIR} && npx vite preview --outDir ${OUT_DIR} --port ${APP_PORT} --strictPort`,
+      env: { VITE_API_BASE_URL: API_URL, VITE_MEDIA_BASE_URL: API_URL, VITE_AI_BASE_URL: API_URL },
       url: `http://localhost:${APP_PORT}`,
-      reuseExistingServer: !process.env.CI,
+      reuseExistingServer: false,
+      timeout: 120_000,
     },
     {
       command: `node --import tsx sandbox/main.ts --port ${SANDBOX_PORT} --db :memory: --fixed-code 123456 --quiet`,
       url: `http://localhost:${SANDBOX_PORT}/health`,
-      reuseExistingServer: !process.env.CI,
+      reuseExistingServer: false,
     },
   ],
 });

@@ -1,6 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 import { drag, layers, newsItem, PHONE, requestsTo, stored } from './home_support';
-import { answer, offline, openApp, seedStore } from './support';
+import { API, answer, offline, openApp, seedStore } from './support';
 
 const header = (page: Page) => page.locator('.home-header');
 const addressRow = (page: Page) => page.getByRole('button', { name: /^收货地址/ });
@@ -47,7 +47,7 @@ test.describe('who the customer is', () => {
     await openApp(page);
     await expect(header(page)).toContainText('Корбар');
     await expect(page.locator('.home-avatar')).toHaveText('К');
-    expect(profile).toEqual([`http://localhost:8787/api/user/profile?phone=${PHONE}`]);
+    expect(profile).toEqual([`${API}/api/user/profile?phone=${PHONE}`]);
 
     release();
     await expect(header(page)).toContainText('Фаррух');
@@ -329,7 +329,7 @@ test.describe('against the development backend', () => {
     request,
   }) => {
     const profile = requestsTo(page, '/api/user/profile');
-    const { news } = (await (await request.get('http://localhost:8787/api/news')).json()) as {
+    const { news } = (await (await request.get(`${API}/api/news`)).json()) as {
       news: unknown[];
     };
     await openApp(page);
@@ -348,7 +348,7 @@ test.describe('against the development backend', () => {
     await expect(header(page)).toContainText('Хуҷанд');
     await expect(addressRow(page)).toContainText('义乌市');
     await expect(addressRow(page)).toContainText('-Зарина-TC10002');
-    expect(profile).toEqual(['http://localhost:8787/api/user/profile?phone=+992900000002']);
+    expect(profile).toEqual([`${API}/api/user/profile?phone=+992900000002`]);
     if (news.length > 0) await expect(badge(page)).toHaveText(String(news.length));
   });
 });

@@ -1,31 +1,8 @@
 // Helpers for the home screen's specs: what the stack and the store hold, which requests went
 // out, news fixtures and the touch gestures Playwright has no call for.
 import type { Page } from '@playwright/test';
-import { API } from './support';
 
-export const PHONE = '+992901234567';
-
-/** Names of the screens on the navigation stack, bottom first. */
-export function layers(page: Page): Promise<(string | undefined)[]> {
-  return page.evaluate(() =>
-    Array.from(document.querySelectorAll<HTMLElement>('.nav-layer')).map((layer) => layer.dataset.screen),
-  );
-}
-
-/** A stored fact as the preference store holds it (null when absent). */
-export function stored(page: Page, key: string): Promise<string | null> {
-  return page.evaluate((k) => localStorage.getItem(`tavra.${k}`), key);
-}
-
-/** Every request to the backend whose path starts with `path`, in order, as full addresses. */
-export function requestsTo(page: Page, path: string): string[] {
-  const seen: string[] = [];
-  page.on('request', (request) => {
-    const url = new URL(request.url());
-    if (url.origin === API && url.pathname.startsWith(path)) seen.push(request.url());
-  });
-  return seen;
-}
+export { layers, PHONE, requestsTo, stored } from './support';
 
 export interface NewsFixture {
   id: unknown;

@@ -1,6 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 import { layers, openedLinks, PHONE, recordOpenedLinks } from './home_support';
-import { answer, offline, openApp, seedStore } from './support';
+import { API, answer, offline, openApp, seedStore } from './support';
 
 test.use({ permissions: ['clipboard-read', 'clipboard-write'] });
 
@@ -182,7 +182,7 @@ test.describe('marketplaces', () => {
     }
     await expect(bags.first()).toHaveCSS('color', 'rgb(255, 179, 0)');
     expect([...new Set(logos)].sort()).toEqual(
-      ['pin1.png', 'pin2.png', 'pin3.png', 'pin4.png'].map((file) => `http://localhost:8787/${file}`),
+      ['pin1.png', 'pin2.png', 'pin3.png', 'pin4.png'].map((file) => `${API}/${file}`),
     );
     for (const [name] of links) {
       await cards.filter({ hasText: name }).scrollIntoViewIfNeeded();

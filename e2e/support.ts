@@ -2,7 +2,8 @@
 // and answers of the backend from fixtures.
 import type { Page, Route } from '@playwright/test';
 
-export const API = 'http://localhost:8787';
+/** This run's development backend (see playwright.config.ts), which the app under test talks to. */
+export const API = `http://localhost:${process.env.E2E_API_PORT ?? '8787'}`;
 
 export type StoredValue = string | number | boolean;
 
@@ -61,4 +62,56 @@ export async function openApp(page: Page): Promise<void> {
   await page.goto('/');
   await page.locator('.nav-layer').first().waitFor();
   await page.clock.runFor(2100);
+}
+
+/** The signed-in customer's phone in the browser tests, as the store holds it. */
+export const PHONE = '+992901234567';
+
+/** Names of the screens on the navigation stack, bottom first. */
+export function layers(page: Page): Promise<(string | undefined)[]> {
+  return page.evaluate(() =>
+    Array.from(document.querySelectorAll<HTMLElement>('.nav-layer')).map((layer) => layer.dataset.screen),
+  );
+}
+
+/** A stored fact as the preference store holds it (null when absent). */
+export function stored(page: Page, key: string): Promise<string | null> {
+  return page.evaluate((k) => localStorage.getItem(`tavra.${k}`), key);
+}
+
+/** Every request to the backend whose path starts with `path`, in order, as full addresses. */
+export function requestsTo(page: Page, path: string): string[] {
+  const seen: string[] = [];
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (url.origin === API && url.pathname.startsWith(path)) seen.push(request.url());
+  });
+  return seen;
+}
+
+export interface HeldAnswer {
+  /** Resolves with the request once the app has sent it. */
+  readonly requested: Promise<import('@playwright/test').Request>;
+  /** Lets the held request be answered, with `reply` or the answer given when holding. */
+  release(reply?: JsonAnswer): void;
+}
+
+/**
+ * Holds every request whose path (with query) starts with `path` until the test releases it,
+ * for checking what a screen shows while it waits and what it does with a late answer.
+ */
+export async function holdAnswer(page: Page, path: string, reply: JsonAnswer): Promise<HeldAnswer> {
+  let release!: (value: JsonAnswer) => void;
+  const released = new Promise<JsonAnswer>((resolve) => {
+    release = resolve;
+  });
+  let markRequested!: (request: import('@playwright/test').Request) => void;
+  const requested = new Promise<import('@playwright/test').Request>((resolve) => {
+    markRequested = resolve;
+  });
+  await answer(page, path, async (route) => {
+    markRequested(route.request());
+    return released;
+  });
+  return { requested, release: (override) => release(override ?? reply) };
 }

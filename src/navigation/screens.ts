@@ -47,3 +47,10 @@ export const FindPackageScreen = lazyScreen(
   () => import('../screens/find_package_screen'),
 );
 export const TutorialScreen = lazyScreen('TutorialScreen', () => import('../screens/tutorial_screen'));
+export const TopupScreen = lazyScreen('TopupScreen', () => import('../screens/topup_screen'));
+export const ShippingScreen = lazyScreen('ShippingScreen', () => import('../screens/shipping_screen'));
+export const BannedItemsScreen = lazyScreen(
+  'BannedItemsScreen',
+  () => import('../screens/banned_items_screen'),
+);
+export const RateScreen = lazyScreen('RateScreen', () => import('../screens/rate_screen'));

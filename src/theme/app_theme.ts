@@ -16,8 +16,45 @@ export interface Theme {
   readonly bodyText: string;
 }
 
+/**
+ * The palette screens paint with, each colour once. Stylesheets use the custom property
+ * (`var(--app-accent)`); components that need a value in code use `palette`'s `var(...)` text.
+ */
+export const paletteValues = {
+  accent: '#FFB300', // amber: the brand's buttons, frames, spinners and confirmations
+  'accent-dark': '#FF8F00',
+  'accent-light': '#FFCA28',
+  'accent-tint': '#FFF4D6',
+  green: '#00C853', // successes of parcel and delivery actions
+  'green-dark': '#2E7D32',
+  red: '#E53935', // failures and refusals
+  'red-dark': '#B71C1C',
+  'red-deep': '#C62828',
+  beige: '#F5F0EB', // the warm background of the introduction and cards
+  'beige-dark': '#E8E2DB',
+  blue: '#1565C0',
+  orange: '#E65100',
+  purple: '#6A1B9A',
+  teal: '#00838F',
+  white: '#FFFFFF',
+  black: '#000000',
+  'text-primary': '#1C1C1E',
+  'text-secondary': '#48484A',
+  'text-muted': '#8E8E93',
+  'text-faint': '#9E9E9E',
+  'grey-background': '#F2F2F7',
+} as const;
+
+export type PaletteColour = keyof typeof paletteValues;
+
+/** `var(--app-<name>)` for each colour, for inline styles and SVG fills. */
+export const palette = Object.fromEntries(
+  Object.keys(paletteValues).map((name) => [name, `var(--app-${name})`]),
+) as { readonly [K in PaletteColour]: string };
+
 function cssVariables(theme: Theme): Record<string, string> {
   return {
+    ...Object.fromEntries(Object.entries(paletteValues).map(([name, value]) => [`--app-${name}`, value])),
     '--app-background': theme.background,
     '--app-body-text': theme.bodyText,
     '--ion-font-family': theme.fontFamily,

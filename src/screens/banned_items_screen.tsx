@@ -1,0 +1,5 @@
+import { BareScreen } from '../ui/bare_screen';
+
+export function BannedItemsScreen() {
+  return <BareScreen name="BannedItemsScreen" />;
+}
