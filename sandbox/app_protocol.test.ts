@@ -1,4 +1,5 @@
 // The app's own protocol layer against the sandbox: whatever one side changes, the other must follow.
+
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { fetchBroadcasts, sendCode, setProfile, verifyCode } from '../src/api/account.ts';
 import { askAssistant } from '../src/api/ai.ts';
@@ -11,12 +12,15 @@ import {
   fetchBalanceHistory,
   fetchDeliveryStatus,
   fetchPackages,
+  fetchParcelsWallet,
   fetchPendingPackages,
   fetchReferrals,
-  fetchWallet,
+  fetchShopBalance,
+  fetchWalletSummary,
 } from '../src/api/parcels.ts';
 import { fetchNews, fetchProfile } from '../src/api/profile.ts';
 import { createOrder, fetchProducts } from '../src/api/shop.ts';
+import { dec, times } from '../src/money/decimal.ts';
 import { fakePlatform } from '../src/platform/fakes.ts';
 import { installPlatform } from '../src/platform/index.ts';
 import { settings } from '../src/settings.ts';
@@ -65,9 +69,9 @@ describe('the app signed in against the sandbox', () => {
       ['3.0', '30'],
     ]);
     expect(await fetchDeliveryStatus(FIRST)).toEqual({ hasPending: false });
-    expect(await fetchWallet(FIRST, 'parcels')).toEqual({ success: true, balance: 130.5 });
-    expect(await fetchWallet(FIRST, 'wallet')).toMatchObject({
-      balance: 130.5,
+    expect(await fetchParcelsWallet(FIRST)).toEqual({ success: true, balance: dec('130.5') });
+    expect(await fetchWalletSummary(FIRST)).toMatchObject({
+      balance: dec('130.5'),
       referralCode: 'FARHOD',
       referrals: 2,
     });
@@ -83,15 +87,15 @@ describe('the app signed in against the sandbox', () => {
       deliveryType: 'delivery',
       address: 'кӯчаи Айнӣ 1',
       city: 'Душанбе',
-      deliveryPrice: 25,
-      totalPrice: 100.5,
+      deliveryPrice: dec(25),
+      totalPrice: dec('100.5'),
       packageIds: ready.map((p) => p.id),
     });
     expect(paid).toMatchObject({ ok: true });
     expect(await fetchDeliveryStatus(FIRST)).toEqual({ hasPending: true });
-    expect(await fetchWallet(FIRST, 'shop')).toEqual({ balance: 30 });
+    expect(await fetchShopBalance(FIRST)).toEqual({ balance: dec(30) });
 
-    const topup = await createTopup(FIRST, 100, 'dcb');
+    const topup = await createTopup(FIRST, dec(100), 'dcb');
     expect(topup).toMatchObject({ ok: true, paymentUrl: expect.stringContaining('/pay/') });
   });
 
@@ -108,7 +112,7 @@ describe('the app signed in against the sandbox', () => {
       quantity: 20,
       price: socks.price,
     };
-    const order = await createOrder(FIRST, [line], 20 * socks.price.value);
+    const order = await createOrder(FIRST, [line], times(20, socks.price));
     expect(order).toMatchObject({ outcome: 'ordered', packageCode: expect.stringMatching(/^OPT/) });
 
     await sendChatMessage(FIRST, 'Салом');

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { dec } from '../money/decimal';
 import {
   applyReferral,
   fetchBroadcasts,
@@ -17,9 +18,11 @@ import {
   fetchBalanceHistory,
   fetchDeliveryStatus,
   fetchPackages,
+  fetchParcelsWallet,
   fetchPendingPackages,
   fetchReferrals,
-  fetchWallet,
+  fetchShopBalance,
+  fetchWalletSummary,
 } from './parcels';
 import { fetchNews, fetchProfile } from './profile';
 import { createOrder, fetchProducts } from './shop';
@@ -80,17 +83,17 @@ const calls: Array<{ name: string; call: () => Promise<unknown>; line: string; b
   },
   {
     name: 'wallet from the parcel list',
-    call: () => fetchWallet(storedPhone, 'parcels'),
+    call: () => fetchParcelsWallet(storedPhone),
     line: 'GET /api/user/wallet?phone=992901234567',
   },
   {
     name: 'wallet from the wallet screen',
-    call: () => fetchWallet(storedPhone, 'wallet'),
+    call: () => fetchWalletSummary(storedPhone),
     line: 'GET /api/user/wallet?phone=992901234567',
   },
   {
     name: 'wallet from the shop',
-    call: () => fetchWallet(storedPhone, 'shop'),
+    call: () => fetchShopBalance(storedPhone),
     line: 'GET /api/user/wallet?phone=%2B992901234567',
   },
   {
@@ -123,8 +126,8 @@ const calls: Array<{ name: string; call: () => Promise<unknown>; line: string; b
         deliveryType: 'warehouse',
         address: '',
         city: 'Ваҳдат',
-        deliveryPrice: 0,
-        totalPrice: 100,
+        deliveryPrice: dec(0),
+        totalPrice: dec(100),
         packageIds: [new JsonNumber('7'), 'A-8', null],
       }),
     line: 'POST /api/user/delivery-request',
@@ -141,8 +144,8 @@ const calls: Array<{ name: string; call: () => Promise<unknown>; line: string; b
         deliveryType: 'delivery',
         address: ' кӯчаи Рӯдакӣ 5,\nхонаи 3 ',
         city: 'Душанбе',
-        deliveryPrice: 25,
-        totalPrice: 137.5,
+        deliveryPrice: dec(25),
+        totalPrice: dec('137.5'),
         packageIds: [new JsonNumber('12'), new JsonNumber('13')],
       }),
     line: 'POST /api/user/delivery-request',
@@ -153,13 +156,13 @@ const calls: Array<{ name: string; call: () => Promise<unknown>; line: string; b
   },
   {
     name: 'topup-create of a preset',
-    call: () => createTopup(storedPhone, 50, 'dc'),
+    call: () => createTopup(storedPhone, dec(50), 'dc'),
     line: 'POST /api/user/topup-create',
     body: '{"phone":"992901234567","amount":50.0,"bank":"dc"}',
   },
   {
     name: 'topup-create of a typed fraction',
-    call: () => createTopup(storedPhone, 12.5, 'dcb'),
+    call: () => createTopup(storedPhone, dec('12.5'), 'dcb'),
     line: 'POST /api/user/topup-create',
     body: '{"phone":"992901234567","amount":12.5,"bank":"dcb"}',
   },
@@ -187,7 +190,7 @@ const calls: Array<{ name: string; call: () => Promise<unknown>; line: string; b
             price: new JsonNumber('12.50'),
           },
         ],
-        2025,
+        dec(2025),
       ),
     line: 'POST /api/user/order/create',
     body:

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { dec } from '../money/decimal';
 import { formatNumber, JsonNumber, memberValue } from './json';
 import {
   addPackage,
@@ -7,9 +8,11 @@ import {
   fetchBalanceHistory,
   fetchDeliveryStatus,
   fetchPackages,
+  fetchParcelsWallet,
   fetchPendingPackages,
   fetchReferrals,
-  fetchWallet,
+  fetchShopBalance,
+  fetchWalletSummary,
 } from './parcels';
 import { startTestBackend, storedPhone } from './testing/backend';
 import { bodyText } from './testing/recording_server';
@@ -60,8 +63,8 @@ describe('fetchPackages', () => {
       deliveryType: 'warehouse',
       address: '',
       city: '',
-      deliveryPrice: 0,
-      totalPrice: 0,
+      deliveryPrice: dec(0),
+      totalPrice: dec(0),
       packageIds: parcels.map((p) => p.id),
     });
     const [, sent] = backend.server.requests;
@@ -119,38 +122,38 @@ describe('fetchDeliveryStatus', () => {
   });
 });
 
-describe('fetchWallet', () => {
+describe('the wallet for each reader', () => {
   it.each([
-    ['an integer balance', '{"success":true,"balance":150}', { success: true, balance: 150 }],
-    ['a decimal balance', '{"success":true,"balance":99.75}', { success: true, balance: 99.75 }],
-    ['no balance', '{"success":true}', { success: true, balance: 0 }],
+    ['an integer balance', '{"success":true,"balance":150}', { success: true, balance: dec('150') }],
+    ['a decimal balance', '{"success":true,"balance":99.75}', { success: true, balance: dec('99.75') }],
+    ['no balance', '{"success":true}', { success: true, balance: dec('0') }],
     ['success false', '{"success":false,"balance":40}', { success: false }],
     ['success as the text "true"', '{"success":"true","balance":40}', { success: false }],
     ['success false with a balance that is text', '{"success":false,"balance":"40"}', { success: false }],
   ])('for the parcel list: %s', async (_case, body, expected) => {
     answer('/api/user/wallet', body);
-    await expect(fetchWallet(storedPhone, 'parcels')).resolves.toEqual(expected);
+    await expect(fetchParcelsWallet(storedPhone)).resolves.toEqual(expected);
   });
 
   it.each([
     [
       'a whole summary',
       '{"success":true,"balance":150,"referral_code":"FARIDA7","referrals":3}',
-      { success: true, balance: 150, referralCode: 'FARIDA7', referrals: 3 },
+      { success: true, balance: dec('150'), referralCode: 'FARIDA7', referrals: 3 },
     ],
     [
       'success false still gives the balance',
       '{"success":false,"balance":40}',
-      { success: false, balance: 40, referralCode: '', referrals: 0 },
+      { success: false, balance: dec('40'), referralCode: '', referrals: 0 },
     ],
     [
       'nulls',
       '{"balance":null,"referral_code":null,"referrals":null}',
-      { success: false, balance: 0, referralCode: '', referrals: 0 },
+      { success: false, balance: dec('0'), referralCode: '', referrals: 0 },
     ],
   ])('for the wallet screen: %s', async (_case, body, expected) => {
     answer('/api/user/wallet', body);
-    await expect(fetchWallet(storedPhone, 'wallet')).resolves.toEqual(expected);
+    await expect(fetchWalletSummary(storedPhone)).resolves.toEqual(expected);
   });
 
   // The wallet screen asks for the history and the referrals before it applies anything, so a
@@ -163,19 +166,19 @@ describe('fetchWallet', () => {
     ],
     [
       '{"balance":1,"referral_code":5,"referrals":2}',
-      { balance: 1, referralCode: malformed('referral_code'), referrals: 2 },
+      { balance: dec('1'), referralCode: malformed('referral_code'), referrals: 2 },
     ],
     [
       '{"balance":1,"referral_code":"A1","referrals":2.0}',
-      { balance: 1, referralCode: 'A1', referrals: malformed('referrals') },
+      { balance: dec('1'), referralCode: 'A1', referrals: malformed('referrals') },
     ],
     [
       '{"balance":1,"referral_code":"A1","referrals":[]}',
-      { balance: 1, referralCode: 'A1', referrals: malformed('referrals') },
+      { balance: dec('1'), referralCode: 'A1', referrals: malformed('referrals') },
     ],
   ])('for the wallet screen: %s leaves each member to stand alone', async (body, expected) => {
     answer('/api/user/wallet', body);
-    const summary = await fetchWallet(storedPhone, 'wallet');
+    const summary = await fetchWalletSummary(storedPhone);
     for (const name of ['balance', 'referralCode', 'referrals'] as const) {
       const want = expected[name];
       if (want instanceof Error) expect(() => memberValue(summary[name])).toThrow(want.message);
@@ -184,12 +187,12 @@ describe('fetchWallet', () => {
   });
 
   it.each([
-    ['success false', '{"success":false,"balance":40}', 40],
-    ['no balance', '{"success":true}', 0],
-    ['referrals of the wrong type are not its business', '{"balance":12.5,"referrals":[1]}', 12.5],
+    ['success false', '{"success":false,"balance":40}', '40'],
+    ['no balance', '{"success":true}', '0'],
+    ['referrals of the wrong type are not its business', '{"balance":12.5,"referrals":[1]}', '12.5'],
   ])('for the shop: %s', async (_case, body, balance) => {
     answer('/api/user/wallet', body);
-    await expect(fetchWallet(storedPhone, 'shop')).resolves.toEqual({ balance });
+    await expect(fetchShopBalance(storedPhone)).resolves.toEqual({ balance: dec(balance) });
   });
 
   it.each([
@@ -199,7 +202,8 @@ describe('fetchWallet', () => {
     ['wallet', '[]', 'Ҷавоби сервер нофаҳмо аст'],
   ] as const)('for the %s: fails on %s', async (reader, body, message) => {
     answer('/api/user/wallet', body);
-    await expect(fetchWallet(storedPhone, reader)).rejects.toMatchObject({ message });
+    const read = { parcels: fetchParcelsWallet, shop: fetchShopBalance, wallet: fetchWalletSummary }[reader];
+    await expect(read(storedPhone)).rejects.toMatchObject({ message });
   });
 });
 
@@ -297,8 +301,8 @@ describe('actions', () => {
       deliveryType: 'delivery',
       address: 'x',
       city: 'Ваҳдат',
-      deliveryPrice: 25,
-      totalPrice: 125,
+      deliveryPrice: dec(25),
+      totalPrice: dec(125),
       packageIds: [],
     });
 
@@ -326,22 +330,15 @@ describe('actions', () => {
     ['{"success":false,"message":null}', { ok: false, message: 'Хато' }],
   ])('createTopup: %s', async (body, expected) => {
     answer('/api/user/topup-create', body);
-    await expect(createTopup(storedPhone, 100, 'dc')).resolves.toEqual(expected);
+    await expect(createTopup(storedPhone, dec(100), 'dc')).resolves.toEqual(expected);
   });
 
   it.each([
     ['add-package', () => addPackage(storedPhone, 'YT1'), '/api/user/add-package'],
     ['delivery-request', delivery, '/api/user/delivery-request'],
-    ['topup-create', () => createTopup(storedPhone, 100, 'dc'), '/api/user/topup-create'],
+    ['topup-create', () => createTopup(storedPhone, dec(100), 'dc'), '/api/user/topup-create'],
   ])('%s fails on a body that is not JSON', async (_name, call, path) => {
     answer(path, '<h1>502</h1>');
     await expect(call()).rejects.toMatchObject({ message: 'Ҷавоби сервер нофаҳмо аст' });
-  });
-
-  it('refuses to send an amount that is not a number', async () => {
-    await expect(createTopup(storedPhone, Number.NaN, 'dc')).rejects.toMatchObject({
-      message: 'Маблағ нодуруст аст',
-    });
-    expect(backend.server.requests).toEqual([]);
   });
 });

@@ -1,9 +1,10 @@
 // Parcels, delivery requests, the wallet, its history, referrals and top-ups. Each function takes
 // the stored phone ("+992" and nine digits) and puts it in the form its endpoint wants.
+
+import { type Decimal, dec, toJsonDecimal, ZERO } from '../money/decimal';
 import { getJson, phoneInQuery, phoneWithoutPlus, postJson } from './http';
 import {
   anyValue,
-  decimal,
   decodeMember,
   isTrue,
   type JsonNumber,
@@ -66,58 +67,54 @@ export async function fetchDeliveryStatus(phone: string): Promise<{ hasPending: 
  */
 export interface WalletSummary {
   success: boolean;
-  /** Somoni; an integer balance is the same decimal number (150 is 150.0). */
-  balance: Member<number>;
+  /** Somoni, exact; 0 when missing. */
+  balance: Member<Decimal>;
   referralCode: Member<string>;
   referrals: Member<number>;
 }
 
-/** Who asks for the wallet: each reads its own members, and the shop sends the phone encoded. */
-export type WalletReader = 'parcels' | 'wallet' | 'shop';
+function balanceOf(body: JsonObject): Decimal {
+  const balance = optionalNumber(body, 'balance');
+  return balance === null ? ZERO : dec(balance);
+}
 
-function balanceOf(body: JsonObject): number {
-  return optionalNumber(body, 'balance')?.value ?? 0;
+function walletAnswer(phone: string, form: 'plus-removed' | 'percent-encoded') {
+  return getJson(`/api/user/wallet?phone=${phoneInQuery(phone, form)}`);
 }
 
 /**
- * GET user/wallet. The phone goes with its "+" removed for the parcel list and the wallet screen,
- * percent-encoded (%2B) for the shop. Only the members the reader uses are checked:
- * - `parcels`: "success"; "balance" only when it is true;
- * - `wallet`: "balance", "referral_code" and "referrals", whatever "success" says; a member of the
- *   wrong type is handed back as its error (see `WalletSummary`);
- * - `shop`: "balance" alone.
- * Throws when the answer is not JSON, or, for the parcel list and the shop, when a member read has
- * the wrong type.
+ * GET user/wallet for the parcel list, the phone's "+" removed: "success", and "balance" only
+ * when it is true. Throws when the answer is not JSON or "balance" is not a number.
  */
-export function fetchWallet(
+export async function fetchParcelsWallet(
   phone: string,
-  reader: 'parcels',
-): Promise<{ success: true; balance: number } | { success: false }>;
-export function fetchWallet(phone: string, reader: 'wallet'): Promise<WalletSummary>;
-export function fetchWallet(phone: string, reader: 'shop'): Promise<{ balance: number }>;
-export function fetchWallet(
-  phone: string,
-  reader: WalletReader,
-): Promise<WalletSummary | { success: true; balance: number } | { success: false } | { balance: number }>;
-export async function fetchWallet(
-  phone: string,
-  reader: WalletReader,
-): Promise<WalletSummary | { success: true; balance: number } | { success: false } | { balance: number }> {
-  const form = reader === 'shop' ? 'percent-encoded' : 'plus-removed';
-  const { body } = await getJson(`/api/user/wallet?phone=${phoneInQuery(phone, form)}`);
-  switch (reader) {
-    case 'parcels':
-      return isTrue(body, 'success') ? { success: true, balance: balanceOf(body) } : { success: false };
-    case 'shop':
-      return { balance: balanceOf(body) };
-    case 'wallet':
-      return {
-        success: isTrue(body, 'success'),
-        balance: decodeMember(() => balanceOf(body)),
-        referralCode: decodeMember(() => textOr(body, 'referral_code', '')),
-        referrals: decodeMember(() => wholeNumberOr(body, 'referrals', 0)),
-      };
-  }
+): Promise<{ success: true; balance: Decimal } | { success: false }> {
+  const { body } = await walletAnswer(phone, 'plus-removed');
+  return isTrue(body, 'success') ? { success: true, balance: balanceOf(body) } : { success: false };
+}
+
+/**
+ * GET user/wallet for the wallet screen, the phone's "+" removed: "balance", "referral_code" and
+ * "referrals", whatever "success" says; a member of the wrong type is handed back as its error.
+ * Throws when the answer is not JSON.
+ */
+export async function fetchWalletSummary(phone: string): Promise<WalletSummary> {
+  const { body } = await walletAnswer(phone, 'plus-removed');
+  return {
+    success: isTrue(body, 'success'),
+    balance: decodeMember(() => balanceOf(body)),
+    referralCode: decodeMember(() => textOr(body, 'referral_code', '')),
+    referrals: decodeMember(() => wholeNumberOr(body, 'referrals', 0)),
+  };
+}
+
+/**
+ * GET user/wallet for the shop, the phone percent-encoded (%2B): "balance" alone. Throws when the
+ * answer is not JSON or "balance" is not a number.
+ */
+export async function fetchShopBalance(phone: string): Promise<{ balance: Decimal }> {
+  const { body } = await walletAnswer(phone, 'percent-encoded');
+  return { balance: balanceOf(body) };
 }
 
 export interface BalanceEntry {
@@ -190,8 +187,8 @@ export interface DeliveryRequest {
   /** As typed for "delivery", "" for "warehouse". */
   address: string;
   city: string;
-  deliveryPrice: number;
-  totalPrice: number;
+  deliveryPrice: Decimal;
+  totalPrice: Decimal;
   /** The ids of the parcels paid for, each as received. */
   packageIds: readonly JsonValue[];
 }
@@ -212,8 +209,8 @@ export async function createDeliveryRequest(request: DeliveryRequest): Promise<A
     address: request.address,
     city: request.city,
     district: '',
-    delivery_price: decimal(request.deliveryPrice),
-    total_price: decimal(request.totalPrice),
+    delivery_price: toJsonDecimal(request.deliveryPrice),
+    total_price: toJsonDecimal(request.totalPrice),
     package_ids: request.packageIds,
   });
   if (isTrue(body, 'success')) {
@@ -231,10 +228,10 @@ export type TopupResult = { ok: true; paymentUrl: string | null } | { ok: false;
  * a refusal shows its "message" or "Хато". Throws when the answer is not JSON or a refusal's
  * "message" is neither text nor null.
  */
-export async function createTopup(phone: string, amount: number, bank: string): Promise<TopupResult> {
+export async function createTopup(phone: string, amount: Decimal, bank: string): Promise<TopupResult> {
   const { body } = await postJson('/api/user/topup-create', {
     phone: phoneWithoutPlus(phone),
-    amount: decimal(amount),
+    amount: toJsonDecimal(amount),
     bank,
   });
   if (isTrue(body, 'success')) {

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { dec } from '../money/decimal';
 import { formatNumber, JsonNumber } from './json';
 import { createOrder, fetchProducts } from './shop';
 import { startTestBackend, storedPhone } from './testing/backend';
@@ -112,7 +113,7 @@ describe('createOrder', () => {
     quantity: 20,
     price: new JsonNumber('100'),
   };
-  const order = () => createOrder(storedPhone, [line], 2000);
+  const order = () => createOrder(storedPhone, [line], dec(2000));
 
   it.each([
     ['{"success":true,"package_code":"SH-77"}', { outcome: 'ordered', packageCode: 'SH-77' }],

@@ -1,8 +1,9 @@
 // The wholesale shop: its catalogue and orders paid from the wallet.
+
+import { type Decimal, toJsonDecimal } from '../money/decimal';
 import { getJson, postJson } from './http';
 import {
   anyValue,
-  decimal,
   JsonNumber,
   type JsonObject,
   type JsonValue,
@@ -100,7 +101,7 @@ export type OrderResult =
 export async function createOrder(
   phone: string,
   items: readonly CartLine[],
-  totalPrice: number,
+  totalPrice: Decimal,
 ): Promise<OrderResult> {
   const { body } = await postJson('/api/user/order/create', {
     phone,
@@ -112,7 +113,7 @@ export async function createOrder(
       quantity: line.quantity,
       price: line.price,
     })),
-    total_price: decimal(totalPrice),
+    total_price: toJsonDecimal(totalPrice),
   });
   const success = member(body, 'success');
   if (success === true) return { outcome: 'ordered', packageCode: textOr(body, 'package_code', '') };

@@ -26,7 +26,17 @@ function parseInt64(raw: string): number | null {
 export class LocalStore {
   private static opening: Promise<LocalStore> | null = null;
 
+  private clearCount = 0;
+
   private constructor(private readonly values: Map<Key, string>) {}
+
+  /**
+   * How many times the store has been cleared in this process. Work that started before a
+   * sign-out compares it with what it read when it began, and then neither writes nor shows.
+   */
+  get clears(): number {
+    return this.clearCount;
+  }
 
   /** The store, with every stored value loaded on first use in the process. */
   static open(): Promise<LocalStore> {
@@ -107,6 +117,7 @@ export class LocalStore {
 
   /** Removes every key, the token and the last-seen markers included. */
   async clear(): Promise<void> {
+    this.clearCount += 1;
     this.values.clear();
     await Promise.all(allKeys.map((key) => backend(key).remove(key)));
   }
