@@ -102,17 +102,23 @@ export class LocalStore {
     if (signIn.userCode !== null) await this.setString('user_code', signIn.userCode);
   }
 
-  /** What a saved profile leaves on the phone, written in this order. */
+  /**
+   * The profile facts that every screen storing a profile writes: the present ones, in the order
+   * name, city, warehouse, user_code, each finished before the next.
+   */
   async saveProfile(profile: {
-    name: string;
-    city: string;
-    warehouse: string;
-    userCode: string;
+    name?: string;
+    city?: string;
+    warehouse?: string;
+    userCode?: string;
   }): Promise<void> {
-    await this.setString('name', profile.name);
-    await this.setString('city', profile.city);
-    await this.setString('warehouse', profile.warehouse);
-    await this.setString('user_code', profile.userCode);
+    const writes = [
+      ['name', profile.name],
+      ['city', profile.city],
+      ['warehouse', profile.warehouse],
+      ['user_code', profile.userCode],
+    ] as const;
+    for (const [key, value] of writes) if (value !== undefined) await this.setString(key, value);
   }
 
   /** Removes every key, the token and the last-seen markers included. */
