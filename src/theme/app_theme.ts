@@ -43,6 +43,21 @@ export const paletteValues = {
   'text-muted': '#8E8E93',
   'text-faint': '#9E9E9E',
   'grey-background': '#F2F2F7',
+  // The information screens, the calculator and the tutorial.
+  'blue-light': '#1976D2',
+  'blue-deep': '#0D47A1',
+  'purple-light': '#8E24AA',
+  'teal-light': '#00ACC1',
+  yellow: '#F9A825',
+  'orange-bright': '#FF6D00',
+  indigo: '#4527A0',
+  slate: '#37474F',
+  pink: '#AD1457',
+  olive: '#558B2F',
+  telegram: '#0088CC',
+  whatsapp: '#25D366',
+  grey: '#888888',
+  'border-light': '#E0DDD8',
 } as const;
 
 export type PaletteColour = keyof typeof paletteValues;
