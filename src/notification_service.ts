@@ -4,7 +4,7 @@
 import { createElement } from 'react';
 import { fetchBroadcasts } from './api/account';
 import { fetchMessages, messageId, messageText } from './api/chat';
-import { ProtocolError } from './api/json';
+import { wrongType } from './api/json';
 import { navigatorKey } from './navigation/navigator';
 import { HomeScreen } from './navigation/screens';
 import { platform } from './platform';
@@ -93,8 +93,8 @@ export class NotificationService {
     if (newest === null) return;
     const last = NotificationService.lastBroadcastId;
     if (last > 0 && newest.id > last) {
-      if (newest.title === null) throw new ProtocolError('Дар ҷавоб "title" нодуруст аст');
-      if (newest.body === null) throw new ProtocolError('Дар ҷавоб "body" нодуруст аст');
+      if (newest.title === null) throw wrongType('title');
+      if (newest.body === null) throw wrongType('body');
       await NotificationService.show(`📢 ${newest.title}`, newest.body);
     }
     NotificationService.lastBroadcastId = newest.id;

@@ -2,8 +2,9 @@
 // sign-in token goes there, and the key is sent only when the build holds one (production builds
 // point ai_base_url at the service's proxy, which adds the key).
 import { settings } from '../settings';
-import { readBodyText } from './http';
-import { isJsonObject, member, ProtocolError, parseJsonObject, toJsonText, wrongType } from './json';
+import { failures } from './descriptions';
+import { isRedirect, readBodyText } from './http';
+import { isJsonObject, member, parseJsonObject, toJsonText, wrongType } from './json';
 
 const noAnswerText = 'Акс тафтиш нашуд.';
 
@@ -24,7 +25,7 @@ export function instructionText(warehouse: string): string {
 // Standard Base64 in one line: pickers may wrap lines or use the URL-safe alphabet.
 function standardBase64(data: string): string {
   const compact = data.replace(/\s+/g, '').replaceAll('-', '+').replaceAll('_', '/').replace(/=+$/, '');
-  if (!/^[A-Za-z0-9+/]*$/.test(compact)) throw new ProtocolError('Акс хонда нашуд');
+  if (!/^[A-Za-z0-9+/]*$/.test(compact)) throw failures.badPicture();
   return compact + '='.repeat((4 - (compact.length % 4)) % 4);
 }
 
@@ -59,14 +60,21 @@ export async function askAssistant(imageBase64: string, warehouse: string): Prom
   };
   let response: Response;
   try {
-    response = await fetch(url, { method: 'POST', headers, body: toJsonText(body) });
+    response = await fetch(url, {
+      method: 'POST',
+      headers,
+      body: toJsonText(body),
+      cache: 'no-store',
+      redirect: 'manual',
+    });
   } catch (error) {
-    throw new ProtocolError('Пайваст бо хидмати AI нашуд', { cause: error });
+    throw failures.aiUnreachable(error);
   }
+  if (isRedirect(response)) throw failures.redirected();
   const answer = parseJsonObject(await readBodyText(response));
   const content = member(answer, 'content');
   if (content !== null && !Array.isArray(content)) throw wrongType('content');
-  if (content === null || content.length === 0) throw new ProtocolError('Дар ҷавоб "content" нест');
+  if (content === null || content.length === 0) throw failures.missing('content');
   const first: unknown = content[0];
   if (!isJsonObject(first)) throw wrongType('content');
   const text = member(first, 'text');

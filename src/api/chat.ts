@@ -1,6 +1,6 @@
 // The conversation with the service's operators.
 import { getJson, phoneInQuery, postAndForget } from './http';
-import { asWholeNumber, JsonNumber, type JsonObject, member, objectList, ProtocolError } from './json';
+import { asWholeNumber, JsonNumber, type JsonObject, member, objectList, wrongType } from './json';
 
 export interface ChatMessage {
   /** Null when missing or not an integer. */
@@ -27,13 +27,13 @@ function toChatMessage(item: JsonObject): ChatMessage {
 
 /** The message's text for showing it; a message without one is malformed. */
 export function messageText(message: ChatMessage): string {
-  if (message.text === null) throw new ProtocolError('Дар ҷавоб "text" нодуруст аст');
+  if (message.text === null) throw wrongType('text');
   return message.text;
 }
 
 /** The message's id for comparing it; a message without a whole id is malformed. */
 export function messageId(message: ChatMessage): number {
-  if (message.id === null) throw new ProtocolError('Дар ҷавоб "id" нодуруст аст');
+  if (message.id === null) throw wrongType('id');
   return message.id;
 }
 

@@ -241,6 +241,45 @@ describe('every backend request', () => {
     await call();
     expect(headerValues(backend.server.only(), 'Authorization')).toEqual([]);
   });
+
+  // The fetch of a "no-store" request asks every cache on the way for a fresh answer.
+  it.each(calls)('$name: never answered from a cache', async ({ call }) => {
+    await call();
+    expect(headerValues(backend.server.only(), 'Cache-Control')).toEqual(['no-cache']);
+  });
+});
+
+describe('a redirected action', () => {
+  const posts = calls.filter((entry) => entry.line.startsWith('POST'));
+
+  // Endpoints whose failures are ignored on purpose end quietly; the others are checked below.
+  it.each(posts)('$name: is not sent on', async ({ call, line }) => {
+    const path = line.split(' ')[1] ?? '';
+    backend.server.answer(path, { status: 307, headers: { Location: `${backend.ai.url}${path}` } });
+    backend.ai.answer(path, { body: '{"success":true}' });
+    await call().catch(() => {});
+    expect(backend.server.requests).toHaveLength(1);
+    expect(backend.ai.requests).toEqual([]);
+  });
+
+  it.each([
+    ['send-code', () => sendCode(storedPhone), '/api/auth/send-code'],
+    ['verify-code', () => verifyCode(storedPhone, '123456'), '/api/auth/verify-code'],
+    ['add-package', () => addPackage(storedPhone, 'X1'), '/api/user/add-package'],
+  ] as const)('%s reports the redirect as its failure', async (_name, call, path) => {
+    backend.server.answer(path, { status: 302, headers: { Location: '/elsewhere' } });
+    await expect(call()).rejects.toThrow('Сервер дархостро ба дигар суроға фиристод');
+    expect(backend.server.requests.map((request) => request.target)).toEqual([path]);
+  });
+
+  it('the AI request does not follow one either', async () => {
+    backend.ai.answer('/v1/messages', {
+      status: 308,
+      headers: { Location: `${backend.server.url}/v1/messages` },
+    });
+    await expect(askAssistant('AAAA', 'адрес')).rejects.toThrow('Сервер дархостро ба дигар суроға фиристод');
+    expect(backend.server.requests).toEqual([]);
+  });
 });
 
 describe('phones that are not the usual 13 characters', () => {

@@ -2,7 +2,8 @@
 // sign-in token and how answers are decoded. Only the api modules use it.
 import { settings } from '../settings';
 import { LocalStore } from '../store/local_store';
-import { type JsonObject, ProtocolError, parseJsonObject, toJsonText } from './json';
+import { failures } from './descriptions';
+import { type JsonObject, parseJsonObject, toJsonText } from './json';
 
 /**
  * How a call site puts the stored phone ("+992" and nine digits) into a query:
@@ -35,7 +36,8 @@ export interface Answer {
   body: JsonObject;
 }
 
-const unreachable = 'Пайваст бо сервер нашуд';
+// Statuses that send a request elsewhere; a POST is never followed there silently.
+const REDIRECTS = new Set([301, 302, 303, 307, 308]);
 
 /** Sends one request to the backend; GET without a body, POST with a JSON body. */
 async function send(path: string, body?: object): Promise<Response> {
@@ -43,13 +45,27 @@ async function send(path: string, body?: object): Promise<Response> {
   if (body !== undefined) headers['Content-Type'] = 'application/json';
   const token = (await LocalStore.open()).getString('token');
   if (token) headers.Authorization = `Bearer ${token}`;
+  // Answers are never taken from the browser's cache: every screen shows what the service says now.
   const init: RequestInit =
-    body === undefined ? { method: 'GET', headers } : { method: 'POST', headers, body: toJsonText(body) };
+    body === undefined
+      ? { method: 'GET', headers, cache: 'no-store' }
+      : { method: 'POST', headers, body: toJsonText(body), cache: 'no-store', redirect: 'manual' };
+  let response: Response;
   try {
-    return await fetch(`${settings.api_base_url}${path}`, init);
+    response = await fetch(`${settings.api_base_url}${path}`, init);
   } catch (error) {
-    throw new ProtocolError(unreachable, { cause: error });
+    throw failures.unreachable(error);
   }
+  if (body !== undefined && isRedirect(response)) {
+    await response.body?.cancel().catch(() => {});
+    throw failures.redirected();
+  }
+  return response;
+}
+
+/** An answer to a request sent with `redirect: 'manual'` that points elsewhere. */
+export function isRedirect(response: Response): boolean {
+  return response.type === 'opaqueredirect' || REDIRECTS.has(response.status);
 }
 
 async function read(response: Response): Promise<Answer> {
@@ -89,13 +105,13 @@ export async function readBodyText(response: Response): Promise<string> {
   try {
     bytes = new Uint8Array(await response.arrayBuffer());
   } catch (error) {
-    throw new ProtocolError(unreachable, { cause: error });
+    throw failures.unreachable(error);
   }
   if (!isUtf8(response.headers.get('Content-Type'))) return latin1(bytes);
   try {
     return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
   } catch (error) {
-    throw new ProtocolError('Ҷавоби сервер нофаҳмо аст', { cause: error });
+    throw failures.unreadable(error);
   }
 }
 

@@ -1,18 +1,16 @@
 // JSON as the service writes it. Numbers keep the kind they were written in, because screens show
 // an integer (3) and a decimal (3.0) differently, and the service expects decimals with a fraction.
 import { isNumber, parse, stringify } from 'lossless-json';
+import { failures, ProtocolError } from './descriptions';
 
-/** The failure of a request or of its answer; the message is what screens show after "Хато: ". */
-export class ProtocolError extends Error {
-  override readonly name = 'ProtocolError';
-}
+export { ProtocolError };
 
 /** A JSON number as written in the text: `isInteger` tells 100 from 100.0 (and 1e2). */
 export class JsonNumber {
   readonly text: string;
 
   constructor(text: string) {
-    if (!isNumber(text)) throw new ProtocolError(`"${text}" адад нест`);
+    if (!isNumber(text)) throw failures.notNumber(text);
     this.text = text;
   }
 
@@ -44,7 +42,7 @@ export function formatNumber(value: JsonNumber): string {
 
 /** A decimal for a request body, written with its fraction: 25 goes out as 25.0. */
 export function decimal(value: number): JsonNumber {
-  if (!Number.isFinite(value)) throw new ProtocolError('Маблағ нодуруст аст');
+  if (!Number.isFinite(value)) throw failures.badAmount();
   return new JsonNumber(formatDecimal(value));
 }
 
@@ -68,8 +66,6 @@ export function isJsonValue(value: unknown): value is JsonValue {
   return isJsonObject(value) && Object.values(value).every(isJsonValue);
 }
 
-const notJson = 'Ҷавоби сервер нофаҳмо аст';
-
 /** Decodes a JSON text; numbers become `JsonNumber`. A repeated key keeps its last value. */
 export function parseJson(text: string): unknown {
   try {
@@ -78,14 +74,14 @@ export function parseJson(text: string): unknown {
       onDuplicateKey: ({ newValue }) => newValue,
     });
   } catch (error) {
-    throw new ProtocolError(notJson, { cause: error });
+    throw failures.unreadable(error);
   }
 }
 
 /** Decodes an answer that must be a JSON object. */
 export function parseJsonObject(text: string): JsonObject {
   const value = parseJson(text);
-  if (!isJsonObject(value)) throw new ProtocolError(notJson);
+  if (!isJsonObject(value)) throw failures.unreadable();
   return value;
 }
 
@@ -97,20 +93,16 @@ export function toJsonText(value: unknown): string {
       stringify: (v) => (v instanceof JsonNumber ? formatNumber(v) : String(v)),
     },
   ]);
-  if (text === undefined) throw new ProtocolError('Дархост нодуруст аст');
+  if (text === undefined) throw failures.unwritable();
   return text;
 }
 
 // Readers of one member. Missing and null are the same to every reader; a value of another type
 // is an error of the call, never repaired.
 
-function missing(key: string): ProtocolError {
-  return new ProtocolError(`Дар ҷавоб "${key}" нест`);
-}
+const missing = failures.missing;
 
-export function wrongType(key: string): ProtocolError {
-  return new ProtocolError(`Дар ҷавоб "${key}" нодуруст аст`);
-}
+export const wrongType = failures.wrongType;
 
 /** The member's value, or null when it is missing or null. */
 export function member(object: JsonObject, key: string): unknown {

@@ -12,6 +12,7 @@ import {
   ProtocolError,
   requiredObject,
   textOr,
+  wrongType,
 } from './json';
 
 export interface UserProfile {
@@ -72,7 +73,7 @@ export interface NewsItem {
 
 /** The item's id, for the callers that compare ids; an item without a whole id fails them. */
 export function newsId(item: NewsItem): number {
-  if (item.id === null) throw new ProtocolError('Дар ҷавоб "id" нодуруст аст');
+  if (item.id === null) throw wrongType('id');
   return item.id;
 }
 
