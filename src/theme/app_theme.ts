@@ -27,6 +27,7 @@ export const paletteValues = {
   'accent-tint': '#FFF4D6',
   green: '#00C853', // successes of parcel and delivery actions
   'green-dark': '#2E7D32',
+  'green-mid': '#43A047',
   red: '#E53935', // failures and refusals
   'red-dark': '#B71C1C',
   'red-deep': '#C62828',
@@ -43,6 +44,9 @@ export const paletteValues = {
   'text-muted': '#8E8E93',
   'text-faint': '#9E9E9E',
   'grey-background': '#F2F2F7',
+  'grey-line': '#E0E0E0', // borders of unselected chips, dividers
+  'orange-tint': '#FFF3E0', // background of hints about something still missing
+  grey: '#757575', // delivered parcels
   // The information screens, the calculator and the tutorial.
   'blue-light': '#1976D2',
   'blue-deep': '#0D47A1',
