@@ -1,5 +1,7 @@
 // In-memory stand-ins for every capability, for tests without a device or browser APIs.
+import type { PickedImage } from './image_picker';
 import type { Platform } from './index';
+import { requireWebAddress } from './links';
 import type { LocalNotification } from './local_notifications';
 import type { PushListener, PushMessage, PushPermission } from './push';
 
@@ -90,11 +92,28 @@ export class FakeNotifications {
   }
 }
 
+/** Gives the pictures handed to it, in order; with none left the customer cancels. */
+export class FakeImagePicker {
+  readonly pending: Array<PickedImage | Error> = [];
+  released: string[] = [];
+
+  /** Queues a picture whose JPEG bytes are `jpegBase64`. */
+  add(url: string, jpegBase64: string) {
+    this.pending.push({ url, jpegBase64, release: () => this.released.push(url) });
+  }
+  async pick() {
+    const next = this.pending.shift() ?? null;
+    if (next instanceof Error) throw next;
+    return next;
+  }
+}
+
 export function fakePlatform() {
   const preferences = new FakeKeyValue();
   const secureStore = new FakeKeyValue();
   const push = new FakePush();
   const notifications = new FakeNotifications();
+  const imagePicker = new FakeImagePicker();
   const clipboard = {
     text: '',
     async write(text: string) {
@@ -111,6 +130,15 @@ export function fakePlatform() {
     },
     async openExternal(url: string) {
       opened.push(url);
+    },
+    reserveExternal() {
+      return {
+        async show(url: string) {
+          requireWebAddress(url);
+          opened.push(url);
+        },
+        discard() {},
+      };
     },
   };
   const backHandlers: Array<() => void> = [];
@@ -134,13 +162,19 @@ export function fakePlatform() {
     notifications,
     clipboard,
     links,
-    imagePicker: {
-      async pick() {
-        return null;
-      },
-    },
+    imagePicker,
     statusBar: { async setTransparentDarkIcons() {} },
     appShell,
   };
-  return { platform, preferences, secureStore, push, notifications, clipboard, opened, appShell };
+  return {
+    platform,
+    preferences,
+    secureStore,
+    push,
+    notifications,
+    imagePicker,
+    clipboard,
+    opened,
+    appShell,
+  };
 }
