@@ -80,6 +80,20 @@ describe('fetchPackages', () => {
     await expect(fetchPackages(storedPhone)).resolves.toHaveLength(count);
   });
 
+  it('reads a mistyped member that is only shown as absent', async () => {
+    answer(
+      '/api/user/packages',
+      '{"packages":[' +
+        '{"code":"YT1","status":"china","created_at":20260301,"weight":"2 кг","price":"10"},' +
+        '{"code":"YT2","status":"ready","created_at":["x"],"weight":{},"price":12.5}]}',
+    );
+    const parcels = await fetchPackages(storedPhone);
+    expect(parcels.map((p) => [p.code, p.createdAt, p.weight, p.price && formatNumber(p.price)])).toEqual([
+      ['YT1', null, null, null],
+      ['YT2', null, null, '12.5'],
+    ]);
+  });
+
   it.each([
     ['a list that is an object', '{"packages":{}}', 'Дар ҷавоб "packages" нодуруст аст'],
     [
@@ -94,7 +108,6 @@ describe('fetchPackages', () => {
       '{"packages":[{"status":"ready","price":"10"}]}',
       'Дар ҷавоб "price" нодуруст аст',
     ],
-    ['a weight that is text', '{"packages":[{"weight":"2 кг"}]}', 'Дар ҷавоб "weight" нодуруст аст'],
     ['a body that is not JSON', 'Bad Gateway', 'Ҷавоби сервер нофаҳмо аст'],
   ])('fails on %s', async (_case, body, message) => {
     answer('/api/user/packages', body);

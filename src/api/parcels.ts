@@ -15,6 +15,7 @@ import {
   objectList,
   optionalNumber,
   optionalText,
+  ProtocolError,
   requiredNumber,
   textOr,
   wholeNumberOr,
@@ -31,20 +32,30 @@ export interface Parcel {
   price: JsonNumber | null;
 }
 
+/** A member that is only shown: a value of another type is shown as absent, not a failed list. */
+function shownOrAbsent<T>(read: () => T | null): T | null {
+  const decoded = decodeMember(read);
+  return decoded instanceof ProtocolError ? null : decoded;
+}
+
 function toParcel(item: JsonObject): Parcel {
+  const status = textOr(item, 'status', '');
   return {
     id: anyValue(item, 'id'),
     code: textOr(item, 'code', ''),
-    status: textOr(item, 'status', ''),
-    createdAt: optionalText(item, 'created_at'),
-    weight: optionalNumber(item, 'weight'),
-    price: optionalNumber(item, 'price'),
+    status,
+    createdAt: shownOrAbsent(() => optionalText(item, 'created_at')),
+    weight: shownOrAbsent(() => optionalNumber(item, 'weight')),
+    // A ready parcel's price is added up for payment, so it must be a number; others are only shown.
+    price:
+      status === 'ready' ? optionalNumber(item, 'price') : shownOrAbsent(() => optionalNumber(item, 'price')),
   };
 }
 
 /**
  * GET user/packages with the phone's "+" removed: the parcels in the order received. Throws when
- * the answer is not JSON, "packages" is not a list of objects, or a member has the wrong type.
+ * the answer is not JSON, "packages" is not a list of objects, a "status" or "code" is not text,
+ * or a ready parcel's "price" is not a number; other mistyped members are read as absent.
  */
 export async function fetchPackages(phone: string): Promise<Parcel[]> {
   const { body } = await getJson(`/api/user/packages?phone=${phoneInQuery(phone, 'plus-removed')}`);
