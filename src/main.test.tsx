@@ -33,9 +33,13 @@ async function settle(ms = 0) {
 beforeAll(async () => {
   const screens = await import('./navigation/screens');
   await Promise.all(
-    [screens.HomeScreen, screens.SplashScreen, screens.WalletScreen, screens.SettingsScreen].map((screen) =>
-      screen.preload(),
-    ),
+    [
+      screens.HomeScreen,
+      screens.SplashScreen,
+      screens.WalletScreen,
+      screens.SettingsScreen,
+      screens.AuthScreen,
+    ].map((screen) => screen.preload()),
   );
 }, 60_000);
 
@@ -181,5 +185,19 @@ describe('push messages', () => {
     await act(async () => fakes.notifications.tap());
     await settle(500);
     expect(screens()).toEqual(['HomeScreen']);
+  });
+
+  it.each([
+    ['a tapped notification', () => fakes.notifications.tap()],
+    [
+      'an opened message with click_action PACKAGES',
+      () => fakes.push.open({ data: { click_action: 'PACKAGES' } }),
+    ],
+  ])('%s after a sign-out leads to the sign-in alone, not home', async (_case, tap) => {
+    await deepInTheApp();
+    await act(async () => (await LocalStore.open()).clear());
+    await act(async () => tap());
+    await settle(500);
+    expect(screens()).toEqual(['AuthScreen']);
   });
 });

@@ -5,7 +5,7 @@ import { createRoot } from 'react-dom/client';
 import { navigatorKey, RootNavigator, useMounted, useNavigator } from './navigation/navigator';
 import { HomeScreen, SplashScreen } from './navigation/screens';
 import { platformTransition } from './navigation/transitions';
-import { NotificationService, openHomeAlone } from './notification_service';
+import { NotificationService, openAfterTap } from './notification_service';
 import { type PushMessage, platform } from './platform';
 import { LocalStore } from './store/local_store';
 import { AppTheme } from './theme/app_theme';
@@ -27,7 +27,7 @@ export function onForegroundMessage(message: PushMessage): void {
 }
 
 export function onMessageOpened(message: PushMessage): void {
-  if (message.data.click_action === 'PACKAGES' && navigatorKey.current) openHomeAlone();
+  if (message.data.click_action === 'PACKAGES' && navigatorKey.current) void openAfterTap();
 }
 
 // A platform step that fails (no push services, no permission API) must not keep the app from starting.

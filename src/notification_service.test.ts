@@ -1,6 +1,9 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import type { ReactElement } from 'react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { startTestBackend } from './api/testing/backend';
-import { NotificationService, operatorChatOpen } from './notification_service';
+import { type NavigatorState, navigatorKey } from './navigation/navigator';
+import { AuthScreen, HomeScreen } from './navigation/screens';
+import { NotificationService, openAfterTap, operatorChatOpen } from './notification_service';
 import { installPlatform } from './platform';
 import { fakePlatform } from './platform/fakes';
 import { LocalStore } from './store/local_store';
@@ -79,6 +82,29 @@ describe('operator messages', () => {
     expect(backend.server.requests).toEqual([]);
   });
 
+  it.each([
+    ['while the answer is on its way', 'answer'],
+    ['while the last id is being written', 'write'],
+  ])('a check overtaken by a sign-out %s neither records nor announces', async (_case, when) => {
+    const store = await LocalStore.open();
+    backend.server.answer('/api/chat/messages', () => {
+      if (when === 'answer') void store.clear();
+      return messages([
+        { id: 11, is_from_user: false, text: 'барои мизоҷи пешина' },
+        { id: 12, is_from_user: false, text: 'боз' },
+      ]);
+    });
+    const write = fakes.preferences.set.bind(fakes.preferences);
+    fakes.preferences.set = async (key, value) => {
+      await write(key, value);
+      if (when === 'write' && key === 'last_msg_id') await store.clear();
+    };
+    await NotificationService._checkNewMessages();
+    expect(shown()).toEqual([]);
+    expect(fakes.preferences.values.has('last_msg_id')).toBe(false);
+    expect(NotificationService.lastMessageId).toBe(when === 'answer' ? 0 : 11);
+  });
+
   it('records a message without text, never announces it, and stops the check there', async () => {
     backend.server.answer(
       '/api/chat/messages',
@@ -142,4 +168,45 @@ it('one notification at a time: every notification has the same id on the chat c
     [0, 'cargo_chat'],
   ]);
   expect(fakes.notifications.channels).toEqual(['cargo_chat']);
+});
+
+describe('a tapped notification', () => {
+  let opened: ReactElement[];
+  beforeEach(() => {
+    opened = [];
+    navigatorKey.current = {
+      clearAndOpen: (screen: ReactElement) => void opened.push(screen),
+    } as unknown as NavigatorState;
+  });
+  afterEach(() => {
+    navigatorKey.current = null;
+  });
+
+  it.each([
+    ['signed in', 'true', HomeScreen],
+    ['signed out', null, AuthScreen],
+    ['with a sign-in flag of false', 'false', AuthScreen],
+  ])('%s opens its screen alone on the stack', async (_case, loggedIn, screen) => {
+    LocalStore.resetForTests();
+    fakes.preferences.values.clear();
+    if (loggedIn !== null) fakes.preferences.values.set('logged_in', loggedIn);
+    await NotificationService.init();
+    fakes.notifications.tap();
+    await expect.poll(() => opened.length).toBe(1);
+    expect(opened[0]?.type).toBe(screen);
+  });
+
+  it('after a sign-out in this process leads to the sign-in, not home', async () => {
+    const store = await LocalStore.open();
+    await store.setBool('logged_in', true);
+    await store.clear();
+    await openAfterTap();
+    expect(opened.map((screen) => screen.type)).toEqual([AuthScreen]);
+  });
+
+  it('does nothing while no navigator exists', async () => {
+    navigatorKey.current = null;
+    await expect(openAfterTap()).resolves.toBeUndefined();
+    expect(opened).toEqual([]);
+  });
 });

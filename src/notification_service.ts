@@ -6,7 +6,7 @@ import { fetchBroadcasts } from './api/account';
 import { fetchMessages, messageId, messageText } from './api/chat';
 import { wrongType } from './api/json';
 import { navigatorKey } from './navigation/navigator';
-import { HomeScreen } from './navigation/screens';
+import { AuthScreen, HomeScreen } from './navigation/screens';
 import { platform } from './platform';
 import { LocalStore } from './store/local_store';
 
@@ -18,9 +18,21 @@ const POLL_MS = 5000;
 /** True exactly while the operator chat tab is open: its messages are then not announced. */
 export const operatorChatOpen = { value: false };
 
-/** Every tap on a notification leads home, with nothing left beneath. */
-export function openHomeAlone(): void {
-  navigatorKey.current?.clearAndOpen(createElement(HomeScreen));
+async function signedIn(): Promise<boolean> {
+  try {
+    return (await LocalStore.open()).getBool('logged_in') === true;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Where a tapped notification leads, with nothing left beneath: home for a signed-in customer;
+ * after a sign-out the phone is no one's, so the sign-in instead of a home without a session.
+ */
+export async function openAfterTap(): Promise<void> {
+  const home = await signedIn();
+  navigatorKey.current?.clearAndOpen(createElement(home ? HomeScreen : AuthScreen));
 }
 
 // biome-ignore lint/complexity/noStaticOnlyClass: one process-wide service, called by its name everywhere
@@ -32,7 +44,7 @@ export class NotificationService {
 
   static async init(): Promise<void> {
     const notifications = platform().notifications;
-    await notifications.initialise({ smallIcon: SMALL_ICON, onTap: openHomeAlone });
+    await notifications.initialise({ smallIcon: SMALL_ICON, onTap: () => void openAfterTap() });
     await notifications.requestPermission();
     const store = await LocalStore.open();
     NotificationService.lastMessageId = store.getInt('last_msg_id') ?? 0;
@@ -70,18 +82,24 @@ export class NotificationService {
     await notifications.show({ id: NOTIFICATION_ID, channelId: CHANNEL.id, title, body });
   }
 
-  /** Announces operator messages newer than the last one decided on, each once. */
+  /**
+   * Announces operator messages newer than the last one decided on, each once. A check that a
+   * sign-out overtakes stops: the previous customer's messages are neither recorded nor shown.
+   */
   static async _checkNewMessages(): Promise<void> {
     const store = await LocalStore.open();
+    const clears = store.clears;
     const phone = store.getString('phone') ?? '';
     if (phone === '') return;
     for (const message of await fetchMessages(phone)) {
       const id = messageId(message);
       if (message.isFromUser) continue;
       if (id <= NotificationService.lastMessageId) continue;
+      if (store.clears !== clears) return;
       // Recorded before the write completes, so an overlapping tick cannot announce it again.
       NotificationService.lastMessageId = id;
       await store.setInt('last_msg_id', id);
+      if (store.clears !== clears) return;
       if (operatorChatOpen.value) continue;
       await NotificationService.show('Tavra Cargo', messageText(message));
     }
