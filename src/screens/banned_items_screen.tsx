@@ -1,5 +1,44 @@
-import { BareScreen } from '../ui/bare_screen';
+// The goods that must not be ordered: a warning that stays in place above the list.
+import { IonContent, IonHeader, IonIcon, IonPage } from '@ionic/react';
+import { close } from 'ionicons/icons';
+import type { CSSProperties } from 'react';
+import { bannedCategories } from './info/banned_items';
+import { ShieldOffIcon } from './info/icons';
+import { TitleBar } from './info/title_bar';
+import './info/info.css';
+import './banned_items_screen.css';
 
 export function BannedItemsScreen() {
-  return <BareScreen name="BannedItemsScreen" />;
+  return (
+    <IonPage className="banned-screen">
+      <TitleBar title="Молҳои манъшуда" />
+      <IonHeader className="ion-no-border banned-header">
+        <div className="info-banner banned-banner" role="alert">
+          <ShieldOffIcon size={44} className="info-banner-icon" />
+          <div>
+            <p className="info-banner-title">ДИККАТ!</p>
+            <p className="info-banner-text">
+              Ин молхоро фармоиш надихед — онхо дар сархад мусодара мешаванд!
+            </p>
+          </div>
+        </div>
+      </IonHeader>
+      <IonContent className="info-content">
+        <ul className="banned-list">
+          {bannedCategories.map(({ title, description, icon, colour }) => (
+            <li key={title} className="banned-card" style={{ '--info-colour': colour } as CSSProperties}>
+              <span className="info-tint">{icon}</span>
+              <div className="banned-text">
+                <span className="banned-title">{title}</span>
+                <span className="banned-description">{description}</span>
+              </div>
+              <span className="banned-cross">
+                <IonIcon icon={close} aria-hidden="true" />
+              </span>
+            </li>
+          ))}
+        </ul>
+      </IonContent>
+    </IonPage>
+  );
 }

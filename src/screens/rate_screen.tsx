@@ -1,5 +1,36 @@
-import { BareScreen } from '../ui/bare_screen';
+// A thank-you page standing in for rating the app until it is in the store.
+import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { star } from 'ionicons/icons';
+import { useNavigator } from '../navigation/navigator';
+import { TitleBar } from './info/title_bar';
+import './info/info.css';
+import './rate_screen.css';
 
 export function RateScreen() {
-  return <BareScreen name="RateScreen" />;
+  const navigator = useNavigator();
+  return (
+    <IonPage className="rate-screen">
+      <TitleBar title="Баҳо гузоштан" />
+      <IonContent className="info-content">
+        <div className="rate-column">
+          <span className="rate-big-star">
+            <IonIcon icon={star} aria-hidden="true" />
+          </span>
+          <h2 className="rate-heading">Ташаккур барои истифода!</h2>
+          <p className="rate-text">
+            Барномаи Tavra Cargo ба зудӣ дар Google Play нашр мешавад. Пас аз нашр метавонед баҳо гузоред.
+          </p>
+          {/* A picture only: the stars record no rating. */}
+          <div className="rate-stars" role="img" aria-label="Панҷ ситора">
+            {[1, 2, 3, 4, 5].map((n) => (
+              <IonIcon key={n} icon={star} aria-hidden="true" />
+            ))}
+          </div>
+          <button type="button" className="rate-ok" onClick={() => navigator.pop()}>
+            Хуб
+          </button>
+        </div>
+      </IonContent>
+    </IonPage>
+  );
 }

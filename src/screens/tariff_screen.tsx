@@ -1,5 +1,149 @@
-import { BareScreen } from '../ui/bare_screen';
+// The shipping rates, the same the calculator uses, and the ways to ask the service about them.
+import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import {
+  chatbubble,
+  chevronForward,
+  informationCircle,
+  logoWhatsapp,
+  paperPlane,
+  pricetag,
+  scale,
+} from 'ionicons/icons';
+import type { CSSProperties, ReactNode } from 'react';
+import { useNavigator } from '../navigation/navigator';
+import { platform } from '../platform';
+import { settings } from '../settings';
+import { palette } from '../theme/app_theme';
+import { RATE_PER_CUBIC_METRE, STANDARD_RATE_PER_KG, WHOLESALE_RATE_PER_KG } from './calc/rates';
+import { telegramLabel, whatsappLabel } from './info/contacts';
+import { RulerIcon } from './info/icons';
+import { TitleBar } from './info/title_bar';
+import './info/info.css';
+import './tariff_screen.css';
 
-export function TariffScreen() {
-  return <BareScreen name="TariffScreen" />;
+const tinted = (colour: string) => ({ '--info-colour': colour }) as CSSProperties;
+
+const _buildSectionTitle = (icon: ReactNode, colour: string, title: string) => (
+  <h2 className="tariff-section-title" style={tinted(colour)}>
+    <span className="info-tint info-tint--small">{icon}</span>
+    {title}
+  </h2>
+);
+
+const _buildTariffCard = (
+  colour: string,
+  greyLine: string,
+  icon: ReactNode,
+  price: string,
+  boldLine: string,
+  { badge }: { badge?: string } = {},
+) => (
+  <div className="tariff-card" style={tinted(colour)}>
+    <span className="info-tint">{icon}</span>
+    <div className="tariff-card-text">
+      <span className="tariff-card-bold">{boldLine}</span>
+      <span className="tariff-card-grey">{greyLine}</span>
+    </div>
+    <div className="tariff-card-price">
+      <span>{price}</span>
+      {badge !== undefined && <span className="tariff-badge">{badge}</span>}
+    </div>
+  </div>
+);
+
+const _contactBtn = (icon: ReactNode, colour: string, label: string, action: () => void) => (
+  <button type="button" className="tariff-contact" style={tinted(colour)} onClick={action}>
+    <span className="info-tint">{icon}</span>
+    <span className="tariff-contact-label">{label}</span>
+    <IonIcon icon={chevronForward} className="info-chevron" aria-hidden="true" />
+  </button>
+);
+
+const ionicon = (icon: string) => <IonIcon icon={icon} aria-hidden="true" />;
+
+// The outcome is not examined: when nothing can open the link, nothing happens.
+const openLink = (url: string) => () =>
+  void platform()
+    .links.open(url)
+    .catch(() => {});
+
+interface TariffScreenProps {
+  /** Shows the chat destination of the screen beneath, after this screen has closed. */
+  onOpenChat?: () => void;
+}
+
+export function TariffScreen({ onOpenChat }: TariffScreenProps) {
+  const navigator = useNavigator();
+  const openChat = () => {
+    if (!onOpenChat) return;
+    onOpenChat();
+    navigator.pop();
+  };
+
+  return (
+    <IonPage className="tariff-screen">
+      <TitleBar title="Тарифҳо" />
+      <IonContent className="info-content">
+        <div className="info-column">
+          <div className="info-banner tariff-banner">
+            <IonIcon icon={pricetag} className="info-banner-icon" aria-hidden="true" />
+            <div>
+              <p className="info-banner-title">Тарифҳои интиқол</p>
+              <p className="info-banner-text">Хитой → Тоҷикистон</p>
+            </div>
+          </div>
+
+          {_buildSectionTitle(ionicon(scale), palette.blue, 'Вазн')}
+          {_buildTariffCard(
+            palette.blue,
+            'Тарифи стандартӣ',
+            ionicon(scale),
+            `${STANDARD_RATE_PER_KG} сомонӣ/кг`,
+            '1 кг — 100 кг',
+          )}
+          {_buildTariffCard(
+            palette['blue-deep'],
+            'Тарифи оптовӣ',
+            ionicon(scale),
+            `${WHOLESALE_RATE_PER_KG} сомонӣ/кг`,
+            '100 кг ва боло',
+            { badge: 'Фоиданок' },
+          )}
+          {_buildSectionTitle(<RulerIcon />, palette.purple, 'Ҳаҷм')}
+          {_buildTariffCard(
+            palette.purple,
+            'Барои борҳои сабук',
+            <RulerIcon />,
+            `${RATE_PER_CUBIC_METRE} сомонӣ/м³`,
+            '1 кубометр',
+          )}
+
+          <section className="info-note tariff-facts" aria-labelledby="tariff-facts-title">
+            <h2 id="tariff-facts-title" className="tariff-facts-title">
+              <IonIcon icon={informationCircle} aria-hidden="true" />
+              Маълумот
+            </h2>
+            <p>• Мӯҳлати интиқол 15-25 рӯз</p>
+            <p>• Тариф аз лаҳзаи қабули бор дар анбори Чин ҳисоб мешавад</p>
+            <p>• Нарх ба сабаби вазн ва ҳаҷм яке ҳисоб мешавад</p>
+          </section>
+
+          <p className="tariff-caption">Барои маълумоти бехтар муроҷиат кунед</p>
+          {_contactBtn(ionicon(chatbubble), palette.accent, 'Чати барнома', openChat)}
+          {_contactBtn(
+            ionicon(paperPlane),
+            palette.telegram,
+            telegramLabel(settings.support_telegram_url),
+            openLink(settings.support_telegram_url),
+          )}
+          {_contactBtn(
+            ionicon(logoWhatsapp),
+            palette.whatsapp,
+            whatsappLabel(settings.support_whatsapp_url),
+            openLink(settings.support_whatsapp_url),
+          )}
+        </div>
+      </IonContent>
+    </IonPage>
+  );
 }

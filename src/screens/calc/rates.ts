@@ -28,9 +28,10 @@ export function priceByWeight(weightText: string): Decimal | null {
  * Sides are not checked otherwise: a zero side prices at 0, a negative one below it.
  */
 export function priceByVolume(length: string, width: string, height: string): Decimal | null {
-  const sides = [readFigure(length), readFigure(width), readFigure(height)];
-  if (sides.some((side) => side === null)) return null;
-  const [l, w, h] = sides as Decimal[];
+  const l = readFigure(length);
+  const w = readFigure(width);
+  const h = readFigure(height);
+  if (l === null || w === null || h === null) return null;
   const cubicMetres = dividedBy(times(times(l, w), h), CUBIC_CM_PER_CUBIC_METRE);
   return times(cubicMetres, RATE_PER_CUBIC_METRE);
 }
