@@ -21,7 +21,16 @@ import {
 const n = (text: string) => new JsonNumber(text);
 
 function product(id: JsonValue, price = '45', name = `Товар ${String(id)}`): Product {
-  return { id, name, price: n(price), stock: n('100'), description: null, images: [], sizes: ['M'], colors: [] };
+  return {
+    id,
+    name,
+    price: n(price),
+    stock: n('100'),
+    description: null,
+    images: [],
+    sizes: ['M'],
+    colors: [],
+  };
 }
 
 const entry = (id: JsonValue, price = '45', place = 0): ShopProduct => ({
@@ -131,7 +140,8 @@ describe('pieces and total', () => {
   ];
   it.each(totals)('$title', ({ lines, exact, sent, shown }) => {
     const cart = lines.reduce<Cart>(
-      (c, [price, quantity], place) => addPieces(c, entry(n(String(place)), price, place), 'M', null, quantity),
+      (c, [price, quantity], place) =>
+        addPieces(c, entry(n(String(place)), price, place), 'M', null, quantity),
       [],
     );
     const total = cartTotal(cart);

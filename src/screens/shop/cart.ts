@@ -1,6 +1,7 @@
 // The shop's cart: lines per product, size and colour, their pieces and their exact total.
-import type { CartLine, Product } from '../../api/shop';
+
 import { JsonNumber, type JsonValue } from '../../api/json';
+import type { CartLine, Product } from '../../api/shop';
 import { type Decimal, dec, minus, sum, times, toFixed } from '../../money/decimal';
 
 export const MAX_LINE_PIECES = 50;

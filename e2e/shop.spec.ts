@@ -1,0 +1,231 @@
+// The shop's catalogue, its search and the product sheet, against fixture answers.
+import { expect, test } from '@playwright/test';
+import {
+  addFromSheet,
+  API,
+  card,
+  cartButton,
+  cartLines,
+  catalogue,
+  closeSheet,
+  hoodie,
+  messageBar,
+  openCart,
+  openShop,
+  productSheet,
+  productsBody,
+  shirt,
+} from './shop_support';
+import { holdAnswer, requestsTo } from './support';
+
+test.describe('catalogue', () => {
+  test('asks for "clothes" without the phone, shows a spinner first and then the cards', async ({ page }) => {
+    const asked = requestsTo(page, '/api/products');
+    const held = await holdAnswer(page, '/api/products', { body: { products: catalogue } });
+    await openShop(page, null);
+    await held.requested;
+    expect(asked).toEqual([`${API}/api/products?category=clothes`]);
+
+    await expect(page.getByRole('progressbar')).toBeVisible();
+    await expect(page.locator('.shop-card')).toHaveCount(0);
+    // The search field takes typing before the catalogue is there.
+    await page.getByRole('searchbox', { name: 'Ҷустуҷӯи товар' }).fill('ҳуд');
+
+    held.release({ body: productsBody(catalogue) });
+    await expect(page.getByRole('progressbar')).toBeHidden();
+    await expect(page.locator('.shop-card')).toHaveText([/Ҳудии гарм\s*89\.5 сомон/]);
+    await page.getByRole('searchbox').fill('');
+    await expect(page.locator('.shop-card-price')).toHaveText([
+      '45 сомон',
+      '89.5 сомон',
+      '25 сомон',
+      '120.0 сомон',
+      '19.99 сомон',
+    ]);
+  });
+
+  test('pictures fit their box; none or a broken one gets the grey stand-in', async ({ page }) => {
+    await openShop(page);
+    const shirtPicture = card(page, shirt.name).locator('img');
+    await expect(shirtPicture).toHaveAttribute('src', shirt.images[0] as string);
+    await expect(shirtPicture).toHaveAttribute('loading', 'lazy');
+    await expect.poll(() => shirtPicture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+    const box = await card(page, shirt.name).locator('.shop-card-picture').boundingBox();
+    const drawn = await shirtPicture.boundingBox();
+    expect(box?.height).toBe(150);
+    expect(drawn && box && drawn.height <= box.height && drawn.width <= box.width).toBe(true);
+
+    await expect(card(page, 'Шими ҷинс').getByTestId('no-picture')).toBeVisible();
+    await expect(card(page, 'Ҷуроби кӯдакона').getByTestId('no-picture')).toBeVisible();
+    await expect(card(page, 'Ҷуроби кӯдакона').locator('img')).toHaveCount(0);
+  });
+
+  const failures = [
+    { title: 'no connection', reply: null },
+    { title: 'a body that is not JSON', reply: { body: '<html>oops</html>', contentType: 'text/html' } },
+    { title: '"products" not a list', reply: { body: { products: 'none' } } },
+  ];
+  for (const { title, reply } of failures) {
+    test(`a failed load (${title}) leaves an empty grid and no message`, async ({ page }) => {
+      if (reply === null) {
+        await page.route(
+          (url) => url.pathname === '/api/products',
+          (route) => route.abort('internetdisconnected'),
+        );
+        await openShop(page, null);
+      } else {
+        await openShop(page, reply);
+      }
+      await expect(page.getByRole('progressbar')).toBeHidden();
+      await expect(page.locator('.shop-card')).toHaveCount(0);
+      await expect(page.locator('ion-toast')).toHaveCount(0);
+    });
+  }
+
+  test('one malformed product does not hide the others', async ({ page }) => {
+    await openShop(page, [
+      { id: 9, name: 'Бе нарх' },
+      { id: 10, name: 12, price: 10, images: 'not json', sizes: [1, 'M'] },
+      shirt,
+    ]);
+    await expect(page.locator('.shop-card-price')).toHaveText(['10 сомон', '45 сомон']);
+    await page.locator('.shop-card').first().click();
+    await expect(productSheet(page).getByRole('button', { name: 'M', exact: true })).toBeVisible();
+  });
+});
+
+test.describe('search', () => {
+  const searches = [
+    { typed: 'ФУТБОЛ', shown: [shirt.name] },
+    { typed: 'гарм', shown: [hoodie.name] },
+    // Only the description holds these words.
+    { typed: 'пахтаи тоза', shown: [] },
+    { typed: 'xyz', shown: [] },
+  ];
+  for (const { typed, shown } of searches) {
+    test(`"${typed}" shows ${shown.length} products`, async ({ page }) => {
+      await openShop(page);
+      await expect(page.locator('.shop-card')).toHaveCount(catalogue.length);
+      await page.getByRole('searchbox', { name: 'Ҷустуҷӯи товар' }).fill(typed);
+      await expect(page.locator('.shop-card-name')).toHaveText(shown);
+    });
+  }
+});
+
+test.describe('product sheet', () => {
+  test('shows the product top to bottom', async ({ page }) => {
+    await openShop(page);
+    await card(page, shirt.name).click();
+    const sheet = productSheet(page);
+    await expect(sheet.locator('.product-page img')).toHaveCount(2);
+    await expect(sheet.locator('.product-sheet-body')).toContainText(
+      /Футболкаи пахтагин\s*45 сомон\s*Захира: 800 дона\s*Ранг:\s*СиёҳСафед\s*Тавсиф:\s*Пахтаи тоза, дӯхти мустаҳкам.\s*Размер:\s*SML\s*Миқдор:\s*1\s*Илова ба Корзина/,
+    );
+    await expect(sheet.getByRole('button', { name: 'S', exact: true })).toHaveAttribute('aria-pressed', 'true');
+    await expect(sheet.getByRole('button', { name: 'Сиёҳ' })).toHaveAttribute('aria-pressed', 'false');
+    // Opens at 85 % of the screen.
+    const top = () =>
+      sheet.evaluate((modal) => modal.shadowRoot?.querySelector('.modal-wrapper')?.getBoundingClientRect().top);
+    await expect.poll(top).toBeCloseTo(844 * 0.15, -1);
+  });
+
+  test('lists written as texts show like lists', async ({ page }) => {
+    await openShop(page);
+    await card(page, hoodie.name).click();
+    const sheet = productSheet(page);
+    await expect(sheet.locator('.product-page img')).toHaveCount(2);
+    await expect(sheet.locator('.shop-chip--colour')).toHaveText(['Хокистарӣ', 'Кабуд']);
+    await expect(sheet.locator('.shop-chip--size')).toHaveText(['M', 'L', 'XL']);
+  });
+
+  test('a product without sizes, colours or pictures shows only what it has', async ({ page }) => {
+    await openShop(page);
+    await card(page, 'Кулоҳи бейсболка').click();
+    let sheet = productSheet(page);
+    await expect(sheet.getByText('Ранг:')).toBeVisible();
+    await expect(sheet.getByText('Размер:')).toHaveCount(0);
+    await expect(sheet.getByRole('button', { name: 'Илова ба Корзина' })).toBeDisabled();
+    await closeSheet(page, sheet);
+
+    await card(page, 'Шими ҷинс').click();
+    sheet = productSheet(page);
+    await expect(sheet.getByText('Размер:')).toBeVisible();
+    await expect(sheet.locator('.product-pager')).toHaveCount(0);
+    await expect(sheet.getByText('Ранг:')).toHaveCount(0);
+    await expect(sheet.getByText('Тавсиф:')).toHaveCount(0);
+    await expect(sheet.getByText('Захира: 410 дона')).toBeVisible();
+  });
+
+  test('quantity stays between 1 and 50 and starts at 1 at every opening', async ({ page }) => {
+    await openShop(page);
+    await card(page, shirt.name).click();
+    let sheet = productSheet(page);
+    const count = sheet.getByLabel('Миқдор');
+    await sheet.getByRole('button', { name: 'Кам кардан' }).click();
+    await expect(count).toHaveText('1');
+    for (let i = 0; i < 52; i++) await sheet.getByRole('button', { name: 'Зиёд кардан' }).click();
+    await expect(count).toHaveText('50');
+    await sheet.getByRole('button', { name: 'Кам кардан' }).click();
+    await expect(count).toHaveText('49');
+    await sheet.getByRole('button', { name: 'Сафед' }).click();
+    await sheet.getByRole('button', { name: 'Сафед' }).click();
+    await expect(sheet.getByRole('button', { name: 'Сафед' })).toHaveAttribute('aria-pressed', 'true');
+    await closeSheet(page, sheet);
+    await expect(cartButton(page)).toHaveAccessibleName('Корзина');
+
+    await card(page, shirt.name).click();
+    sheet = productSheet(page);
+    await expect(sheet.getByLabel('Миқдор')).toHaveText('1');
+    await expect(sheet.getByRole('button', { name: 'Сафед' })).toHaveAttribute('aria-pressed', 'false');
+  });
+});
+
+test.describe('adding to the cart', () => {
+  test('3 and 2 of one size merge; a colour splits; the badge counts pieces', async ({ page }) => {
+    await openShop(page);
+    await addFromSheet(page, shirt.name, { size: 'M', quantity: 3 });
+    await expect(messageBar(page)).toHaveText('Дар корзина илова шуд!');
+    await expect(messageBar(page)).toHaveClass(/message-bar--amber/);
+    await expect(page.locator('.shop-cart-badge')).toHaveText('3');
+    await addFromSheet(page, shirt.name, { size: 'M', quantity: 2 });
+    await expect(cartButton(page)).toHaveAccessibleName('Корзина, 5 дона');
+    await addFromSheet(page, shirt.name, { size: 'M', color: 'Сиёҳ', quantity: 2 });
+    await addFromSheet(page, hoodie.name);
+    await expect(page.locator('.shop-cart-badge')).toHaveText('8');
+
+    await openCart(page);
+    expect(await cartLines(page)).toEqual([
+      'Футболкаи пахтагин Размер: M • 45 сомон 5',
+      'Футболкаи пахтагин Размер: M • Сиёҳ • 45 сомон 2',
+      'Ҳудии гарм Размер: M • 89.5 сомон 1',
+    ]);
+  });
+
+  test('48 and 5 end at 50, and the confirmation still shows', async ({ page }) => {
+    await openShop(page);
+    await addFromSheet(page, shirt.name, { quantity: 48 });
+    await addFromSheet(page, shirt.name, { quantity: 5 });
+    await expect(page.locator('.shop-cart-badge')).toHaveText('50');
+    await expect(messageBar(page)).toHaveText('Дар корзина илова шуд!');
+    await addFromSheet(page, shirt.name);
+    await expect(page.locator('.shop-cart-badge')).toHaveText('50');
+    await expect(messageBar(page)).toHaveText('Дар корзина илова шуд!');
+  });
+
+  test('ids match by value: a text id and a number id are two products', async ({ page }) => {
+    await openShop(page, [
+      { ...shirt, id: 7, name: 'Якум' },
+      { ...shirt, id: '7', name: 'Дуюм' },
+      { ...shirt, id: null, name: 'Бе рақам 1' },
+      { ...shirt, id: null, name: 'Бе рақам 2' },
+    ]);
+    for (const name of ['Якум', 'Дуюм', 'Бе рақам 1', 'Бе рақам 2', 'Бе рақам 1']) await addFromSheet(page, name);
+    await openCart(page);
+    expect(await cartLines(page)).toEqual([
+      'Якум Размер: S • 45 сомон 1',
+      'Дуюм Размер: S • 45 сомон 1',
+      'Бе рақам 1 Размер: S • 45 сомон 2',
+      'Бе рақам 2 Размер: S • 45 сомон 1',
+    ]);
+  });
+});

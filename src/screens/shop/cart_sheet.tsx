@@ -1,0 +1,118 @@
+// The cart sheet: its lines with their quantities, the total, the wholesale minimum and the order.
+import { IonContent, IonFooter, IonHeader, IonIcon, IonModal } from '@ionic/react';
+import { addCircleOutline, informationCircle, removeCircleOutline } from 'ionicons/icons';
+import { formatNumber } from '../../api/json';
+import { palette } from '../../theme/app_theme';
+import { Spinner } from '../../ui/spinner';
+import { type Cart, cartTotal, MIN_ORDER_PIECES, missingPieces, wholeSomoni } from './cart';
+
+// Snap points as fractions of the sheet's own height, which is 95 % of the screen.
+const TOP = 0.95;
+const BREAKPOINTS = [0, 0.4 / TOP, 0.75 / TOP, 1];
+const OPENING = 0.75 / TOP;
+
+interface CartSheetProps {
+  open: boolean;
+  cart: Cart;
+  /** An order is on its way: the button cannot send another. */
+  ordering: boolean;
+  onIncrease: (at: number) => void;
+  onDecrease: (at: number) => void;
+  onOrder: () => void;
+  onClose: () => void;
+}
+
+export function CartSheet({
+  open,
+  cart,
+  ordering,
+  onIncrease,
+  onDecrease,
+  onOrder,
+  onClose,
+}: CartSheetProps) {
+  const missing = missingPieces(cart);
+  return (
+    <IonModal
+      isOpen={open}
+      className="shop-sheet cart-sheet"
+      breakpoints={BREAKPOINTS}
+      initialBreakpoint={OPENING}
+      expandToScroll={false}
+      handle={true}
+      onWillDismiss={onClose}
+      aria-label="Корзина"
+    >
+      <IonHeader className="ion-no-border cart-sheet-header">
+        <h2 className="cart-sheet-title">Корзина</h2>
+      </IonHeader>
+      <IonContent className="cart-sheet-content">
+        {cart.length === 0 ? (
+          <p className="cart-empty">Корзина холӣ аст</p>
+        ) : (
+          <ul className="cart-lines">
+            {cart.map((line, at) => (
+              <li key={`${line.key}|${line.size}|${line.color}`} className="cart-line">
+                <div className="cart-line-text">
+                  <span className="cart-line-name">{line.name}</span>
+                  <span className="cart-line-details">
+                    Размер: {line.size}
+                    {line.color !== '' && ` • ${line.color}`} • {formatNumber(line.price)} сомон
+                  </span>
+                </div>
+                <div className="shop-stepper cart-line-stepper">
+                  <button
+                    type="button"
+                    className="shop-step"
+                    aria-label="Кам кардан"
+                    onClick={() => onDecrease(at)}
+                  >
+                    <IonIcon icon={removeCircleOutline} aria-hidden="true" />
+                  </button>
+                  <output className="shop-step-count" aria-label="Миқдор">
+                    {line.quantity}
+                  </output>
+                  <button
+                    type="button"
+                    className="shop-step"
+                    aria-label="Зиёд кардан"
+                    onClick={() => onIncrease(at)}
+                  >
+                    <IonIcon icon={addCircleOutline} aria-hidden="true" />
+                  </button>
+                </div>
+              </li>
+            ))}
+          </ul>
+        )}
+      </IonContent>
+      <IonFooter className="ion-no-border cart-sheet-footer">
+        <div className="cart-total">
+          <span>Ҷамъ:</span>
+          <span className="cart-total-amount">{wholeSomoni(cartTotal(cart))}</span>
+        </div>
+        {cart.length > 0 && missing > 0 && (
+          <p className="cart-hint" role="note">
+            <IonIcon icon={informationCircle} aria-hidden="true" />
+            <span>
+              Ҳанӯз {missing} дона камаст (ҳадди ақал {MIN_ORDER_PIECES})
+            </span>
+          </p>
+        )}
+        <button
+          type="button"
+          className="shop-main-button"
+          disabled={cart.length === 0 || ordering}
+          aria-busy={ordering}
+          aria-label="Фармоиш додан"
+          onClick={() => {
+            // Below the wholesale minimum the button stays where it is and does nothing.
+            if (missing === 0) onOrder();
+          }}
+        >
+          {ordering ? <Spinner size={22} color={palette.white} strokeWidth={2.5} /> : 'Фармоиш додан'}
+        </button>
+      </IonFooter>
+    </IonModal>
+  );
+}
