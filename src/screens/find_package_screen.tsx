@@ -1,5 +1,167 @@
-import { BareScreen } from '../ui/bare_screen';
+// Registers the tracking code a seller gave, so that the China warehouse can tell whose parcel it
+// is, and lists the registered codes the warehouse has not scanned yet.
+import { IonContent, IonHeader, IonIcon, IonPage, IonToolbar } from '@ionic/react';
+import { add, clipboardOutline, cube, hourglassOutline, search } from 'ionicons/icons';
+import { useEffect, useId, useRef, useState } from 'react';
+import { addPackage, fetchPendingPackages, type PendingParcel } from '../api/parcels';
+import { useMounted } from '../navigation/navigator';
+import { platform } from '../platform';
+import { LocalStore } from '../store/local_store';
+import { palette } from '../theme/app_theme';
+import { BackButton } from '../ui/back_button';
+import { useMessageBar } from '../ui/message_bar';
+import { Spinner } from '../ui/spinner';
+import './find_package_screen.css';
 
 export function FindPackageScreen() {
-  return <BareScreen name="FindPackageScreen" />;
+  const mounted = useMounted();
+  const showAdded = useMessageBar({ tone: 'green', cssClass: 'message-bar--find-green' });
+  const showRefused = useMessageBar({ tone: 'red' });
+  const [_code, setCode] = useState('');
+  const [_loading, setLoading] = useState(false);
+  const [_storedPhone, setStoredPhone] = useState('');
+  const [_pending, setPending] = useState<readonly PendingParcel[]>([]);
+  // Taps that come before the spinner is drawn send nothing more.
+  const adding = useRef(false);
+  const headingId = useId();
+
+  const _loadPending = async (phone: string) => {
+    try {
+      const pending = await fetchPendingPackages(phone);
+      if (mounted()) setPending(pending);
+    } catch {
+      // The list keeps what it showed.
+    }
+  };
+
+  const _loadData = async () => {
+    let phone = '';
+    try {
+      phone = (await LocalStore.open()).getString('phone') ?? '';
+    } catch {
+      // Unreadable counts as no phone, as an absent one does.
+    }
+    if (!mounted()) return;
+    setStoredPhone(phone);
+    await _loadPending(phone);
+  };
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: loads once, when the screen is created
+  useEffect(() => {
+    void _loadData();
+  }, []);
+
+  const _addCode = async () => {
+    const code = _code.trim();
+    if (code === '' || adding.current) return;
+    adding.current = true;
+    setLoading(true);
+    try {
+      const { ok, message } = await addPackage(_storedPhone, code);
+      if (!mounted()) return;
+      (ok ? showAdded : showRefused)(message);
+      if (ok) {
+        setCode('');
+        await _loadPending(_storedPhone);
+      }
+    } catch {
+      // No connection or no JSON: the code stays for another try, without a word.
+    } finally {
+      adding.current = false;
+      if (mounted()) setLoading(false);
+    }
+  };
+
+  const paste = async () => {
+    try {
+      const text = await platform().clipboard.read();
+      if (text !== '' && mounted()) setCode(text.trim());
+    } catch {
+      // A clipboard that cannot be read is an empty one.
+    }
+  };
+
+  return (
+    <IonPage className="find-screen">
+      <IonHeader className="ion-no-border">
+        <IonToolbar className="find-toolbar">
+          <div className="find-toolbar-row">
+            <BackButton color={palette['text-primary']} />
+            <h1 className="find-title">Пайдои бор</h1>
+          </div>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="find-content" scrollY={false}>
+        <div className="find-column">
+          <section className="find-card">
+            <h2 id={headingId} className="find-heading">
+              Коди товарро ворид кунед
+            </h2>
+            <p className="find-explanation">Вақте бор ба склади Чин расид автоматӣ ба шумо пайваст мешавад</p>
+            <div className="find-row">
+              <div className="find-field">
+                <input
+                  type="text"
+                  className="find-input"
+                  aria-labelledby={headingId}
+                  placeholder="Мисол: 78590882366108"
+                  autoComplete="off"
+                  enterKeyHint="done"
+                  value={_code}
+                  onChange={(event) => setCode(event.target.value)}
+                />
+                <button
+                  type="button"
+                  className="find-paste"
+                  aria-label="Часпондан"
+                  onClick={() => void paste()}
+                >
+                  <IonIcon icon={clipboardOutline} aria-hidden="true" />
+                </button>
+              </div>
+              <button
+                type="button"
+                className="find-add"
+                aria-label="Илова"
+                aria-busy={_loading}
+                onClick={() => void _addCode()}
+              >
+                {_loading ? (
+                  <Spinner size={22} color={palette.white} strokeWidth={2.5} />
+                ) : (
+                  <IonIcon icon={add} aria-hidden="true" />
+                )}
+              </button>
+            </div>
+          </section>
+
+          {_pending.length === 0 ? (
+            <div className="find-empty">
+              <IonIcon icon={search} aria-hidden="true" />
+              <p>Кодҳои интизор нест</p>
+            </div>
+          ) : (
+            <>
+              <h2 className="find-pending-heading">Интизори расидан</h2>
+              <ul className="find-pending">
+                {_pending.map((parcel, index) => (
+                  // biome-ignore lint/suspicious/noArrayIndexKey: codes may repeat; the list is replaced whole
+                  <li key={index} className="find-pending-card">
+                    <span className="find-pending-icon">
+                      <IonIcon icon={cube} aria-hidden="true" />
+                    </span>
+                    <span className="find-pending-text">
+                      <strong>{parcel.code}</strong>
+                      <span>Интизори скани склади Чин...</span>
+                    </span>
+                    <IonIcon className="find-pending-wait" icon={hourglassOutline} aria-hidden="true" />
+                  </li>
+                ))}
+              </ul>
+            </>
+          )}
+        </div>
+      </IonContent>
+    </IonPage>
+  );
 }

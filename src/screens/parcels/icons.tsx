@@ -1,0 +1,49 @@
+// Icons of the parcel screens, painted as a mask in the current text colour. A parcel card holds
+// nine of them; masks cost a fraction of an icon component each, which a long list feels.
+import { cash, checkmarkCircle, checkmarkDone, cube, fileTrayOutline, scale } from 'ionicons/icons';
+import type { CSSProperties } from 'react';
+import type { StatusIcon } from './status';
+
+const svg = (body: string) =>
+  `data:image/svg+xml;utf8,<svg xmlns='http://www.w3.org/2000/svg' viewBox='0 0 512 512'>${body}</svg>`;
+
+// The set has no warehouse or lorry: drawn here on its 512 grid.
+const warehouse = svg(
+  "<path d='M256 48 32 160v304h80V240h288v224h80V160Z'/><path d='M144 272h224v48H144zm0 80h224v48H144zm0 80h224v32H144z'/>",
+);
+const lorry = svg(
+  "<path fill-rule='evenodd' d='M32 112h288v240H32Zm304 80h88l56 80v80H336Zm24 24v56h92l-38-56Z'/><path d='M80 400a48 48 0 1 0 96 0a48 48 0 1 0-96 0Zm256 0a48 48 0 1 0 96 0a48 48 0 1 0-96 0Z'/>",
+);
+
+export const icons = {
+  warehouse,
+  lorry,
+  tick: checkmarkCircle,
+  'double-tick': checkmarkDone,
+  box: cube,
+  scale,
+  banknote: cash,
+  inbox: fileTrayOutline,
+} satisfies Record<StatusIcon | string, string>;
+
+export type IconName = keyof typeof icons;
+
+// "#" would end the address inside url().
+const masks = Object.fromEntries(
+  Object.entries(icons).map(([name, src]) => [name, `url("${src.replace(/#/g, '%23')}")`]),
+) as Record<IconName, string>;
+
+export function MaskIcon({
+  name,
+  size = 20,
+  className,
+}: {
+  name: IconName;
+  size?: number;
+  className?: string;
+}) {
+  const style = { '--mask-icon': masks[name], width: size, height: size } as CSSProperties;
+  return (
+    <span className={className ? `mask-icon ${className}` : 'mask-icon'} style={style} aria-hidden="true" />
+  );
+}
