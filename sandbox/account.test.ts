@@ -26,7 +26,10 @@ describe('sign-in codes', () => {
   it('issues random six-digit codes and prints each one', async () => {
     const random = await startSandbox({ fixedCode: null });
     try {
-      for (let i = 0; i < 5; i++) await random.call('/api/auth/send-code', { body: { phone: FIRST } });
+      for (let i = 0; i < 5; i++) {
+        await random.call('/api/auth/send-code', { body: { phone: FIRST } });
+        random.clock.now += 61_000;
+      }
       expect(random.codes).toHaveLength(5);
       for (const code of random.codes) expect(code).toMatch(/^\d{6}$/);
       expect(new Set(random.codes).size).toBeGreaterThan(1);
@@ -73,7 +76,7 @@ describe('sign-in codes', () => {
     expect(late.body.success).toBe(false);
   });
 
-  it('spends the code at the fifth wrong try; a new code works again', async () => {
+  it('spends the code at the fifth wrong try and locks the phone for an hour', async () => {
     await sb.call('/api/auth/send-code', { body: { phone: FIRST } });
     for (let i = 0; i < 4; i++) {
       const wrong = await sb.call('/api/auth/verify-code', { body: { phone: FIRST, code: '000000' } });
@@ -88,9 +91,12 @@ describe('sign-in codes', () => {
     for (let i = 0; i < 5; i++)
       await sb.call('/api/auth/verify-code', { body: { phone: FIRST, code: '000000' } });
     const spent = await sb.call('/api/auth/verify-code', { body: { phone: FIRST, code: '123456' } });
-    expect(spent.status).toBe(400);
-    expect(spent.body.detail).toMatch(/код дархост/);
+    expect(spent.status).toBe(429);
+    const again = await sb.call('/api/auth/send-code', { body: { phone: FIRST } });
+    expect(again.status).toBe(429);
+    expect(Number(again.headers.get('retry-after'))).toBe(3600);
 
+    sb.clock.now += 3600_000;
     await sb.call('/api/auth/send-code', { body: { phone: FIRST } });
     expect((await sb.call('/api/auth/verify-code', { body: { phone: FIRST, code: '123456' } })).status).toBe(
       200,

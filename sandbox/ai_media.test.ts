@@ -116,7 +116,9 @@ describe('the AI stand-in', () => {
   });
 
   it('takes pictures of several megabytes', async () => {
-    const data = Buffer.alloc(4 * 1024 * 1024, 7).toString('base64');
+    const jpeg = Buffer.alloc(4 * 1024 * 1024, 7);
+    jpeg.set([0xff, 0xd8, 0xff, 0xe0]);
+    const data = jpeg.toString('base64');
     const parts = [
       { ...image, source: { ...image.source, data } },
       { type: 'text', text: INSTRUCTION },

@@ -3,6 +3,9 @@
 import cors from '@fastify/cors';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { type Context, type Db, openDatabase } from './context.ts';
+import { Faults } from './faults.ts';
+import { Guard } from './guard.ts';
+import { indexPage } from './html.ts';
 import { accountRoutes } from './routes/account.ts';
 import { aiRoutes } from './routes/ai.ts';
 import { chatRoutes } from './routes/chat.ts';
@@ -22,8 +25,10 @@ export interface SandboxOptions {
   now?: () => number;
   publicUrl?: string;
   onCode?: (phone: string, code: string) => void;
-  /** One line per request on the console. */
-  logRequests?: boolean;
+  /** Request lines on the terminal: every request, actions (POST) only, or none. */
+  logRequests?: 'all' | 'actions' | 'none';
+  /** Host names accepted besides the localhost names (the LAN address when started for a phone). */
+  allowedHosts?: string[];
 }
 
 export interface Sandbox {
@@ -31,15 +36,11 @@ export interface Sandbox {
   ctx: Context;
 }
 
-/** The app's origins: the dev server and preview on any localhost port, and the Android WebView. */
-export function allowedOrigin(origin: string | undefined): boolean {
-  if (origin === undefined) return true;
-  return (
-    /^http:\/\/(localhost|127\.0\.0\.1)(:\d+)?$/.test(origin) ||
-    origin === 'https://localhost' ||
-    origin === 'capacitor://localhost'
-  );
-}
+/** Paths the app itself calls from its page; only these carry CORS headers. */
+const APP_PATHS = /^\/(api|v1)\//;
+
+/** 64 KB is ample for every action of the app; the AI request carries a picture. */
+export const BODY_LIMIT = 64 * 1024;
 
 export function buildSandbox(options: SandboxOptions = {}): Sandbox {
   const now = options.now ?? Date.now;
@@ -53,9 +54,13 @@ export function buildSandbox(options: SandboxOptions = {}): Sandbox {
     publicUrl: (options.publicUrl ?? 'http://localhost:8787').replace(/\/+$/, ''),
     fixedCode: options.fixedCode,
     onCode: options.onCode ?? (() => {}),
+    faults: new Faults(),
+    guard: new Guard(options.allowedHosts),
   };
 
-  const app = Fastify({ logger: false, bodyLimit: 1024 * 1024 });
+  const app = Fastify({ logger: false, bodyLimit: BODY_LIMIT });
+
+  app.addHook('onRequest', async (request) => ctx.guard.checkHost(request));
 
   // Lossless parsing keeps 25.0 apart from 25 and money exact.
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
@@ -65,39 +70,53 @@ export function buildSandbox(options: SandboxOptions = {}): Sandbox {
       done(new Refusal(400, 'Дархост JSON-и дуруст нест'), undefined);
     }
   });
-  // The payment page posts a plain form; nothing in it is read.
-  app.addContentTypeParser(
-    'application/x-www-form-urlencoded',
-    { parseAs: 'string' },
-    (_request, _body, done) => done(null, {}),
-  );
 
+  // The console, its API and the pages get no CORS headers at all: no other origin reads them.
   app.register(cors, {
-    origin: (origin, done) => done(null, allowedOrigin(origin)),
-    methods: ['GET', 'POST'],
-    maxAge: 600,
+    delegator: (request, done) => {
+      const origin = request.headers.origin;
+      const forApp = APP_PATHS.test(request.url ?? '') && origin !== undefined && ctx.guard.appOrigin(origin);
+      done(null, forApp ? { origin, methods: ['GET', 'POST'], maxAge: 600 } : { origin: false });
+    },
   });
+  ctx.faults.install(app);
 
   app.setErrorHandler((error: FastifyError | Refusal, request, reply) => {
     // Actions (POST) are read by "success" and "message"; reads by "detail".
     const action = request.method === 'POST';
-    if (error instanceof Refusal) return sendJson(reply, refusalBody(error.message, action), error.status);
+    if (error instanceof Refusal) {
+      if (error.retryAfterS !== undefined) reply.header('retry-after', String(error.retryAfterS));
+      return sendJson(reply, refusalBody(error.message, action), error.status);
+    }
     const status =
       error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
     if (status === 500) console.error(`[sandbox] ${request.method} ${request.url}:`, error);
     const message = status === 500 ? 'Хатои дохилии сервер' : error.message;
+    // The AI stand-in answers in the AI service's error shape, too large bodies included.
+    if (request.url.startsWith('/v1/')) {
+      const type =
+        status === 413 ? 'request_too_large' : status === 500 ? 'api_error' : 'invalid_request_error';
+      return sendJson(reply, { type: 'error', error: { type, message } }, status);
+    }
     return sendJson(reply, refusalBody(message, action), status);
   });
   app.setNotFoundHandler((request, reply) =>
     sendJson(reply, refusalBody('Саҳифа ёфт нашуд', request.method === 'POST'), 404),
   );
 
-  if (options.logRequests) {
+  const logging = options.logRequests ?? 'none';
+  if (logging !== 'none') {
     app.addHook('onResponse', async (request, reply) => {
+      // Polls come every few seconds; by default only what changes something is worth a line.
+      if (logging === 'actions' && request.method !== 'POST') return;
       const ms = reply.elapsedTime.toFixed(0);
-      console.log(`${request.method} ${request.url} → ${reply.statusCode} (${ms} ms)`);
+      console.log(`${request.method} ${request.url.split('?')[0]} → ${reply.statusCode} (${ms} ms)`);
     });
   }
+
+  app.get('/', async (_request, reply) =>
+    reply.type('text/html; charset=utf-8').send(indexPage(ctx.publicUrl)),
+  );
 
   app.register(async (scope) => {
     accountRoutes(scope, ctx);
@@ -105,11 +124,11 @@ export function buildSandbox(options: SandboxOptions = {}): Sandbox {
     parcelRoutes(scope, ctx);
     shopRoutes(scope, ctx);
     chatRoutes(scope, ctx);
-    paymentRoutes(scope, ctx);
     consoleRoutes(scope, ctx);
     aiRoutes(scope);
     mediaRoutes(scope);
   });
+  app.register(async (scope) => paymentRoutes(scope, ctx));
 
   app.addHook('onClose', async () => {
     if (typeof options.db !== 'object') db.close();

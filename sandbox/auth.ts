@@ -8,16 +8,100 @@ import { Refusal } from './wire.ts';
 
 export const CODE_LIFETIME_MS = 5 * 60_000;
 export const MAX_WRONG_TRIES = 5;
+/** How long five wrong codes lock a phone, and how long wrong codes are remembered. */
+export const LOCK_MS = 60 * 60_000;
+export const TOKEN_LIFETIME_MS = 30 * 24 * 3600_000;
+const HOUR = 3600_000;
+/** Code requests: [window, at most] per phone, and per client address. */
+const PHONE_LIMITS: [number, number][] = [
+  [60_000, 1],
+  [HOUR, 5],
+];
+const CLIENT_LIMITS: [number, number][] = [[HOUR, 10]];
 
-export function issueCode(ctx: Context, phone: string): string {
+interface GuardRow {
+  wrong_tries: number;
+  first_wrong_at: number;
+  locked_until: number | null;
+}
+
+/** The wrong codes of a phone that still count; forgets them once the lock or the hour is over. */
+function guardOf(ctx: Context, phone: string): GuardRow | undefined {
+  const row = ctx.db.prepare('SELECT * FROM sign_in_guard WHERE phone = ?').get(phone) as
+    | GuardRow
+    | undefined;
+  if (!row) return undefined;
+  const over =
+    row.locked_until !== null ? ctx.now() >= row.locked_until : ctx.now() >= row.first_wrong_at + LOCK_MS;
+  if (!over) return row;
+  ctx.db.prepare('DELETE FROM sign_in_guard WHERE phone = ?').run(phone);
+  return undefined;
+}
+
+function lockedRefusal(ctx: Context, until: number): Refusal {
+  const seconds = Math.max(1, Math.ceil((until - ctx.now()) / 1000));
+  return new Refusal(
+    429,
+    `Кӯшишҳо тамом шуданд. Баъд аз ${Math.ceil(seconds / 60)} дақиқа аз нав кӯшиш кунед`,
+    seconds,
+  );
+}
+
+/** The refusal for one more code request, or undefined when it is within every limit. */
+function overLimit(ctx: Context, phone: string, client: string): Refusal | undefined {
+  const { db } = ctx;
+  const now = ctx.now();
+  db.prepare('DELETE FROM code_requests WHERE at <= ?').run(now - HOUR);
+  const checks: [string, string, [number, number][]][] = [
+    ['phone', phone, PHONE_LIMITS],
+    ['client', client, CLIENT_LIMITS],
+  ];
+  for (const [column, value, limits] of checks) {
+    for (const [window, most] of limits) {
+      const times = db
+        .prepare(`SELECT at FROM code_requests WHERE ${column} = ? AND at > ? ORDER BY at`)
+        .all(value, now - window) as { at: number }[];
+      if (times.length >= most) {
+        const seconds = Math.max(
+          1,
+          Math.ceil(((times[times.length - most] as { at: number }).at + window - now) / 1000),
+        );
+        return new Refusal(429, `Коди нав баъд аз ${seconds} сония`, seconds);
+      }
+    }
+  }
+  return undefined;
+}
+
+/**
+ * Sends a new code, within the limits per phone and per client. With a fixed code the limits
+ * on asking are lifted, since that code is no secret; a locked phone stays locked either way.
+ */
+export function issueCode(ctx: Context, phone: string, client: string): string {
+  const { db } = ctx;
   const code = ctx.fixedCode ?? String(randomInt(0, 1_000_000)).padStart(6, '0');
-  ctx.db
-    .prepare(
-      `INSERT INTO sign_in_codes (phone, code, expires_at, wrong_tries, created_at) VALUES (?, ?, ?, 0, ?)
-       ON CONFLICT (phone) DO UPDATE SET code = excluded.code, expires_at = excluded.expires_at,
-         wrong_tries = 0, created_at = excluded.created_at`,
-    )
-    .run(phone, code, ctx.now() + CODE_LIFETIME_MS, serviceTime(ctx.now()));
+  const outcome = db
+    .transaction((): Refusal | undefined => {
+      const guard = guardOf(ctx, phone);
+      if (guard?.locked_until) return lockedRefusal(ctx, guard.locked_until);
+      if (!ctx.fixedCode) {
+        const refusal = overLimit(ctx, phone, client);
+        if (refusal) return refusal;
+        db.prepare('INSERT INTO code_requests (phone, client, at) VALUES (?, ?, ?)').run(
+          phone,
+          client,
+          ctx.now(),
+        );
+      }
+      db.prepare(
+        `INSERT INTO sign_in_codes (phone, code, expires_at, created_at) VALUES (?, ?, ?, ?)
+         ON CONFLICT (phone) DO UPDATE SET code = excluded.code, expires_at = excluded.expires_at,
+           created_at = excluded.created_at`,
+      ).run(phone, code, ctx.now() + CODE_LIFETIME_MS, serviceTime(ctx.now()));
+      return undefined;
+    })
+    .immediate();
+  if (outcome) throw outcome;
   ctx.onCode(phone, code);
   return code;
 }
@@ -25,7 +109,6 @@ export function issueCode(ctx: Context, phone: string): string {
 interface CodeRow {
   code: string;
   expires_at: number;
-  wrong_tries: number;
 }
 
 function hashToken(token: string): string {
@@ -38,12 +121,17 @@ export interface SignIn {
   isNew: boolean;
 }
 
-/** Checks a code; a wrong one counts, and the fifth wrong try spends the code. */
+/**
+ * Checks a code. Wrong codes count per phone across new codes; the fifth spends the code and locks
+ * the phone for an hour.
+ */
 export function checkCode(ctx: Context, phone: string, code: string): SignIn {
   const { db } = ctx;
   // Refusals are returned, not thrown, inside the transaction: a throw would roll back the count.
   const outcome = db
     .transaction((): SignIn | Refusal => {
+      const guard = guardOf(ctx, phone);
+      if (guard?.locked_until) return lockedRefusal(ctx, guard.locked_until);
       const row = db.prepare('SELECT * FROM sign_in_codes WHERE phone = ?').get(phone) as CodeRow | undefined;
       if (!row) return new Refusal(400, 'Аввал код дархост кунед');
       if (ctx.now() >= row.expires_at) {
@@ -51,22 +139,25 @@ export function checkCode(ctx: Context, phone: string, code: string): SignIn {
         return new Refusal(400, 'Мӯҳлати код гузашт. Коди нав гиред');
       }
       if (code !== row.code) {
-        const tries = row.wrong_tries + 1;
-        if (tries >= MAX_WRONG_TRIES) {
+        const tries = (guard?.wrong_tries ?? 0) + 1;
+        const locked = tries >= MAX_WRONG_TRIES ? ctx.now() + LOCK_MS : null;
+        db.prepare(
+          `INSERT INTO sign_in_guard (phone, wrong_tries, first_wrong_at, locked_until) VALUES (?, ?, ?, ?)
+           ON CONFLICT (phone) DO UPDATE SET wrong_tries = excluded.wrong_tries, locked_until = excluded.locked_until`,
+        ).run(phone, tries, ctx.now(), locked);
+        if (locked) {
           db.prepare('DELETE FROM sign_in_codes WHERE phone = ?').run(phone);
-          return new Refusal(400, 'Код нодуруст. Кӯшишҳо тамом шуданд, коди нав гиред');
+          return new Refusal(400, 'Код нодуруст. Кӯшишҳо тамом шуданд, баъд аз 60 дақиқа коди нав гиред');
         }
-        db.prepare('UPDATE sign_in_codes SET wrong_tries = ? WHERE phone = ?').run(tries, phone);
         return new Refusal(400, `Код нодуруст. ${MAX_WRONG_TRIES - tries} кӯшиш монд`);
       }
       db.prepare('DELETE FROM sign_in_codes WHERE phone = ?').run(phone);
+      db.prepare('DELETE FROM sign_in_guard WHERE phone = ?').run(phone);
       const customer = customerByPhone(db, phone) ?? createCustomer(ctx, phone);
       const token = randomBytes(32).toString('base64url');
-      db.prepare('INSERT INTO tokens (token_hash, customer_id, created_at) VALUES (?, ?, ?)').run(
-        hashToken(token),
-        customer.id,
-        serviceTime(ctx.now()),
-      );
+      db.prepare(
+        'INSERT INTO tokens (token_hash, customer_id, created_at, expires_at) VALUES (?, ?, ?, ?)',
+      ).run(hashToken(token), customer.id, serviceTime(ctx.now()), ctx.now() + TOKEN_LIFETIME_MS);
       return { token, customer, isNew: !customer.name };
     })
     .immediate();
@@ -80,10 +171,18 @@ export function requireCustomer(ctx: Context, request: FastifyRequest, phone: st
   const match = /^Bearer\s+(\S+)\s*$/i.exec(header);
   const owner = match?.[1]
     ? (ctx.db
-        .prepare('SELECT c.* FROM tokens t JOIN customers c ON c.id = t.customer_id WHERE t.token_hash = ?')
-        .get(hashToken(match[1])) as Customer | undefined)
+        .prepare(
+          'SELECT c.* FROM tokens t JOIN customers c ON c.id = t.customer_id WHERE t.token_hash = ? AND t.expires_at > ?',
+        )
+        .get(hashToken(match[1]), ctx.now()) as Customer | undefined)
     : undefined;
   if (!owner) throw new Refusal(401, 'Аввал ворид шавед');
   if (owner.phone !== phone) throw new Refusal(401, 'Ин рақам ба шумо тааллуқ надорад');
   return owner;
+}
+
+/** Signs a customer out everywhere; expired tokens of anyone go with it. */
+export function revokeTokens(ctx: Context, customerId: number): number {
+  ctx.db.prepare('DELETE FROM tokens WHERE expires_at <= ?').run(ctx.now());
+  return ctx.db.prepare('DELETE FROM tokens WHERE customer_id = ?').run(customerId).changes;
 }

@@ -80,7 +80,7 @@ describe('operator inputs', () => {
   });
 
   it.each([
-    ['an unknown status', { status: 'lost', weight: '', price: '' }],
+    ['a status longer than 40 characters', { status: 'x'.repeat(41), weight: '', price: '' }],
     ['a weight that is not a number', { status: 'china', weight: 'heavy', price: '' }],
     ['a negative price', { status: 'ready', weight: '', price: '-1' }],
     ['a price finer than a diram', { status: 'ready', weight: '', price: '1.005' }],

@@ -1,6 +1,8 @@
 // What every route family shares: the database, the clock and the sandbox's own address.
 import { readFileSync } from 'node:fs';
 import Database from 'better-sqlite3';
+import type { Faults } from './faults.ts';
+import type { Guard } from './guard.ts';
 import { seed } from './seed.ts';
 
 export type Db = Database.Database;
@@ -15,19 +17,50 @@ export interface Context {
   fixedCode: string | undefined;
   /** Told of every sign-in code issued, so that the operator can read it. */
   onCode: (phone: string, code: string) => void;
+  faults: Faults;
+  guard: Guard;
 }
 
 const SCHEMA = readFileSync(new URL('./schema.sql', import.meta.url), 'utf8');
+/** Raised whenever schema.sql changes shape; a file of an older layout is replaced by the seed. */
+const LAYOUT = 2;
+
+function dropEverything(db: Db): void {
+  const tables = db
+    .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'")
+    .all() as { name: string }[];
+  for (const { name } of tables) db.exec(`DROP TABLE IF EXISTS "${name.replace(/"/g, '""')}"`);
+}
 
 /** Opens (or creates) the database, applies the schema and seeds an empty one. */
 export function openDatabase(path: string, { withSeed = true, now = Date.now } = {}): Db {
   const db = new Database(path);
   db.pragma('journal_mode = WAL');
   db.pragma('busy_timeout = 5000');
+  if (db.pragma('user_version', { simple: true }) !== LAYOUT) {
+    db.pragma('foreign_keys = OFF');
+    dropEverything(db);
+    db.pragma(`user_version = ${LAYOUT}`);
+  }
   db.exec(SCHEMA);
   const { n } = db.prepare('SELECT count(*) AS n FROM customers').get() as { n: number };
   if (withSeed && n === 0) seed(db, now());
   return db;
+}
+
+/** Puts the whole database back to the seed, in one transaction. */
+export function resetToSeed(db: Db, now: number): void {
+  // The switch has no effect inside a transaction; the schema turns the checks back on.
+  db.pragma('foreign_keys = OFF');
+  try {
+    db.transaction(() => {
+      dropEverything(db);
+      db.exec(SCHEMA);
+      seed(db, now);
+    }).immediate();
+  } finally {
+    db.pragma('foreign_keys = ON');
+  }
 }
 
 const DUSHANBE_OFFSET_MS = 5 * 3600_000;

@@ -12,3 +12,21 @@ export function page(title: string, body: string): string {
 <meta name="viewport" content="width=device-width,initial-scale=1"><title>${escapeHtml(title)}</title>
 <style>${STYLE}</style></head><body>${body}</body></html>`;
 }
+
+/** What the backend's own address answers: where to go from here. */
+export function indexPage(publicUrl: string): string {
+  const link = (path: string, label: string) =>
+    `<li><a href="${escapeHtml(path)}">${escapeHtml(label)}</a> <code>${escapeHtml(publicUrl + path)}</code></li>`;
+  return page(
+    'Tavra Cargo · development backend',
+    `<h1>Development backend</h1>
+<p>This is the service the app talks to on this machine. The app's endpoints live under <code>/api/</code>.</p>
+<ul>
+${link('/console', 'Operator console: sign-in codes, parcels, wallets, chat, faults')}
+${link('/privacy.html', 'Privacy page')}
+${link('/video.mp4', 'Tutorial video')}
+${link('/pin1.png', 'Marketplace logos (pin1.png to pin4.png)')}
+${link('/media/products/jeans.png', 'Product pictures (/media/products/…)')}
+</ul>`,
+  );
+}

@@ -19,15 +19,32 @@ CREATE TABLE IF NOT EXISTS sign_in_codes (
   phone TEXT PRIMARY KEY,
   code TEXT NOT NULL,
   expires_at INTEGER NOT NULL,
-  wrong_tries INTEGER NOT NULL DEFAULT 0,
   created_at TEXT NOT NULL
 );
 
--- Only a hash of each token is kept.
+-- Wrong codes per phone, across new codes: a new code must not buy new guesses.
+CREATE TABLE IF NOT EXISTS sign_in_guard (
+  phone TEXT PRIMARY KEY,
+  wrong_tries INTEGER NOT NULL,
+  first_wrong_at INTEGER NOT NULL,
+  locked_until INTEGER
+);
+
+-- Code requests of the last hour, per phone and per client address, for their limits.
+CREATE TABLE IF NOT EXISTS code_requests (
+  phone TEXT NOT NULL,
+  client TEXT NOT NULL,
+  at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS code_requests_by_phone ON code_requests (phone, at);
+CREATE INDEX IF NOT EXISTS code_requests_by_client ON code_requests (client, at);
+
+-- Only a hash of each token is kept; a token ends at expires_at, or when it is deleted (revoked).
 CREATE TABLE IF NOT EXISTS tokens (
   token_hash TEXT PRIMARY KEY,
   customer_id INTEGER NOT NULL REFERENCES customers (id),
-  created_at TEXT NOT NULL
+  created_at TEXT NOT NULL,
+  expires_at INTEGER NOT NULL
 );
 
 -- Tracking codes registered by customers; scanned_at is set when the China warehouse receives the parcel.
@@ -54,6 +71,8 @@ CREATE TABLE IF NOT EXISTS delivery_requests (
 );
 
 -- weight keeps the number text as measured ("2.5", "3", "3.0"); price_decimal keeps the kind of the price.
+-- status is any text: the app shows one it does not know unchanged. text_id, when set, is the id the
+-- app sees instead of the number; created_at may be missing.
 CREATE TABLE IF NOT EXISTS parcels (
   id INTEGER PRIMARY KEY,
   customer_id INTEGER NOT NULL REFERENCES customers (id),
@@ -63,7 +82,8 @@ CREATE TABLE IF NOT EXISTS parcels (
   price INTEGER,
   price_decimal INTEGER NOT NULL DEFAULT 1,
   delivery_request_id INTEGER REFERENCES delivery_requests (id),
-  created_at TEXT NOT NULL
+  text_id TEXT UNIQUE,
+  created_at TEXT
 );
 
 CREATE TABLE IF NOT EXISTS balance_history (

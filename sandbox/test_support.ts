@@ -44,7 +44,11 @@ export async function startSandbox(options: { fixedCode?: string | null } = {}):
     path: string,
     init: { method?: string; body?: unknown; token?: string; headers?: Record<string, string> } = {},
   ): Promise<Answer> {
-    const headers: Record<string, string> = { ...init.headers };
+    // The console's own page sends its origin with every change; tests do as that page does.
+    const headers: Record<string, string> = {
+      ...(path.startsWith('/console/') && init.body !== undefined ? { origin: base } : {}),
+      ...init.headers,
+    };
     if (init.body !== undefined) headers['content-type'] ??= 'application/json';
     if (init.token) headers.authorization = `Bearer ${init.token}`;
     const response = await fetch(`${base}${path}`, {

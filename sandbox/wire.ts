@@ -10,6 +10,8 @@ export class Refusal extends Error {
   constructor(
     readonly status: number,
     message: string,
+    /** Seconds until asking again makes sense; sent as Retry-After. */
+    readonly retryAfterS?: number,
   ) {
     super(message);
   }

@@ -14,7 +14,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
 
   app.post('/api/auth/send-code', async (request, reply) => {
     const phone = normalisePhone(text(bodyObject(request), 'phone'));
-    issueCode(ctx, phone);
+    issueCode(ctx, phone, request.ip);
     return sendJson(reply, { success: true, message: 'Код фиристода шуд' });
   });
 

@@ -6,6 +6,23 @@ import { isLosslessNumber, sendJson } from '../wire.ts';
 
 const MEDIA_TYPES = ['image/jpeg', 'image/png', 'image/gif', 'image/webp'];
 const BASE64 = /^[A-Za-z0-9+/]+={0,2}$/;
+/** The service takes pictures of up to 5 MB; Base64 and the rest of the request fit in 8. */
+export const MAX_PICTURE_BYTES = 5 * 1024 * 1024;
+export const AI_BODY_LIMIT = 8 * 1024 * 1024;
+
+/** What a picture's first bytes say it is, by the signatures of the four formats. */
+export function sniffMediaType(bytes: Buffer): string | undefined {
+  if (bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) return 'image/jpeg';
+  if (bytes.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])))
+    return 'image/png';
+  if (/^GIF8[79]a/.test(bytes.subarray(0, 6).toString('latin1'))) return 'image/gif';
+  if (
+    bytes.subarray(0, 4).toString('latin1') === 'RIFF' &&
+    bytes.subarray(8, 12).toString('latin1') === 'WEBP'
+  )
+    return 'image/webp';
+  return undefined;
+}
 
 class ShapeError extends Error {}
 
@@ -57,6 +74,19 @@ export function checkAiRequest(body: unknown): string {
       BASE64.test(source.data),
     'messages.0.content.0.source.data: must be standard Base64 without line breaks',
   );
+  // Like the service: the declared type must be what the bytes are, and the picture not too large.
+  const head = Buffer.from(source.data.slice(0, 24), 'base64');
+  const actual = sniffMediaType(head);
+  check(
+    actual === source.media_type,
+    actual
+      ? `messages.0.content.0.image.source.base64: The image was specified using the ${source.media_type} media type, but the image appears to be a ${actual} image`
+      : 'messages.0.content.0.image.source.base64: The image could not be read as any supported format',
+  );
+  check(
+    (source.data.length / 4) * 3 <= MAX_PICTURE_BYTES,
+    `messages.0.content.0.image.source.base64: image exceeds ${MAX_PICTURE_BYTES} bytes maximum`,
+  );
   check(isObject(instruction) && instruction.type === 'text', 'messages.0.content.1.type: must be "text"');
   check(
     typeof instruction.text === 'string' && instruction.text !== '',
@@ -73,7 +103,7 @@ export function aiReply(instruction: string): string {
 }
 
 export function aiRoutes(app: FastifyInstance): void {
-  app.post('/v1/messages', { bodyLimit: 30 * 1024 * 1024 }, async (request, reply) => {
+  app.post('/v1/messages', { bodyLimit: AI_BODY_LIMIT }, async (request, reply) => {
     if (!String(request.headers['content-type'] ?? '').startsWith('application/json')) {
       return fail(reply, 400, 'invalid_request_error', 'Content-Type must be application/json');
     }

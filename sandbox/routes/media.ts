@@ -1,5 +1,5 @@
 // The content host: tutorial video, marketplace logos, product pictures, and the privacy page.
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { privacyPage } from '../privacy.ts';
 
@@ -7,18 +7,32 @@ const MEDIA_DIR = new URL('../public/media/', import.meta.url);
 const TYPES: Record<string, string> = { png: 'image/png', jpg: 'image/jpeg', mp4: 'video/mp4' };
 const FILE_NAME = /^[a-z0-9_-]+\.(png|jpg|mp4)$/;
 
-const cache = new Map<string, Buffer | null>();
+/** The files there are, listed once: only they are ever read or cached, so the cache stays bounded. */
+const FILES = new Set(
+  (readdirSync(MEDIA_DIR, { recursive: true, encoding: 'utf8' }) as string[]).map((f) =>
+    f.replaceAll('\\', '/'),
+  ),
+);
+const cache = new Map<string, Buffer>();
 
 /** Files are looked up by a strict name pattern, so a request can never leave the media folder. */
 function mediaFile(relative: string): Buffer | null {
-  if (!cache.has(relative)) {
+  if (!FILES.has(relative)) return null;
+  let bytes = cache.get(relative);
+  if (!bytes) {
     try {
-      cache.set(relative, readFileSync(new URL(relative, MEDIA_DIR)));
+      bytes = readFileSync(new URL(relative, MEDIA_DIR));
     } catch {
-      cache.set(relative, null);
+      return null;
     }
+    cache.set(relative, bytes);
   }
-  return cache.get(relative) ?? null;
+  return bytes;
+}
+
+/** How many files are cached (for the test that asks for many missing ones). */
+export function cachedMediaFiles(): number {
+  return cache.size;
 }
 
 /** Serves bytes with single-range support, which video players need to seek. */

@@ -30,13 +30,14 @@ interface ParcelRow {
   weight: string | null;
   price: number | null;
   price_decimal: number;
-  created_at: string;
+  created_at: string | null;
   delivery_request_id: number | null;
+  text_id?: string | null;
 }
 
 export function parcelAnswer(row: ParcelRow): Record<string, unknown> {
   return {
-    id: row.id,
+    id: row.text_id ?? row.id,
     code: row.code,
     status: row.status,
     created_at: row.created_at,
@@ -166,7 +167,7 @@ export function parcelRoutes(app: FastifyInstance, ctx: Context): void {
       throw new Refusal(400, 'Ҳаққи доставка нодуруст аст');
     }
     const claimedTotal = sumToDirams(numberText(body, 'total_price'));
-    const ids = parcelIds(body.package_ids);
+    const refs = parcelRefs(body.package_ids);
 
     const outcome = db
       .transaction((): Refusal | string => {
@@ -175,12 +176,17 @@ export function parcelRoutes(app: FastifyInstance, ctx: Context): void {
           .get(customer.id);
         if (pending) return new Refusal(409, 'Дархости қаблии шумо ҳанӯз иҷро нашудааст');
         let sum = 0;
-        for (const id of ids) {
-          const parcel = db
-            .prepare('SELECT * FROM parcels WHERE id = ? AND customer_id = ?')
-            .get(id, customer.id) as ParcelRow | undefined;
+        const ids: number[] = [];
+        for (const ref of refs) {
+          const parcel = findParcel(ctx, customer.id, ref);
           if (parcel?.status !== 'ready') return new Refusal(409, 'Бор тайёр нест ё ёфт нашуд');
-          sum += parcel.price ?? 0;
+          // Without a price the parcel would be handed over for nothing.
+          if (parcel.price === null)
+            return new Refusal(409, `Нархи бори ${parcel.code} ҳанӯз муайян нашудааст`);
+          if (parcel.delivery_request_id !== null) return new Refusal(409, 'Бор аллакай пардохт шудааст');
+          if (ids.includes(parcel.id)) return new Refusal(400, 'Бор такрор шудааст');
+          ids.push(parcel.id);
+          sum += parcel.price;
         }
         const total = sum + fee;
         if (claimedTotal !== total) return new Refusal(409, 'Маблағ тағйир ёфт. Рӯйхатро нав кунед');
@@ -212,7 +218,8 @@ export function parcelRoutes(app: FastifyInstance, ctx: Context): void {
       throw new Refusal(400, 'Маблағ нодуруст аст: аз 1 то 1000000 сомон');
     }
     const bank = text(body, 'bank');
-    if (!(bank in BANKS)) throw new Refusal(400, 'Усули пардохт нодуруст аст');
+    // Own keys only: "constructor" and "__proto__" are not payment methods.
+    if (!Object.hasOwn(BANKS, bank)) throw new Refusal(400, 'Усули пардохт нодуруст аст');
     const id = randomBytes(16).toString('hex');
     db.prepare('INSERT INTO payments (id, customer_id, amount, bank, created_at) VALUES (?, ?, ?, ?, ?)').run(
       id,
@@ -225,16 +232,29 @@ export function parcelRoutes(app: FastifyInstance, ctx: Context): void {
   });
 }
 
-/** Parcel ids as the app copies them: numbers, or texts of digits. */
-function parcelIds(value: unknown): number[] {
+type ParcelRef = number | string;
+
+/** Parcel ids as the app copies them: numbers, or texts (a text id, or the digits of a number). */
+function parcelRefs(value: unknown): ParcelRef[] {
   if (!Array.isArray(value) || value.length === 0 || value.length > 200) {
     throw new Refusal(400, 'Борҳо интихоб нашудаанд');
   }
-  const ids = value.map((item) => {
-    const digits = isLosslessNumber(item) ? item.value : typeof item === 'string' ? item : '';
-    if (!/^\d{1,15}$/.test(digits)) throw new Refusal(400, 'Рақами бор нодуруст аст');
-    return Number(digits);
+  return value.map((item) => {
+    if (isLosslessNumber(item) && /^\d{1,15}$/.test(item.value)) return Number(item.value);
+    if (typeof item === 'string' && item !== '' && item.length <= 40) return item;
+    throw new Refusal(400, 'Рақами бор нодуруст аст');
   });
-  if (new Set(ids).size !== ids.length) throw new Refusal(400, 'Бор такрор шудааст');
-  return ids;
+}
+
+/** A number names a parcel without a text id; a text names one by its text id, or by its digits. */
+function findParcel(ctx: Context, customerId: number, ref: ParcelRef): ParcelRow | undefined {
+  const get = (where: string, value: ParcelRef) =>
+    ctx.db.prepare(`SELECT * FROM parcels WHERE ${where} AND customer_id = ?`).get(value, customerId) as
+      | ParcelRow
+      | undefined;
+  if (typeof ref === 'number') return get('id = ? AND text_id IS NULL', ref);
+  return (
+    get('text_id = ?', ref) ??
+    (/^\d{1,15}$/.test(ref) ? get('id = ? AND text_id IS NULL', Number(ref)) : undefined)
+  );
 }

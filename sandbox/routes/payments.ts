@@ -59,6 +59,12 @@ function paymentPage(payment: PaymentRow | undefined, justPaid = false): string 
 }
 
 export function paymentRoutes(app: FastifyInstance, ctx: Context): void {
+  // The payment page posts a plain form; nothing in it is read. Only this scope takes forms.
+  app.addContentTypeParser(
+    'application/x-www-form-urlencoded',
+    { parseAs: 'string', bodyLimit: 1024 },
+    (_request, _body, done) => done(null, {}),
+  );
   app.get<{ Params: { id: string } }>('/pay/:id', async (request, reply) => {
     const payment = findPayment(ctx, request.params.id);
     return reply
