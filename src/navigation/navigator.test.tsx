@@ -1,14 +1,17 @@
 // @vitest-environment jsdom
-import { act, useState } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
+import { act, useEffect, useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { installPlatform } from '../platform';
-import { fakePlatform } from '../platform/fakes';
-import { navigatorKey, RootNavigator, useBackHandler } from './navigator';
-import { noTransition } from './transitions';
+import { renderScreen } from '../testing/render_screen';
+import { type NavigatorState, useBackHandler, useMounted, useNavigator } from './navigator';
+import { initialStack, reduceStack, type StackAction } from './stack';
+import { fade, noTransition, platformTransition } from './transitions';
+
+const renders = new Map<string, number>();
 
 function Named({ name }: { name: string }) {
   const [count, setCount] = useState(0);
+  renders.set(name, (renders.get(name) ?? 0) + 1);
+  useNavigator();
   return (
     <button type="button" onClick={() => setCount(count + 1)}>
       {name}:{count}
@@ -26,77 +29,101 @@ function Guarded() {
   return <p>{closed ? 'guard-open' : 'guard-closed'}</p>;
 }
 
-let fakes: ReturnType<typeof fakePlatform>;
-let container: HTMLElement;
-let root: Root;
+/** Web Animations stand-in: each animation runs until the test finishes it. */
+interface FakeAnimation {
+  element: Element;
+  keyframes: Keyframe[];
+  cancelled: boolean;
+  finish(): void;
+}
+let animations: FakeAnimation[];
 
-beforeEach(async () => {
-  fakes = fakePlatform();
-  installPlatform(fakes.platform);
-  container = document.createElement('div');
-  document.body.append(container);
-  root = createRoot(container);
-  await act(async () => root.render(<RootNavigator initial={<Named name="first" />} />));
-});
+function installAnimations() {
+  animations = [];
+  const prototype = HTMLElement.prototype as unknown as Record<string, unknown>;
+  prototype.animate = function (this: Element, keyframes: Keyframe[]) {
+    const animation = {
+      element: this,
+      keyframes,
+      cancelled: false,
+      onfinish: null as (() => void) | null,
+      cancel() {
+        animation.cancelled = true;
+      },
+      finish() {
+        if (!animation.cancelled) animation.onfinish?.();
+      },
+    };
+    animations.push(animation);
+    return animation;
+  };
+  prototype.getAnimations = function (this: Element) {
+    return animations.filter((animation) => animation.element === this && !animation.cancelled);
+  };
+}
 
-afterEach(() => {
-  act(() => root.unmount());
-  container.remove();
-});
+function removeAnimations() {
+  const prototype = HTMLElement.prototype as unknown as Record<string, unknown>;
+  delete prototype.animate;
+  delete prototype.getAnimations;
+}
 
-const nav = () => {
-  if (!navigatorKey.current) throw new Error('no navigator');
-  return navigatorKey.current;
-};
-const visibleText = () =>
-  Array.from(container.querySelectorAll<HTMLElement>('.nav-layer'))
-    .filter((layer) => !layer.hasAttribute('inert'))
-    .map((layer) => layer.textContent);
+const running = () => animations.filter((animation) => !animation.cancelled);
+const finishAll = () => act(() => running().forEach((animation) => void animation.finish()));
 
-describe('RootNavigator', () => {
+const layerOf = (container: HTMLElement, text: string) =>
+  Array.from(container.querySelectorAll<HTMLElement>('.nav-layer')).find((layer) =>
+    layer.textContent?.includes(text),
+  );
+
+beforeEach(() => renders.clear());
+
+describe('RootNavigator without motion', () => {
   it('pushes, keeps the screen beneath with its state, and pops back to it', async () => {
-    await act(async () => container.querySelector('button')?.click());
-    await act(async () => nav().push(<Named name="second" />, noTransition));
-    expect(visibleText()).toEqual(['second:0']);
-    const beneath = container.querySelector<HTMLElement>('.nav-layer');
+    const app = await renderScreen(<Named name="first" />);
+    await act(async () => app.container.querySelector('button')?.click());
+    await act(async () => app.navigator().push(<Named name="second" />, noTransition));
+    expect(app.interactiveText()).toEqual(['second:0']);
+    const beneath = layerOf(app.container, 'first');
     expect(beneath?.hasAttribute('inert')).toBe(true);
     expect(beneath?.style.visibility).toBe('hidden');
 
-    await act(async () => fakes.appShell.back());
-    expect(visibleText()).toEqual(['first:1']);
-    expect(nav().screens()).toEqual(['Named']);
+    await act(async () => app.fakes.appShell.back());
+    expect(app.interactiveText()).toEqual(['first:1']);
+    expect(app.screens()).toEqual(['Named']);
   });
 
   it('replace takes the top screen off the stack; clearAndOpen leaves one screen', async () => {
-    await act(async () => nav().push(<Named name="second" />, noTransition));
-    await act(async () => nav().replace(<Named name="third" />, noTransition));
-    expect(visibleText()).toEqual(['third:0']);
-    await act(async () => nav().pop());
-    expect(visibleText()).toEqual(['first:0']);
+    const app = await renderScreen(<Named name="first" />);
+    await act(async () => app.navigator().push(<Named name="second" />, noTransition));
+    await act(async () => app.navigator().replace(<Named name="third" />, noTransition));
+    expect(app.interactiveText()).toEqual(['third:0']);
+    await act(async () => app.navigator().pop());
+    expect(app.interactiveText()).toEqual(['first:0']);
 
-    await act(async () => nav().push(<Named name="fourth" />, noTransition));
-    await act(async () => nav().clearAndOpen(<Named name="alone" />, noTransition));
-    expect(nav().screens()).toEqual(['Named']);
-    expect(container.querySelectorAll('.nav-layer')).toHaveLength(1);
-    expect(nav().canPop()).toBe(false);
+    await act(async () => app.navigator().push(<Named name="fourth" />, noTransition));
+    await act(async () => app.navigator().clearAndOpen(<Named name="alone" />, noTransition));
+    expect(app.screens()).toEqual(['Named']);
+    expect(app.container.querySelectorAll('.nav-layer')).toHaveLength(1);
+    expect(app.navigator().canPop()).toBe(false);
+    expect(app.navigator().pop()).toBe(false);
   });
 
-  it('Back on the last screen leaves the app', async () => {
-    await act(async () => fakes.appShell.back());
-    expect(fakes.appShell.exited).toBe(1);
-    expect(visibleText()).toEqual(['first:0']);
+  it('a push renders the new screen only, not the ones beneath', async () => {
+    const app = await renderScreen(<Named name="first" />);
+    await act(async () => app.navigator().push(<Named name="second" />, noTransition));
+    const before = renders.get('first');
+    await act(async () => app.navigator().push(<Named name="third" />, noTransition));
+    await act(async () => app.navigator().pop());
+    expect(renders.get('first')).toBe(before);
+    expect(renders.get('second')).toBe(1);
   });
+});
 
-  it('a screen can take Back itself before it is popped', async () => {
-    await act(async () => nav().push(<Guarded />, noTransition));
-    await act(async () => fakes.appShell.back());
-    expect(visibleText()).toEqual(['guard-open']);
-    await act(async () => fakes.appShell.back());
-    expect(visibleText()).toEqual(['first:0']);
-  });
-
-  it('Back closes an open dialog before the screen', async () => {
-    await act(async () => nav().push(<Named name="second" />, noTransition));
+describe('Back, in order', () => {
+  it('closes the dialog, then lets the screen handle it, then pops, then leaves the app', async () => {
+    const app = await renderScreen(<Named name="first" />);
+    await act(async () => app.navigator().push(<Guarded />, noTransition));
     const dismissed: string[] = [];
     const dialog = Object.assign(document.createElement('ion-modal'), {
       dismiss: async (_data: unknown, role: string) => {
@@ -106,11 +133,165 @@ describe('RootNavigator', () => {
       },
     });
     document.body.append(dialog);
-    await act(async () => fakes.appShell.back());
-    expect(dismissed).toEqual(['backdrop']);
-    expect(visibleText()).toEqual(['second:0']);
-    await act(async () => fakes.appShell.back());
-    expect(visibleText()).toEqual(['first:0']);
+    const steps: string[][] = [];
+    for (let i = 0; i < 4; i++) {
+      await act(async () => app.fakes.appShell.back());
+      steps.push(app.interactiveText());
+    }
     dialog.remove();
+    expect(dismissed).toEqual(['backdrop']);
+    expect(steps).toEqual([['guard-closed'], ['guard-open'], ['first:0'], ['first:0']]);
+    expect(app.fakes.appShell.exited).toBe(1);
+  });
+});
+
+describe('RootNavigator with motion', () => {
+  beforeEach(installAnimations);
+  afterEach(removeAnimations);
+
+  it('a pushed screen covers the one beneath, which is hidden only once the entrance is over', async () => {
+    const app = await renderScreen(<Named name="first" />);
+    await act(async () => app.navigator().push(<Named name="second" />, fade(300)));
+    const beneath = layerOf(app.container, 'first');
+    expect(running()).toHaveLength(1);
+    expect(beneath?.style.visibility).toBe('');
+    expect(beneath?.hasAttribute('inert')).toBe(true);
+    expect(app.interactiveText()).toEqual(['second:0']);
+    await finishAll();
+    expect(beneath?.style.visibility).toBe('hidden');
+  });
+
+  it('a popped screen plays its exit over the uncovered one, then goes', async () => {
+    const app = await renderScreen(<Named name="first" />);
+    await act(async () => app.navigator().push(<Named name="second" />, platformTransition));
+    await finishAll();
+    await act(async () => app.navigator().pop());
+    expect(app.screens()).toEqual(['Named']);
+    expect(app.interactiveText()).toEqual(['first:0']);
+    expect(layerOf(app.container, 'first')?.style.visibility).toBe('');
+    expect(layerOf(app.container, 'second')?.hasAttribute('inert')).toBe(true);
+    await finishAll();
+    expect(layerOf(app.container, 'second')).toBeUndefined();
+  });
+
+  it('a screen popped during its entrance stops entering and leaves', async () => {
+    const app = await renderScreen(<Named name="first" />);
+    await act(async () => app.navigator().push(<Named name="second" />, fade(300)));
+    const [entrance] = animations;
+    await act(async () => app.navigator().pop());
+    expect(entrance?.cancelled).toBe(true);
+    expect(running()).toHaveLength(1);
+    await finishAll();
+    expect(app.container.querySelectorAll('.nav-layer')).toHaveLength(1);
+  });
+
+  it.each([
+    ['replace', 'replace'],
+    ['clearAndOpen', 'clearAndOpen'],
+  ] as const)('%s keeps the old screen beneath until the new one is in', async (_name, call) => {
+    const app = await renderScreen(<Named name="first" />);
+    await act(async () => app.navigator()[call](<Named name="second" />, fade(500)));
+    expect(layerOf(app.container, 'first')?.hasAttribute('inert')).toBe(true);
+    expect(app.interactiveText()).toEqual(['second:0']);
+    await finishAll();
+    expect(layerOf(app.container, 'first')).toBeUndefined();
+  });
+
+  it('cancels the animations still running when it is unmounted', async () => {
+    const app = await renderScreen(<Named name="first" />);
+    await act(async () => app.navigator().push(<Named name="second" />, fade(300)));
+    await act(async () => app.navigator().push(<Named name="third" />, fade(300)));
+    expect(running()).toHaveLength(2);
+    app.unmount();
+    expect(running()).toEqual([]);
+  });
+
+  it('under StrictMode each entrance plays once', async () => {
+    const app = await renderScreen(<Named name="first" />, { strict: true });
+    await act(async () => app.navigator().push(<Named name="second" />, fade(300)));
+    expect(running()).toHaveLength(1);
+    await finishAll();
+    expect(layerOf(app.container, 'first')?.style.visibility).toBe('hidden');
+  });
+});
+
+// A screen that loads once and shows what arrives, if it is still shown then.
+let deliver: (text: string) => void;
+let applied: boolean[];
+function Loading() {
+  const mounted = useMounted();
+  const [text, setText] = useState('loading');
+  useEffect(() => {
+    new Promise<string>((resolve) => {
+      deliver = resolve;
+    }).then((result) => {
+      applied.push(mounted());
+      if (mounted()) setText(result);
+    });
+  }, [mounted]);
+  return <p>{text}</p>;
+}
+
+describe('useMounted', () => {
+  beforeEach(() => {
+    applied = [];
+    installAnimations();
+  });
+  afterEach(removeAnimations);
+
+  it('lets a result in while its screen is on the stack, beneath the top as well', async () => {
+    const app = await renderScreen(<Named name="first" />);
+    await act(async () => app.navigator().push(<Loading />, noTransition));
+    await act(async () => app.navigator().push(<Named name="over" />, noTransition));
+    await act(async () => deliver('loaded'));
+    expect(applied).toEqual([true]);
+    await act(async () => app.navigator().pop());
+    expect(app.interactiveText()).toEqual(['loaded']);
+  });
+
+  it.each<[string, (navigator: NavigatorState) => unknown]>([
+    ['popped', (navigator) => navigator.pop()],
+    ['replaced', (navigator) => navigator.replace(<Named name="next" />, fade(300))],
+    ['cleared away', (navigator) => navigator.clearAndOpen(<Named name="next" />, fade(300))],
+  ])(
+    'drops a result that arrives after its screen was %s, while it is still drawn leaving',
+    async (_name, leave) => {
+      const app = await renderScreen(<Named name="first" />);
+      await act(async () => app.navigator().push(<Loading />, fade(300)));
+      await act(async () => void leave(app.navigator()));
+      // The exit is still playing: the component is mounted, but its screen is off the stack.
+      expect(layerOf(app.container, 'loading')).toBeDefined();
+      await act(async () => deliver('loaded'));
+      expect(applied).toEqual([false]);
+      expect(layerOf(app.container, 'loaded')).toBeUndefined();
+    },
+  );
+});
+
+describe('the stack state', () => {
+  it('holds only what is on the stack or still leaving, however long the app runs', () => {
+    let state = initialStack(<Named name="first" />, noTransition);
+    const run = (action: StackAction) => {
+      state = reduceStack(state, action);
+    };
+    for (let round = 0; round < 50; round++) {
+      run({ type: 'push', element: <Named name="pushed" />, transition: fade(300) });
+      run({ type: 'entered', id: state.stack.at(-1)?.id ?? -1 });
+      run({ type: 'replace', element: <Named name="replaced" />, transition: fade(300) });
+      run({ type: 'entered', id: state.stack.at(-1)?.id ?? -1 });
+      const top = state.stack.at(-1)?.id ?? -1;
+      run({ type: 'pop' });
+      run({ type: 'left', id: top });
+    }
+    expect(state.stack).toHaveLength(1);
+    expect(state.leaving).toEqual([]);
+  });
+
+  it('ignores the entrance of a screen that is no longer on the stack', () => {
+    let state = initialStack(<Named name="first" />, noTransition);
+    state = reduceStack(state, { type: 'push', element: <Named name="second" />, transition: fade(1) });
+    const popped = state.stack.at(-1)?.id ?? -1;
+    state = reduceStack(state, { type: 'pop' });
+    expect(reduceStack(state, { type: 'entered', id: popped })).toBe(state);
   });
 });

@@ -3,6 +3,7 @@
 // and inert once the top has finished entering.
 import {
   createContext,
+  memo,
   type ReactElement,
   Suspense,
   useCallback,
@@ -12,9 +13,11 @@ import {
   useMemo,
   useRef,
   useState,
+  useSyncExternalStore,
 } from 'react';
 import { platform } from '../platform';
 import { closeTopOverlay } from './overlays';
+import { type Entry, initialStack, reduceStack, type StackAction, type StackState } from './stack';
 import { entering, leaving, platformTransition, type Transition } from './transitions';
 
 export interface NavigatorState {
@@ -35,17 +38,6 @@ export interface NavigatorState {
 /** The process-wide handle of the root navigator; empty while none is mounted. */
 export const navigatorKey: { current: NavigatorState | null } = { current: null };
 
-interface Entry {
-  id: number;
-  element: ReactElement;
-  transition: Transition;
-  animate: boolean;
-}
-
-interface Exiting extends Entry {
-  place: 'below' | 'above';
-}
-
 interface ScreenContextValue {
   navigator: NavigatorState;
   isActive(): boolean;
@@ -60,66 +52,67 @@ function screenName(element: ReactElement): string {
   return type.displayName ?? type.name ?? 'Screen';
 }
 
+/** The stack's one state, read synchronously by the navigator's calls and drawn by React. */
+class StackStore {
+  private state: StackState;
+  private readonly listeners = new Set<() => void>();
+
+  constructor(initial: ReactElement) {
+    this.state = initialStack(initial, platformTransition);
+  }
+
+  readonly get = (): StackState => this.state;
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => void this.listeners.delete(listener);
+  };
+
+  readonly dispatch = (action: StackAction): void => {
+    const next = reduceStack(this.state, action);
+    if (next === this.state) return;
+    this.state = next;
+    for (const listener of this.listeners) listener();
+  };
+
+  isOnStack(id: number): boolean {
+    return this.state.stack.some((entry) => entry.id === id);
+  }
+}
+
+function createNavigator(store: StackStore, backHandlers: Map<number, () => boolean>): NavigatorState {
+  const navigator: NavigatorState = {
+    push: (element, transition = platformTransition) => store.dispatch({ type: 'push', element, transition }),
+    replace: (element, transition = platformTransition) =>
+      store.dispatch({ type: 'replace', element, transition }),
+    clearAndOpen: (element, transition = platformTransition) =>
+      store.dispatch({ type: 'clearAndOpen', element, transition }),
+    pop() {
+      if (!navigator.canPop()) return false;
+      store.dispatch({ type: 'pop' });
+      return true;
+    },
+    canPop: () => store.get().stack.length > 1,
+    screens: () => store.get().stack.map((entry) => screenName(entry.element)),
+    back() {
+      if (closeTopOverlay()) return;
+      const top = store.get().stack.at(-1);
+      if (top && backHandlers.get(top.id)?.()) return;
+      if (!navigator.pop()) platform().appShell.exit();
+    },
+  };
+  return navigator;
+}
+
+type Role = 'top' | 'under' | 'leaving-below' | 'leaving-above';
+
 export function RootNavigator({ initial }: { initial: ReactElement }) {
-  const nextId = useRef(1);
-  const stack = useRef<Entry[]>([
-    { id: 0, element: initial, transition: platformTransition, animate: false },
-  ]);
-  const [exiting, setExiting] = useState<Exiting[]>([]);
-  const [entered, setEntered] = useState<ReadonlySet<number>>(() => new Set([0]));
-  const [, setVersion] = useState(0);
-  const backHandlers = useRef(new Map<number, () => boolean>());
-
-  const redraw = useCallback(() => setVersion((v) => v + 1), []);
-
-  const navigator = useMemo<NavigatorState>(() => {
-    const open = (element: ReactElement, transition: Transition): Entry => ({
-      id: nextId.current++,
-      element,
-      transition,
-      animate: transition.kind !== 'none',
-    });
-    const leaveBelow = (entries: Entry[]) =>
-      setExiting((current) => [
-        ...current,
-        ...entries.map((entry) => ({ ...entry, place: 'below' as const })),
-      ]);
-    const state: NavigatorState = {
-      push(element, transition = platformTransition) {
-        stack.current = [...stack.current, open(element, transition)];
-        redraw();
-      },
-      replace(element, transition = platformTransition) {
-        const top = stack.current.at(-1);
-        stack.current = [...stack.current.slice(0, -1), open(element, transition)];
-        if (top) leaveBelow([top]);
-        redraw();
-      },
-      clearAndOpen(element, transition = platformTransition) {
-        const previous = stack.current;
-        stack.current = [open(element, transition)];
-        leaveBelow(previous);
-        redraw();
-      },
-      pop() {
-        if (stack.current.length < 2) return false;
-        const top = stack.current.at(-1) as Entry;
-        stack.current = stack.current.slice(0, -1);
-        setExiting((current) => [...current, { ...top, place: 'above' }]);
-        redraw();
-        return true;
-      },
-      canPop: () => stack.current.length > 1,
-      screens: () => stack.current.map((entry) => screenName(entry.element)),
-      back() {
-        if (closeTopOverlay()) return;
-        const top = stack.current.at(-1);
-        if (top && backHandlers.current.get(top.id)?.()) return;
-        if (!state.pop()) platform().appShell.exit();
-      },
-    };
-    return state;
-  }, [redraw]);
+  const [{ store, navigator, backHandlers }] = useState(() => {
+    const store = new StackStore(initial);
+    const backHandlers = new Map<number, () => boolean>();
+    return { store, backHandlers, navigator: createNavigator(store, backHandlers) };
+  });
+  const { stack, leaving } = useSyncExternalStore(store.subscribe, store.get);
 
   useEffect(() => {
     navigatorKey.current = navigator;
@@ -130,111 +123,102 @@ export function RootNavigator({ initial }: { initial: ReactElement }) {
     };
   }, [navigator]);
 
-  const onEntered = useCallback((id: number) => {
-    setEntered((current) => new Set(current).add(id));
-    // The screens it covered, if they were leaving, are gone now.
-    setExiting((current) => current.filter((entry) => entry.place === 'above'));
-  }, []);
-
-  const onLeft = useCallback((id: number) => {
-    setExiting((current) => current.filter((entry) => entry.id !== id));
-  }, []);
-
-  const entries = stack.current;
-  const top = entries.at(-1) as Entry;
-  const topEntered = entered.has(top.id);
-  const below = exiting.filter((entry) => entry.place === 'below');
-  const above = exiting.filter((entry) => entry.place === 'above');
-
-  const layer = (entry: Entry, role: 'top' | 'under' | 'leaving-below' | 'leaving-above') => (
+  const top = stack.at(-1) as Entry;
+  const layer = (entry: Entry, role: Role) => (
     <ScreenLayer
       key={entry.id}
       entry={entry}
       role={role}
-      hidden={(role === 'under' && topEntered) || (role === 'leaving-below' && topEntered)}
+      hidden={top.entered && role !== 'top' && role !== 'leaving-above'}
+      store={store}
       navigator={navigator}
-      isActive={() => stack.current.some((e) => e.id === entry.id)}
-      backHandlers={backHandlers.current}
-      onEntered={onEntered}
-      onLeft={onLeft}
+      backHandlers={backHandlers}
     />
   );
 
   return (
     <div className="nav-root">
-      {below.map((entry) => layer(entry, 'leaving-below'))}
-      {entries.map((entry) => layer(entry, entry === top ? 'top' : 'under'))}
-      {above.map((entry) => layer(entry, 'leaving-above'))}
+      {leaving.filter((entry) => entry.place === 'below').map((entry) => layer(entry, 'leaving-below'))}
+      {stack.map((entry) => layer(entry, entry === top ? 'top' : 'under'))}
+      {leaving.filter((entry) => entry.place === 'above').map((entry) => layer(entry, 'leaving-above'))}
     </div>
   );
 }
 
 interface LayerProps {
   entry: Entry;
-  role: 'top' | 'under' | 'leaving-below' | 'leaving-above';
+  role: Role;
   hidden: boolean;
+  store: StackStore;
   navigator: NavigatorState;
-  isActive: () => boolean;
   backHandlers: Map<number, () => boolean>;
-  onEntered: (id: number) => void;
-  onLeft: (id: number) => void;
 }
 
-function ScreenLayer({
+// Props change only for the layers whose place changed; the screen inside renders only when its
+// own state does, since its element and its context stay the same objects.
+const ScreenLayer = memo(function ScreenLayer({
   entry,
   role,
   hidden,
+  store,
   navigator,
-  isActive,
   backHandlers,
-  onEntered,
-  onLeft,
 }: LayerProps) {
   const ref = useRef<HTMLDivElement>(null);
+  const { id } = entry;
   const leavingAbove = role === 'leaving-above';
 
-  // Entrance, once, when the layer first appears.
+  // The entrance, once, when the layer first appears.
   // biome-ignore lint/correctness/useExhaustiveDependencies: runs once per layer by design
   useLayoutEffect(() => {
+    const report = () => store.dispatch({ type: 'entered', id });
     const motion = entry.animate ? entering(entry.transition) : null;
     const element = ref.current;
     if (!motion || !element || typeof element.animate !== 'function') {
-      onEntered(entry.id);
+      report();
       return;
     }
     const animation = element.animate(motion.keyframes, motion.options);
-    animation.onfinish = () => onEntered(entry.id);
-    animation.oncancel = () => onEntered(entry.id);
+    animation.onfinish = report;
+    return () => {
+      animation.onfinish = null;
+      animation.cancel();
+    };
   }, []);
 
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the exit starts once, when the layer is popped
   useLayoutEffect(() => {
     if (!leavingAbove) return;
+    const report = () => store.dispatch({ type: 'left', id });
     const motion = leaving(entry.transition);
     const element = ref.current;
     if (!motion || !element || typeof element.animate !== 'function') {
-      onLeft(entry.id);
+      report();
       return;
     }
-    element.getAnimations().forEach((animation) => {
-      animation.cancel();
-    });
+    // An entrance still running gives way to the exit, from wherever it stands.
+    for (const running of element.getAnimations()) running.cancel();
     const animation = element.animate(motion.keyframes, motion.options);
-    animation.onfinish = () => onLeft(entry.id);
-  }, [leavingAbove, entry, onLeft]);
+    animation.onfinish = report;
+    return () => {
+      animation.onfinish = null;
+      animation.cancel();
+    };
+  }, [leavingAbove]);
 
   const context = useMemo<ScreenContextValue>(
     () => ({
       navigator,
-      isActive,
+      isActive: () => store.isOnStack(id),
       setBackHandler(handler) {
-        if (handler) backHandlers.set(entry.id, handler);
-        else backHandlers.delete(entry.id);
+        if (handler) backHandlers.set(id, handler);
+        else backHandlers.delete(id);
       },
     }),
-    [navigator, isActive, backHandlers, entry.id],
+    [navigator, store, backHandlers, id],
   );
 
-  useEffect(() => () => void backHandlers.delete(entry.id), [backHandlers, entry.id]);
+  useEffect(() => () => void backHandlers.delete(id), [backHandlers, id]);
 
   const interactive = role === 'top';
   return (
@@ -251,7 +235,7 @@ function ScreenLayer({
       </ScreenContext.Provider>
     </div>
   );
-}
+});
 
 function useScreenContext(): ScreenContextValue {
   const context = useContext(ScreenContext);

@@ -1,15 +1,10 @@
 // @vitest-environment jsdom
 // The push-token registration after a correct code: sent with the signed-in number when the
 // device has a token, and never holding sign-in, whatever becomes of it.
-import { setupIonicReact } from '@ionic/react';
 import { act } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { navigatorKey, RootNavigator } from '../navigation/navigator';
-import { installPlatform } from '../platform';
-import { fakePlatform } from '../platform/fakes';
 import { settings } from '../settings';
-import { LocalStore } from '../store/local_store';
+import { type Fakes, type RenderedScreen, renderScreen, typeInto } from '../testing/render_screen';
 import { OtpScreen } from './otp_screen';
 
 vi.mock('../navigation/screens', () => {
@@ -23,9 +18,8 @@ const accepted = { success: true, token: 'tok', user_id: 5, is_new_user: false }
 
 type Registration = 'answers' | 'fails' | 'never answers';
 
-let fakes: ReturnType<typeof fakePlatform>;
-let container: HTMLElement;
-let root: Root;
+let app: RenderedScreen;
+let fakes: Fakes;
 let registrations: unknown[];
 let stackAtRegistration: string[][];
 
@@ -47,37 +41,19 @@ function backend(registration: Registration) {
 }
 
 async function typeCode(code: string) {
-  const input = container.querySelector<HTMLInputElement>('input[autocomplete="one-time-code"]');
-  if (!input) throw new Error('no code field');
-  const setValue = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')?.set;
-  await act(async () => {
-    setValue?.call(input, code);
-    input.dispatchEvent(new Event('input', { bubbles: true }));
-  });
+  await typeInto(app.getByLabelText('Коди SMS'), code);
 }
 
-const screens = () => navigatorKey.current?.screens() ?? [];
+const screens = () => app.screens();
 
 beforeEach(async () => {
-  setupIonicReact({ mode: 'md' });
-  Object.defineProperty(window, 'matchMedia', {
-    configurable: true,
-    value: () => ({ matches: false, addEventListener() {}, removeEventListener() {} }),
-  });
-  fakes = fakePlatform();
-  installPlatform(fakes.platform);
-  LocalStore.resetForTests();
   registrations = [];
   stackAtRegistration = [];
-  container = document.createElement('div');
-  document.body.append(container);
-  root = createRoot(container);
-  await act(async () => root.render(<RootNavigator initial={<OtpScreen phone={PHONE} />} />));
+  app = await renderScreen(<OtpScreen phone={PHONE} />);
+  fakes = app.fakes;
 });
 
 afterEach(() => {
-  act(() => root.unmount());
-  container.remove();
   vi.unstubAllGlobals();
 });
 

@@ -1,10 +1,7 @@
 // @vitest-environment jsdom
 import { act } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { navigatorKey, RootNavigator } from '../navigation/navigator';
-import { installPlatform } from '../platform';
-import { fakePlatform } from '../platform/fakes';
+import { type RenderedScreen, renderScreen } from '../testing/render_screen';
 import { SplashScreen } from './splash_screen';
 
 vi.mock('../navigation/screens', () => {
@@ -15,25 +12,16 @@ vi.mock('../navigation/screens', () => {
   return { OnboardingScreen };
 });
 
-let fakes: ReturnType<typeof fakePlatform>;
-let container: HTMLElement;
-let root: Root;
+let app: RenderedScreen;
 
-const screens = () => navigatorKey.current?.screens() ?? [];
+const screens = () => app.screens();
 
 beforeEach(async () => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-  fakes = fakePlatform();
-  installPlatform(fakes.platform);
-  container = document.createElement('div');
-  document.body.append(container);
-  root = createRoot(container);
-  await act(async () => root.render(<RootNavigator initial={<SplashScreen />} />));
+  app = await renderScreen(<SplashScreen />);
 });
 
 afterEach(() => {
-  act(() => root.unmount());
-  container.remove();
   vi.useRealTimers();
 });
 
@@ -47,8 +35,8 @@ describe('SplashScreen', () => {
 
   it('leaves the app on Back, and the introduction does not follow later', async () => {
     await act(async () => vi.advanceTimersByTimeAsync(1000));
-    act(() => fakes.appShell.back());
-    expect(fakes.appShell.exited).toBe(1);
+    act(() => app.fakes.appShell.back());
+    expect(app.fakes.appShell.exited).toBe(1);
     await act(async () => vi.advanceTimersByTimeAsync(5000));
     expect(screens()).toEqual(['SplashScreen']);
   });
