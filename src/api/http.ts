@@ -1,5 +1,6 @@
 // The one place that knows how the app talks to the backend: the base address, the headers, the
 // sign-in token and how answers are decoded. Only the api modules use it.
+import { platform } from '../platform';
 import { settings } from '../settings';
 import { LocalStore } from '../store/local_store';
 import { failures } from './descriptions';
@@ -52,7 +53,7 @@ async function send(path: string, body?: object): Promise<Response> {
       : { method: 'POST', headers, body: toJsonText(body), cache: 'no-store', redirect: 'manual' };
   let response: Response;
   try {
-    response = await fetch(`${settings.api_base_url}${path}`, init);
+    response = await platform().http.send(`${settings.api_base_url}${path}`, init);
   } catch (error) {
     throw failures.unreachable(error);
   }

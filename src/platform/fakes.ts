@@ -1,4 +1,6 @@
 // In-memory stand-ins for every capability, for tests without a device or browser APIs.
+
+import { webHttp } from './http_transport';
 import type { PickedImage } from './image_picker';
 import type { Platform } from './index';
 import { requireWebAddress } from './links';
@@ -165,6 +167,8 @@ export function fakePlatform() {
     imagePicker,
     statusBar: { async setTransparentDarkIcons() {} },
     appShell,
+    // Protocol tests talk to a real local server.
+    http: webHttp,
   };
   return {
     platform,

@@ -2,6 +2,7 @@
 // Android app, web APIs in browsers, in-memory fakes in tests (installPlatform).
 import { type AppShell, nativeAppShell, webAppShell } from './app_shell';
 import { type Clipboard, nativeClipboard, webClipboard } from './clipboard';
+import { type HttpTransport, nativeHttp, webHttp } from './http_transport';
 import { type ImagePicker, nativeImagePicker, webImagePicker } from './image_picker';
 import { type Links, nativeLinks, webLinks } from './links';
 import { type LocalNotifications, nativeNotifications, webNotifications } from './local_notifications';
@@ -21,6 +22,7 @@ export interface Platform {
   imagePicker: ImagePicker;
   statusBar: StatusBar;
   appShell: AppShell;
+  http: HttpTransport;
 }
 
 function choose(): Platform {
@@ -35,6 +37,7 @@ function choose(): Platform {
       imagePicker: nativeImagePicker,
       statusBar: nativeStatusBar,
       appShell: nativeAppShell,
+      http: nativeHttp(),
     };
   }
   return {
@@ -47,6 +50,7 @@ function choose(): Platform {
     imagePicker: webImagePicker,
     statusBar: webStatusBar,
     appShell: webAppShell(),
+    http: webHttp,
   };
 }
 

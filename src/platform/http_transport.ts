@@ -1,0 +1,142 @@
+// How requests reach the backend. Browsers use fetch. Inside the Android app the page's origin is
+// https://localhost, so every call to the service would be cross-origin, and a service that sends
+// no CORS headers would refuse them all: there one raw exchange at a time goes through the app's
+// own native plugin, and what fetch would do around it (redirects, the token across origins) is
+// done here, so that both transports put the same bytes on the wire and hand back the same answer.
+import { registerPlugin } from '@capacitor/core';
+
+export interface HttpTransport {
+  /** One request as fetch takes it (text bodies only); the answer as a standard Response. */
+  send(url: string, init: RequestInit): Promise<Response>;
+}
+
+export const webHttp: HttpTransport = {
+  send: (url, init) => fetch(url, init),
+};
+
+/** One request as the native side sends it: exactly these headers, the body's bytes in Base64. */
+export interface NativeExchange {
+  url: string;
+  method: string;
+  headers: Record<string, string>;
+  body?: string;
+}
+
+/** The answer as it came: status, headers (repeated ones joined by ", "), the body's bytes in Base64. */
+export interface NativeAnswer {
+  status: number;
+  headers: Record<string, string>;
+  body: string;
+}
+
+/**
+ * The app's native plugin (android/…/NativeHttpPlugin.java): it follows no redirect, keeps no
+ * cache, sets no time-out and returns the body's bytes undecoded, whatever their Content-Type.
+ */
+export interface NativeHttpBridge {
+  exchange(request: NativeExchange): Promise<NativeAnswer>;
+}
+
+const REDIRECTS = new Set([301, 302, 303, 307, 308]);
+// fetch gives up after as many.
+const MAX_REDIRECTS = 20;
+// Statuses whose Response may not carry a body.
+const NULL_BODY = new Set([101, 103, 204, 205, 304]);
+
+let registered: NativeHttpBridge | null = null;
+const nativePlugin = () => {
+  registered ??= registerPlugin<NativeHttpBridge>('NativeHttp');
+  return registered;
+};
+
+export function nativeHttp(bridge: () => NativeHttpBridge = nativePlugin): HttpTransport {
+  return {
+    async send(url, init) {
+      let method = (init.method ?? 'GET').toUpperCase();
+      let headers = withCacheHeaders(headerRecord(init.headers), init.cache);
+      let body = init.body ?? undefined;
+      if (body !== undefined && typeof body !== 'string') throw new TypeError('only text bodies are sent');
+      let target = new URL(url);
+      for (let hops = 0; ; hops++) {
+        if (target.protocol !== 'http:' && target.protocol !== 'https:') {
+          throw new TypeError(`cannot send to ${target.protocol}`);
+        }
+        const exchange: NativeExchange = { url: target.href, method, headers };
+        if (body !== undefined) exchange.body = base64OfBytes(new TextEncoder().encode(body));
+        const answer = await bridge().exchange(exchange);
+        const response = toResponse(answer);
+        const location = response.headers.get('Location');
+        if (!REDIRECTS.has(response.status) || location === null || init.redirect === 'manual')
+          return response;
+        if (init.redirect === 'error') throw new TypeError('the answer is a redirect');
+        if (hops === MAX_REDIRECTS) throw new TypeError('too many redirects');
+        await response.body?.cancel().catch(() => {});
+        const next = new URL(location, target);
+        // As fetch does: the credentials stay with the origin they were meant for.
+        if (next.origin !== target.origin) headers = without(headers, 'authorization');
+        if (
+          (response.status === 303 && method !== 'GET' && method !== 'HEAD') ||
+          ((response.status === 301 || response.status === 302) && method === 'POST')
+        ) {
+          method = 'GET';
+          body = undefined;
+          headers = without(headers, 'content-type');
+        }
+        target = next;
+      }
+    },
+  };
+}
+
+function headerRecord(init: HeadersInit | undefined): Record<string, string> {
+  if (init === undefined) return {};
+  if (init instanceof Headers || Array.isArray(init)) return Object.fromEntries(new Headers(init));
+  return { ...init };
+}
+
+// What fetch adds for a request that must not be answered from a cache on the way; the native
+// side keeps no cache of its own.
+function withCacheHeaders(headers: Record<string, string>, mode: RequestCache | undefined) {
+  if (mode !== 'no-store' && mode !== 'reload') return headers;
+  const names = new Set(Object.keys(headers).map((name) => name.toLowerCase()));
+  const added = { ...headers };
+  if (!names.has('pragma')) added.Pragma = 'no-cache';
+  if (!names.has('cache-control')) added['Cache-Control'] = 'no-cache';
+  return added;
+}
+
+function without(headers: Record<string, string>, name: string): Record<string, string> {
+  return Object.fromEntries(Object.entries(headers).filter(([key]) => key.toLowerCase() !== name));
+}
+
+function toResponse(answer: NativeAnswer): Response {
+  const { status } = answer;
+  if (!Number.isInteger(status) || status < 200 || status > 599) {
+    throw new TypeError(`no usable status in the answer: ${String(status)}`);
+  }
+  const headers = new Headers();
+  for (const [name, value] of Object.entries(answer.headers ?? {})) {
+    try {
+      headers.append(name, String(value));
+    } catch {
+      // A header that is not valid HTTP is dropped, as a browser would never see it.
+    }
+  }
+  const bytes = bytesOfBase64(typeof answer.body === 'string' ? answer.body : '');
+  return new Response(NULL_BODY.has(status) ? null : bytes, { status, headers });
+}
+
+export function base64OfBytes(bytes: Uint8Array): string {
+  let binary = '';
+  for (let start = 0; start < bytes.length; start += 0x8000) {
+    binary += String.fromCharCode(...bytes.subarray(start, start + 0x8000));
+  }
+  return btoa(binary);
+}
+
+export function bytesOfBase64(text: string): Uint8Array<ArrayBuffer> {
+  const binary = atob(text);
+  const bytes = new Uint8Array(binary.length);
+  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
+  return bytes;
+}
