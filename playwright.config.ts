@@ -43,9 +43,11 @@ export default defineConfig({
       use: { ...devices['Pixel 7'], viewport: { width: 390, height: 844 }, browserName: 'chromium' },
     },
   ],
+  // Runs build and serve folders and ports of their own, so Vite's one-preview-per-project lock only
+  // stands in the way of parallel runs.
   webServer: [
     {
-      command: `npx vite build --logLevel warn --emptyOutDir --outDir ${OUT_DIR} && npx vite preview --outDir ${OUT_DIR} --port ${APP_PORT} --strictPort`,
+      command: `npx vite build --logLevel warn --emptyOutDir --outDir ${OUT_DIR} && npx vite preview --outDir ${OUT_DIR} --port ${APP_PORT} --strictPort --bypass-lock`,
       env: { VITE_API_BASE_URL: API_URL, VITE_MEDIA_BASE_URL: API_URL, VITE_AI_BASE_URL: API_URL },
       url: `http://localhost:${APP_PORT}`,
       reuseExistingServer: false,
