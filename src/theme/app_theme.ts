@@ -46,7 +46,7 @@ export const paletteValues = {
   'grey-background': '#F2F2F7',
   'grey-line': '#E0E0E0', // borders of unselected chips, dividers
   'orange-tint': '#FFF3E0', // background of hints about something still missing
-  grey: '#757575', // delivered parcels
+  'grey-dark': '#757575', // delivered parcels
   // The information screens, the calculator and the tutorial.
   'blue-light': '#1976D2',
   'blue-deep': '#0D47A1',

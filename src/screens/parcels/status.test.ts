@@ -28,7 +28,7 @@ describe('the status table', () => {
     ['dushanbe', 'Расид ба Душанбе', 2, palette.blue, 'lorry'],
     ['khujand', 'Расид ба Хуҷанд', 2, palette.blue, 'lorry'],
     ['ready', 'Тайёр барои гирифтан', 3, palette['green-dark'], 'tick'],
-    ['delivered', 'Таҳвил дода шуд', 4, palette.grey, 'double-tick'],
+    ['delivered', 'Таҳвил дода шуд', 4, palette['grey-dark'], 'double-tick'],
     ['lost', 'lost', 0, palette.accent, 'box'],
     ['Ready', 'Ready', 0, palette.accent, 'box'],
     ['constructor', 'constructor', 0, palette.accent, 'box'],

@@ -18,7 +18,7 @@ const table: Readonly<Record<string, StatusRow>> = {
   dushanbe: { label: 'Расид ба Душанбе', step: 2, color: palette.blue, icon: 'lorry' },
   khujand: { label: 'Расид ба Хуҷанд', step: 2, color: palette.blue, icon: 'lorry' },
   ready: { label: 'Тайёр барои гирифтан', step: 3, color: palette['green-dark'], icon: 'tick' },
-  delivered: { label: 'Таҳвил дода шуд', step: 4, color: palette.grey, icon: 'double-tick' },
+  delivered: { label: 'Таҳвил дода шуд', step: 4, color: palette['grey-dark'], icon: 'double-tick' },
 };
 
 // Compared exactly: "Ready" or an inherited key such as "constructor" is a status of its own.
