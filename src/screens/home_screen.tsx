@@ -40,12 +40,13 @@ async function storeProfile(store: LocalStore, profile: Partial<UserProfile>): P
   }
 }
 
-// Destinations 1 to 4 are created afresh at each selection, so each visit loads again.
-const destinationScreens: Record<number, () => ReactElement> = {
+// Destinations 1 to 4 are created afresh at each selection, so each visit loads again. Settings
+// reports when the profile editor it opened has closed, so that the dashboard reads it again too.
+const destinationScreens: Record<number, (reloadUser: () => void) => ReactElement> = {
   1: () => <ChatScreen />,
   2: () => <UserPackagesScreen />,
   3: () => <UserNewsScreen />,
-  4: () => <SettingsScreen />,
+  4: (reloadUser) => <SettingsScreen onProfileEdited={reloadUser} />,
 };
 
 export function HomeScreen() {
@@ -90,12 +91,15 @@ export function HomeScreen() {
     if (name !== '' && code !== '') return;
     const phone = store.getString('phone') ?? '';
     if (phone === '') return;
+    // A sign-out while the answer is on its way: nothing of that customer is written or shown.
+    const clears = store.clears;
     try {
       const profile = await fetchProfile(phone);
-      if (!profile) return;
+      if (!profile || store.clears !== clears) return;
       await storeProfile(store, profile);
       if (mounted()) showUser(profile.name, profile.city, profile.userCode);
     } catch (error) {
+      if (store.clears !== clears) return;
       // A mistyped field stops the writes there: the fields before it are kept.
       if (error instanceof ProfileFieldError) await storeProfile(store, error.taken).catch(() => {});
       if (mounted()) showOffline('Интернет пайваст нест!');
@@ -158,7 +162,7 @@ export function HomeScreen() {
       <div className="home-body">
         {destination ? (
           <Suspense key={_currentTab} fallback={<div className="home-body-fallback" />}>
-            {destination()}
+            {destination(() => void _loadUser())}
           </Suspense>
         ) : (
           <Dashboard
@@ -173,6 +177,7 @@ export function HomeScreen() {
             pageController={_pageController}
             onEditProfile={() => navigator.push(<EditProfileScreen onClosed={() => void _loadUser()} />)}
             onBell={() => void _markNewsSeen()}
+            onOpenChat={() => setCurrentTab(1)}
           />
         )}
       </div>

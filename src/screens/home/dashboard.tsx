@@ -22,6 +22,8 @@ export interface DashboardProps {
   pageController: MutableRefObject<SwiperClass | null>;
   onEditProfile: () => void;
   onBell: () => void;
+  /** Shows the chat destination, for the tariff screen's chat button. */
+  onOpenChat: () => void;
 }
 
 export function Dashboard(props: DashboardProps) {
@@ -43,7 +45,7 @@ export function Dashboard(props: DashboardProps) {
           onPageChanged={props.onSlideChanged}
           controller={props.pageController}
         />
-        <ServicesMenu />
+        <ServicesMenu onOpenChat={props.onOpenChat} />
         <WarehouseCard city={props.city} userCode={props.userCode} address={props.address} />
         <Marketplaces />
       </div>

@@ -15,10 +15,20 @@ import { BoxPlusIcon, BoxPlusOutlineIcon, PriceChangeIcon } from './icons';
 
 const ionicon = (icon: string) => <IonIcon icon={icon} aria-hidden="true" />;
 
-const services: { title: string; icon: ReactNode; colour: string; open: () => ReactElement }[] = [
+const services: {
+  title: string;
+  icon: ReactNode;
+  colour: string;
+  open: (openChat: () => void) => ReactElement;
+}[] = [
   { title: 'Борҳои оптом', icon: <BoxPlusIcon />, colour: '#FFB300', open: () => <ShopScreen /> },
   { title: 'Ҳамён', icon: ionicon(wallet), colour: '#1565C0', open: () => <WalletScreen /> },
-  { title: 'Тарифҳо', icon: <PriceChangeIcon />, colour: '#E65100', open: () => <TariffScreen /> },
+  {
+    title: 'Тарифҳо',
+    icon: <PriceChangeIcon />,
+    colour: '#E65100',
+    open: (openChat) => <TariffScreen onOpenChat={openChat} />,
+  },
   { title: 'Ҳисоб', icon: ionicon(calculator), colour: '#6A1B9A', open: () => <CalcScreen /> },
   {
     title: 'Иловаи трек код',
@@ -29,7 +39,7 @@ const services: { title: string; icon: ReactNode; colour: string; open: () => Re
   { title: 'Омӯзиши дарсҳо', icon: ionicon(playCircle), colour: '#C62828', open: () => <TutorialScreen /> },
 ];
 
-export function ServicesMenu() {
+export function ServicesMenu({ onOpenChat }: { onOpenChat: () => void }) {
   const navigator = useNavigator();
   return (
     <section className="services-menu">
@@ -41,7 +51,7 @@ export function ServicesMenu() {
             type="button"
             className="service-tile"
             style={{ '--tile-colour': colour } as CSSProperties}
-            onClick={() => navigator.push(open())}
+            onClick={() => navigator.push(open(onOpenChat))}
           >
             <span className="service-icon">{icon}</span>
             <span className="service-title">{title}</span>
