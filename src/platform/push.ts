@@ -9,7 +9,12 @@ export interface PushMessage {
   notification?: { title?: string; body?: string };
 }
 
-export type PushPermission = 'granted' | 'denied' | 'prompt';
+/**
+ * The notification permission as the sign-in reads it. `unavailable`: push could not start on
+ * this device (no push services, no notification API), so there is nothing for the customer to
+ * allow and no reason to ask at every sign-in.
+ */
+export type PushPermission = 'granted' | 'denied' | 'prompt' | 'unavailable';
 export type PushListener = (message: PushMessage) => void;
 
 export interface PushMessaging {
@@ -58,8 +63,25 @@ async function plugin() {
   return (await import('@capacitor-firebase/messaging')).FirebaseMessaging;
 }
 
-function mapPermission(state: string): PushPermission {
-  return state === 'granted' ? 'granted' : state === 'denied' ? 'denied' : 'prompt';
+/**
+ * What the system's answer means. Below Android 13 there is no runtime permission and the plugin
+ * answers "granted". From 13 on, a first refusal comes back as "prompt-with-rationale" (the
+ * system would still show its prompt once more) and a second as "denied": both are refusals.
+ * "prompt" means no choice was made (the prompt was dismissed); browsers say "default" for it.
+ */
+export function readPushPermission(answer: string): PushPermission {
+  switch (answer) {
+    case 'granted':
+      return 'granted';
+    case 'denied':
+    case 'prompt-with-rationale':
+      return 'denied';
+    case 'unavailable':
+    case 'unsupported':
+      return 'unavailable';
+    default:
+      return 'prompt';
+  }
 }
 
 function pluginPush(options: { web: boolean }): PushMessaging {
@@ -93,13 +115,9 @@ function pluginPush(options: { web: boolean }): PushMessaging {
       return token || null;
     },
     async requestPermission() {
-      if (!ready) {
-        if (!options.web) return 'denied';
-        const answer = await webNotificationPermission();
-        return answer === 'unsupported' ? 'denied' : mapPermission(answer);
-      }
+      if (!ready) return readPushPermission(options.web ? await webNotificationPermission() : 'unavailable');
       const messaging = await plugin();
-      return mapPermission((await messaging.requestPermissions()).receive);
+      return readPushPermission((await messaging.requestPermissions()).receive);
     },
     onForegroundMessage(listener) {
       if (!ready) return;

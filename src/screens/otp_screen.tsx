@@ -11,7 +11,7 @@ import { platform } from '../platform';
 import { LocalStore } from '../store/local_store';
 import { BusyButton } from '../ui/busy_button';
 import { filterDigitField } from '../ui/digit_filter';
-import { errorText } from '../ui/error_text';
+import { failureText } from '../ui/error_text';
 import { useMessageBar } from '../ui/message_bar';
 import { Spinner } from '../ui/spinner';
 import './otp_screen.css';
@@ -86,9 +86,10 @@ export function OtpScreen({ phone }: { phone: string }) {
         userCode: result.userCode,
       });
 
+      // A request that fails gives no answer to act on: the dialog would only fail again.
       const permission = await platform()
         .push.requestPermission()
-        .catch(() => 'denied' as const);
+        .catch(() => 'unavailable' as const);
       if (permission === 'denied' && mounted()) await showPermissionDialog();
       await registerThisDevice();
 
@@ -99,7 +100,7 @@ export function OtpScreen({ phone }: { phone: string }) {
         );
       }
     } catch (error) {
-      if (mounted()) _showSnack(`Хато: ${errorText(error)}`);
+      if (mounted()) _showSnack(failureText(error));
     } finally {
       setBusy(false);
     }
