@@ -126,6 +126,19 @@ describe('the AI stand-in', () => {
     expect((await sb.call('/v1/messages', { headers: HEADERS, body: request({}, parts) })).status).toBe(200);
   });
 
+  it.each([
+    ['a PNG', Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex'), 'image/png'],
+    ['a GIF', Buffer.from('GIF89a\x01\x00\x01\x00', 'latin1'), 'image/gif'],
+  ])('refuses %s declared as JPEG, naming what it is', async (_name, bytes, actual) => {
+    const parts = [
+      { ...image, source: { ...image.source, data: bytes.toString('base64') } },
+      { type: 'text', text: INSTRUCTION },
+    ];
+    const answer = await sb.call('/v1/messages', { headers: HEADERS, body: request({}, parts) });
+    expect(answer.status).toBe(400);
+    expect(answer.body.error.message).toContain(`appears to be a ${actual} image`);
+  });
+
   it("lets the app's origin send the AI headers", async () => {
     const preflight = await sb.call('/v1/messages', {
       method: 'OPTIONS',

@@ -127,3 +127,97 @@ describe('operator inputs', () => {
     expect(await page.text()).toContain('Operator console');
   });
 });
+
+describe('states the screens can show', () => {
+  let token: string;
+  beforeEach(async () => {
+    token = await sb.signIn('+992900000001');
+  });
+  const app = (path: string) => sb.call(path, { token });
+
+  it('gives a parcel any status text, a text id and no date, and changes them back', async () => {
+    const made = await sb.call('/console/api/customers/1/parcels', {
+      body: { code: 'LOST000001', status: 'lost', text_id: 'A-1', created_at: '' },
+    });
+    const [listed] = (await app('/api/user/packages?phone=992900000001')).body.packages;
+    expect(listed).toEqual({
+      id: 'A-1',
+      code: 'LOST000001',
+      status: 'lost',
+      created_at: null,
+      weight: null,
+      price: null,
+    });
+    await sb.call(`/console/api/parcels/${made.body.parcel_id}`, {
+      body: { status: '', text_id: '', created_at: '2025-01-02 03:04:05' },
+    });
+    const [changed] = (await app('/api/user/packages?phone=992900000001')).body.packages;
+    expect(changed).toMatchObject({ id: made.body.parcel_id, status: '', created_at: '2025-01-02 03:04:05' });
+  });
+
+  it.each([
+    ['a text id of digits alone', { text_id: '12' }, 400],
+    ['a text id that is taken', { text_id: 'TAKEN' }, 409],
+  ])('refuses %s', async (_name, fields, status) => {
+    await sb.call('/console/api/customers/1/parcels', {
+      body: { code: 'T1', status: 'china', text_id: 'TAKEN' },
+    });
+    const answer = await sb.call('/console/api/customers/1/parcels', {
+      body: { code: 'T2', status: 'china', ...fields },
+    });
+    expect(answer.status).toBe(status);
+  });
+
+  it('sets, debits and credits the balance, each a line of the history', async () => {
+    const balance = async () => (await app('/api/user/wallet?phone=992900000001')).body.balance;
+    await sb.call('/console/api/customers/1/balance', { body: { balance: '200' } });
+    expect(await balance()).toBe(200);
+    await sb.call('/console/api/customers/1/debit', { body: { amount: '12.5' } });
+    expect(await balance()).toBe(187.5);
+    const short = await sb.call('/console/api/customers/1/debit', { body: { amount: '1000' } });
+    expect(short.status).toBe(409);
+    await sb.call('/console/api/customers/1/balance', { body: { balance: '0' } });
+    expect(await balance()).toBe(0);
+    const history = (await app('/api/user/balance-history?phone=992900000001')).body.history;
+    expect(history.slice(0, 3).map((h: { amount: number }) => h.amount)).toEqual([-187.5, -12.5, 69.5]);
+  });
+
+  it("edits a product's price, stock and pictures", async () => {
+    await sb.call('/console/api/products/1', { body: { price: '47.5', stock: '0', images: [] } });
+    await sb.call('/console/api/products/2', { body: { images: ['/media/products/missing.png'] } });
+    const [first, second] = (await app('/api/products?category=clothes')).body.products;
+    expect(first).toMatchObject({ price: 47.5, stock: 0, images: [] });
+    const broken = JSON.parse(second.images)[0];
+    expect(broken).toBe(`${sb.base}/media/products/missing.png`);
+    expect((await fetch(broken)).status).toBe(404);
+    const bad = await sb.call('/console/api/products/1', { body: { images: ['javascript:alert(1)'] } });
+    expect(bad.status).toBe(400);
+  });
+
+  it('adds a referral without a name', async () => {
+    await sb.call('/console/api/customers/1/referrals', { body: { name: '' } });
+    const [newest] = (await app('/api/user/referrals?phone=992900000001')).body.referrals;
+    expect(newest.name).toBeNull();
+    expect((await app('/api/user/wallet?phone=992900000001')).body.referrals).toBe(3);
+  });
+
+  it('generates a long conversation and a long history', async () => {
+    await sb.call('/console/api/customers/1/generate', { body: { what: 'messages', count: '1500' } });
+    await sb.call('/console/api/customers/1/generate', { body: { what: 'history', count: '1001' } });
+    expect((await app('/api/chat/messages?phone=+992900000001')).body.messages).toHaveLength(1504);
+    expect((await app('/api/user/balance-history?phone=992900000001')).body.history).toHaveLength(1007);
+    expect((await app('/api/user/wallet?phone=992900000001')).body.balance).toBe(140.5);
+    const tooMany = await sb.call('/console/api/customers/1/generate', {
+      body: { what: 'messages', count: '5001' },
+    });
+    expect(tooMany.status).toBe(400);
+  });
+
+  it('deletes a broadcast and a news item', async () => {
+    await sb.call('/console/api/broadcasts/1/delete', { body: {} });
+    await sb.call('/console/api/news/3/delete', { body: {} });
+    expect((await sb.call('/api/broadcasts')).body.broadcasts).toEqual([]);
+    expect((await sb.call('/api/news')).body.news.map((n: { id: number }) => n.id)).toEqual([2, 1]);
+    expect((await sb.call('/console/api/broadcasts/1/delete', { body: {} })).status).toBe(404);
+  });
+});

@@ -245,6 +245,37 @@ describe('delivery requests paid from the wallet', () => {
     },
   );
 
+  it('refuses a ready parcel that has no price yet, with a message, and takes nothing', async () => {
+    const ids = await readyIds();
+    await sb.call(`/console/api/parcels/${ids[0]}`, { body: { price: '' } });
+    const answer = await sb.call('/api/user/delivery-request', {
+      token,
+      body: deliveryBody({ package_ids: ids, total_price: 45.5 }),
+    });
+    expect(answer.body).toMatchObject({ success: false, message: expect.stringContaining('Нарх') });
+    expect(await balanceOf()).toBe(130.5);
+    expect((await sb.call('/api/user/delivery-status?phone=992900000001', { token })).body.has_pending).toBe(
+      false,
+    );
+  });
+
+  it('pays for a parcel with a text id, sent back as that text', async () => {
+    const made = await sb.call('/console/api/customers/1/parcels', {
+      body: { code: 'TXT0001', status: 'ready', price: '4.5', text_id: 'PKG-7', created_at: '' },
+    });
+    expect(made.body.success).toBe(true);
+    const ids = await readyIds();
+    expect(ids).toContain('PKG-7');
+    const listed = (await sb.call('/api/user/packages?phone=992900000001', { token })).body.packages[0];
+    expect(listed).toMatchObject({ id: 'PKG-7', code: 'TXT0001', created_at: null });
+    const paid = await sb.call('/api/user/delivery-request', {
+      token,
+      body: deliveryBody({ package_ids: ids, total_price: 80.0 }),
+    });
+    expect(paid.body.success).toBe(true);
+    expect(await balanceOf()).toBe(50.5);
+  });
+
   it("refuses another customer's parcels", async () => {
     const other = await sb.signIn('+992911111111');
     const ids = await readyIds();

@@ -1,4 +1,5 @@
 // A sandbox on a real port for the tests, with a clock they can move and sign-in by fixed code.
+import http from 'node:http';
 import { isLosslessNumber, parse } from 'lossless-json';
 import { expect } from 'vitest';
 import { buildSandbox, type Sandbox } from './app.ts';
@@ -29,13 +30,16 @@ export interface TestSandbox extends Sandbox {
   close(): Promise<void>;
 }
 
-export async function startSandbox(options: { fixedCode?: string | null } = {}): Promise<TestSandbox> {
+export async function startSandbox(
+  options: { fixedCode?: string | null; allowedHosts?: string[] } = {},
+): Promise<TestSandbox> {
   const clock = { now: Date.parse('2025-03-10T06:00:00Z') };
   const codes: string[] = [];
   const sandbox = buildSandbox({
     fixedCode: options.fixedCode === null ? undefined : (options.fixedCode ?? CODE),
     now: () => clock.now,
     onCode: (_phone, code) => codes.push(code),
+    allowedHosts: options.allowedHosts,
   });
   const base = await sandbox.app.listen({ port: 0, host: '127.0.0.1' });
   sandbox.ctx.publicUrl = base;
@@ -105,4 +109,43 @@ export async function expectPng(response: Response): Promise<void> {
       .subarray(1, 4)
       .toString(),
   ).toBe('PNG');
+}
+
+export interface RawAnswer {
+  status: number;
+  headers: Record<string, string | string[] | undefined>;
+  text: string;
+}
+
+/** A request with headers fetch will not send as given (Host), over plain node:http. */
+export function rawRequest(
+  base: string,
+  path: string,
+  init: { method?: string; headers?: Record<string, string>; body?: string } = {},
+): Promise<RawAnswer> {
+  const url = new URL(path, base);
+  return new Promise((resolve, reject) => {
+    const request = http.request(
+      {
+        host: url.hostname,
+        port: url.port,
+        path: url.pathname + url.search,
+        method: init.method ?? 'GET',
+        headers: init.headers,
+      },
+      (response) => {
+        const chunks: Buffer[] = [];
+        response.on('data', (chunk: Buffer) => chunks.push(chunk));
+        response.on('end', () =>
+          resolve({
+            status: response.statusCode ?? 0,
+            headers: response.headers,
+            text: Buffer.concat(chunks).toString(),
+          }),
+        );
+      },
+    );
+    request.on('error', reject);
+    request.end(init.body);
+  });
 }

@@ -1,0 +1,214 @@
+// The attacks a local backend meets, each refused over real HTTP.
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { cachedMediaFiles } from './routes/media.ts';
+import { FIRST, rawRequest, SECOND, startSandbox, type TestSandbox } from './test_support.ts';
+
+let sb: TestSandbox;
+beforeEach(async () => {
+  sb = await startSandbox();
+});
+afterEach(() => sb.close());
+
+const port = () => new URL(sb.base).port;
+const pendingRequests = async () =>
+  (await sb.call('/console/api/customers/2')).body.requests.filter(
+    (r: { status: string }) => r.status === 'pending',
+  );
+
+describe('the console answers only its own page', () => {
+  it.each([
+    ['another local port', { origin: 'http://localhost:5555' }],
+    ['the app itself', { origin: 'http://localhost:5173' }],
+    ['a site elsewhere', { origin: 'https://evil.example' }],
+    ['a cross-site fetch', { 'sec-fetch-site': 'cross-site' }],
+    ['a same-site fetch from another port', { 'sec-fetch-site': 'same-site' }],
+  ])('refuses a read from %s, with no CORS header to let a page read it', async (_name, headers) => {
+    const answer = await sb.call('/console/api/overview', { headers });
+    expect(answer.status).toBe(403);
+    expect(answer.text).not.toContain('123456');
+    expect(answer.headers.get('access-control-allow-origin')).toBeNull();
+  });
+
+  it('answers its own page, and no preflight opens it to another origin', async () => {
+    await sb.call('/api/auth/send-code', { body: { phone: FIRST } });
+    const own = await sb.call('/console/api/overview', { headers: { 'sec-fetch-site': 'same-origin' } });
+    expect(own.status).toBe(200);
+    expect(own.body.codes[0].code).toBe('123456');
+    const preflight = await sb.call('/console/api/customers/1/credit', {
+      method: 'OPTIONS',
+      headers: { origin: 'http://localhost:5555', 'access-control-request-method': 'POST' },
+    });
+    expect(preflight.headers.get('access-control-allow-origin')).toBeNull();
+  });
+
+  it.each([
+    ['a plain form post', { 'content-type': 'application/x-www-form-urlencoded' }, 'x=1', 415],
+    ['a text/plain post', { 'content-type': 'text/plain' }, '{}', 415],
+    [
+      'JSON from another origin',
+      { 'content-type': 'application/json', origin: 'http://localhost:5555' },
+      '{}',
+      403,
+    ],
+    ['JSON without an origin', { 'content-type': 'application/json' }, '{}', 403],
+  ])('refuses %s that would finish a delivery request', async (_name, headers, body, status) => {
+    const [request] = await pendingRequests();
+    const answer = await rawRequest(sb.base, `/console/api/requests/${request.id}/finish`, {
+      method: 'POST',
+      headers,
+      body,
+    });
+    expect(answer.status).toBe(status);
+    expect(await pendingRequests()).toHaveLength(1);
+  });
+
+  it('takes a JSON change from its own origin', async () => {
+    const [request] = await pendingRequests();
+    const answer = await sb.call(`/console/api/requests/${request.id}/finish`, {
+      body: {},
+      headers: { origin: sb.base },
+    });
+    expect(answer.body.success).toBe(true);
+    expect(await pendingRequests()).toHaveLength(0);
+  });
+});
+
+describe('Host names', () => {
+  it.each(['/console/api/overview', '/api/news', '/', '/video.mp4'])(
+    'refuses a foreign Host for %s, as a rebound DNS name would send',
+    async (path) => {
+      const foreign = await rawRequest(sb.base, path, { headers: { host: `rebind.example:${port()}` } });
+      expect(foreign.status).toBe(403);
+      const local = await rawRequest(sb.base, path, { headers: { host: `localhost:${port()}` } });
+      expect(local.status).toBe(200);
+    },
+  );
+
+  it('takes the LAN address it was started for, and lets the app served there call it', async () => {
+    const lan = await startSandbox({ allowedHosts: ['192.168.1.20'] });
+    try {
+      const answer = await rawRequest(lan.base, '/api/news', {
+        headers: { host: `192.168.1.20:${new URL(lan.base).port}`, origin: 'http://192.168.1.20:5173' },
+      });
+      expect(answer.status).toBe(200);
+      expect(answer.headers['access-control-allow-origin']).toBe('http://192.168.1.20:5173');
+      const other = await rawRequest(lan.base, '/api/news', { headers: { host: '192.168.1.21' } });
+      expect(other.status).toBe(403);
+    } finally {
+      await lan.close();
+    }
+  });
+});
+
+describe('guessing sign-in codes', () => {
+  let real: TestSandbox;
+  beforeEach(async () => {
+    real = await startSandbox({ fixedCode: null });
+  });
+  afterEach(() => real.close());
+
+  const send = (phone: string) => real.call('/api/auth/send-code', { body: { phone } });
+  const verify = (phone: string, code: string) =>
+    real.call('/api/auth/verify-code', { body: { phone, code } });
+  const wrongFor = (code: string) => (code === '000000' ? '000001' : '000000');
+
+  it('limits new codes to one a minute and five an hour per phone', async () => {
+    expect((await send(FIRST)).status).toBe(200);
+    const soon = await send(FIRST);
+    expect(soon.status).toBe(429);
+    expect(Number(soon.headers.get('retry-after'))).toBe(60);
+    expect(real.codes).toHaveLength(1);
+    for (let i = 0; i < 4; i++) {
+      real.clock.now += 61_000;
+      expect((await send(FIRST)).status).toBe(200);
+    }
+    real.clock.now += 61_000;
+    expect((await send(FIRST)).status).toBe(429);
+    real.clock.now += 3600_000;
+    expect((await send(FIRST)).status).toBe(200);
+  });
+
+  it('limits one client to ten codes an hour, whatever the phones', async () => {
+    for (let i = 0; i < 10; i++) expect((await send(`+99293000000${i}`)).status).toBe(200);
+    expect((await send('+992930000010')).status).toBe(429);
+  });
+
+  it('keeps counting wrong codes across a new code and then refuses even the right one', async () => {
+    await send(FIRST);
+    for (let i = 0; i < 3; i++) await verify(FIRST, wrongFor(real.codes.at(-1) as string));
+    real.clock.now += 61_000;
+    await send(FIRST);
+    const code = real.codes.at(-1) as string;
+    expect((await verify(FIRST, wrongFor(code))).body.detail).toContain('1 кӯшиш');
+    expect((await verify(FIRST, wrongFor(code))).status).toBe(400);
+    expect((await verify(FIRST, code)).status).toBe(429);
+    real.clock.now += 61_000;
+    expect((await send(FIRST)).status).toBe(429);
+  });
+
+  it('forgets wrong codes after a sign-in', async () => {
+    await send(SECOND);
+    for (let i = 0; i < 4; i++) await verify(SECOND, wrongFor(real.codes.at(-1) as string));
+    expect((await verify(SECOND, real.codes.at(-1) as string)).status).toBe(200);
+    real.clock.now += 61_000;
+    await send(SECOND);
+    expect((await verify(SECOND, wrongFor(real.codes.at(-1) as string))).body.detail).toContain('4 кӯшиш');
+  });
+
+  it('lets tests with a fixed code ask as often as they sign in', async () => {
+    for (let i = 0; i < 12; i++)
+      expect((await sb.call('/api/auth/send-code', { body: { phone: FIRST } })).status).toBe(200);
+  });
+});
+
+describe('tokens', () => {
+  it('stop working after thirty days, and when the console revokes them', async () => {
+    const wallet = (token: string) => sb.call('/api/user/wallet?phone=992900000001', { token });
+    const old = await sb.signIn(FIRST);
+    sb.clock.now += 30 * 24 * 3600_000 - 1000;
+    const fresh = await sb.signIn(FIRST);
+    expect((await wallet(old)).status).toBe(200);
+    sb.clock.now += 1000;
+    expect((await wallet(old)).status).toBe(401);
+    expect((await wallet(fresh)).status).toBe(200);
+    expect((await sb.call('/console/api/customers/1/revoke-tokens', { body: {} })).body.revoked).toBe(1);
+    expect((await wallet(fresh)).status).toBe(401);
+  });
+});
+
+describe('keys and sizes', () => {
+  it.each(['constructor', '__proto__', 'toString', 'hasOwnProperty'])(
+    'refuses the payment method %j and books nothing',
+    async (bank) => {
+      const token = await sb.signIn(FIRST);
+      const answer = await sb.call('/api/user/topup-create', {
+        token,
+        body: `{"phone":"992900000001","amount":50.0,"bank":${JSON.stringify(bank)}}`,
+      });
+      expect(answer.status).toBe(400);
+      expect(answer.body.success).toBe(false);
+      const count = sb.ctx.db.prepare('SELECT count(*) AS n FROM payments').get() as { n: number };
+      expect(count.n).toBe(0);
+    },
+  );
+
+  it.each([
+    ['an app action', '/api/chat/send', 100 * 1024, 'success'],
+    ['the AI stand-in', '/v1/messages', 9 * 1024 * 1024, 'error'],
+  ])('refuses an oversized body for %s before reading it', async (_name, path, size, member) => {
+    const answer = await sb.call(path, {
+      body: JSON.stringify({ phone: FIRST, text: 'x'.repeat(size) }),
+      headers: { 'anthropic-version': '2023-06-01' },
+    });
+    expect(answer.status).toBe(413);
+    expect(answer.body).toHaveProperty(member);
+    expect((await sb.call('/health')).status).toBe(200);
+  });
+
+  it('caches no missing media name', async () => {
+    await fetch(`${sb.base}/pin1.png`);
+    const before = cachedMediaFiles();
+    for (let i = 0; i < 50; i++) expect((await fetch(`${sb.base}/missing${i}.png`)).status).toBe(404);
+    expect(cachedMediaFiles()).toBe(before);
+  });
+});
