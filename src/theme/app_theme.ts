@@ -36,6 +36,7 @@ export const paletteValues = {
   blue: '#1565C0',
   orange: '#E65100',
   purple: '#6A1B9A',
+  'purple-tint': '#F3E5F5', // the AI assistant's avatar
   teal: '#00838F',
   white: '#FFFFFF',
   black: '#000000',
