@@ -1,8 +1,17 @@
-// Picking one picture from the gallery, returned as standard Base64 with its media type.
+// Picking one picture from the gallery. What is sent on is always JPEG, so that a label of
+// "image/jpeg" is true: a picture of another kind (a PNG screenshot, say) is drawn again as JPEG
+// at the picker's quality. The picture is shown from an object URL, never from a Base64 copy.
+import { paletteValues } from '../theme/app_theme';
+
+export const PICK_QUALITY = 70;
 
 export interface PickedImage {
-  base64: string;
-  mediaType: string;
+  /** Where the picture can be drawn from while it is shown. */
+  url: string;
+  /** The picture's bytes as JPEG, in standard Base64 without line breaks. */
+  jpegBase64: string;
+  /** Frees what `url` holds once the picture is no longer shown. */
+  release(): void;
 }
 
 export interface ImagePicker {
@@ -10,39 +19,86 @@ export interface ImagePicker {
   pick(): Promise<PickedImage | null>;
 }
 
+/** JPEG files begin with the SOI marker and the first segment's marker: FF D8 FF. */
+export function isJpeg(head: Uint8Array): boolean {
+  return head.length >= 3 && head[0] === 0xff && head[1] === 0xd8 && head[2] === 0xff;
+}
+
+async function decodeImage(blob: Blob): Promise<ImageBitmap> {
+  try {
+    return await createImageBitmap(blob);
+  } catch (error) {
+    throw new Error('Акс хонда нашуд', { cause: error });
+  }
+}
+
+/** The picture itself when it is JPEG already, else the picture drawn again as JPEG. */
+export async function asJpeg(picture: Blob, quality = PICK_QUALITY): Promise<Blob> {
+  if (isJpeg(new Uint8Array(await picture.slice(0, 3).arrayBuffer()))) return picture;
+  const bitmap = await decodeImage(picture);
+  const canvas = document.createElement('canvas');
+  canvas.width = bitmap.width;
+  canvas.height = bitmap.height;
+  const context = canvas.getContext('2d');
+  if (!context) throw new Error('Акс хонда нашуд');
+  // JPEG has no transparency: transparent parts of a screenshot become white, not black.
+  context.fillStyle = paletteValues.white;
+  context.fillRect(0, 0, canvas.width, canvas.height);
+  context.drawImage(bitmap, 0, 0);
+  bitmap.close();
+  return new Promise((resolve, reject) => {
+    canvas.toBlob(
+      (jpeg) => (jpeg ? resolve(jpeg) : reject(new Error('Акс хонда нашуд'))),
+      'image/jpeg',
+      quality / 100,
+    );
+  });
+}
+
+function base64Of(blob: Blob): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const reader = new FileReader();
+    reader.onerror = () => reject(new Error('Акс хонда нашуд', { cause: reader.error }));
+    reader.onload = () => {
+      const url = String(reader.result);
+      resolve(url.slice(url.indexOf(',') + 1));
+    };
+    reader.readAsDataURL(blob);
+  });
+}
+
+async function picked(picture: Blob): Promise<PickedImage> {
+  const jpeg = await asJpeg(picture);
+  const jpegBase64 = await base64Of(jpeg);
+  const url = URL.createObjectURL(jpeg);
+  return { url, jpegBase64, release: () => URL.revokeObjectURL(url) };
+}
+
+function blobOfBase64(base64: string, type: string): Blob {
+  const binary = atob(base64);
+  const bytes = new Uint8Array(binary.length);
+  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
+  return new Blob([bytes], { type });
+}
+
 export const nativeImagePicker: ImagePicker = {
   async pick() {
     const { Camera, CameraResultType, CameraSource } = await import('@capacitor/camera');
+    let photo: Awaited<ReturnType<typeof Camera.getPhoto>>;
     try {
-      const photo = await Camera.getPhoto({
+      photo = await Camera.getPhoto({
         source: CameraSource.Photos,
         resultType: CameraResultType.Base64,
-        quality: 70,
+        quality: PICK_QUALITY,
       });
-      if (!photo.base64String) return null;
-      return {
-        base64: photo.base64String,
-        mediaType: `image/${photo.format === 'jpg' ? 'jpeg' : photo.format}`,
-      };
     } catch (error) {
       if (error instanceof Error && /cancel/i.test(error.message)) return null;
       throw error;
     }
+    if (!photo.base64String) return null;
+    return picked(blobOfBase64(photo.base64String, `image/${photo.format}`));
   },
 };
-
-function readAsBase64(file: File): Promise<PickedImage> {
-  return new Promise((resolve, reject) => {
-    const reader = new FileReader();
-    reader.onerror = () => reject(reader.error ?? new Error('The picture could not be read'));
-    reader.onload = () => {
-      const url = String(reader.result);
-      const comma = url.indexOf(',');
-      resolve({ base64: url.slice(comma + 1), mediaType: file.type || 'image/jpeg' });
-    };
-    reader.readAsDataURL(file);
-  });
-}
 
 export const webImagePicker: ImagePicker = {
   pick() {
@@ -53,7 +109,7 @@ export const webImagePicker: ImagePicker = {
       input.addEventListener('change', () => {
         const file = input.files?.[0];
         if (!file) resolve(null);
-        else readAsBase64(file).then(resolve, reject);
+        else picked(file).then(resolve, reject);
       });
       input.addEventListener('cancel', () => resolve(null));
       input.click();

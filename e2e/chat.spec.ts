@@ -1,0 +1,320 @@
+import { expect, type Page, test } from '@playwright/test';
+import {
+  chatTab,
+  conversation,
+  type MessageFixture,
+  messageField,
+  mine,
+  openChat,
+  operator,
+  PHONE,
+  sendButton,
+  spinner,
+} from './chat_support';
+import { API, answer, holdAnswer, offline, requestsTo } from './support';
+
+const emptyTitle = (page: Page) => page.getByText('Бо оператор тамос гиред');
+const emptyHint = (page: Page) => page.getByText('Паёми худро нависед');
+const rows = (page: Page) => page.locator('.operator-chat-list > li');
+
+/** Stops the clock where it is, so that polls come only when the test moves it. */
+async function freezeClock(page: Page) {
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
+}
+
+/** Answers the conversation requests from a list that the test can change between polls. */
+async function liveConversation(page: Page, messages: MessageFixture[]) {
+  await answer(page, '/api/chat/messages', () => ({ body: { messages } }));
+  return messages;
+}
+
+test.describe('bubbles', () => {
+  test('own messages, "is_from_user" 1 or true, stand at the right; all others at the left', async ({
+    page,
+  }) => {
+    const cases: Array<[unknown, 'own' | 'operator']> = [
+      [1, 'own'],
+      [true, 'own'],
+      [0, 'operator'],
+      [false, 'operator'],
+      ['1', 'operator'],
+      [undefined, 'operator'],
+      [null, 'operator'],
+    ];
+    await answer(
+      page,
+      '/api/chat/messages',
+      conversation(...cases.map(([flag], i) => ({ id: i + 1, text: `паём ${i + 1}`, is_from_user: flag }))),
+    );
+    await openChat(page);
+    await expect(rows(page)).toHaveCount(cases.length);
+    const width = page.viewportSize()?.width ?? 390;
+    for (const [i, [flag, side]] of cases.entries()) {
+      const row = rows(page).nth(i);
+      await expect(row, `is_from_user ${String(flag)}`).toHaveText(`паём ${i + 1}`);
+      const bubble = row.locator('.chat-bubble');
+      const box = await bubble.boundingBox();
+      if (!box) throw new Error('bubble not drawn');
+      if (side === 'own') {
+        expect(box.x + box.width, `is_from_user ${String(flag)}`).toBeGreaterThan(width - 24);
+        await expect(bubble).toHaveCSS('background-color', 'rgb(255, 179, 0)');
+        await expect(bubble).toHaveCSS('color', 'rgb(255, 255, 255)');
+        await expect(row.locator('.chat-operator-avatar')).toHaveCount(0);
+      } else {
+        expect(box.x, `is_from_user ${String(flag)}`).toBeLessThan(width / 3);
+        await expect(bubble).toHaveCSS('background-color', 'rgb(255, 255, 255)');
+        const avatar = await row.locator('.chat-operator-avatar').boundingBox();
+        if (!avatar) throw new Error('avatar not drawn');
+        // Avatar and bubble share their bottom edge.
+        expect(Math.abs(avatar.y + avatar.height - (box.y + box.height))).toBeLessThan(1.5);
+      }
+    }
+  });
+
+  test('a text is shown unchanged, as text, wrapped within the row', async ({ page }) => {
+    const long = 'Трек-код:YT'.padEnd(160, '7');
+    await answer(
+      page,
+      '/api/chat/messages',
+      conversation(operator(1, '<b>қавӣ</b>\nсатри дуюм https://example.com'), mine(2, long)),
+    );
+    await openChat(page);
+    const first = rows(page).first().locator('.chat-bubble');
+    await expect(first).toHaveText('<b>қавӣ</b>\nсатри дуюм https://example.com', { useInnerText: true });
+    await expect(first.locator('b, a')).toHaveCount(0);
+    const box = await rows(page).nth(1).locator('.chat-bubble').boundingBox();
+    expect(box?.width).toBeLessThan(page.viewportSize()?.width ?? 390);
+    expect(await page.evaluate(() => document.scrollingElement?.scrollWidth)).toBe(
+      page.viewportSize()?.width,
+    );
+  });
+
+  test('a message whose text is not text is left out; the others are shown', async ({ page }) => {
+    await answer(
+      page,
+      '/api/chat/messages',
+      conversation(operator(1, 'аввал'), { id: 2, text: 42, is_from_user: 0 }, mine(3, 'охир')),
+    );
+    await openChat(page);
+    await expect(rows(page)).toHaveText(['аввал', 'охир']);
+  });
+});
+
+test.describe('the empty conversation', () => {
+  const answers = [
+    { title: 'an empty list', reply: { body: { messages: [] } } },
+    { title: 'no "messages"', reply: { body: {} } },
+    { title: '"messages" null', reply: { body: { messages: null } } },
+    { title: 'a first load that is not JSON', reply: { body: 'Bad gateway', contentType: 'text/plain' } },
+    { title: 'a "messages" that is not a list', reply: { body: { messages: 'none' } } },
+  ];
+  for (const { title, reply } of answers) {
+    test(`${title} shows the invitation`, async ({ page }) => {
+      await answer(page, '/api/chat/messages', reply);
+      await openChat(page);
+      await expect(emptyTitle(page)).toBeVisible();
+      await expect(emptyHint(page)).toBeVisible();
+      await expect(spinner(page)).toHaveCount(0);
+      await expect(page.locator('ion-toast')).toHaveCount(0);
+    });
+  }
+
+  test('a first load without a connection shows the invitation too', async ({ page }) => {
+    await openChat(page);
+    await offline(page);
+    await chatTab(page, 'AI').click();
+    await chatTab(page, 'Оператор').click();
+    await expect(emptyTitle(page)).toBeVisible();
+    await expect(page.locator('ion-toast')).toHaveCount(0);
+  });
+
+  test('shows the amber progress indicator until the first answer', async ({ page }) => {
+    const held = await holdAnswer(page, '/api/chat/messages', conversation(operator(1, 'салом')));
+    await openChat(page);
+    await expect(spinner(page)).toBeVisible();
+    await expect(spinner(page).locator('circle')).toHaveAttribute('stroke', '#FFB300');
+    held.release();
+    await expect(rows(page)).toHaveText(['салом']);
+    await expect(spinner(page)).toHaveCount(0);
+  });
+});
+
+test.describe('polling', () => {
+  // With no phone stored the notification service asks nothing, so every request is the tab's.
+  test('asks at once, then every 2 seconds from opening, with an empty phone when none is stored', async ({
+    page,
+  }) => {
+    const asked = requestsTo(page, '/api/chat/messages');
+    const messages = await liveConversation(page, [operator(1, 'салом')]);
+    await openChat(page, { phone: '' });
+    await freezeClock(page);
+    await expect(rows(page)).toHaveText(['салом']);
+    expect(asked).toEqual([`${API}/api/chat/messages?phone=`]);
+    await page.clock.runFor(1400);
+    expect(asked).toHaveLength(1);
+    messages.push(operator(2, 'бор омад'));
+    await page.clock.runFor(700);
+    await expect.poll(() => asked.length).toBe(2);
+    await expect(rows(page)).toHaveText(['салом', 'бор омад']);
+    await page.clock.runFor(2000);
+    await expect.poll(() => asked.length).toBe(3);
+  });
+
+  test('asks with the phone as stored, its "+" unencoded', async ({ page }) => {
+    const asked = requestsTo(page, '/api/chat/messages');
+    await answer(page, '/api/chat/messages', conversation());
+    await openChat(page);
+    await expect.poll(() => asked[0]).toBe(`${API}/api/chat/messages?phone=${PHONE}`);
+  });
+
+  test('a new message scrolls the list to its end, also after the customer scrolled up', async ({ page }) => {
+    const messages = await liveConversation(
+      page,
+      Array.from({ length: 40 }, (_, i) => operator(i + 1, `паёми ${i + 1}`)),
+    );
+    await openChat(page, { phone: '' });
+    const area = page.locator('.operator-chat-area');
+    const atEnd = () =>
+      area.evaluate((element) => element.scrollHeight - element.clientHeight - element.scrollTop);
+    await expect(rows(page)).toHaveCount(40);
+    await freezeClock(page);
+    await page.clock.runFor(600);
+    await expect.poll(atEnd).toBeLessThan(2);
+    await area.evaluate((element) => {
+      element.scrollTop = 0;
+    });
+    messages.push(mine(41, 'охирин'));
+    await page.clock.runFor(2000);
+    await expect(rows(page)).toHaveCount(41);
+    await page.clock.runFor(600);
+    await expect.poll(atEnd).toBeLessThan(2);
+    await expect(page.getByText('охирин')).toBeInViewport();
+  });
+
+  test('a failed reload keeps the list and says nothing', async ({ page }) => {
+    let fail = false;
+    await answer(page, '/api/chat/messages', () =>
+      fail ? { body: 'oops', status: 502, contentType: 'text/html' } : conversation(operator(1, 'салом')),
+    );
+    await openChat(page, { phone: '' });
+    await freezeClock(page);
+    await expect(rows(page)).toHaveText(['салом']);
+    fail = true;
+    await page.clock.runFor(4100);
+    await expect(rows(page)).toHaveText(['салом']);
+    await expect(page.locator('ion-toast')).toHaveCount(0);
+  });
+});
+
+test.describe('sending', () => {
+  test('three spaces send nothing and stay in the field', async ({ page }) => {
+    const sent = requestsTo(page, '/api/chat/send');
+    await answer(page, '/api/chat/messages', conversation());
+    await openChat(page);
+    await messageField(page).fill('   ');
+    await sendButton(page).click();
+    await messageField(page).press('Enter');
+    await expect(messageField(page)).toHaveValue('   ');
+    await page.waitForTimeout(300);
+    expect(sent).toEqual([]);
+  });
+
+  for (const how of ['the send button', 'the keyboard action'] as const) {
+    test(`${how} sends the text trimmed, clears the field and reloads`, async ({ page }) => {
+      const bodies: string[] = [];
+      const asked = requestsTo(page, '/api/chat/messages');
+      const messages = await liveConversation(page, []);
+      await answer(page, '/api/chat/send', (route) => {
+        bodies.push(route.request().postData() ?? '');
+        messages.push(mine(7, 'Салом, борам куҷост?'));
+        return { body: { success: true } };
+      });
+      await openChat(page);
+      await freezeClock(page);
+      await expect(emptyTitle(page)).toBeVisible();
+      const before = asked.length;
+      await messageField(page).fill('  Салом, борам куҷост?  ');
+      if (how === 'the send button') await sendButton(page).click();
+      else await messageField(page).press('Enter');
+      await expect(messageField(page)).toHaveValue('');
+      await expect.poll(() => bodies).toEqual([`{"phone":"${PHONE}","text":"Салом, борам куҷост?"}`]);
+      // The reload after the send, before any tick.
+      await expect(rows(page)).toHaveText(['Салом, борам куҷост?']);
+      expect(asked.length).toBe(before + 1);
+    });
+  }
+
+  test('a failed send leaves no trace: no message, the field stays empty', async ({ page }) => {
+    await answer(page, '/api/chat/messages', conversation(operator(1, 'салом')));
+    await page.route(`${API}/api/chat/send`, (route) => route.abort('internetdisconnected'));
+    await openChat(page);
+    await messageField(page).fill('гум мешавад');
+    await sendButton(page).click();
+    await expect(messageField(page)).toHaveValue('');
+    await page.waitForTimeout(500);
+    await expect(rows(page)).toHaveText(['салом']);
+    await expect(page.locator('ion-toast')).toHaveCount(0);
+  });
+});
+
+test.describe('tabs', () => {
+  test('opens on the operator tab; the selected tab is amber, the others grey', async ({ page }) => {
+    await answer(page, '/api/chat/messages', conversation());
+    await openChat(page);
+    await expect(page.getByRole('heading', { name: 'Чатҳо' })).toBeVisible();
+    await expect(page.getByRole('tab')).toHaveText(['Оператор', 'Хабарҳо', 'AI']);
+    await expect(chatTab(page, 'Оператор')).toHaveCSS('color', 'rgb(255, 179, 0)');
+    await expect(chatTab(page, 'AI')).toHaveCSS('color', 'rgb(158, 158, 158)');
+  });
+
+  test('the news tab shows its empty text whatever the backend holds', async ({ page }) => {
+    await answer(page, '/api/chat/messages', conversation());
+    await openChat(page);
+    await chatTab(page, 'Хабарҳо').click();
+    await expect(page.getByRole('tabpanel', { name: 'Хабарҳо' })).toHaveText('Хабарҳо нест');
+    await expect(page.getByRole('tabpanel', { name: 'Хабарҳо' }).getByRole('progressbar')).toHaveCount(0);
+  });
+
+  test('coming back to the operator tab opens it afresh, and no poll runs under another tab', async ({
+    page,
+  }) => {
+    const asked = requestsTo(page, '/api/chat/messages');
+    await answer(page, '/api/chat/messages', conversation(operator(1, 'салом')));
+    await openChat(page, { phone: '' });
+    await freezeClock(page);
+    await expect(rows(page)).toHaveText(['салом']);
+    await chatTab(page, 'AI').click();
+    const before = asked.length;
+    await page.clock.runFor(6000);
+    expect(asked.length).toBe(before);
+    const held = await holdAnswer(page, '/api/chat/messages', conversation(operator(1, 'салом')));
+    await chatTab(page, 'Оператор').click();
+    await expect(spinner(page)).toBeVisible();
+    held.release();
+    await expect(rows(page)).toHaveText(['салом']);
+  });
+
+  test('swiping the page sideways switches tabs, both ways', async ({ page }) => {
+    await answer(page, '/api/chat/messages', conversation());
+    await openChat(page);
+    const swipe = async (fromX: number, toX: number) => {
+      const cdp = await page.context().newCDPSession(page);
+      const at = (x: number) => [{ x, y: 500, id: 1, radiusX: 2, radiusY: 2, force: 1 }];
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(fromX) });
+      for (let i = 1; i <= 8; i++)
+        await cdp.send('Input.dispatchTouchEvent', {
+          type: 'touchMove',
+          touchPoints: at(fromX + ((toX - fromX) * i) / 8),
+        });
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      await cdp.detach();
+    };
+    await swipe(320, 60);
+    await expect(chatTab(page, 'Хабарҳо')).toHaveAttribute('aria-selected', 'true');
+    await swipe(320, 60);
+    await expect(chatTab(page, 'AI')).toHaveAttribute('aria-selected', 'true');
+    await swipe(60, 320);
+    await expect(chatTab(page, 'Хабарҳо')).toHaveAttribute('aria-selected', 'true');
+    await expect(page.getByRole('tabpanel', { name: 'Хабарҳо' })).toBeVisible();
+  });
+});
