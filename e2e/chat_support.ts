@@ -1,5 +1,6 @@
 // Helpers for the chat screen's specs: opening the chat destination as a signed-in customer,
 // message fixtures, a recorder of web notifications and of the AI service's requests.
+import { deflateSync } from 'node:zlib';
 import { expect, type Page } from '@playwright/test';
 import { answer, openApp, PHONE, seedStore } from './support';
 
@@ -87,4 +88,50 @@ export async function tapNotification(page: Page): Promise<void> {
       .shownNotifications;
     shown.at(-1)?.onclick?.();
   });
+}
+
+function crc32(bytes: Uint8Array): number {
+  let crc = 0xffffffff;
+  for (const byte of bytes) {
+    crc ^= byte;
+    for (let k = 0; k < 8; k++) crc = crc & 1 ? (crc >>> 1) ^ 0xedb88320 : crc >>> 1;
+  }
+  return (crc ^ 0xffffffff) >>> 0;
+}
+
+/** A small PNG picture, half transparent, as a screenshot from a browser's file picker would be. */
+export function pngPicture(width = 64, height = 48): Buffer {
+  const chunk = (type: string, data: Buffer) => {
+    const length = Buffer.alloc(4);
+    length.writeUInt32BE(data.length);
+    const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
+    const crc = Buffer.alloc(4);
+    crc.writeUInt32BE(crc32(body));
+    return Buffer.concat([length, body, crc]);
+  };
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header.set([8, 6, 0, 0, 0], 8); // 8-bit RGBA
+  const rows: number[] = [];
+  for (let y = 0; y < height; y++) {
+    rows.push(0);
+    for (let x = 0; x < width; x++) rows.push(255, (x * 4) % 256, (y * 5) % 256, x < width / 2 ? 255 : 0);
+  }
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('IDAT', deflateSync(Buffer.from(rows))),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+/** Picks `file` in the picker that the photo button opens. */
+export async function pickPicture(
+  page: Page,
+  file: { name: string; mimeType: string; buffer: Buffer } | null,
+): Promise<void> {
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Интихоби акс' }).click();
+  await (await chooser).setFiles(file ? [file] : []);
 }
