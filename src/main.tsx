@@ -1,6 +1,6 @@
 // Start-up: push messaging, the notification service and its polling, the push handlers,
 // then the application root, whose first screen decides between home and the introduction.
-import { createElement, useEffect } from 'react';
+import { createElement, StrictMode, useEffect } from 'react';
 import { createRoot } from 'react-dom/client';
 import { navigatorKey, RootNavigator, useMounted, useNavigator } from './navigation/navigator';
 import { HomeScreen, SplashScreen } from './navigation/screens';
@@ -59,7 +59,16 @@ export async function main(root: HTMLElement | null = document.getElementById('r
   }
 
   if (!root) throw new Error('The page has no #root element');
-  createRoot(root).render(<MelkoCargoApp />);
+  // Development builds run every effect twice at mount, so that one that does not clean up shows.
+  createRoot(root).render(
+    import.meta.env.DEV ? (
+      <StrictMode>
+        <MelkoCargoApp />
+      </StrictMode>
+    ) : (
+      <MelkoCargoApp />
+    ),
+  );
 }
 
 /** The app frame. Ionic defines its element with the first screen after the start screen. */

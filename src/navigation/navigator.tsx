@@ -13,7 +13,6 @@ import {
   useMemo,
   useRef,
   useState,
-  useSyncExternalStore,
 } from 'react';
 import { platform } from '../platform';
 import { closeTopOverlay } from './overlays';
@@ -52,27 +51,23 @@ function screenName(element: ReactElement): string {
   return type.displayName ?? type.name ?? 'Screen';
 }
 
-/** The stack's one state, read synchronously by the navigator's calls and drawn by React. */
+/**
+ * The stack's one state: React draws it, and the navigator's calls read it at once (a push
+ * followed by `screens()` sees the pushed screen before the next render).
+ */
 class StackStore {
-  private state: StackState;
-  private readonly listeners = new Set<() => void>();
-
-  constructor(initial: ReactElement) {
-    this.state = initialStack(initial, platformTransition);
-  }
+  constructor(
+    private state: StackState,
+    private readonly draw: (state: StackState) => void,
+  ) {}
 
   readonly get = (): StackState => this.state;
-
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => void this.listeners.delete(listener);
-  };
 
   readonly dispatch = (action: StackAction): void => {
     const next = reduceStack(this.state, action);
     if (next === this.state) return;
     this.state = next;
-    for (const listener of this.listeners) listener();
+    this.draw(next);
   };
 
   isOnStack(id: number): boolean {
@@ -107,12 +102,13 @@ function createNavigator(store: StackStore, backHandlers: Map<number, () => bool
 type Role = 'top' | 'under' | 'leaving-below' | 'leaving-above';
 
 export function RootNavigator({ initial }: { initial: ReactElement }) {
+  const [first] = useState(() => initialStack(initial, platformTransition));
+  const [{ stack, leaving }, draw] = useState(first);
   const [{ store, navigator, backHandlers }] = useState(() => {
-    const store = new StackStore(initial);
+    const store = new StackStore(first, draw);
     const backHandlers = new Map<number, () => boolean>();
     return { store, backHandlers, navigator: createNavigator(store, backHandlers) };
   });
-  const { stack, leaving } = useSyncExternalStore(store.subscribe, store.get);
 
   useEffect(() => {
     navigatorKey.current = navigator;

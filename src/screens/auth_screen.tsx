@@ -11,7 +11,7 @@ import { platform } from '../platform';
 import { settings } from '../settings';
 import { BusyButton } from '../ui/busy_button';
 import { filterDigitField } from '../ui/digit_filter';
-import { errorText } from '../ui/error_text';
+import { failureText } from '../ui/error_text';
 import { useMessageBar } from '../ui/message_bar';
 import './auth_screen.css';
 
@@ -55,7 +55,7 @@ export function AuthScreen() {
       const { ok } = await sendCode(phone);
       if (ok && mounted()) navigator.push(<OtpScreen phone={phone} />, slideFromRight(400));
     } catch (error) {
-      if (mounted()) _showSnack(`Хато: ${errorText(error)}`);
+      if (mounted()) _showSnack(failureText(error));
     } finally {
       setBusy(false);
     }

@@ -25,19 +25,23 @@ const SLIDE_STEP_MS = 3000;
 const SLIDE_ANIMATION_MS = 400;
 const DEFAULT_NAME = 'Корбар';
 
-const _buildAddress = (name: string, code: string, city: string) => buildAddress(name, code, city);
+/** Who the dashboard shows: the name as stored (empty when unknown), the city key and the code. */
+interface Customer {
+  name: string;
+  city: string;
+  userCode: string;
+}
 
-/** Writes name, city and code in this order, each finished before the next; stops at a field it lacks. */
-async function storeProfile(store: LocalStore, profile: Partial<UserProfile>): Promise<void> {
-  const writes = [
-    ['name', profile.name],
-    ['city', profile.city],
-    ['user_code', profile.userCode],
-  ] as const;
-  for (const [key, value] of writes) {
-    if (value === undefined) return;
-    await store.setString(key, value);
-  }
+/**
+ * The fields the refresh stores, in the order name, city, code: a field it lacks (a mistyped one)
+ * ends the list there, so the fields after it keep what the store held.
+ */
+function storedPrefix(profile: Partial<UserProfile>): Partial<UserProfile> {
+  const { name, city, userCode } = profile;
+  if (name === undefined) return {};
+  if (city === undefined) return { name };
+  if (userCode === undefined) return { name, city };
+  return { name, city, userCode };
 }
 
 // Destinations 1 to 4 are created afresh at each selection, so each visit loads again. Settings
@@ -61,20 +65,13 @@ export function HomeScreen() {
   const [_currentTab, setCurrentTab] = useState(0);
   const [_currentSlide, setCurrentSlide] = useState(0);
   const [_unreadNews, setUnreadNews] = useState(0);
-  const [_name, setName] = useState('');
-  const [_city, setCity] = useState('');
-  const [_userCode, setUserCode] = useState('');
-  const [_address, setAddress] = useState('');
+  const [_customer, setCustomer] = useState<Customer>({ name: '', city: '', userCode: '' });
   const _pageController = useRef<SwiperClass | null>(null);
   // The timer reads the page the slider is on now, not the one of the render that armed it.
   const currentSlide = useRef(0);
+  const created = useRef(false);
 
-  const showUser = (name: string, city: string, code: string) => {
-    setName(name === '' ? DEFAULT_NAME : name);
-    setCity(city);
-    setUserCode(code);
-    setAddress(_buildAddress(name, code, city));
-  };
+  const showUser = (name: string, city: string, userCode: string) => setCustomer({ name, city, userCode });
 
   const _loadUser = async () => {
     let store: LocalStore;
@@ -96,12 +93,13 @@ export function HomeScreen() {
     try {
       const profile = await fetchProfile(phone);
       if (!profile || store.clears !== clears) return;
-      await storeProfile(store, profile);
+      await store.saveProfile(profile);
       if (mounted()) showUser(profile.name, profile.city, profile.userCode);
     } catch (error) {
       if (store.clears !== clears) return;
       // A mistyped field stops the writes there: the fields before it are kept.
-      if (error instanceof ProfileFieldError) await storeProfile(store, error.taken).catch(() => {});
+      if (error instanceof ProfileFieldError)
+        await store.saveProfile(storedPrefix(error.taken)).catch(() => {});
       if (mounted()) showOffline('Интернет пайваст нест!');
     }
   };
@@ -144,6 +142,10 @@ export function HomeScreen() {
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: started once, when the screen is created
   useEffect(() => {
+    // Once per screen, also where development builds mount it twice to check its effects: the
+    // banner's step is never cancelled, so a second start would step it twice as often.
+    if (created.current) return;
+    created.current = true;
     void _loadUser();
     _autoSlide();
     void _loadUnreadNews();
@@ -166,10 +168,10 @@ export function HomeScreen() {
           </Suspense>
         ) : (
           <Dashboard
-            name={_name}
-            city={_city}
-            userCode={_userCode}
-            address={_address}
+            name={_customer.name === '' ? DEFAULT_NAME : _customer.name}
+            city={_customer.city}
+            userCode={_customer.userCode}
+            address={buildAddress(_customer.name, _customer.userCode, _customer.city)}
             unreadNews={_unreadNews}
             slides={_slides}
             currentSlide={_currentSlide}

@@ -2,14 +2,15 @@
 import { IonContent, IonIcon, IonInput, IonPage } from '@ionic/react';
 import { business, gift, person } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
-import { applyReferral, setProfile } from '../api/account';
+import { applyReferral, type SetProfileResult, setProfile } from '../api/account';
+import { failures } from '../api/descriptions';
 import { memberValue } from '../api/json';
 import { useMounted, useNavigator } from '../navigation/navigator';
 import { HomeScreen } from '../navigation/screens';
 import { fade } from '../navigation/transitions';
 import { LocalStore } from '../store/local_store';
 import { BusyButton } from '../ui/busy_button';
-import { errorText } from '../ui/error_text';
+import { failureText } from '../ui/error_text';
 import { useMessageBar } from '../ui/message_bar';
 import './profile_setup_screen.css';
 
@@ -19,6 +20,29 @@ const cities: ReadonlyArray<{ key: CityKey; label: string }> = [
   { key: 'dushanbe', label: 'Душанбе' },
   { key: 'khujand', label: 'Хуҷанд' },
 ];
+
+type ProfileFields = Parameters<LocalStore['saveProfile']>[0];
+
+/**
+ * What the save stores, in the store's order: the name and city typed, then the answer's address
+ * and code as far as they read. A missing or mistyped one ends the fields there and is the failure.
+ */
+function savedFields(
+  name: string,
+  city: CityKey,
+  saved: Extract<SetProfileResult, { ok: true }>,
+): [ProfileFields, unknown] {
+  const fields: ProfileFields = { name, city };
+  try {
+    const warehouse = memberValue(saved.warehouseAddress);
+    if (warehouse === null) throw failures.missing('warehouse_address');
+    fields.warehouse = warehouse;
+    fields.userCode = memberValue(saved.userCode);
+    return [fields, null];
+  } catch (error) {
+    return [fields, error];
+  }
+}
 
 export function ProfileSetupScreen({ phone }: { phone: string }) {
   const navigator = useNavigator();
@@ -49,17 +73,14 @@ export function ProfileSetupScreen({ phone }: { phone: string }) {
       const result = await setProfile(phone, name, city);
       if (!result.ok) return;
       const store = await LocalStore.open();
-      await store.setString('name', name);
-      await store.setString('city', city);
-      const warehouse = memberValue(result.warehouseAddress);
-      if (warehouse === null) throw new Error('Дар ҷавоб "warehouse_address" нест');
-      await store.setString('warehouse', warehouse);
-      await store.setString('user_code', memberValue(result.userCode));
+      const [fields, fault] = savedFields(name, city, result);
+      await store.saveProfile(fields);
+      if (fault) throw fault;
       const referral = _referral.trim();
       if (referral !== '') await applyReferral(phone, referral.toUpperCase());
       if (mounted()) navigator.clearAndOpen(<HomeScreen />, fade(500));
     } catch (error) {
-      if (mounted()) _showSnack(`Хато: ${errorText(error)}`);
+      if (mounted()) _showSnack(failureText(error));
     } finally {
       setBusy(false);
     }
