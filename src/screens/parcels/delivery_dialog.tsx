@@ -11,6 +11,7 @@ import { palette } from '../../theme/app_theme';
 import { useMessageBar } from '../../ui/message_bar';
 import { Spinner } from '../../ui/spinner';
 import { _calcPrice, amountDue, decimalText, exceedsBalance, type ReceiveWay } from './delivery';
+import { MaskIcon } from './icons';
 import { towns } from './towns';
 import './delivery_dialog.css';
 
@@ -108,16 +109,14 @@ function DeliveryDialog(props: DeliveryDialogProps) {
 
   const shortNotice = <p className="delivery-short">Баланс кифоя нест!</p>;
 
-  const _typeCard = (icon: string, color: string, title: string, caption: string, way: ReceiveWay) => (
+  const _typeCard = (icon: ReactNode, color: string, title: string, caption: string, way: ReceiveWay) => (
     <button
       type="button"
       className="delivery-type-card"
       style={{ '--type-color': color } as CSSProperties}
       onClick={() => choose(way)}
     >
-      <span className="delivery-type-tile">
-        <IonIcon icon={icon} aria-hidden="true" />
-      </span>
+      <span className="delivery-type-tile">{icon}</span>
       <span className="delivery-type-text">
         <span className="delivery-type-title">{title}</span>
         <span className="delivery-type-caption">{caption}</span>
@@ -129,8 +128,20 @@ function DeliveryDialog(props: DeliveryDialogProps) {
   const _buildStep0 = () => (
     <>
       <h2 className="delivery-title">Таҳвилро интихоб кунед</h2>
-      {_typeCard(storefront, palette['green-dark'], 'Аз склад мегирам', 'Бепул', 'warehouse')}
-      {_typeCard(bicycle, palette.blue, 'Доставка', '25-50 сомон', 'delivery')}
+      {_typeCard(
+        <MaskIcon name="warehouse" size={24} />,
+        palette['green-dark'],
+        'Аз склад мегирам',
+        'Бепул',
+        'warehouse',
+      )}
+      {_typeCard(
+        <IonIcon icon={bicycle} aria-hidden="true" />,
+        palette.blue,
+        'Доставка',
+        '25-50 сомон',
+        'delivery',
+      )}
     </>
   );
 

@@ -1,0 +1,171 @@
+// Screenshots of the parcel list, the payment dialog's steps and the tracking-code screen at
+// 390×844 and 360×740 with touch, against a served production build and fixture answers.
+// Writes into screenshots/parcels/.
+// Run: npx vite build && npx vite preview & npx tsx scripts/screenshots_parcels.ts [app address]
+import { mkdirSync } from 'node:fs';
+import { type Browser, chromium, type Page } from 'playwright-core';
+// @ts-expect-error plain ES module shared with the node scripts
+import { findChromium } from './chromium.mjs';
+
+const APP = process.argv[2] ?? 'http://localhost:4173';
+const API = 'http://localhost:8787';
+const OUT = new URL('../screenshots/parcels/', import.meta.url);
+
+const parcels =
+  '[{"id":7,"code":"YT7501234567890","status":"ready","created_at":"2026-03-14T09:12:00","weight":2.5,"price":45.5},' +
+  '{"id":8,"code":"JT3009876543","status":"ready","created_at":"2026-03-13T11:00:00","weight":3,"price":80.0},' +
+  '{"id":9,"code":"SF1402220311","status":"dushanbe","created_at":"2026-03-10T08:30:00","weight":1.2},' +
+  '{"id":10,"code":"78590882366108","status":"khujand","created_at":"2026-03-09T18:05:00","weight":0,"price":12},' +
+  '{"id":11,"code":"YT7400000001","status":"china","created_at":"2026-03-08T10:00:00"},' +
+  '{"id":12,"code":"ZTO5550001","status":"delivered","created_at":"2026-02-20T10:00:00","weight":4.0,"price":60},' +
+  '{"id":13,"code":"LOST-001","status":"lost","created_at":"2026-02-02T10:00:00"}]';
+
+interface Fixture {
+  packages?: string;
+  pending?: boolean;
+  balance?: string;
+  phone?: boolean;
+  pendingCodes?: string;
+}
+
+async function start(page: Page, fixture: Fixture) {
+  await page.addInitScript((phone) => {
+    if (sessionStorage.getItem('tavra.seeded')) return;
+    sessionStorage.setItem('tavra.seeded', '1');
+    const values: Record<string, string> = { logged_in: 'true', name: 'Фаррух', user_code: 'TC12345' };
+    if (phone) values.phone = '+992901234567';
+    for (const [key, value] of Object.entries(values)) localStorage.setItem(`tavra.${key}`, value);
+  }, fixture.phone !== false);
+  const bodies: Record<string, string> = {
+    '/api/news': '{"news":[]}',
+    '/api/user/packages': `{"packages":${fixture.packages ?? parcels}}`,
+    '/api/user/delivery-status': `{"has_pending":${fixture.pending === true}}`,
+    '/api/user/wallet': `{"success":true,"balance":${fixture.balance ?? '150'}}`,
+    '/api/user/pending-packages': `{"packages":${fixture.pendingCodes ?? '[]'}}`,
+  };
+  await page.route(
+    (url) => url.origin === API,
+    async (route) => {
+      const body = bodies[new URL(route.request().url()).pathname];
+      if (body === undefined) return route.abort('internetdisconnected');
+      return route.fulfill({ contentType: 'application/json; charset=utf-8', body });
+    },
+  );
+  await page.clock.install();
+  await page.goto(APP);
+  await page.clock.runFor(2100);
+  await page.getByText('Хизматҳо').waitFor();
+}
+
+async function parcelsTab(page: Page, fixture: Fixture) {
+  await start(page, fixture);
+  await page.getByRole('button', { name: 'Заказҳо' }).click();
+  await page.waitForLoadState('networkidle');
+  await page.waitForTimeout(500);
+}
+
+async function shots(browser: Browser, size: { width: number; height: number }) {
+  const dir = new URL(`${size.width}x${size.height}/`, OUT);
+  mkdirSync(dir, { recursive: true });
+  const fresh = async () => {
+    const context = await browser.newContext({
+      viewport: size,
+      hasTouch: true,
+      isMobile: true,
+      deviceScaleFactor: 2,
+      locale: 'tg-TJ',
+    });
+    return context.newPage();
+  };
+  const shot = (page: Page, name: string) => page.screenshot({ path: new URL(`${name}.png`, dir).pathname });
+
+  let page = await fresh();
+  await parcelsTab(page, {});
+  await shot(page, '01-list');
+  await page.evaluate(() =>
+    (document.querySelector('ion-content.packages-content') as HTMLIonContentElement).scrollByPoint(0, 500, 0),
+  );
+  await page.waitForTimeout(400);
+  await shot(page, '02-list-scrolled');
+  await page.evaluate(() =>
+    (document.querySelector('ion-content.packages-content') as HTMLIonContentElement).scrollByPoint(0, -60, 0),
+  );
+  await page.waitForTimeout(400);
+  await shot(page, '03-list-scrolled-back');
+  await page.evaluate(() =>
+    (document.querySelector('ion-content.packages-content') as HTMLIonContentElement).scrollToTop(0),
+  );
+  await page.getByRole('button', { name: 'Таҳвил гирифтан' }).click();
+  await page.waitForTimeout(500);
+  await shot(page, '04-dialog-way');
+  await page.getByRole('button', { name: /Доставка/ }).click();
+  await page.waitForTimeout(300);
+  await shot(page, '05-dialog-address-empty');
+  await page.getByLabel('Шаҳр/Ноҳия').selectOption('Хоруғ');
+  await page.getByLabel('Адреси дақиқ').fill('Кӯчаи Ленин 12, хонаи 4');
+  await shot(page, '06-dialog-address');
+  await page.getByRole('button', { name: 'Давом' }).click();
+  await page.waitForTimeout(300);
+  await shot(page, '07-dialog-confirm-delivery');
+  await page.getByRole('button', { name: 'Қатъ кардан' }).click();
+  await page.getByRole('button', { name: 'Қатъ кардан' }).click();
+  await page.getByRole('button', { name: /Аз склад мегирам/ }).click();
+  await page.waitForTimeout(300);
+  await shot(page, '08-dialog-warehouse');
+  await page.context().close();
+
+  page = await fresh();
+  await parcelsTab(page, { balance: '20.5' });
+  await page.getByRole('button', { name: 'Таҳвил гирифтан' }).click();
+  await page.getByRole('button', { name: /Аз склад мегирам/ }).click();
+  await page.waitForTimeout(400);
+  await shot(page, '09-dialog-warehouse-short');
+  await page.context().close();
+
+  page = await fresh();
+  await parcelsTab(page, { pending: true });
+  await shot(page, '10-list-pending');
+  await page.context().close();
+
+  page = await fresh();
+  await parcelsTab(page, { packages: '[]' });
+  await shot(page, '11-empty');
+  await page.context().close();
+
+  page = await fresh();
+  await start(page, {});
+  await page.route(`${API}/api/user/packages*`, () => {});
+  await page.getByRole('button', { name: 'Заказҳо' }).click();
+  await page.waitForTimeout(300);
+  await shot(page, '12-loading');
+  await page.context().close();
+
+  page = await fresh();
+  await start(page, {});
+  await page.getByRole('button', { name: 'Иловаи трек код' }).click();
+  await page.waitForTimeout(600);
+  await shot(page, '13-find-empty');
+  await page.context().close();
+
+  page = await fresh();
+  await start(page, {
+    pendingCodes: '[{"code":"78590882366108"},{"code":"YT7501234567890"},{"code":"SF1402220311"}]',
+  });
+  await page.getByRole('button', { name: 'Иловаи трек код' }).click();
+  await page.waitForTimeout(600);
+  await page.getByRole('textbox').fill('JT3009876543');
+  await shot(page, '14-find-pending');
+  await page.route(`${API}/api/user/add-package`, () => {});
+  await page.getByRole('button', { name: 'Илова' }).click();
+  await page.waitForTimeout(200);
+  await shot(page, '15-find-adding');
+  await page.context().close();
+}
+
+const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu'] });
+try {
+  await shots(browser, { width: 390, height: 844 });
+  await shots(browser, { width: 360, height: 740 });
+} finally {
+  await browser.close();
+}
