@@ -1,0 +1,240 @@
+import { expect, type Page, test } from '@playwright/test';
+import { customer, openedLinks, openHome, openSettings, recordOpenedLinks, top } from './settings_support';
+import { API, answer, holdAnswer, layers, openApp, PHONE, stored } from './support';
+
+const header = (page: Page) => page.locator('.settings-header');
+const chips = (page: Page) => page.locator('.settings-chip');
+
+/** Every fact the app keeps in the page's storage, the protected token included. */
+const keptFacts = (page: Page) =>
+  page.evaluate(() => Object.keys(localStorage).filter((key) => key.startsWith('tavra.')));
+
+test.describe('settings header', () => {
+  const cases = [
+    {
+      title: 'a lower-case name: the letter in upper case; "khujand" shows "Хуҷанд"',
+      store: customer,
+      letter: 'А',
+      name: 'алишер',
+      chips: ['Хуҷанд', 'TC00042'],
+    },
+    {
+      title: 'nothing stored but the sign-in: "Корбар", "T", "Душанбе" and an empty code chip',
+      store: { logged_in: true },
+      letter: 'T',
+      name: 'Корбар',
+      chips: ['Душанбе', ''],
+    },
+    {
+      title: 'a city key of another kind counts as Khujand',
+      store: { ...customer, city: 'Dushanbe' },
+      letter: 'А',
+      name: 'алишер',
+      chips: ['Хуҷанд', 'TC00042'],
+    },
+  ];
+  for (const { title, store, letter, name, chips: expected } of cases) {
+    test(title, async ({ page }) => {
+      await openSettings(page, store);
+      await expect(header(page).locator('.settings-avatar')).toHaveText(letter);
+      await expect(page.getByRole('heading', { level: 1 })).toHaveText(name);
+      await expect(chips(page)).toHaveText(expected);
+    });
+  }
+
+  test('shows the phone, the sections and tiles in order, and no back arrow', async ({ page }) => {
+    await openSettings(page);
+    await expect(header(page)).toContainText(PHONE);
+    await expect(page.locator('.settings-section-title, .settings-community-title')).toHaveText([
+      'Умумӣ',
+      'Барнома',
+      'Мо дар шабакаҳо',
+      'Аккаунт',
+    ]);
+    await expect(page.locator('.settings-tile')).toHaveText([
+      'Маълумоти шахсӣ',
+      'Молҳои манъшуда',
+      'Шартҳои интиқол',
+      'Баҳо гузоштан',
+      'Сиёсати махфият',
+      'Шартномаи корбар',
+      'Баромадан',
+    ]);
+    await expect(page.locator('.settings-social')).toHaveText(['Instagram', 'Telegram', 'WhatsApp']);
+    await expect(page.getByRole('button', { name: 'Бозгашт' })).toHaveCount(0);
+    // The avatar and its pencil are a picture, not a control.
+    await header(page).locator('.settings-avatar').tap();
+    expect(await layers(page)).toEqual(['HomeScreen']);
+  });
+});
+
+test.describe('links', () => {
+  test('both privacy tiles open the one privacy page; the community buttons their channels', async ({
+    page,
+  }) => {
+    await recordOpenedLinks(page);
+    await openSettings(page);
+    for (const label of ['Сиёсати махфият', 'Шартномаи корбар', 'Instagram', 'Telegram', 'WhatsApp']) {
+      await page.getByRole('button', { name: label, exact: true }).tap();
+    }
+    expect(await openedLinks(page)).toEqual([
+      `${API}/privacy.html`,
+      `${API}/privacy.html`,
+      'https://instagram.com/tavracargo',
+      'https://t.me/tavracargo',
+      'https://wa.me/992900123456',
+    ]);
+    expect(await layers(page)).toEqual(['HomeScreen']);
+  });
+
+  test('the privacy page is served by the backend', async ({ page }) => {
+    await openSettings(page);
+    const opened = page.context().waitForEvent('page');
+    await page.getByRole('button', { name: 'Шартномаи корбар' }).tap();
+    const privacy = await opened;
+    await expect(privacy).toHaveURL(`${API}/privacy.html`);
+    await expect(privacy.locator('body')).not.toBeEmpty();
+  });
+});
+
+test.describe('profile editor from settings', () => {
+  test('a new name and city show at once in settings and on the dashboard', async ({ page }) => {
+    await answer(page, '/api/auth/set-profile', {
+      body: { success: true, warehouse_address: 'Склад', user_code: 'TC00042' },
+    });
+    await openSettings(page);
+    await page.getByRole('button', { name: 'Маълумоти шахсӣ' }).tap();
+    await expect(top(page, 'EditProfileScreen')).toBeVisible();
+    await page.getByRole('textbox', { name: 'Номи шумо' }).fill('зарина');
+    await page.getByRole('radio', { name: /Душанбе/ }).check();
+    await page.getByRole('button', { name: 'Сабт кардан' }).tap();
+    await page.clock.runFor(1000);
+    await expect.poll(() => layers(page)).toEqual(['HomeScreen']);
+    await expect(page.getByRole('heading', { level: 1 })).toHaveText('зарина');
+    await expect(header(page).locator('.settings-avatar')).toHaveText('З');
+    await expect(chips(page)).toHaveText(['Душанбе', 'TC00042']);
+
+    await page.getByRole('navigation').getByRole('button', { name: 'Асосӣ' }).tap();
+    await expect(page.locator('.home-header')).toContainText('зарина');
+    await expect(page.locator('.home-header')).toContainText('Душанбе');
+    await expect(page.getByRole('button', { name: /^收货地址/ })).toContainText('杜尚别仓-зарина-TC00042');
+  });
+
+  test('left with Back while the save is on its way, settings still shows what was saved', async ({
+    page,
+  }) => {
+    const held = await holdAnswer(page, '/api/auth/set-profile', {
+      body: { success: true, warehouse_address: 'Склад', user_code: 'TC00042' },
+    });
+    await openSettings(page);
+    await page.getByRole('button', { name: 'Маълумоти шахсӣ' }).tap();
+    await page.getByRole('textbox', { name: 'Номи шумо' }).fill('Зарина');
+    await page.getByRole('button', { name: 'Сабт кардан' }).tap();
+    await held.requested;
+    await page.goBack();
+    await expect.poll(() => layers(page)).toEqual(['HomeScreen']);
+    await expect(page.getByRole('heading', { level: 1 })).toHaveText('алишер');
+    held.release();
+    await expect(page.getByRole('heading', { level: 1 })).toHaveText('Зарина');
+    await page.getByRole('navigation').getByRole('button', { name: 'Асосӣ' }).tap();
+    await expect(page.locator('.home-header')).toContainText('Зарина');
+  });
+});
+
+test.describe('sign-out', () => {
+  test('clears the whole store and leaves the sign-in screen alone; a restart shows the introduction', async ({
+    page,
+  }) => {
+    await openSettings(page, { ...customer, last_news_id: 7, last_msg_id: 3, user_id: 41, warehouse: 'W' });
+    expect((await keptFacts(page)).length).toBeGreaterThan(5);
+    await page.getByRole('button', { name: 'Баромадан' }).tap();
+    await expect.poll(() => layers(page)).toEqual(['AuthScreen']);
+    await expect(top(page, 'AuthScreen')).toBeVisible();
+    expect(await keptFacts(page)).toEqual([]);
+    // No confirmation, nothing sent.
+    await expect(page.locator('ion-alert, ion-modal')).toHaveCount(0);
+
+    await page.reload();
+    await page.clock.runFor(2100);
+    await expect.poll(() => layers(page)).toEqual(['SplashScreen']);
+  });
+
+  test('Back from the sign-in screen leaves the app', async ({ page }) => {
+    await openSettings(page);
+    await page.getByRole('button', { name: 'Баромадан' }).tap();
+    await expect.poll(() => layers(page)).toEqual(['AuthScreen']);
+    await page.goBack();
+    await expect(page).toHaveURL('about:blank');
+  });
+
+  test('a profile refresh answered after sign-out writes nothing', async ({ page }) => {
+    const held = await holdAnswer(page, '/api/user/profile', {
+      body: { success: true, user: { name: 'Фаррух', user_code: 'TC00777', city: 'khujand' } },
+    });
+    await openHome(page, { logged_in: true, phone: PHONE });
+    await held.requested;
+    await page.getByRole('navigation').getByRole('button', { name: 'Танзим' }).tap();
+    await page.getByRole('button', { name: 'Баромадан' }).tap();
+    await expect.poll(() => layers(page)).toEqual(['AuthScreen']);
+    const answered = page.waitForResponse((response) => response.url().includes('/api/user/profile'));
+    held.release();
+    await answered;
+    await page.waitForLoadState('networkidle');
+    expect(await keptFacts(page)).toEqual([]);
+    await expect(page.locator('ion-toast')).toHaveCount(0);
+  });
+
+  test('a store that cannot be cleared keeps the customer in and says so', async ({ page }) => {
+    await page.addInitScript(() => {
+      Storage.prototype.removeItem = () => {
+        throw new Error('Хотира дастнорас аст');
+      };
+    });
+    await openSettings(page);
+    await page.getByRole('button', { name: 'Баромадан' }).tap();
+    const bar = page.locator('ion-toast.message-bar--red');
+    await expect(bar).toHaveText('Хато: Хотира дастнорас аст');
+    expect(await layers(page)).toEqual(['HomeScreen']);
+    expect(await stored(page, 'logged_in')).toBe('true');
+  });
+});
+
+test('against the development backend: sign in, edit the profile from settings, sign out', async ({
+  page,
+}) => {
+  await page.context().grantPermissions(['notifications']);
+  const digits = `94${String(Date.now() % 10_000_000).padStart(7, '0')}`;
+  await openApp(page);
+  await page.clock.runFor(3000);
+  await page.getByRole('button', { name: 'Гузаштан' }).tap();
+  await page.getByRole('textbox', { name: 'Рақами телефон' }).pressSequentially(digits);
+  await page.getByRole('checkbox').check();
+  await page.getByRole('button', { name: /Давом додан/ }).tap();
+  await page.getByRole('textbox', { name: 'Коди SMS' }).pressSequentially('123456');
+  await page.getByRole('textbox', { name: 'Номи шумо' }).fill('Нилуфар');
+  await page.getByRole('radio', { name: 'Хуҷанд' }).check();
+  await page.getByRole('button', { name: 'Идома додан' }).tap();
+  await expect.poll(() => layers(page)).toEqual(['HomeScreen']);
+
+  await page.getByRole('navigation').getByRole('button', { name: 'Танзим' }).tap();
+  await expect(page.getByRole('heading', { level: 1 })).toHaveText('Нилуфар');
+  const code = (await stored(page, 'user_code')) ?? '';
+  expect(code).toMatch(/\S/);
+  await expect(chips(page)).toHaveText(['Хуҷанд', code]);
+
+  await page.getByRole('button', { name: 'Маълумоти шахсӣ' }).tap();
+  await page.getByRole('textbox', { name: 'Номи шумо' }).fill('  Нилуфар Каримова ');
+  await page.getByRole('radio', { name: /Душанбе/ }).check();
+  const saved = page.waitForResponse((response) => response.url().endsWith('/api/auth/set-profile'));
+  await page.getByRole('button', { name: 'Сабт кардан' }).tap();
+  expect((await saved).status()).toBe(200);
+  await page.clock.runFor(1000);
+  await expect.poll(() => layers(page)).toEqual(['HomeScreen']);
+  await expect(page.getByRole('heading', { level: 1 })).toHaveText('Нилуфар Каримова');
+  await expect(chips(page)).toHaveText(['Душанбе', code]);
+  expect(await stored(page, 'warehouse')).toMatch(/Нилуфар Каримова/);
+
+  await page.getByRole('button', { name: 'Баромадан' }).tap();
+  await expect.poll(() => layers(page)).toEqual(['AuthScreen']);
+  expect(await keptFacts(page)).toEqual([]);
+});
