@@ -1,7 +1,7 @@
 // The one-time code: six boxes over one field, checked as soon as the sixth digit is in.
 // A correct code signs in, asks for notifications and goes on with a cleared stack.
 import { IonContent, IonIcon, IonPage, useIonAlert } from '@ionic/react';
-import { arrowBack, chatboxEllipses } from 'ionicons/icons';
+import { chatboxEllipses } from 'ionicons/icons';
 import { type ChangeEvent, useEffect, useRef, useState } from 'react';
 import { registerPushToken, verifyCode } from '../api/account';
 import { useMounted, useNavigator } from '../navigation/navigator';
@@ -9,6 +9,7 @@ import { HomeScreen, ProfileSetupScreen } from '../navigation/screens';
 import { fade } from '../navigation/transitions';
 import { platform } from '../platform';
 import { LocalStore } from '../store/local_store';
+import { BackButton } from '../ui/back_button';
 import { BusyButton } from '../ui/busy_button';
 import { filterDigitField } from '../ui/digit_filter';
 import { failureText } from '../ui/error_text';
@@ -119,14 +120,7 @@ export function OtpScreen({ phone }: { phone: string }) {
   return (
     <IonPage className="otp-screen">
       <div className="otp-bar">
-        <button
-          type="button"
-          className="otp-back ion-activatable"
-          aria-label="Бозгашт"
-          onClick={() => navigator.pop()}
-        >
-          <IonIcon icon={arrowBack} aria-hidden="true" />
-        </button>
+        <BackButton />
       </div>
       <IonContent scrollY={true}>
         <div className="otp-column">

@@ -1,5 +1,6 @@
 // The back arrow of a title bar: closes the screen it stands on.
 import { useNavigator } from '../navigation/navigator';
+import { palette } from '../theme/app_theme';
 
 interface BackButtonProps {
   color?: string;
@@ -7,7 +8,7 @@ interface BackButtonProps {
   onBack?: () => void;
 }
 
-export function BackButton({ color = '#1C1C1E', onBack }: BackButtonProps) {
+export function BackButton({ color = palette['text-primary'], onBack }: BackButtonProps) {
   const navigator = useNavigator();
   return (
     <button

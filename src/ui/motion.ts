@@ -15,7 +15,3 @@ export function scaleKeyframes(curve: (t: number) => number, steps = 60): Keyfra
     return { offset: t, transform: `scale(${curve(t).toFixed(4)})` };
   });
 }
-
-export const EASE_IN = 'cubic-bezier(0.42, 0, 1, 1)';
-export const EASE_OUT = 'cubic-bezier(0, 0, 0.58, 1)';
-export const EASE_IN_OUT = 'cubic-bezier(0.42, 0, 0.58, 1)';
