@@ -27,6 +27,7 @@ export const paletteValues = {
   'accent-tint': '#FFF4D6',
   green: '#00C853', // successes of parcel and delivery actions
   'green-dark': '#2E7D32',
+  'green-soft': '#4CAF50', // money received in the wallet
   'green-mid': '#43A047',
   red: '#E53935', // failures and refusals
   'red-dark': '#B71C1C',
