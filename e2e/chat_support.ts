@@ -22,11 +22,19 @@ export const sendButton = (page: Page) => page.getByRole('button', { name: 'Фи
 export const pickButton = (page: Page) => page.getByRole('button', { name: 'Интихоби акс' });
 export const spinner = (page: Page) => page.locator('.operator-chat [role="progressbar"]');
 
+// Pages whose test answers the broadcasts itself: a later route would take its place.
+const broadcastsAnswered = new WeakSet<Page>();
+
+/** Answers the broadcasts from the test's own answer from here on. */
+export function ownBroadcasts(page: Page): void {
+  broadcastsAnswered.add(page);
+}
+
 /** Signed in with the given facts, on the home screen, with no news and no broadcasts. */
 export async function openHome(page: Page, facts: Record<string, string | number | boolean> = {}) {
   await seedStore(page, { logged_in: true, phone: PHONE, name: 'Алӣ', user_code: 'TC00042', ...facts });
   await answer(page, '/api/news', { body: { news: [] } });
-  await answer(page, '/api/broadcasts', { body: { broadcasts: [] } });
+  if (!broadcastsAnswered.has(page)) await answer(page, '/api/broadcasts', { body: { broadcasts: [] } });
   await openApp(page);
   await page.getByText('Адреси склади Чин').waitFor();
 }
