@@ -1,0 +1,105 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import { join, relative } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { importViolations } from './testing/import_rules';
+
+const root = join(import.meta.dirname, '..');
+
+function sourcesUnder(directory: string): Map<string, string> {
+  const sources = new Map<string, string>();
+  for (const entry of readdirSync(join(root, directory), { recursive: true, withFileTypes: true })) {
+    if (!entry.isFile() || !/\.(tsx?|css)$/.test(entry.name)) continue;
+    const path = join(entry.parentPath, entry.name);
+    sources.set(relative(root, path).split('\\').join('/'), readFileSync(path, 'utf8'));
+  }
+  return sources;
+}
+
+describe('import rules', () => {
+  it('hold on the whole source tree', () => {
+    const sources = sourcesUnder('src');
+    expect(sources.has('src/navigation/screens.ts')).toBe(true);
+    expect(importViolations(sources)).toEqual([]);
+  });
+
+  // A small tree that keeps the rules, and one planted import that breaks each of them.
+  const lawful: Record<string, string> = {
+    'src/navigation/screens.ts': "export const A = lazy(() => import('../screens/wallet_screen'));",
+    'src/screens/wallet_screen.tsx': "import './wallet_screen.css';\nimport { row } from './wallet/rows';",
+    'src/screens/wallet_screen.css': '',
+    'src/screens/wallet_screen.test.tsx': "import { WalletScreen } from './wallet_screen';",
+    'src/screens/wallet/rows.ts': "import { dec } from '../../money/decimal';",
+    'src/screens/shop_screen.tsx': "import { WalletScreen } from '../navigation/screens';",
+    'src/platform/push.ts': "import { FirebaseMessaging } from '@capacitor-firebase/messaging';",
+    'src/api/http.ts': "import { LocalStore } from '../store/local_store';",
+    'src/store/local_store.ts': "import { platform } from '../platform';",
+    'src/money/decimal.ts': "import Big from 'big.js';",
+  };
+
+  it('pass the lawful tree', () => {
+    expect(importViolations(new Map(Object.entries(lawful)))).toEqual([]);
+  });
+
+  it.each([
+    [
+      'a screen imports another screen',
+      'src/screens/shop_screen.tsx',
+      "import { WalletScreen } from './wallet_screen';",
+      'src/screens/wallet_screen',
+    ],
+    [
+      "a screen takes another screen's stylesheet",
+      'src/screens/shop_screen.tsx',
+      "import './wallet_screen.css';",
+      'src/screens/wallet_screen.css',
+    ],
+    [
+      "a screen's helper imports another screen",
+      'src/screens/wallet/rows.ts',
+      "export { ShopScreen } from '../shop_screen';",
+      'src/screens/shop_screen',
+    ],
+    [
+      'a screen loads another one itself',
+      'src/screens/shop_screen.tsx',
+      "const wallet = () => import('./wallet_screen');",
+      'src/screens/wallet_screen',
+    ],
+    [
+      'a screen uses a plugin',
+      'src/screens/shop_screen.tsx',
+      "import { Camera } from '@capacitor/camera';",
+      '@capacitor/camera',
+    ],
+    [
+      'the store uses a plugin',
+      'src/store/local_store.ts',
+      "import { Preferences } from '@capacitor/preferences';",
+      '@capacitor/preferences',
+    ],
+    [
+      'the protocol imports a screen',
+      'src/api/http.ts',
+      "import { x } from '../screens/wallet/rows';",
+      'src/screens/wallet/rows',
+    ],
+    [
+      'the store imports shared UI',
+      'src/store/local_store.ts',
+      "import { failureText } from '../ui/error_text';",
+      'src/ui/error_text',
+    ],
+    [
+      'the platform imports a screen',
+      'src/platform/push.ts',
+      "import { HomeScreen } from '../screens/home_screen';",
+      'src/screens/home_screen',
+    ],
+  ])('fail when %s', (_case, file, planted, target) => {
+    const sources = new Map(Object.entries(lawful));
+    sources.set(file, `${sources.get(file) ?? ''}\n${planted}`);
+    const violations = importViolations(sources);
+    expect(violations).toHaveLength(1);
+    expect(violations[0]).toMatchObject({ file, imports: expect.stringContaining(target) });
+  });
+});
