@@ -64,6 +64,16 @@ export const paletteValues = {
   whatsapp: '#25D366',
   grey: '#888888',
   'border-light': '#E0DDD8',
+  // The sign-in road's warm greys: field borders, placeholders, idle dots and unchosen cards.
+  'beige-line': '#C9C2BA',
+  'beige-border': '#E0DAD3',
+  'beige-placeholder': '#B7B2AC',
+  'beige-idle': '#D4CEC7',
+  'beige-card': '#EDE8E3',
+  'beige-divider': '#F0EBE4',
+  'grey-idle': '#BBBBBB', // unselected bottom navigation items
+  'text-soft': '#666666',
+  'text-ink': '#1A1A1A',
 } as const;
 
 export type PaletteColour = keyof typeof paletteValues;
@@ -73,9 +83,18 @@ export const palette = Object.fromEntries(
   Object.keys(paletteValues).map((name) => [name, `var(--app-${name})`]),
 ) as { readonly [K in PaletteColour]: string };
 
+/** "255, 179, 0" for "#FFB300": stylesheets write a translucent palette colour as `rgba(var(--app-accent-rgb), 0.12)`. */
+function rgbChannels(hex: string): string {
+  const value = Number.parseInt(hex.slice(1, 7), 16);
+  return [value >> 16, (value >> 8) & 0xff, value & 0xff].join(', ');
+}
+
 function cssVariables(theme: Theme): Record<string, string> {
   return {
     ...Object.fromEntries(Object.entries(paletteValues).map(([name, value]) => [`--app-${name}`, value])),
+    ...Object.fromEntries(
+      Object.entries(paletteValues).map(([name, value]) => [`--app-${name}-rgb`, rgbChannels(value)]),
+    ),
     '--app-background': theme.background,
     '--app-body-text': theme.bodyText,
     '--ion-font-family': theme.fontFamily,
