@@ -138,6 +138,18 @@ describe('a planted drift is caught', () => {
       '@capacitor/haptics is not in the Android project (npx cap sync android)',
     ],
     [
+      'a plugin added to the dependencies without a sync',
+      {
+        files: {
+          [paths.packageJson]: replaced(
+            '"dependencies": {',
+            '"dependencies": {\n    "@capacitor/haptics": "7.0.2",',
+          ),
+        },
+      },
+      '@capacitor/haptics is a dependency but not in the Android project (npx cap sync android)',
+    ],
+    [
       'the native HTTP plugin not registered',
       { files: { [paths.mainActivity]: replaced('registerPlugin(NativeHttpPlugin.class);', '') } },
       'the main activity does not register the native HTTP plugin',

@@ -165,6 +165,11 @@ function checkPlugins(files: ProjectFiles, problems: string[]): void {
       problems.push(`${name} is not built into the app (npx cap sync android)`);
     }
   }
+  for (const name of dependencies.filter(isPlugin)) {
+    if (!imported.has(name) && !included.has(name)) {
+      problems.push(`${name} is a dependency but not in the Android project (npx cap sync android)`);
+    }
+  }
   for (const name of included) {
     if (name !== '@capacitor/android' && !dependencies.includes(name)) {
       problems.push(`the Android project includes ${name}, which is no dependency (npx cap sync android)`);
