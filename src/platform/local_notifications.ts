@@ -26,8 +26,10 @@ export function nativeNotifications(): LocalNotifications {
   const plugin = async () => (await import('@capacitor/local-notifications')).LocalNotifications;
   return {
     async initialise(options) {
-      // Android resources are named without their folder.
-      smallIcon = options.smallIcon.replace(/^@\w+\//, '');
+      // Android resources are named without their folder. The system draws a status-bar icon
+      // from its alpha alone, so the launcher icon stands there in its monochrome form.
+      const name = options.smallIcon.replace(/^@\w+\//, '');
+      smallIcon = name === 'ic_launcher' ? 'ic_stat_cargo' : name;
       const notifications = await plugin();
       await notifications.addListener('localNotificationActionPerformed', () => options.onTap());
     },
