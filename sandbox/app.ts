@@ -125,10 +125,10 @@ export function buildSandbox(options: SandboxOptions = {}): Sandbox {
     shopRoutes(scope, ctx);
     chatRoutes(scope, ctx);
     consoleRoutes(scope, ctx);
-    aiRoutes(scope);
     mediaRoutes(scope);
   });
   app.register(async (scope) => paymentRoutes(scope, ctx));
+  app.register(async (scope) => aiRoutes(scope));
 
   app.addHook('onClose', async () => {
     if (typeof options.db !== 'object') db.close();

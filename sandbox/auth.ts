@@ -51,7 +51,6 @@ function lockedRefusal(ctx: Context, until: number): Refusal {
 function overLimit(ctx: Context, phone: string, client: string): Refusal | undefined {
   const { db } = ctx;
   const now = ctx.now();
-  db.prepare('DELETE FROM code_requests WHERE at <= ?').run(now - HOUR);
   const checks: [string, string, [number, number][]][] = [
     ['phone', phone, PHONE_LIMITS],
     ['client', client, CLIENT_LIMITS],
@@ -82,6 +81,9 @@ export function issueCode(ctx: Context, phone: string, client: string): string {
   const code = ctx.fixedCode ?? String(randomInt(0, 1_000_000)).padStart(6, '0');
   const outcome = db
     .transaction((): Refusal | undefined => {
+      db.prepare('DELETE FROM code_requests WHERE at <= ?').run(ctx.now() - HOUR);
+      // Codes nobody entered stay visible on the console for an hour, then go.
+      db.prepare('DELETE FROM sign_in_codes WHERE expires_at <= ?').run(ctx.now() - HOUR);
       const guard = guardOf(ctx, phone);
       if (guard?.locked_until) return lockedRefusal(ctx, guard.locked_until);
       if (!ctx.fixedCode) {
@@ -153,6 +155,7 @@ export function checkCode(ctx: Context, phone: string, code: string): SignIn {
       }
       db.prepare('DELETE FROM sign_in_codes WHERE phone = ?').run(phone);
       db.prepare('DELETE FROM sign_in_guard WHERE phone = ?').run(phone);
+      db.prepare('DELETE FROM tokens WHERE expires_at <= ?').run(ctx.now());
       const customer = customerByPhone(db, phone) ?? createCustomer(ctx, phone);
       const token = randomBytes(32).toString('base64url');
       db.prepare(

@@ -2,7 +2,7 @@
 // answers in the service's answer shape, with errors in the service's error shape.
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import { isLosslessNumber, sendJson } from '../wire.ts';
+import { isLosslessNumber, Refusal, sendJson } from '../wire.ts';
 
 const MEDIA_TYPES = ['image/jpeg', 'image/png', 'image/gif', 'image/webp'];
 const BASE64 = /^[A-Za-z0-9+/]+={0,2}$/;
@@ -48,7 +48,11 @@ export function checkAiRequest(body: unknown): string {
     check(['model', 'max_tokens', 'messages'].includes(key), `${key}: Extra inputs are not permitted`);
   }
   check(typeof body.model === 'string' && body.model !== '', 'model: Field required');
-  const maxTokens = isLosslessNumber(body.max_tokens) ? Number(body.max_tokens.value) : Number.NaN;
+  const maxTokens = isLosslessNumber(body.max_tokens)
+    ? Number(body.max_tokens.value)
+    : typeof body.max_tokens === 'number'
+      ? body.max_tokens
+      : Number.NaN;
   check(Number.isInteger(maxTokens) && maxTokens > 0, 'max_tokens: must be a positive integer');
   const messages = body.messages;
   check(Array.isArray(messages) && messages.length === 1, 'messages: exactly one message is expected');
@@ -103,6 +107,16 @@ export function aiReply(instruction: string): string {
 }
 
 export function aiRoutes(app: FastifyInstance): void {
+  // A picture makes a body of megabytes; the lossless reader would hold the server for a second
+  // on it, and nothing here is money.
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
+    try {
+      done(null, JSON.parse(body as string));
+    } catch {
+      done(new Refusal(400, 'The request body is not valid JSON'), undefined);
+    }
+  });
   app.post('/v1/messages', { bodyLimit: AI_BODY_LIMIT }, async (request, reply) => {
     if (!String(request.headers['content-type'] ?? '').startsWith('application/json')) {
       return fail(reply, 400, 'invalid_request_error', 'Content-Type must be application/json');
