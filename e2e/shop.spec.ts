@@ -1,8 +1,8 @@
 // The shop's catalogue, its search and the product sheet, against fixture answers.
 import { expect, test } from '@playwright/test';
 import {
-  addFromSheet,
   API,
+  addFromSheet,
   card,
   cartButton,
   cartLines,
@@ -49,7 +49,9 @@ test.describe('catalogue', () => {
     const shirtPicture = card(page, shirt.name).locator('img');
     await expect(shirtPicture).toHaveAttribute('src', shirt.images[0] as string);
     await expect(shirtPicture).toHaveAttribute('loading', 'lazy');
-    await expect.poll(() => shirtPicture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+    await expect
+      .poll(() => shirtPicture.evaluate((img: HTMLImageElement) => img.naturalWidth))
+      .toBeGreaterThan(0);
     const box = await card(page, shirt.name).locator('.shop-card-picture').boundingBox();
     const drawn = await shirtPicture.boundingBox();
     expect(box?.height).toBe(150);
@@ -121,11 +123,16 @@ test.describe('product sheet', () => {
     await expect(sheet.locator('.product-sheet-body')).toContainText(
       /Футболкаи пахтагин\s*45 сомон\s*Захира: 800 дона\s*Ранг:\s*СиёҳСафед\s*Тавсиф:\s*Пахтаи тоза, дӯхти мустаҳкам.\s*Размер:\s*SML\s*Миқдор:\s*1\s*Илова ба Корзина/,
     );
-    await expect(sheet.getByRole('button', { name: 'S', exact: true })).toHaveAttribute('aria-pressed', 'true');
+    await expect(sheet.getByRole('button', { name: 'S', exact: true })).toHaveAttribute(
+      'aria-pressed',
+      'true',
+    );
     await expect(sheet.getByRole('button', { name: 'Сиёҳ' })).toHaveAttribute('aria-pressed', 'false');
     // Opens at 85 % of the screen.
     const top = () =>
-      sheet.evaluate((modal) => modal.shadowRoot?.querySelector('.modal-wrapper')?.getBoundingClientRect().top);
+      sheet.evaluate(
+        (modal) => modal.shadowRoot?.querySelector('.modal-wrapper')?.getBoundingClientRect().top,
+      );
     await expect.poll(top).toBeCloseTo(844 * 0.15, -1);
   });
 
@@ -219,7 +226,8 @@ test.describe('adding to the cart', () => {
       { ...shirt, id: null, name: 'Бе рақам 1' },
       { ...shirt, id: null, name: 'Бе рақам 2' },
     ]);
-    for (const name of ['Якум', 'Дуюм', 'Бе рақам 1', 'Бе рақам 2', 'Бе рақам 1']) await addFromSheet(page, name);
+    for (const name of ['Якум', 'Дуюм', 'Бе рақам 1', 'Бе рақам 2', 'Бе рақам 1'])
+      await addFromSheet(page, name);
     await openCart(page);
     expect(await cartLines(page)).toEqual([
       'Якум Размер: S • 45 сомон 1',

@@ -75,7 +75,9 @@ export async function openShop(
   });
   await answer(page, '/api/news', { body: { news: [] } });
   if (products !== null) {
-    await answer(page, '/api/products', Array.isArray(products) ? { body: productsBody(products) } : products);
+    const reply =
+      'body' in products ? (products as JsonAnswer) : { body: productsBody(products as object[]) };
+    await answer(page, '/api/products', reply);
   }
   await openApp(page);
   await page.getByRole('button', { name: 'Борҳои оптом' }).click();
@@ -101,7 +103,8 @@ export async function addFromSheet(
   await expect(sheet.getByRole('button', { name: 'Илова ба Корзина' })).toBeVisible();
   if (size) await sheet.getByRole('button', { name: size, exact: true }).click();
   if (color) await sheet.getByRole('button', { name: color, exact: true }).click();
-  for (let piece = 1; piece < quantity; piece++) await sheet.getByRole('button', { name: 'Зиёд кардан' }).click();
+  for (let piece = 1; piece < quantity; piece++)
+    await sheet.getByRole('button', { name: 'Зиёд кардан' }).click();
   await expect(sheet.getByLabel('Миқдор')).toHaveText(String(quantity));
   await sheet.getByRole('button', { name: 'Илова ба Корзина' }).click();
   await expect(sheet).toBeHidden();
@@ -115,14 +118,26 @@ export async function openCart(page: Page): Promise<Locator> {
 }
 
 /** The cart sheet's lines as their texts. */
-export function cartLines(page: Page): Promise<string[]> {
-  return cartSheet(page)
-    .locator('.cart-line')
-    .evaluateAll((lines) => lines.map((line) => (line.textContent ?? '').replace(/\s+/g, ' ').trim()));
+export async function cartLines(page: Page): Promise<string[]> {
+  const texts = await cartSheet(page).locator('.cart-line').allInnerTexts();
+  return texts.map((text) => text.replace(/\s+/g, ' ').trim());
+}
+
+/** Until no finite animation runs: a sheet or dialog has finished sliding in or out. */
+export async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every(
+        (a) =>
+          a.playState !== 'running' || a.effect?.getComputedTiming().endTime === Number.POSITIVE_INFINITY,
+      ),
+  );
 }
 
 /** Closes a sheet as a tap outside it would. */
 export async function closeSheet(page: Page, sheet: Locator): Promise<void> {
-  await page.mouse.click(195, 10);
+  await settled(page);
+  await page.touchscreen.tap(195, 10);
   await expect(sheet).toBeHidden();
 }

@@ -141,7 +141,9 @@ export function ShopScreen() {
           <div slot="start">
             <BackButton />
           </div>
-          <IonTitle className="shop-title">Борҳои оптом</IonTitle>
+          <IonTitle className="shop-title">
+            <h1>Борҳои оптом</h1>
+          </IonTitle>
           <div slot="end">
             <button
               type="button"

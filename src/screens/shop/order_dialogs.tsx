@@ -25,13 +25,11 @@ export function ShortfallDialog({ figures, open, onCancel, onTopUp, onClosed }: 
       className="shop-dialog"
       onWillDismiss={onCancel}
       onDidDismiss={onClosed}
-      aria-labelledby="shop-shortfall-title"
+      aria-label="Баланс кам аст"
     >
       {figures && (
         <div className="shop-dialog-body">
-          <h2 id="shop-shortfall-title" className="shop-dialog-title">
-            Баланс кам аст
-          </h2>
+          <h2 className="shop-dialog-title">Баланс кам аст</h2>
           <div className="shop-dialog-content">
             <IonIcon icon={wallet} className="shop-dialog-wallet" aria-hidden="true" />
             <p className="shop-shortfall-balance">Баланс: {wholeSomoni(figures.balance)}</p>
@@ -69,15 +67,13 @@ export function SuccessDialog({ packageCode, open, onClose, onClosed }: SuccessD
       className="shop-dialog"
       onWillDismiss={onClose}
       onDidDismiss={onClosed}
-      aria-labelledby="shop-success-title"
+      aria-label="Фармоиш қабул шуд!"
     >
       {packageCode !== null && (
         <div className="shop-dialog-body">
           <div className="shop-dialog-content">
             <IonIcon icon={checkmarkCircle} className="shop-dialog-check" aria-hidden="true" />
-            <p id="shop-success-title" className="shop-success-title">
-              Фармоиш қабул шуд!
-            </p>
+            <p className="shop-success-title">Фармоиш қабул шуд!</p>
             <p className="shop-success-code">Коди бор: {packageCode}</p>
           </div>
           <div className="shop-dialog-actions">

@@ -44,7 +44,7 @@ export function ProductSheet({ entry, open, opening, onAdd, onClose, onClosed }:
       handle={true}
       onWillDismiss={onClose}
       onDidDismiss={onClosed}
-      aria-label={entry?.product.name}
+      aria-label="Товар"
     >
       {entry && <ProductSheetBody key={opening} entry={entry} onAdd={onAdd} />}
     </IonModal>
