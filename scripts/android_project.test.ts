@@ -27,6 +27,7 @@ function project(changes: {
       const change = changes.files?.[path];
       return change && text !== null ? change(text) : text;
     },
+    list: (path) => (existsSync(join(root, path)) ? readdirSync(join(root, path)) : []),
     platformModules: { ...platformModules, ...changes.platform },
     capacitorConfig: changes.config ? changes.config(structuredClone(config)) : config,
   };
@@ -45,6 +46,7 @@ describe('the Android project as committed', () => {
 
 describe('a planted drift is caught', () => {
   const manifest = paths.manifest;
+  const styles = 'android/app/src/main/res/values/styles.xml';
   it.each([
     [
       'the notification permission dropped',
@@ -116,6 +118,16 @@ describe('a planted drift is caught', () => {
         },
       },
       'release builds allow plain HTTP (usesCleartextTraffic is not false)',
+    ],
+    [
+      'a launch theme naming a picture that is not there',
+      { files: { [styles]: replaced('@drawable/splash_icon', '@drawable/splash_logo') } },
+      `${styles} names @drawable/splash_logo, which does not exist`,
+    ],
+    [
+      'a resource file that is not XML',
+      { files: { [styles]: replaced('</resources>', '') } },
+      `${styles} is not well-formed XML`,
     ],
     [
       'a manifest that is not XML',

@@ -9,6 +9,7 @@ const TOOLS = 'http://schemas.android.com/tools';
 
 export const paths = {
   manifest: 'android/app/src/main/AndroidManifest.xml',
+  debugManifest: 'android/app/src/debug/AndroidManifest.xml',
   networkConfig: 'android/app/src/main/res/xml/network_security_config.xml',
   colors: 'android/app/src/main/res/values/colors.xml',
   settingsGradle: 'android/capacitor.settings.gradle',
@@ -28,6 +29,8 @@ export const NATIVE_ONLY_PLUGINS = ['@capawesome/capacitor-android-edge-to-edge-
 export interface ProjectFiles {
   /** A file of the repository by its path from the root, or null when it does not exist. */
   read(path: string): string | null;
+  /** The names in a folder of the repository; none when it does not exist. */
+  list(path: string): string[];
   /** The modules of the platform layer, by file name. */
   platformModules: Record<string, string>;
   capacitorConfig: CapacitorConfig;
@@ -188,6 +191,45 @@ function checkNativeHttp(files: ProjectFiles, problems: string[]): void {
   }
 }
 
+const RES = 'android/app/src/main/res';
+const REFERENCE = /@(drawable|mipmap|color|xml|style|string|layout)\/([A-Za-z0-9_.]+)/g;
+
+/** Every resource file is well-formed, and every resource the app's XML names exists. */
+function checkResources(files: ProjectFiles, problems: string[]): void {
+  const defined = new Set<string>();
+  const sources: Array<[string, string]> = [];
+  for (const folder of files.list(RES)) {
+    const type = folder.split('-')[0] ?? '';
+    for (const name of files.list(`${RES}/${folder}`)) {
+      const path = `${RES}/${folder}/${name}`;
+      if (name.endsWith('.xml')) {
+        const text = files.read(path);
+        const document = parseXml(text, path, problems);
+        if (!document || text === null) continue;
+        sources.push([path, text]);
+        if (type !== 'values') defined.add(`${type}/${name.slice(0, -'.xml'.length)}`);
+        else {
+          for (const tag of ['color', 'string', 'style']) {
+            for (const element of elements(document, tag))
+              defined.add(`${tag}/${element.getAttribute('name')}`);
+          }
+        }
+      } else if (name.endsWith('.png')) {
+        defined.add(`${type}/${name.replace(/(\.9)?\.png$/, '')}`);
+      }
+    }
+  }
+  for (const path of [paths.manifest, paths.debugManifest]) {
+    const text = files.read(path);
+    if (text !== null && parseXml(text, path, problems)) sources.push([path, text]);
+  }
+  for (const [path, text] of sources) {
+    for (const [reference, type, name] of text.matchAll(REFERENCE)) {
+      if (!defined.has(`${type}/${name}`)) problems.push(`${path} names ${reference}, which does not exist`);
+    }
+  }
+}
+
 export function androidProjectProblems(files: ProjectFiles): string[] {
   const problems: string[] = [];
   checkManifest(files, problems);
@@ -195,6 +237,7 @@ export function androidProjectProblems(files: ProjectFiles): string[] {
   checkCapacitorConfig(files, problems);
   checkPlugins(files, problems);
   checkNativeHttp(files, problems);
+  checkResources(files, problems);
   if (files.read(paths.colors) !== colorsXml()) {
     problems.push(`${paths.colors} differs from the palette (node --import tsx scripts/android_assets.ts)`);
   }
