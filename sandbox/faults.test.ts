@@ -73,6 +73,22 @@ describe('faults on app endpoints', () => {
     expect(answer.contentType).toMatch(/^application\/json/);
   });
 
+  it.each([
+    ['empty content', '{"type": "message", "role": "assistant", "content": []}', 200],
+    [
+      'an error object',
+      '{"type": "error", "error": {"type": "overloaded_error", "message": "Overloaded"}}',
+      529,
+    ],
+  ])('makes the AI stand-in answer %s', async (_name, body, status) => {
+    await setFault({ path: '/v1/messages', kind: 'json', body, status });
+    const answer = await sb.call('/v1/messages', {
+      body: {},
+      headers: { 'anthropic-version': '2023-06-01' },
+    });
+    expect([answer.status, answer.text]).toEqual([status, body]);
+  });
+
   it('streams the video at the rate set', async () => {
     const whole = (await fetch(`${sb.base}/video.mp4`).then((r) => r.arrayBuffer())).byteLength;
     await setFault({ path: '/video.mp4', kind: 'slow', bytes_per_second: Math.ceil(whole / 0.5) });

@@ -1,0 +1,114 @@
+// What a person trying the service meets: the command line, its output and the backend's own address.
+import { type ChildProcess, spawn } from 'node:child_process';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+// @ts-expect-error plain ES module shared with the node scripts
+import { freePortSync } from '../scripts/free_port.mjs';
+import { buildSandbox } from './app.ts';
+import { startSandbox } from './test_support.ts';
+
+describe('the command line', () => {
+  let child: ChildProcess | undefined;
+  afterEach(() => {
+    child?.kill('SIGTERM');
+    child = undefined;
+  });
+
+  /** Starts the backend as playwright.config.ts does and collects what it prints. */
+  function start(args: string[]) {
+    const out: string[] = [];
+    child = spawn(process.execPath, ['--import', 'tsx', 'sandbox/main.ts', ...args], {
+      cwd: new URL('..', import.meta.url),
+    });
+    child.stdout?.on('data', (chunk: Buffer) => out.push(chunk.toString()));
+    child.stderr?.on('data', (chunk: Buffer) => out.push(chunk.toString()));
+    const printed = (pattern: RegExp) =>
+      vi.waitFor(
+        () => {
+          const text = out.join('');
+          if (!pattern.test(text)) throw new Error(`not yet printed: ${pattern}\n${text}`);
+          return text;
+        },
+        { timeout: 15_000, interval: 50 },
+      );
+    const exited = new Promise<number | null>((done) => child?.once('exit', done));
+    return { printed, exited };
+  }
+
+  it('starts with the test flags, prints where to go and shows every code even when quiet', async () => {
+    const port: number = freePortSync();
+    const { printed } = start([
+      '--port',
+      String(port),
+      '--db',
+      ':memory:',
+      '--fixed-code',
+      '123456',
+      '--quiet',
+    ]);
+    const banner = await printed(/console/);
+    expect(banner).toContain(`http://localhost:${port}/console`);
+    expect(banner).toContain('every sign-in code is 123456');
+    await fetch(`http://localhost:${port}/api/auth/send-code`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ phone: '+992900000001' }),
+    });
+    await fetch(`http://localhost:${port}/api/news`);
+    const after = await printed(/Sign-in code for \+992900000001: {2}123456/);
+    expect(after).not.toMatch(/GET|POST/);
+  }, 20_000);
+
+  it.each([
+    ['a port that is not one', ['--port', 'x']],
+    ['a fixed code of five digits', ['--fixed-code', '12345']],
+    ['a LAN address that is not one', ['--lan', 'my-phone']],
+  ])('refuses %s', async (_name, args) => {
+    const { exited, printed } = start([...args, '--db', ':memory:']);
+    expect(await exited).toBe(2);
+    expect(await printed(/sandbox: /)).toMatch(/must be/);
+  });
+});
+
+describe('request lines', () => {
+  it.each([
+    ['actions', ['POST /api/auth/send-code → 400']],
+    ['all', ['GET /api/news → 200', 'POST /api/auth/send-code → 400']],
+    ['none', []],
+  ] as const)('with %s, print only what they should, never a query', async (mode, expected) => {
+    const lines: string[] = [];
+    const spy = vi.spyOn(console, 'log').mockImplementation((line: string) => void lines.push(line));
+    const { app } = buildSandbox({ logRequests: mode });
+    try {
+      const base = await app.listen({ port: 0, host: '127.0.0.1' });
+      await fetch(`${base}/api/news?phone=+992900000001`);
+      await fetch(`${base}/api/auth/send-code`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: '{"phone": "1"}',
+      });
+      await vi.waitFor(() => expect(lines.map((l) => l.replace(/ \(\d+ ms\)$/, ''))).toEqual(expected));
+    } finally {
+      spy.mockRestore();
+      await app.close();
+    }
+  });
+});
+
+describe("the backend's own address", () => {
+  it('answers an index linking the console, the privacy page and the media', async () => {
+    const sb = await startSandbox();
+    try {
+      const index = await sb.call('/');
+      expect(index.status).toBe(200);
+      expect(index.contentType).toBe('text/html; charset=utf-8');
+      for (const path of ['/console', '/privacy.html', '/video.mp4', '/pin1.png']) {
+        expect(index.text).toContain(`href="${path}"`);
+        expect((await fetch(`${sb.base}${path}`)).status).toBe(200);
+      }
+      const page = await sb.call('/console');
+      expect(page.headers.get('x-frame-options')).toBe('DENY');
+    } finally {
+      await sb.close();
+    }
+  });
+});
