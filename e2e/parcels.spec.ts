@@ -301,3 +301,19 @@ test('a load that answers after the customer left the destination changes nothin
   await expect(page.getByText('Хизматҳо')).toBeVisible();
   await expect(list(page)).toHaveCount(0);
 });
+
+test('a long list draws the cards near the screen and scrolls through all of them in order', async ({ page }) => {
+  const many = Array.from({ length: 500 }, (_, i) => parcel('china', { code: `LONG${i + 1}` }));
+  await answerList(page, { packages: { body: { packages: many } } });
+  await openParcels(page);
+  await expect(cardOf(page, 'LONG1')).toBeInViewport();
+  expect(await cards(page).count()).toBeLessThan(30);
+  await page.evaluate(async () => {
+    const content = document.querySelector('ion-content.packages-content') as HTMLIonContentElement;
+    await content.scrollToBottom(0);
+  });
+  await expect(cardOf(page, 'LONG500')).toBeInViewport();
+  const codes = await page.locator('.parcel-card-code').allTextContents();
+  const numbers = codes.map((code) => Number(code.slice(4)));
+  expect(numbers).toEqual([...numbers].sort((a, b) => a - b));
+});

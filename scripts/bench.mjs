@@ -138,3 +138,7 @@ const rows = [
 console.log(['figure', 'app', 'bare Ionic React page', 'ratio'].join(' | '));
 for (const row of rows) console.log(row.join(' | '));
 console.log(`blank page first paint, same conditions: ${blankPaint.toFixed(0)} ms`);
+
+// The parcel list with 1,000 parcels, on the same build.
+console.log('');
+await (await import('./bench_parcels.mjs')).benchParcels(appDir);

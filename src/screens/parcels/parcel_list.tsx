@@ -1,9 +1,15 @@
-// The scrolling column of the parcel screen: the counters, the ready card, then one card per parcel.
+// The scrolling column of the parcel screen: the counters, the ready card, then one card per
+// parcel. Only the cards near the screen are drawn, so a thousand parcels open as fast as a few.
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { useLayoutEffect, useRef, useState } from 'react';
 import type { Parcel } from '../../api/parcels';
 import type { Decimal } from '../../money/decimal';
 import { ParcelCard } from './parcel_card';
 import type { SummaryCounts } from './status';
 import { ReadyCard, SummaryCard } from './summary';
+
+// A card with its tracking line and its weight and price, and the gap under it.
+const CARD_ESTIMATE = 236;
 
 interface ParcelListProps {
   parcels: readonly Parcel[];
@@ -12,19 +18,52 @@ interface ParcelListProps {
   ready: { count: number; total: Decimal; balance: Decimal } | null;
   payEnabled: boolean;
   onPay: () => void;
+  /** The scrolling element of the screen's content; nothing is drawn until it is known. */
   scrollElement: HTMLElement | null;
 }
 
-export function ParcelList({ parcels, counts, ready, payEnabled, onPay }: ParcelListProps) {
+export function ParcelList({ parcels, counts, ready, payEnabled, onPay, scrollElement }: ParcelListProps) {
+  const rows = useRef<HTMLDivElement>(null);
+  // Where the rows begin in the scrolling content, below the bar and the cards above them.
+  const [rowsTop, setRowsTop] = useState(0);
+  const virtualizer = useVirtualizer({
+    count: parcels.length + 1,
+    getScrollElement: () => scrollElement,
+    estimateSize: (index) => (index === 0 ? 420 : CARD_ESTIMATE),
+    overscan: 4,
+    scrollMargin: rowsTop,
+  });
+
+  useLayoutEffect(() => {
+    const element = rows.current;
+    if (!element || !scrollElement) return;
+    const top = element.getBoundingClientRect().top - scrollElement.getBoundingClientRect().top;
+    setRowsTop(Math.round(top + scrollElement.scrollTop));
+  }, [scrollElement]);
+
   return (
     <div className="parcel-list">
-      <SummaryCard counts={counts} />
-      {ready && <ReadyCard {...ready} enabled={payEnabled} onPay={onPay} />}
-      <h2 className="parcels-heading parcels-heading--list">Рӯйхати борҳо</h2>
-      {parcels.map((parcel, index) => (
-        // biome-ignore lint/suspicious/noArrayIndexKey: ids may repeat or be missing; the list is replaced whole
-        <ParcelCard key={index} parcel={parcel} />
-      ))}
+      <div ref={rows} className="parcel-rows" style={{ height: virtualizer.getTotalSize() }}>
+        {virtualizer.getVirtualItems().map((row) => (
+          <div
+            key={row.key}
+            ref={virtualizer.measureElement}
+            data-index={row.index}
+            className="parcel-row"
+            style={{ transform: `translateY(${row.start - rowsTop}px)` }}
+          >
+            {row.index === 0 ? (
+              <>
+                <SummaryCard counts={counts} />
+                {ready && <ReadyCard {...ready} enabled={payEnabled} onPay={onPay} />}
+                <h2 className="parcels-heading parcels-heading--list">Рӯйхати борҳо</h2>
+              </>
+            ) : (
+              <ParcelCard parcel={parcels[row.index - 1] as Parcel} />
+            )}
+          </div>
+        ))}
+      </div>
     </div>
   );
 }
