@@ -73,6 +73,14 @@ describe('faults on app endpoints', () => {
     expect(answer.contentType).toMatch(/^application\/json/);
   });
 
+  it('answers that body with the content type set, so the app decodes it as it would that type', async () => {
+    await setFault({ path: '/api/news', kind: 'json', body: '{"news": []}', content_type: 'text/plain' });
+    expect((await sb.call('/api/news')).contentType).toBe('text/plain');
+    expect((await setFault({ path: '/api/news', kind: 'json', body: '{}', content_type: 'x' })).status).toBe(
+      400,
+    );
+  });
+
   it.each([
     ['empty content', '{"type": "message", "role": "assistant", "content": []}', 200],
     [

@@ -9,7 +9,7 @@ export type Fault =
   | { kind: 'hang' }
   | { kind: 'drop' }
   | { kind: 'html' }
-  | { kind: 'json'; status: number; body: string }
+  | { kind: 'json'; status: number; body: string; content_type: string }
   | { kind: 'slow'; bytes_per_second: number };
 
 export type FaultEntry = Fault & { path: string; phone?: string };
@@ -93,7 +93,12 @@ function readEntry(body: Record<string, unknown>): FaultEntry | null {
       } catch {
         throw new Refusal(400, 'body is not JSON');
       }
-      return { ...at, kind: 'json', status, body: text };
+      const type =
+        body.content_type === undefined || body.content_type === '' ? 'application/json' : body.content_type;
+      // Another type lets a tester see how the app decodes it (no charset: Latin-1).
+      if (typeof type !== 'string' || !/^[\w.+-]+\/[\w.+-]+(; ?charset=[\w-]+)?$/.test(type))
+        throw new Refusal(400, 'content_type must look like application/json or text/plain; charset=utf-8');
+      return { ...at, kind: 'json', status, body: text, content_type: type };
     }
     default:
       throw new Refusal(400, 'kind must be one of pass, delay, hang, drop, html, json, slow');
@@ -215,7 +220,7 @@ export class Faults {
       case 'html':
         return reply.code(502).type('text/html').send(HTML_502);
       case 'json':
-        return reply.code(fault.status).header('content-type', 'application/json').send(fault.body);
+        return reply.code(fault.status).header('content-type', fault.content_type).send(fault.body);
       case 'hang':
         return;
     }
