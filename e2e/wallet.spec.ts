@@ -1,6 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 import { drag } from './home_support';
-import { holdAnswer, PHONE, requestsTo } from './support';
+import { holdAnswer, layers, PHONE, requestsTo } from './support';
 import {
   answerWallet,
   GREEN,
@@ -176,25 +176,33 @@ test.describe('referral tab', () => {
   test('tapping and swiping change tabs, the chosen one in amber', async ({ page }) => {
     await answerWallet(page, { history });
     await openWallet(page);
+    // The view tells the end of each scroll by a short timer: let time run.
+    await page.clock.resume();
     await expect(tab(page, 'Ҳамён')).toHaveAttribute('aria-selected', 'true');
     await expect(tab(page, 'Ҳамён')).toHaveCSS('color', 'rgb(255, 179, 0)');
 
     const promo = walletLayer(page).getByRole('heading', { name: 'Промокоди ман' });
-    await tabButton(page, 'Реферал').tap();
-    await expect(tab(page, 'Реферал')).toHaveAttribute('aria-selected', 'true');
-    await expect(promo).toBeInViewport({ ratio: 1 });
-    // The view tells the end of a scroll by a short timer.
-    await page.clock.runFor(500);
-
-    await drag(page, { x: 80, y: 500 }, { x: 360, y: 510 });
-    await page.clock.runFor(500);
-    await expect(tab(page, 'Ҳамён')).toHaveAttribute('aria-selected', 'true');
-    await expect(balance(page)).toBeInViewport({ ratio: 1 });
-
-    await drag(page, { x: 330, y: 500 }, { x: 40, y: 510 });
-    await page.clock.runFor(500);
-    await expect(tab(page, 'Реферал')).toHaveAttribute('aria-selected', 'true');
-    await expect(promo).toBeInViewport({ ratio: 1 });
+    const steps = [
+      { move: () => tabButton(page, 'Реферал').tap(), selected: 'Реферал', shown: promo },
+      {
+        move: () => drag(page, { x: 80, y: 500 }, { x: 360, y: 510 }),
+        selected: 'Ҳамён',
+        shown: balance(page),
+      },
+      {
+        move: () => drag(page, { x: 330, y: 500 }, { x: 40, y: 510 }),
+        selected: 'Реферал',
+        shown: promo,
+      },
+    ];
+    for (const { move, selected, shown } of steps) {
+      await move();
+      await expect(tab(page, selected)).toHaveAttribute('aria-selected', 'true');
+      await expect(shown).toBeInViewport({ ratio: 1 });
+      // Until the scroll has come to rest the view takes no touch.
+      await expect(walletLayer(page).locator('ion-segment-view.segment-view-scroll-disabled')).toHaveCount(0);
+    }
+    expect(await layers(page)).toEqual(['HomeScreen', 'WalletScreen']);
   });
 
   test('referral rows: avatar letters upper-cased or "?", names, dates cut to the day, the bonus', async ({

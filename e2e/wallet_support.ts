@@ -1,7 +1,21 @@
 // The wallet and top-up specs: a signed-in customer on the wallet screen, with the backend's
 // answers from fixtures.
 import { expect, type Page } from '@playwright/test';
+// @ts-expect-error plain ES module shared with the node scripts
+import { findChromium } from '../scripts/chromium.mjs';
 import { answer, type JsonAnswer, openApp, PHONE, seedStore } from './support';
+
+/**
+ * Chromium as it comes, with its pop-up blocker, which the test runner turns off by default: a
+ * payment page opened after an awaited answer must get past it.
+ */
+export const withPopupBlocker = {
+  launchOptions: {
+    executablePath: findChromium() as string,
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run'],
+    ignoreDefaultArgs: ['--disable-popup-blocking'],
+  },
+};
 
 export const GREEN = 'rgb(76, 175, 80)';
 export const RED = 'rgb(229, 57, 53)';
