@@ -1,6 +1,7 @@
 // The parcel list: its three requests, the status table on the cards, the counters, the ready
 // card and what the screen does with failures, against fixture answers.
-import { expect, test } from '@playwright/test';
+import { expect, type Page, test } from '@playwright/test';
+import { drag } from './home_support';
 import {
   answerList,
   cardOf,
@@ -302,7 +303,9 @@ test('a load that answers after the customer left the destination changes nothin
   await expect(list(page)).toHaveCount(0);
 });
 
-test('a long list draws the cards near the screen and scrolls through all of them in order', async ({ page }) => {
+test('a long list draws the cards near the screen and scrolls through all of them in order', async ({
+  page,
+}) => {
   const many = Array.from({ length: 500 }, (_, i) => parcel('china', { code: `LONG${i + 1}` }));
   await answerList(page, { packages: { body: { packages: many } } });
   await openParcels(page);
@@ -316,4 +319,33 @@ test('a long list draws the cards near the screen and scrolls through all of the
   const codes = await page.locator('.parcel-card-code').allTextContents();
   const numbers = codes.map((code) => Number(code.slice(4)));
   expect(numbers).toEqual([...numbers].sort((a, b) => a - b));
+});
+
+test.describe('pull to refresh', () => {
+  const pull = (page: Page) => drag(page, { x: 195, y: 200 }, { x: 195, y: 520 }, 20);
+
+  test('loads again, with its indicator until the load is done', async ({ page }) => {
+    await answerList(page, { packages: { body: { packages: [parcel('china', { code: 'OLD' })] } } });
+    await openParcels(page);
+    await expect(cardOf(page, 'OLD')).toBeVisible();
+    const held = await holdAnswer(page, '/api/user/packages', {
+      body: { packages: [parcel('china', { code: 'NEW' })] },
+    });
+    await pull(page);
+    await held.requested;
+    await expect(page.locator('ion-refresher.refresher-refreshing')).toHaveCount(1);
+    held.release();
+    await expect(cardOf(page, 'NEW')).toBeVisible();
+    await expect(page.locator('ion-refresher.refresher-refreshing')).toHaveCount(0);
+  });
+
+  test('the empty state cannot be pulled', async ({ page }) => {
+    const sent = requestsTo(page, '/api/user/packages');
+    await answerList(page, {});
+    await openParcels(page);
+    await expect(page.getByRole('heading', { name: 'Борҳо нестанд' })).toBeVisible();
+    await pull(page);
+    await page.waitForTimeout(500);
+    expect(sent).toHaveLength(1);
+  });
 });
