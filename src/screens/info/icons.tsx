@@ -56,8 +56,8 @@ export function PillIcon(props: IconProps) {
 export function CigaretteIcon(props: IconProps) {
   return (
     <Svg {...props}>
-      <path d="M32 320h336v64H32Zm352 0h40v64h-40Zm56 0h40v64h-40Z" />
-      <path d="M400 288c0-40 48-48 48-96s-32-64-32-64h32s32 24 32 64-48 56-48 96Z" />
+      <path d="M24 288h320v96H24Zm344 0h48v96h-48Zm72 0h48v96h-48Z" />
+      <path d="M392 264c0-48 56-56 56-112s-40-72-40-72h40s40 24 40 72-56 72-56 112Z" />
     </Svg>
   );
 }
