@@ -64,6 +64,12 @@ async function parcelsTab(page: Page, fixture: Fixture) {
   await page.waitForTimeout(500);
 }
 
+const scrollList = (page: Page, dy: number) =>
+  page.evaluate(async (by) => {
+    const content = document.querySelector('ion-content.packages-content') as HTMLIonContentElement;
+    await content.scrollByPoint(0, by, 0);
+  }, dy);
+
 async function shots(browser: Browser, size: { width: number; height: number }) {
   const dir = new URL(`${size.width}x${size.height}/`, OUT);
   mkdirSync(dir, { recursive: true });
@@ -82,19 +88,13 @@ async function shots(browser: Browser, size: { width: number; height: number }) 
   let page = await fresh();
   await parcelsTab(page, {});
   await shot(page, '01-list');
-  await page.evaluate(() =>
-    (document.querySelector('ion-content.packages-content') as HTMLIonContentElement).scrollByPoint(0, 500, 0),
-  );
+  await scrollList(page, 500);
   await page.waitForTimeout(400);
   await shot(page, '02-list-scrolled');
-  await page.evaluate(() =>
-    (document.querySelector('ion-content.packages-content') as HTMLIonContentElement).scrollByPoint(0, -60, 0),
-  );
+  await scrollList(page, -60);
   await page.waitForTimeout(400);
   await shot(page, '03-list-scrolled-back');
-  await page.evaluate(() =>
-    (document.querySelector('ion-content.packages-content') as HTMLIonContentElement).scrollToTop(0),
-  );
+  await scrollList(page, -10_000);
   await page.getByRole('button', { name: 'Таҳвил гирифтан' }).click();
   await page.waitForTimeout(500);
   await shot(page, '04-dialog-way');
