@@ -156,7 +156,8 @@ test.describe('who the customer is', () => {
       await openApp(page);
       const bar = page.locator('ion-toast.message-bar--dark-red');
       await expect(bar).toHaveText('Интернет пайваст нест!');
-      await expect(bar).toHaveCSS('--background', '#b71c1c');
+      // The bar's colour comes from the palette, whose hex digits are upper case.
+      await expect(bar).toHaveCSS('--background', /^#b71c1c$/i);
       await expect(header(page)).toContainText('Алишер');
       await expect(header(page)).toContainText('Душанбе');
       expect([

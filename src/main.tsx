@@ -8,7 +8,7 @@ import { platformTransition } from './navigation/transitions';
 import { NotificationService, openAfterTap } from './notification_service';
 import { type PushMessage, platform } from './platform';
 import { LocalStore } from './store/local_store';
-import { AppTheme } from './theme/app_theme';
+import { AppTheme, palette } from './theme/app_theme';
 import { Spinner } from './ui/spinner';
 
 export { navigatorKey };
@@ -112,7 +112,7 @@ export function StartScreen() {
 
   return (
     <div className="start-screen">
-      <Spinner color="#FFB300" strokeWidth={2.5} />
+      <Spinner color={palette.accent} strokeWidth={2.5} />
     </div>
   );
 }

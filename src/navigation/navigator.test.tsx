@@ -29,6 +29,16 @@ function Guarded() {
   return <p>{closed ? 'guard-open' : 'guard-closed'}</p>;
 }
 
+// Counts how often it is created and taken down, as a screen's creation-time work would run.
+const lifecycle: string[] = [];
+function Counted() {
+  useEffect(() => {
+    lifecycle.push('created');
+    return () => void lifecycle.push('gone');
+  }, []);
+  return <p>counted</p>;
+}
+
 /** Web Animations stand-in: each animation runs until the test finishes it. */
 interface FakeAnimation {
   element: Element;
@@ -195,6 +205,21 @@ describe('RootNavigator with motion', () => {
     expect(app.interactiveText()).toEqual(['second:0']);
     await finishAll();
     expect(layerOf(app.container, 'first')).toBeUndefined();
+  });
+
+  it.each<[string, (navigator: NavigatorState) => unknown]>([
+    ['popped', (navigator) => navigator.pop()],
+    ['replaced', (navigator) => navigator.replace(<Named name="next" />, fade(300))],
+    ['cleared away', (navigator) => navigator.clearAndOpen(<Named name="next" />, fade(300))],
+  ])('a screen %s keeps its instance while it leaves, and is taken down once', async (_name, leave) => {
+    lifecycle.length = 0;
+    const app = await renderScreen(<Named name="first" />);
+    await act(async () => app.navigator().push(<Counted />, fade(300)));
+    await finishAll();
+    await act(async () => void leave(app.navigator()));
+    expect(lifecycle).toEqual(['created']);
+    await finishAll();
+    expect(lifecycle).toEqual(['created', 'gone']);
   });
 
   it('cancels the animations still running when it is unmounted', async () => {

@@ -120,23 +120,26 @@ export function RootNavigator({ initial }: { initial: ReactElement }) {
   }, [navigator]);
 
   const top = stack.at(-1) as Entry;
-  const layer = (entry: Entry, role: Role) => (
-    <ScreenLayer
-      key={entry.id}
-      entry={entry}
-      role={role}
-      hidden={top.entered && role !== 'top' && role !== 'leaving-above'}
-      store={store}
-      navigator={navigator}
-      backHandlers={backHandlers}
-    />
-  );
+  // One list, so that a screen moving from the stack to the leaving layers keeps its instance.
+  const layers: ReadonlyArray<readonly [Entry, Role]> = [
+    ...leaving.filter((entry) => entry.place === 'below').map((entry) => [entry, 'leaving-below'] as const),
+    ...stack.map((entry) => [entry, entry === top ? 'top' : 'under'] as const),
+    ...leaving.filter((entry) => entry.place === 'above').map((entry) => [entry, 'leaving-above'] as const),
+  ];
 
   return (
     <div className="nav-root">
-      {leaving.filter((entry) => entry.place === 'below').map((entry) => layer(entry, 'leaving-below'))}
-      {stack.map((entry) => layer(entry, entry === top ? 'top' : 'under'))}
-      {leaving.filter((entry) => entry.place === 'above').map((entry) => layer(entry, 'leaving-above'))}
+      {layers.map(([entry, role]) => (
+        <ScreenLayer
+          key={entry.id}
+          entry={entry}
+          role={role}
+          hidden={top.entered && role !== 'top' && role !== 'leaving-above'}
+          store={store}
+          navigator={navigator}
+          backHandlers={backHandlers}
+        />
+      ))}
     </div>
   );
 }

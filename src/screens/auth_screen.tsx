@@ -9,6 +9,7 @@ import { OtpScreen } from '../navigation/screens';
 import { slideFromRight } from '../navigation/transitions';
 import { platform } from '../platform';
 import { settings } from '../settings';
+import { palette } from '../theme/app_theme';
 import { BusyButton } from '../ui/busy_button';
 import { filterDigitField } from '../ui/digit_filter';
 import { failureText } from '../ui/error_text';
@@ -100,7 +101,12 @@ export function AuthScreen() {
               />
               <span className="auth-checkbox-box" aria-hidden="true">
                 <svg viewBox="0 0 24 24" width="16" height="16" role="presentation">
-                  <path d="M4.5 12.5l5 5 10-11" fill="none" stroke="#FFFFFF" strokeWidth="3" />
+                  <path
+                    d="M4.5 12.5l5 5 10-11"
+                    fill="none"
+                    style={{ stroke: palette.white }}
+                    strokeWidth="3"
+                  />
                 </svg>
               </span>
             </label>
@@ -120,7 +126,7 @@ export function AuthScreen() {
           <BusyButton
             busy={_busy}
             onClick={() => void _sendCode()}
-            color="#FFB300"
+            color={palette.accent}
             height={58}
             label="Давом додан"
           >

@@ -7,6 +7,7 @@ import 'swiper/css';
 import { useMounted, useNavigator } from '../navigation/navigator';
 import { AuthScreen } from '../navigation/screens';
 import { fade } from '../navigation/transitions';
+import { palette } from '../theme/app_theme';
 import './onboarding_screen.css';
 
 interface OnboardingPage {
@@ -19,20 +20,20 @@ interface OnboardingPage {
 export const onboardingPages: readonly OnboardingPage[] = [
   {
     image: 'assets/images/onboard1.png',
-    accent: '#FFB300',
+    accent: palette.accent,
     title: 'Хуш омадед ба Tavra Cargo',
     subtitle: 'Хидматрасонӣ барои харидҳои мустақил аз Чин. Харидро бе миёнарав оғоз кунед.',
   },
   {
     image: 'assets/images/onboard2.png',
-    accent: '#1565C0',
+    accent: palette.blue,
     title: 'Пайгирии онлайн',
     subtitle:
       'Ҳар сония бидонед, ки бори шумо дар куҷост. Ҳамаи ҳаракатҳоро дар харитаи зинда назорат кунед.',
   },
   {
     image: 'assets/images/onboard3.png',
-    accent: '#E65100',
+    accent: palette.orange,
     title: 'Кафолати амният',
     subtitle: 'Ҳар як бори шумо суғурта шудааст. Мо барои бехатарӣ ва расонидани бор масъулият дорем.',
   },
@@ -69,7 +70,7 @@ export function OnboardingScreen() {
   };
 
   const last = _currentPage === onboardingPages.length - 1;
-  const accent = onboardingPages[_currentPage]?.accent ?? '#FFB300';
+  const accent = onboardingPages[_currentPage]?.accent ?? palette.accent;
 
   const onMainButton = () => {
     if (last) _goToAuth();

@@ -9,6 +9,7 @@ import { HomeScreen, ProfileSetupScreen } from '../navigation/screens';
 import { fade } from '../navigation/transitions';
 import { platform } from '../platform';
 import { LocalStore } from '../store/local_store';
+import { palette } from '../theme/app_theme';
 import { BackButton } from '../ui/back_button';
 import { BusyButton } from '../ui/busy_button';
 import { filterDigitField } from '../ui/digit_filter';
@@ -161,13 +162,13 @@ export function OtpScreen({ phone }: { phone: string }) {
 
           <div className="otp-space" />
           <div className="otp-progress">
-            {_busy ? <Spinner size={36} color="#00C853" strokeWidth={4} /> : null}
+            {_busy ? <Spinner size={36} color={palette.green} strokeWidth={4} /> : null}
           </div>
           <BusyButton
             busy={_busy}
             showSpinner={false}
             onClick={() => void _verifyCode(_code)}
-            color="#00C853"
+            color={palette.green}
             height={58}
           >
             Тасдиқ кардан

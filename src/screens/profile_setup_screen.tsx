@@ -9,6 +9,7 @@ import { useMounted, useNavigator } from '../navigation/navigator';
 import { HomeScreen } from '../navigation/screens';
 import { fade } from '../navigation/transitions';
 import { LocalStore } from '../store/local_store';
+import { palette } from '../theme/app_theme';
 import { BusyButton } from '../ui/busy_button';
 import { failureText } from '../ui/error_text';
 import { useMessageBar } from '../ui/message_bar';
@@ -162,7 +163,7 @@ export function ProfileSetupScreen({ phone }: { phone: string }) {
           <BusyButton
             busy={_busy}
             onClick={() => void _saveProfile()}
-            color="#FFB300"
+            color={palette.accent}
             height={58}
             label="Идома додан"
           >

@@ -4,6 +4,7 @@ import { useEffect, useRef } from 'react';
 import { useBackHandler, useMounted, useNavigator } from '../navigation/navigator';
 import { OnboardingScreen } from '../navigation/screens';
 import { fade } from '../navigation/transitions';
+import { palette } from '../theme/app_theme';
 import { elasticOut, scaleKeyframes } from '../ui/motion';
 import { Spinner } from '../ui/spinner';
 import './splash_screen.css';
@@ -60,7 +61,7 @@ export function SplashScreen() {
         <div className="splash-title">TAVRA CARGO</div>
         <div className="splash-slogan">Боркашонии замонавӣ</div>
         <div className="splash-progress">
-          <Spinner size={28} color="#FFB300" strokeWidth={2.5} />
+          <Spinner size={28} color={palette.accent} strokeWidth={2.5} />
         </div>
       </div>
     </div>

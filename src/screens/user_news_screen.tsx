@@ -15,6 +15,7 @@ import { megaphone, megaphoneOutline } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import { fetchNews, type NewsTexts, newsTexts } from '../api/profile';
 import { useMounted } from '../navigation/navigator';
+import { palette } from '../theme/app_theme';
 import { Spinner } from '../ui/spinner';
 import './user_news_screen.css';
 
@@ -55,7 +56,7 @@ export function UserNewsScreen() {
       <IonContent className="news-content">
         {_loading ? (
           <div className="news-centre">
-            <Spinner color="#FFB300" />
+            <Spinner color={palette.accent} />
           </div>
         ) : _news.length === 0 ? (
           <div className="news-centre news-empty">

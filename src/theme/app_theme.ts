@@ -120,17 +120,17 @@ export const AppTheme = {
   get dark(): Theme {
     return {
       fontFamily: "Roboto, 'Noto Sans', 'Helvetica Neue', Arial, sans-serif",
-      background: '#F2F2F7',
-      primary: '#00C853',
-      onPrimary: '#FFFFFF',
+      background: paletteValues['grey-background'],
+      primary: paletteValues.green,
+      onPrimary: paletteValues.white,
       secondary: '#03DAC6',
-      onSecondary: '#000000',
+      onSecondary: paletteValues.black,
       error: '#B00020',
-      onError: '#FFFFFF',
-      surface: '#FFFFFF',
-      onSurface: '#1C1C1E',
-      onBackground: '#000000',
-      bodyText: '#1C1C1E',
+      onError: paletteValues.white,
+      surface: paletteValues.white,
+      onSurface: paletteValues['text-primary'],
+      onBackground: paletteValues.black,
+      bodyText: paletteValues['text-primary'],
     };
   },
 

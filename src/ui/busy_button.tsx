@@ -2,6 +2,7 @@
 // spinner in place of its label, so that a second press cannot start a second request.
 import { IonRippleEffect } from '@ionic/react';
 import type { CSSProperties, ReactNode } from 'react';
+import { palette } from '../theme/app_theme';
 import { Spinner } from './spinner';
 import './busy_button.css';
 
@@ -27,7 +28,7 @@ export function BusyButton({
   children,
   color,
   height = 56,
-  spinnerColor = '#FFFFFF',
+  spinnerColor = palette.white,
   className,
   label,
   showSpinner = true,

@@ -1,5 +1,12 @@
 // The circular progress indicator used across the app (indeterminate, Material motion).
+import { type PaletteColour, palette, paletteValues } from '../theme/app_theme';
 import './spinner.css';
+
+// SVG paint attributes take no var(): a palette colour is written as its value.
+function paint(color: string): string {
+  const name = /^var\(--app-([a-z-]+)\)$/.exec(color)?.[1];
+  return name !== undefined && name in paletteValues ? paletteValues[name as PaletteColour] : color;
+}
 
 interface SpinnerProps {
   size?: number;
@@ -8,7 +15,7 @@ interface SpinnerProps {
   label?: string;
 }
 
-export function Spinner({ size = 36, color = '#FFB300', strokeWidth = 4, label }: SpinnerProps) {
+export function Spinner({ size = 36, color = palette.accent, strokeWidth = 4, label }: SpinnerProps) {
   // The stroke is given in screen pixels, whatever the drawn size.
   const stroke = (strokeWidth * 40) / size;
   const radius = 20 - stroke / 2;
@@ -27,7 +34,7 @@ export function Spinner({ size = 36, color = '#FFB300', strokeWidth = 4, label }
         cy="20"
         r={radius}
         fill="none"
-        stroke={color}
+        stroke={paint(color)}
         strokeWidth={stroke}
         strokeLinecap="square"
       />

@@ -1,6 +1,7 @@
 // Icons that the ionicons set lacks, drawn in its style (512 grid, currentColor) so that they sit
 // beside ionicons at the same size.
 import type { ReactNode } from 'react';
+import { palette } from '../../theme/app_theme';
 
 interface IconProps {
   size?: number;
@@ -59,7 +60,7 @@ export function PriceChangeIcon(props: IconProps) {
       <path
         d="M168 236l48-48 48 48M216 196v110M262 290l48 48 48-48M310 330V220"
         fill="none"
-        stroke="#fff"
+        style={{ stroke: palette.white }}
         strokeWidth="26"
         strokeLinecap="round"
         strokeLinejoin="round"

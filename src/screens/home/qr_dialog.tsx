@@ -2,6 +2,7 @@
 import { IonModal } from '@ionic/react';
 import QRCode from 'qrcode';
 import { useEffect, useState } from 'react';
+import { paletteValues } from '../../theme/app_theme';
 
 // What the code shows before the service has assigned one.
 const NO_CODE = 'TC00000';
@@ -15,7 +16,7 @@ export function qrSvg(text: string): Promise<string> {
     errorCorrectionLevel: 'L',
     margin: 0,
     width: QR_SIZE - 2 * QUIET_MARGIN,
-    color: { dark: '#000000ff', light: '#ffffffff' },
+    color: { dark: paletteValues.black, light: paletteValues.white },
   });
 }
 

@@ -11,6 +11,7 @@ import {
   TutorialScreen,
   WalletScreen,
 } from '../../navigation/screens';
+import { palette } from '../../theme/app_theme';
 import { BoxPlusIcon, BoxPlusOutlineIcon, PriceChangeIcon } from './icons';
 
 const ionicon = (icon: string) => <IonIcon icon={icon} aria-hidden="true" />;
@@ -21,22 +22,27 @@ const services: {
   colour: string;
   open: (openChat: () => void) => ReactElement;
 }[] = [
-  { title: 'Борҳои оптом', icon: <BoxPlusIcon />, colour: '#FFB300', open: () => <ShopScreen /> },
-  { title: 'Ҳамён', icon: ionicon(wallet), colour: '#1565C0', open: () => <WalletScreen /> },
+  { title: 'Борҳои оптом', icon: <BoxPlusIcon />, colour: palette.accent, open: () => <ShopScreen /> },
+  { title: 'Ҳамён', icon: ionicon(wallet), colour: palette.blue, open: () => <WalletScreen /> },
   {
     title: 'Тарифҳо',
     icon: <PriceChangeIcon />,
-    colour: '#E65100',
+    colour: palette.orange,
     open: (openChat) => <TariffScreen onOpenChat={openChat} />,
   },
-  { title: 'Ҳисоб', icon: ionicon(calculator), colour: '#6A1B9A', open: () => <CalcScreen /> },
+  { title: 'Ҳисоб', icon: ionicon(calculator), colour: palette.purple, open: () => <CalcScreen /> },
   {
     title: 'Иловаи трек код',
     icon: <BoxPlusOutlineIcon />,
-    colour: '#00838F',
+    colour: palette.teal,
     open: () => <FindPackageScreen />,
   },
-  { title: 'Омӯзиши дарсҳо', icon: ionicon(playCircle), colour: '#C62828', open: () => <TutorialScreen /> },
+  {
+    title: 'Омӯзиши дарсҳо',
+    icon: ionicon(playCircle),
+    colour: palette['red-deep'],
+    open: () => <TutorialScreen />,
+  },
 ];
 
 export function ServicesMenu({ onOpenChat }: { onOpenChat: () => void }) {
