@@ -1,4 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
+import { notifications, recordNotifications, tapNotification } from './chat_support';
 import { customer, openedLinks, openHome, openSettings, recordOpenedLinks, top } from './settings_support';
 import { API, answer, holdAnswer, layers, openApp, PHONE, stored } from './support';
 
@@ -182,6 +183,24 @@ test.describe('sign-out', () => {
     await page.waitForLoadState('networkidle');
     expect(await keptFacts(page)).toEqual([]);
     await expect(page.locator('ion-toast')).toHaveCount(0);
+  });
+
+  test('a notification tapped after sign-out leads to the sign-in, never home', async ({ page }) => {
+    await recordNotifications(page);
+    const broadcasts = [{ id: 1, title: 'Кӯҳна', body: '-' }];
+    await answer(page, '/api/broadcasts', () => ({ body: { broadcasts } }));
+    await answer(page, '/api/chat/messages', { body: { messages: [] } });
+    await openSettings(page);
+    await page.clock.runFor(5000);
+    await page.getByRole('button', { name: 'Баромадан' }).tap();
+    await expect.poll(() => layers(page)).toEqual(['AuthScreen']);
+    broadcasts.unshift({ id: 2, title: 'Тахфиф', body: 'Имрӯз' });
+    await page.clock.runFor(5000);
+    await expect.poll(async () => (await notifications(page)).map(({ body }) => body)).toContain('Имрӯз');
+    await tapNotification(page);
+    await page.clock.runFor(1000);
+    await page.waitForTimeout(300);
+    expect(await layers(page)).toEqual(['AuthScreen']);
   });
 
   test('a store that cannot be cleared keeps the customer in and says so', async ({ page }) => {
