@@ -132,39 +132,44 @@ function ProgressBar({ video }: { video: HTMLVideoElement }) {
 }
 
 export function TutorialScreen() {
-  const [_ctrl] = useState(() => new VideoController(`${settings.media_base_url}/video.mp4`));
+  const [_ctrl, setCtrl] = useState<VideoController | null>(null);
   const [ready, setReady] = useState(false);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const slot = useRef<HTMLDivElement>(null);
 
+  // The player lives exactly as long as this effect, also where development builds run it twice.
   useEffect(() => {
+    const ctrl = new VideoController(`${settings.media_base_url}/video.mp4`);
     let live = true;
-    void _ctrl.initialise().then(() => {
+    setCtrl(ctrl);
+    setReady(false);
+    void ctrl.initialise().then(() => {
       if (!live) return;
       setReady(true);
       // A refused start (no permission to play sound yet) leaves the video paused: show play.
-      _ctrl.play().catch(() => {
+      ctrl.play().catch(() => {
         if (live) redraw();
       });
     });
     return () => {
       live = false;
-      _ctrl.dispose();
+      ctrl.dispose();
     };
-  }, [_ctrl]);
+  }, []);
 
   useEffect(() => {
-    if (ready) slot.current?.append(_ctrl.element);
+    if (ready && _ctrl) slot.current?.append(_ctrl.element);
   }, [ready, _ctrl]);
 
   const togglePlay = () => {
+    if (!_ctrl) return;
     if (_ctrl.isPlaying) _ctrl.pause();
     else _ctrl.play().catch(() => {});
     redraw();
   };
 
   // Read at each redraw: the screen does not follow the player on its own.
-  const playing = _ctrl.isPlaying;
+  const playing = _ctrl?.isPlaying ?? false;
   const action = ready ? (
     <button
       type="button"
@@ -180,7 +185,7 @@ export function TutorialScreen() {
     <IonPage className="tutorial-screen">
       <TitleBar title="Омӯзиш" dark action={action} />
       <IonContent className="tutorial-content">
-        {ready ? (
+        {ready && _ctrl ? (
           <div className="tutorial-column">
             <div ref={slot} className="tutorial-frame" style={{ aspectRatio: String(_ctrl.aspectRatio) }} />
             <ProgressBar video={_ctrl.element} />
