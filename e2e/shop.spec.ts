@@ -84,6 +84,28 @@ test.describe('catalogue', () => {
     });
   }
 
+  test('a long catalogue draws only the rows near the screen and scrolls to its last product', async ({
+    page,
+  }) => {
+    const many = Array.from({ length: 1001 }, (_, i) => ({
+      ...shirt,
+      id: i,
+      name: `Товари ${i}`,
+      images: [],
+    }));
+    await openShop(page, many);
+    await expect(card(page, 'Товари 0')).toBeVisible();
+    expect(await page.locator('.shop-card').count()).toBeLessThan(30);
+    await page.locator('.shop-grid-scroll').evaluate((grid) => grid.scrollTo(0, grid.scrollHeight));
+    await expect(card(page, 'Товари 1000')).toBeInViewport();
+    await page.getByRole('searchbox', { name: 'Ҷустуҷӯи товар' }).fill('товари 77');
+    // 77 and 770 to 779, in catalogue order, from the top.
+    await expect(page.locator('.shop-card-name')).toHaveText([
+      'Товари 77',
+      ...Array.from({ length: 10 }, (_, i) => `Товари 77${i}`),
+    ]);
+  });
+
   test('one malformed product does not hide the others', async ({ page }) => {
     await openShop(page, [
       { id: 9, name: 'Бе нарх' },

@@ -297,9 +297,9 @@ test.describe('the order', () => {
       await fixture('/api/user/order/create', orderReply, { body: { success: true } });
       await openShop(page);
       await twentyShirts(page);
-      const orderAnswered = page.waitForResponse((response) =>
-        response.url().endsWith('/api/user/order/create'),
-      );
+      // Only an order that is answered without a word has an answer to wait for.
+      const orderAnswered =
+        bar === null && page.waitForResponse((response) => response.url().endsWith('/api/user/order/create'));
       await order(page);
       if (bar) {
         await expect(messageBar(page)).toHaveText(bar);

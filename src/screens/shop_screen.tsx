@@ -190,7 +190,6 @@ export function ShopScreen() {
         opening={_sheetOpening}
         onAdd={_addToCart}
         onClose={() => setSheetOpen(false)}
-        onClosed={() => setSheetProduct(null)}
       />
       <CartSheet
         open={_cartOpen}
@@ -213,18 +212,12 @@ export function ShopScreen() {
           setShortfallOpen(false);
         }}
         onClosed={() => {
-          setShortfall(null);
           if (!topUpAfterDialog.current) return;
           topUpAfterDialog.current = false;
           if (mounted()) navigator.push(<TopupScreen customerPhone={_phone} />);
         }}
       />
-      <SuccessDialog
-        packageCode={_packageCode}
-        open={_successOpen}
-        onClose={() => setSuccessOpen(false)}
-        onClosed={() => setPackageCode(null)}
-      />
+      <SuccessDialog packageCode={_packageCode} open={_successOpen} onClose={() => setSuccessOpen(false)} />
     </IonPage>
   );
 }

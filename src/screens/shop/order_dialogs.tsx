@@ -10,11 +10,12 @@ export interface Shortfall {
 }
 
 interface ShortfallDialogProps {
-  /** The figures of the dialog on screen; kept while it fades away. */
+  /** The figures of the last shortfall; kept after closing, so the dialog fades away whole. */
   figures: Shortfall | null;
   open: boolean;
   onCancel: () => void;
   onTopUp: () => void;
+  /** Once the dialog has gone. */
   onClosed: () => void;
 }
 
@@ -53,22 +54,15 @@ export function ShortfallDialog({ figures, open, onCancel, onTopUp, onClosed }: 
 }
 
 interface SuccessDialogProps {
-  /** The package code of the dialog on screen; kept while it fades away. */
+  /** The package code of the last order; kept after closing, so the dialog fades away whole. */
   packageCode: string | null;
   open: boolean;
   onClose: () => void;
-  onClosed: () => void;
 }
 
-export function SuccessDialog({ packageCode, open, onClose, onClosed }: SuccessDialogProps) {
+export function SuccessDialog({ packageCode, open, onClose }: SuccessDialogProps) {
   return (
-    <IonModal
-      isOpen={open}
-      className="shop-dialog"
-      onWillDismiss={onClose}
-      onDidDismiss={onClosed}
-      aria-label="Фармоиш қабул шуд!"
-    >
+    <IonModal isOpen={open} className="shop-dialog" onWillDismiss={onClose} aria-label="Фармоиш қабул шуд!">
       {packageCode !== null && (
         <div className="shop-dialog-body">
           <div className="shop-dialog-content">

@@ -23,17 +23,16 @@ function stockText(stock: JsonValue): string {
 }
 
 interface ProductSheetProps {
-  /** The product of the sheet on screen; kept while the sheet slides away. */
+  /** The product of the last opening; kept after closing, so the sheet slides away whole. */
   entry: ShopProduct | null;
   open: boolean;
   /** Counts openings, so that every opening starts with fresh choices. */
   opening: number;
   onAdd: (entry: ShopProduct, size: string, color: string | null, quantity: number) => void;
   onClose: () => void;
-  onClosed: () => void;
 }
 
-export function ProductSheet({ entry, open, opening, onAdd, onClose, onClosed }: ProductSheetProps) {
+export function ProductSheet({ entry, open, opening, onAdd, onClose }: ProductSheetProps) {
   return (
     <IonModal
       isOpen={open}
@@ -43,7 +42,6 @@ export function ProductSheet({ entry, open, opening, onAdd, onClose, onClosed }:
       expandToScroll={false}
       handle={true}
       onWillDismiss={onClose}
-      onDidDismiss={onClosed}
       aria-label="Товар"
     >
       {entry && <ProductSheetBody key={opening} entry={entry} onAdd={onAdd} />}
