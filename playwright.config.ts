@@ -14,6 +14,9 @@ const API_URL = `http://localhost:${SANDBOX_PORT}`;
 // The build the tests drive talks to this run's backend; it goes to a folder of its own.
 const OUT_DIR = `node_modules/.e2e/app-${APP_PORT}`;
 
+// Specs run at 360×740 as well; a spec that checks a layout belongs here.
+const NARROW_PHONE_SPECS = ['layout.spec.ts'];
+
 export default defineConfig({
   testDir: 'e2e',
   timeout: 30_000,
@@ -41,6 +44,12 @@ export default defineConfig({
     {
       name: 'chromium-390x844',
       use: { ...devices['Pixel 7'], viewport: { width: 390, height: 844 }, browserName: 'chromium' },
+    },
+    // The narrowest common phone, for the specs whose outcome depends on the screen's width.
+    {
+      name: 'chromium-360x740',
+      testMatch: NARROW_PHONE_SPECS,
+      use: { ...devices['Pixel 7'], viewport: { width: 360, height: 740 }, browserName: 'chromium' },
     },
   ],
   // Runs build and serve folders and ports of their own, so Vite's one-preview-per-project lock only

@@ -1,9 +1,10 @@
 // Steps of the sign-in road shared by its specs: the backend answers come from fixtures.
 import { expect, type Page, type Request } from '@playwright/test';
-import { answer, openApp } from './support';
+import { answer, openApp, PHONE } from './support';
 
-export const PHONE_DIGITS = '900123456';
-export const PHONE = `+992${PHONE_DIGITS}`;
+export { PHONE, stored } from './support';
+/** The nine digits typed after the "+992" prefix. */
+export const PHONE_DIGITS = PHONE.slice('+992'.length);
 
 /** The layer of the screen on top, the only one that takes input. */
 export const topScreen = (page: Page, name: string) =>
@@ -64,16 +65,4 @@ export async function openProfileSetup(page: Page): Promise<void> {
   await openOtp(page);
   await codeField(page).pressSequentially('123456');
   await expect(topScreen(page, 'ProfileSetupScreen')).toBeVisible();
-}
-
-/** What the app keeps in its preference store (the token lives elsewhere). */
-export async function stored(page: Page): Promise<Record<string, string>> {
-  return page.evaluate(() => {
-    const values: Record<string, string> = {};
-    for (let i = 0; i < localStorage.length; i++) {
-      const key = localStorage.key(i) ?? '';
-      if (key.startsWith('tavra.')) values[key.slice('tavra.'.length)] = localStorage.getItem(key) ?? '';
-    }
-    return values;
-  });
 }

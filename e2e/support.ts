@@ -74,9 +74,22 @@ export function layers(page: Page): Promise<(string | undefined)[]> {
   );
 }
 
-/** A stored fact as the preference store holds it (null when absent). */
-export function stored(page: Page, key: string): Promise<string | null> {
-  return page.evaluate((k) => localStorage.getItem(`tavra.${k}`), key);
+/**
+ * A stored fact as the preference store holds it (null when absent); without a key, every fact
+ * the store holds (the token lives elsewhere).
+ */
+export function stored(page: Page, key: string): Promise<string | null>;
+export function stored(page: Page): Promise<Record<string, string>>;
+export function stored(page: Page, key?: string): Promise<string | null | Record<string, string>> {
+  if (key !== undefined) return page.evaluate((k) => localStorage.getItem(`tavra.${k}`), key);
+  return page.evaluate(() => {
+    const values: Record<string, string> = {};
+    for (let i = 0; i < localStorage.length; i++) {
+      const name = localStorage.key(i) ?? '';
+      if (name.startsWith('tavra.')) values[name.slice('tavra.'.length)] = localStorage.getItem(name) ?? '';
+    }
+    return values;
+  });
 }
 
 /** Every request to the backend whose path starts with `path`, in order, as full addresses. */
