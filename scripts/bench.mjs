@@ -142,3 +142,6 @@ console.log(`blank page first paint, same conditions: ${blankPaint.toFixed(0)} m
 // The parcel list with 1,000 parcels, on the same build.
 console.log('');
 await (await import('./bench_parcels.mjs')).benchParcels(appDir);
+
+// The chat's polling figures, on a build of their own.
+await import('./bench_chat.mjs');

@@ -63,6 +63,22 @@ describe('fetchMessages', () => {
     conversation(body);
     await expect(fetchMessages(storedPhone)).rejects.toMatchObject({ message });
   });
+
+  it('asks every time; the same answer again gives the same messages, any change decodes anew', async () => {
+    const same = '{"messages":[{"id":1,"text":"а","is_from_user":1}]}';
+    conversation(same);
+    const first = await fetchMessages(storedPhone);
+    const again = await fetchMessages(storedPhone);
+    expect(again).toBe(first);
+    expect(Object.isFrozen(first) && Object.isFrozen(first[0])).toBe(true);
+    conversation('{"messages":[{"id":1,"text":"а","is_from_user":0}]}');
+    expect(await fetchMessages(storedPhone)).toEqual([{ id: 1, text: 'а', isFromUser: false }]);
+    conversation('Bad gateway');
+    await expect(fetchMessages(storedPhone)).rejects.toThrow();
+    conversation(same);
+    expect(await fetchMessages(storedPhone)).toEqual([{ id: 1, text: 'а', isFromUser: true }]);
+    expect(backend.server.requests).toHaveLength(5);
+  });
 });
 
 describe('sendChatMessage', () => {

@@ -1,6 +1,14 @@
 // The conversation with the service's operators.
-import { getJson, phoneInQuery, postAndForget } from './http';
-import { asWholeNumber, JsonNumber, type JsonObject, member, objectList, wrongType } from './json';
+import { getText, phoneInQuery, postAndForget } from './http';
+import {
+  asWholeNumber,
+  JsonNumber,
+  type JsonObject,
+  member,
+  objectList,
+  parseJsonObject,
+  wrongType,
+} from './json';
 
 export interface ChatMessage {
   /** Null when missing or not an integer. */
@@ -37,15 +45,27 @@ export function messageId(message: ChatMessage): number {
   return message.id;
 }
 
+// The conversation is asked for every 2 and every 5 seconds and mostly comes back byte for byte
+// the same; decoding thousands of messages is what such a poll would cost, so an answer equal to
+// the last one gives the messages decoded from it then. Nothing stale can come of it: the text
+// decides, and the messages are frozen.
+let lastAnswer: { text: string; messages: readonly ChatMessage[] } | null = null;
+
 /**
  * GET chat/messages with the phone as stored, its "+" unencoded (an empty phone sends an empty
  * value): the conversation oldest first. Throws when the answer is not a JSON object or
  * "messages" is not a list of objects. Malformed members are left for the caller to meet in
  * order (`messageText`, `messageId`), as the notification check walks the list message by message.
  */
-export async function fetchMessages(phone: string): Promise<ChatMessage[]> {
-  const { body } = await getJson(`/api/chat/messages?phone=${phoneInQuery(phone, 'as-stored')}`);
-  return objectList(body, 'messages').map(toChatMessage);
+export async function fetchMessages(phone: string): Promise<readonly ChatMessage[]> {
+  const text = await getText(`/api/chat/messages?phone=${phoneInQuery(phone, 'as-stored')}`);
+  const last = lastAnswer;
+  if (last !== null && last.text === text) return last.messages;
+  const messages = Object.freeze(
+    objectList(parseJsonObject(text), 'messages').map((item) => Object.freeze(toChatMessage(item))),
+  );
+  lastAnswer = { text, messages };
+  return messages;
 }
 
 /**

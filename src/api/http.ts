@@ -77,6 +77,11 @@ export async function getJson(path: string): Promise<Answer> {
   return read(await send(path));
 }
 
+/** GET whose answer the caller decodes itself: the body as text, by the same charset rules. */
+export async function getText(path: string): Promise<string> {
+  return readBodyText(await send(path));
+}
+
 export async function postJson(path: string, body: object): Promise<Answer> {
   return read(await send(path, body));
 }

@@ -30,6 +30,9 @@ export function OperatorChatTab() {
   const [messages, setMessages] = useState<readonly ChatMessage[]>([]);
   const [loading, setLoading] = useState(true);
   const phone = useRef('');
+  // What is on screen, read by loads without going through React.
+  const shownList = useRef<readonly ChatMessage[]>([]);
+  const firstLoadOver = useRef(false);
   const scroll = useRef<HTMLDivElement>(null);
   const _scrollToBottom = useScrollToBottom(scroll);
 
@@ -39,13 +42,23 @@ export function OperatorChatTab() {
     try {
       const loaded = await fetchMessages(phone.current);
       if (!mounted()) return;
-      // An unchanged answer keeps the list as it is, so nothing is redrawn.
-      setMessages((shown) => (sameConversation(shown, loaded) ? shown : loaded));
-      setLoading(false);
+      // An unchanged answer asks React for nothing: not even an update that it would drop, since
+      // such updates wait in its queue for the next render, and an unchanged chat never renders.
+      if (!sameConversation(shownList.current, loaded)) {
+        shownList.current = loaded;
+        setMessages(loaded);
+      }
+      endLoading();
       _scrollToBottom();
     } catch {
-      if (mounted()) setLoading(false);
+      if (mounted()) endLoading();
     }
+  };
+
+  const endLoading = () => {
+    if (firstLoadOver.current) return;
+    firstLoadOver.current = true;
+    setLoading(false);
   };
 
   const _send = async () => {

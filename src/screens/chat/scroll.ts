@@ -41,7 +41,10 @@ export function useScrollToBottom(list: RefObject<HTMLElement | null>): () => vo
 
   const glide = useCallback((element: HTMLElement) => {
     if (frame.current !== null) cancelAnimationFrame(frame.current);
+    frame.current = null;
     const from = element.scrollTop;
+    // Already at the end (an unchanged reload): there is nothing to glide.
+    if (element.scrollHeight - element.clientHeight - from < 1) return;
     let started: number | null = null;
     const step = (now: number) => {
       started ??= now;

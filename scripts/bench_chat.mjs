@@ -1,0 +1,208 @@
+// Cost of the chat's polling in Chromium, on a production build served beside a stand-in backend:
+// - main-thread time of one operator-chat reload of a conversation of 2,000 unchanged messages;
+// - the JS heap after 30 simulated minutes of both polls (the chat's 2 s, the notifications' 5 s)
+//   on the page's fake clock, beside the heap after the first minute.
+// Run alone with `node scripts/bench_chat.mjs`; `npm run bench` runs it after the start-up figures.
+import { readFileSync } from 'node:fs';
+import { createServer } from 'node:http';
+import { dirname, extname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium } from 'playwright-core';
+import { build } from 'vite';
+import { findChromium } from './chromium.mjs';
+
+const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+const MESSAGES = 2000;
+const RELOADS = 25;
+const MINUTES = 30;
+const PHONE = '+992901234567';
+
+const conversation = JSON.stringify({
+  messages: Array.from({ length: MESSAGES }, (_, i) => ({
+    id: i + 1,
+    text: i % 3 === 0 ? `Салом! Бори шумо бо рақами YT${100000 + i} ба склад расид.` : `Паёми ${i + 1}`,
+    is_from_user: i % 2,
+    created_at: '2025-06-01 10:00:00',
+  })),
+});
+const broadcasts = JSON.stringify({ broadcasts: [{ id: 3, title: 'Тахфиф', body: 'Имрӯз' }] });
+
+const TYPES = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.png': 'image/png' };
+
+// The app and its backend on one origin, so no request needs a CORS preflight.
+function serve(dir) {
+  const server = createServer((req, res) => {
+    const path = new URL(req.url ?? '/', 'http://x').pathname;
+    const json = (body) => {
+      res.writeHead(200, { 'content-type': 'application/json; charset=utf-8' });
+      res.end(body);
+    };
+    if (path === '/api/chat/messages') return json(conversation);
+    if (path === '/api/broadcasts') return json(broadcasts);
+    if (path === '/api/news') return json('{"news":[]}');
+    if (path.startsWith('/api/')) return json('{}');
+    const file = join(dir, path === '/' ? 'index.html' : path);
+    try {
+      const body = readFileSync(file.startsWith(dir) ? file : join(dir, 'index.html'));
+      res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' });
+      res.end(body);
+    } catch {
+      res.writeHead(404).end();
+    }
+  });
+  return new Promise((done) => server.listen(0, '127.0.0.1', () => done(server)));
+}
+
+async function buildApp(origin) {
+  const outDir = OUT_DIR;
+  process.env.VITE_API_BASE_URL = origin;
+  process.env.VITE_MEDIA_BASE_URL = origin;
+  process.env.VITE_AI_BASE_URL = origin;
+  await build({ root, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+  return outDir;
+}
+
+function median(values) {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+/** A page on the chat destination, signed in with `facts`, its clock paused. */
+async function openChat(browser, url, facts) {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    hasTouch: true,
+    isMobile: true,
+  });
+  const page = await context.newPage();
+  await page.addInitScript((entries) => {
+    for (const [key, value] of entries) localStorage.setItem(`tavra.${key}`, String(value));
+  }, Object.entries(facts));
+  let inFlight = 0;
+  page.on('request', () => inFlight++);
+  page.on('requestfinished', () => inFlight--);
+  page.on('requestfailed', () => inFlight--);
+  await page.clock.install();
+  await page.goto(url);
+  await page.clock.runFor(2100);
+  await page.getByText('Адреси склади Чин').waitFor();
+  await page.locator('.home-bottom-nav').getByRole('button', { name: 'Чатҳо' }).click();
+  await page
+    .locator('.operator-chat-list > li')
+    .nth(MESSAGES - 1)
+    .waitFor({ state: 'attached' });
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Performance.enable');
+  /** Moves the clock and waits until every request it started has been answered and handled. */
+  const advance = async (ms) => {
+    await page.clock.runFor(ms);
+    while (inFlight > 0) await new Promise((done) => setTimeout(done, 2));
+    // The answers' handlers run on the page's next turns (its own timers are paused with the clock).
+    await new Promise((done) => setTimeout(done, 15));
+  };
+  return { page, context, cdp, advance };
+}
+
+async function metric(cdp, name) {
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  return metrics.find((m) => m.name === name)?.value ?? 0;
+}
+
+async function reloadTime(browser, url) {
+  // No phone stored: the notification service asks nothing, so each tick is the chat's reload alone.
+  const { page, cdp, advance, context } = await openChat(browser, url, {
+    logged_in: true,
+    phone: '',
+    name: 'Алӣ',
+    user_code: 'TC00042',
+  });
+  await advance(2000);
+  const reloads = [];
+  const idle = [];
+  for (let i = 0; i < RELOADS; i++) {
+    let before = await metric(cdp, 'TaskDuration');
+    await advance(2000);
+    reloads.push((await metric(cdp, 'TaskDuration')) - before);
+    // The same steps with no timer due: what the measuring itself costs.
+    before = await metric(cdp, 'TaskDuration');
+    await advance(10);
+    idle.push((await metric(cdp, 'TaskDuration')) - before);
+  }
+  // The floor: the same answer fetched and read as text by the page alone, with nothing done with it.
+  const floor = [];
+  for (let i = 0; i < RELOADS; i++) {
+    const before = await metric(cdp, 'TaskDuration');
+    await page.evaluate(async () => {
+      await (await fetch('/api/chat/messages?phone=')).text();
+    });
+    floor.push((await metric(cdp, 'TaskDuration')) - before);
+  }
+  await context.close();
+  return { reload: median(reloads) * 1000, idle: median(idle) * 1000, floor: median(floor) * 1000 };
+}
+
+async function heapAfterPolling(browser, url) {
+  const { page, cdp, advance, context } = await openChat(browser, url, {
+    logged_in: true,
+    phone: PHONE,
+    name: 'Алӣ',
+    user_code: 'TC00042',
+    last_msg_id: MESSAGES,
+  });
+  const heap = async () => {
+    await cdp.send('HeapProfiler.collectGarbage');
+    return metric(cdp, 'JSHeapUsedSize');
+  };
+  // Steps of one second: every 2 s and 5 s tick comes on time, each answered before the next.
+  for (let s = 0; s < 60; s++) await advance(1000);
+  const first = await heap();
+  for (let s = 60; s < MINUTES * 60; s++) await advance(1000);
+  const last = await heap();
+  const rows = await page.locator('.operator-chat-list > li').count();
+  await context.close();
+  return { first, last, rows };
+}
+
+// The build must know the backend's address, so the server is up before it is built.
+const OUT_DIR = join(root, 'node_modules/.bench-chat');
+const appServer = await serve(OUT_DIR);
+const url = `http://127.0.0.1:${appServer.address().port}/`;
+await buildApp(url.slice(0, -1));
+const browser = await chromium.launch({
+  executablePath: findChromium(),
+  args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--no-first-run'],
+});
+try {
+  const { reload, idle, floor } = await reloadTime(browser, url);
+  const { first, last, rows } = await heapAfterPolling(browser, url);
+  const mb = (bytes) => `${(bytes / 1024 / 1024).toFixed(2)} MB`;
+  const growth = ((last - first) / first) * 100;
+  console.log('');
+  console.log(['chat figure', 'measured', 'goal'].join(' | '));
+  console.log(
+    [
+      `one operator-chat reload of ${MESSAGES} unchanged messages, main thread (median of ${RELOADS})`,
+      `${reload.toFixed(2)} ms (measuring alone: ${idle.toFixed(2)} ms)`,
+      'under 2 ms',
+    ].join(' | '),
+  );
+  console.log(
+    [
+      'the floor: the same answer fetched and read as text by a bare script, same conditions',
+      `${floor.toFixed(2)} ms`,
+      '',
+    ].join(' | '),
+  );
+  console.log(
+    [
+      `JS heap after ${MINUTES} simulated minutes of both polls, beside after the first`,
+      `${mb(last)} vs ${mb(first)} (${growth >= 0 ? '+' : ''}${growth.toFixed(1)} %, ${rows} messages shown)`,
+      'flat within 10 %',
+    ].join(' | '),
+  );
+} finally {
+  await browser.close();
+  appServer.close();
+}
