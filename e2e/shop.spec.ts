@@ -1,5 +1,6 @@
 // The shop's catalogue, its search and the product sheet, against fixture answers.
 import { expect, test } from '@playwright/test';
+import { drag } from './home_support';
 import {
   API,
   addFromSheet,
@@ -14,6 +15,7 @@ import {
   openShop,
   productSheet,
   productsBody,
+  settled,
   shirt,
 } from './shop_support';
 import { holdAnswer, requestsTo } from './support';
@@ -156,6 +158,47 @@ test.describe('product sheet', () => {
         (modal) => modal.shadowRoot?.querySelector('.modal-wrapper')?.getBoundingClientRect().top,
       );
     await expect.poll(top).toBeCloseTo(844 * 0.15, -1);
+
+    // The pictures page sideways by touch.
+    const pictures = sheet.locator('.product-page img');
+    await expect(pictures.nth(1)).not.toBeInViewport();
+    const pager = await sheet.locator('.product-pager').boundingBox();
+    if (!pager) throw new Error('no pager');
+    const y = pager.y + pager.height / 2;
+    await drag(page, { x: pager.x + pager.width - 20, y }, { x: pager.x + 20, y });
+    await expect(pictures.nth(1)).toBeInViewport();
+    await expect(pictures.nth(0)).not.toBeInViewport();
+  });
+
+  test('drags between half and 95 % of the screen, and down to close without adding', async ({ page }) => {
+    await openShop(page);
+    await card(page, shirt.name).click();
+    const sheet = productSheet(page);
+    const top = () =>
+      sheet.evaluate(
+        (modal) => modal.shadowRoot?.querySelector('.modal-wrapper')?.getBoundingClientRect().top ?? 0,
+      );
+    await expect.poll(top).toBeCloseTo(127, -1);
+    await settled(page);
+    const handleAt = async () => ({ x: 195, y: (await top()) + 8 });
+
+    // The release is projected by the drag's speed, so the drops stop short of each snap point.
+    await drag(page, await handleAt(), { x: 195, y: 380 }, 60);
+    await expect.poll(top).toBeCloseTo(844 * 0.5, -1);
+    await settled(page);
+    // The content still scrolls at half height, down to the button.
+    const add = sheet.getByRole('button', { name: 'Илова ба Корзина' });
+    await expect(add).not.toBeInViewport();
+    await add.scrollIntoViewIfNeeded();
+    await expect(add).toBeInViewport();
+    await expect.poll(top).toBeCloseTo(844 * 0.5, -1);
+
+    await drag(page, await handleAt(), { x: 195, y: 40 }, 40);
+    await expect.poll(top).toBeCloseTo(844 * 0.05, -1);
+    await settled(page);
+    await drag(page, await handleAt(), { x: 195, y: 830 });
+    await expect(sheet).toBeHidden();
+    await expect(cartButton(page)).toHaveAccessibleName('Корзина');
   });
 
   test('lists written as texts show like lists', async ({ page }) => {

@@ -46,6 +46,12 @@ test.describe('cart sheet', () => {
     await addFromSheet(page, shirt.name, { size: 'M', quantity: 12 });
     await addFromSheet(page, hoodie.name, { quantity: 7 });
     const sheet = await openCart(page);
+    // Opens at 75 % of the screen.
+    const top = () =>
+      sheet.evaluate(
+        (modal) => modal.shadowRoot?.querySelector('.modal-wrapper')?.getBoundingClientRect().top,
+      );
+    await expect.poll(top).toBeCloseTo(844 * 0.25, -1);
     await expect(sheet.locator('.cart-total')).toHaveText(/Ҷамъ:\s*1167 сомон/);
     await expect(sheet.getByRole('note')).toHaveText('Ҳанӯз 1 дона камаст (ҳадди ақал 20)');
     await orderButton(page).click();
