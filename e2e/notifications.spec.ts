@@ -60,6 +60,16 @@ test('no notification while the operator tab is open, not even later; one after 
   await expect.poll(() => shown(page)).toEqual(['Tavra Cargo|бор дар склад']);
 });
 
+test('leaving the chat destination lets operator messages be announced again', async ({ page }) => {
+  const state = await live(page);
+  await openChat(page);
+  await freezeClock(page);
+  await page.locator('.home-bottom-nav').getByRole('button', { name: 'Заказҳо' }).click();
+  state.messages.push(operator(1, 'бор омад'));
+  await page.clock.runFor(5000);
+  await expect.poll(() => shown(page)).toEqual(['Tavra Cargo|бор омад']);
+});
+
 test("the customer's own messages are never announced, even with the highest id", async ({ page }) => {
   const state = await live(page);
   state.messages.push(operator(4, 'салом'), mine(9, 'ман'), { id: 10, text: 'ҳам ман', is_from_user: true });

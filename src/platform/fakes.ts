@@ -1,7 +1,6 @@
 // In-memory stand-ins for every capability, for tests without a device or browser APIs.
 
 import { webHttp } from './http_transport';
-import type { PickedImage } from './image_picker';
 import type { Platform } from './index';
 import { requireWebAddress } from './links';
 import type { LocalNotification } from './local_notifications';
@@ -94,28 +93,17 @@ export class FakeNotifications {
   }
 }
 
-/** Gives the pictures handed to it, in order; with none left the customer cancels. */
-export class FakeImagePicker {
-  readonly pending: Array<PickedImage | Error> = [];
-  released: string[] = [];
-
-  /** Queues a picture whose JPEG bytes are `jpegBase64`. */
-  add(url: string, jpegBase64: string) {
-    this.pending.push({ url, jpegBase64, release: () => this.released.push(url) });
-  }
-  async pick() {
-    const next = this.pending.shift() ?? null;
-    if (next instanceof Error) throw next;
-    return next;
-  }
-}
-
 export function fakePlatform() {
   const preferences = new FakeKeyValue();
   const secureStore = new FakeKeyValue();
   const push = new FakePush();
   const notifications = new FakeNotifications();
-  const imagePicker = new FakeImagePicker();
+  // The customer cancels every pick.
+  const imagePicker = {
+    async pick() {
+      return null;
+    },
+  };
   const clipboard = {
     text: '',
     async write(text: string) {
