@@ -1,6 +1,7 @@
 // The AI service that checks a screenshot of the warehouse address. It is not our backend: no
 // sign-in token goes there, and the key is sent only when the build holds one (production builds
 // point ai_base_url at the service's proxy, which adds the key).
+import { platform } from '../platform';
 import { settings } from '../settings';
 import { failures } from './descriptions';
 import { isRedirect, readBodyText } from './http';
@@ -60,7 +61,8 @@ export async function askAssistant(imageBase64: string, warehouse: string): Prom
   };
   let response: Response;
   try {
-    response = await fetch(url, {
+    // The app's transport: on Android the AI proxy is cross-origin too, like the backend.
+    response = await platform().http.send(url, {
       method: 'POST',
       headers,
       body: toJsonText(body),
