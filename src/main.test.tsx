@@ -119,6 +119,27 @@ describe('start-up', () => {
   });
 
   it.each([
+    ['signed in', true, 1],
+    ['signed out', false, 0],
+  ])(
+    '%s: the dashboard is drawn hidden during the wait, asking the service nothing',
+    async (_case, signedIn, drawn) => {
+      if (signedIn) await fakes.preferences.set('logged_in', 'true');
+      const fetch = vi.spyOn(globalThis, 'fetch');
+      await main(root);
+      await settle(1000);
+      const rehearsal = root.querySelectorAll('.nav-rehearsal');
+      expect(rehearsal).toHaveLength(drawn);
+      expect(root.querySelectorAll('.nav-rehearsal .warehouse-card')).toHaveLength(drawn);
+      expect(rehearsal[0]?.hasAttribute('inert') ?? true).toBe(true);
+      expect(fetch).not.toHaveBeenCalled();
+      await settle(1100);
+      expect(root.querySelectorAll('.nav-rehearsal')).toHaveLength(0);
+      expect(screens()).toEqual([signedIn ? 'HomeScreen' : 'SplashScreen']);
+    },
+  );
+
+  it.each([
     ['cannot initialise', () => (fakes.push.initialiseError = new Error('no push services'))],
     ['has no token', () => (fakes.push.token = null)],
   ])('reaches the first screen when push messaging %s', async (_case, breakPush) => {

@@ -1,9 +1,9 @@
 // Start-up: push messaging, the notification service and its polling, the push handlers,
 // then the application root, whose first screen decides between home and the introduction.
-import { createElement, StrictMode, useEffect } from 'react';
+import { createElement, StrictMode, useEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
-import { navigatorKey, RootNavigator, useMounted, useNavigator } from './navigation/navigator';
-import { HomeScreen, SplashScreen } from './navigation/screens';
+import { navigatorKey, Rehearsal, RootNavigator, useMounted, useNavigator } from './navigation/navigator';
+import { HomeRehearsal, HomeScreen, SplashScreen } from './navigation/screens';
 import { platformTransition } from './navigation/transitions';
 import { NotificationService, openAfterTap } from './notification_service';
 import { type PushMessage, platform } from './platform';
@@ -92,16 +92,24 @@ async function readLoggedIn(): Promise<boolean> {
 export function StartScreen() {
   const navigator = useNavigator();
   const mounted = useMounted();
+  const [rehearsing, setRehearsing] = useState(false);
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: the check runs once, when the screen is created
   useEffect(() => {
     let cancelled = false;
+    let waited = false;
     const _check = async () => {
-      void HomeScreen.preload();
+      // The wait is the screen's own; what the next screen needs is made ready during it, and
+      // only during it.
       void SplashScreen.preload();
+      void Promise.all([readLoggedIn(), HomeScreen.preload(), HomeRehearsal.preload()]).then(([loggedIn]) => {
+        if (loggedIn && !cancelled && !waited) setRehearsing(true);
+      });
       await delay(START_WAIT_MS);
+      waited = true;
       const loggedIn = await readLoggedIn();
       if (cancelled || !mounted()) return;
+      setRehearsing(false);
       navigator.replace(loggedIn ? <HomeScreen /> : <SplashScreen />, platformTransition);
     };
     void _check();
@@ -111,9 +119,16 @@ export function StartScreen() {
   }, []);
 
   return (
-    <div className="start-screen">
-      <Spinner color={palette.accent} strokeWidth={2.5} />
-    </div>
+    <>
+      <div className="start-screen">
+        <Spinner color={palette.accent} strokeWidth={2.5} />
+      </div>
+      {rehearsing ? (
+        <Rehearsal>
+          <HomeRehearsal />
+        </Rehearsal>
+      ) : null}
+    </>
   );
 }
 

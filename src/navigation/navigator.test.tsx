@@ -3,6 +3,7 @@ import { act, useEffect, useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { renderScreen } from '../testing/render_screen';
 import { type NavigatorState, useBackHandler, useMounted, useNavigator } from './navigator';
+import { lazyScreen } from './screens';
 import { initialStack, reduceStack, type StackAction } from './stack';
 import { fade, noTransition, platformTransition } from './transitions';
 
@@ -127,6 +128,30 @@ describe('RootNavigator without motion', () => {
     await act(async () => app.navigator().pop());
     expect(renders.get('first')).toBe(before);
     expect(renders.get('second')).toBe(1);
+  });
+});
+
+describe('lazily loaded screens', () => {
+  it('a screen whose module is in renders in the same pass that opens it', async () => {
+    const Later = lazyScreen('Named', async () => ({ Named }));
+    await Later.preload();
+    const app = await renderScreen(<Named name="first" />);
+    act(() => app.navigator().push(<Later name="later" />, noTransition));
+    expect(app.container.querySelector('.nav-fallback')).toBeNull();
+    expect(app.interactiveText()).toEqual(['later:0']);
+  });
+
+  it('a screen still loading shows the blank fallback until it is in', async () => {
+    let arrive: (module: { Named: typeof Named }) => void = () => {};
+    const Later = lazyScreen(
+      'Named',
+      () => new Promise<{ Named: typeof Named }>((resolve) => (arrive = resolve)),
+    );
+    const app = await renderScreen(<Named name="first" />);
+    act(() => app.navigator().push(<Later name="later" />, noTransition));
+    expect(app.container.querySelector('.nav-fallback')).not.toBeNull();
+    await act(async () => arrive({ Named }));
+    expect(app.interactiveText()).toEqual(['later:0']);
   });
 });
 

@@ -5,6 +5,7 @@ import {
   createContext,
   memo,
   type ReactElement,
+  type ReactNode,
   Suspense,
   useCallback,
   useContext,
@@ -235,6 +236,37 @@ const ScreenLayer = memo(function ScreenLayer({
     </div>
   );
 });
+
+// A navigator that goes nowhere, for a screen drawn before it is opened.
+const goesNowhere: NavigatorState = {
+  push() {},
+  replace() {},
+  clearAndOpen() {},
+  pop: () => false,
+  canPop: () => false,
+  screens: () => [],
+  back() {},
+};
+const rehearsalContext: ScreenContextValue = {
+  navigator: goesNowhere,
+  isActive: () => false,
+  setBackHandler() {},
+};
+
+/**
+ * Draws a screen's view once, hidden and out of reach, before the screen is opened: its code,
+ * styles and pictures are then ready when it is. Results of anything it starts are dropped, and
+ * its navigation goes nowhere.
+ */
+export function Rehearsal({ children }: { children: ReactNode }) {
+  return (
+    <div className="nav-rehearsal" aria-hidden={true} inert>
+      <ScreenContext.Provider value={rehearsalContext}>
+        <Suspense fallback={null}>{children}</Suspense>
+      </ScreenContext.Provider>
+    </div>
+  );
+}
 
 function useScreenContext(): ScreenContextValue {
   const context = useContext(ScreenContext);

@@ -9,12 +9,27 @@ export type LazyScreen<C extends Screen> = LazyExoticComponent<C> & { preload: (
 
 const loadIonic = () => import('../ui/ionic').then(({ setupIonic }) => setupIonic());
 
-function lazyScreen<M, K extends keyof M & string>(
+/**
+ * A module already loaded, handed over synchronously: React then renders the screen in the same
+ * pass that opens it, instead of suspending on a promise and holding back the screen's reveal.
+ */
+function settledWith<T>(value: T): Promise<T> {
+  // biome-ignore lint/suspicious/noThenProperty: a thenable that answers at once is the point
+  return { then: (resolve: (settled: T) => void) => resolve(value) } as unknown as Promise<T>;
+}
+
+/** A screen loaded on its first opening, or ahead of it with `preload()`. */
+export function lazyScreen<M, K extends keyof M & string>(
   name: K,
   load: () => Promise<M>,
 ): M[K] extends Screen ? LazyScreen<M[K]> : never {
-  const preload = () => Promise.all([load(), loadIonic()]);
-  const component = lazy(async () => ({ default: (await preload())[0][name] as Screen }));
+  let loaded: { default: Screen } | null = null;
+  const preload = () =>
+    Promise.all([load(), loadIonic()]).then(([module]) => {
+      loaded ??= { default: module[name] as Screen };
+      return loaded;
+    });
+  const component = lazy(() => (loaded ? settledWith(loaded) : preload()));
   return Object.assign(component, { displayName: name, preload }) as never;
 }
 
@@ -27,6 +42,7 @@ export const ProfileSetupScreen = lazyScreen(
   () => import('../screens/profile_setup_screen'),
 );
 export const HomeScreen = lazyScreen('HomeScreen', () => import('../screens/home_screen'));
+export const HomeRehearsal = lazyScreen('HomeRehearsal', () => import('../screens/home_screen'));
 export const ChatScreen = lazyScreen('ChatScreen', () => import('../screens/chat_screen'));
 export const UserPackagesScreen = lazyScreen(
   'UserPackagesScreen',

@@ -187,3 +187,33 @@ export function HomeScreen() {
     </IonPage>
   );
 }
+
+/**
+ * The dashboard as a signed-in customer first sees it, without its loads and timers: drawn hidden
+ * during the start screen's wait, so that the home screen's first view is ready when it opens.
+ */
+export function HomeRehearsal() {
+  const controller = useRef<SwiperClass | null>(null);
+  const nothing = () => {};
+  return (
+    <IonPage className="home-screen">
+      <div className="home-body">
+        <Dashboard
+          name={DEFAULT_NAME}
+          city="dushanbe"
+          userCode=""
+          address=""
+          unreadNews={0}
+          slides={_slides}
+          currentSlide={0}
+          onSlideChanged={nothing}
+          pageController={controller}
+          onEditProfile={nothing}
+          onBell={nothing}
+          onOpenChat={nothing}
+        />
+      </div>
+      <BottomNav current={0} onSelect={nothing} />
+    </IonPage>
+  );
+}

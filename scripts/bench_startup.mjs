@@ -1,0 +1,144 @@
+// When the signed-in dashboard is ready, as the customer sees it: the time from the end of the
+// start screen's two-second wait to the first frame that shows the warehouse card, in Chromium
+// at 1x and 4x CPU. The backend answers at once from fixtures, so the figure is the app's own.
+// Run alone (builds the app) or from bench.mjs with the app it built.
+import { readFileSync } from 'node:fs';
+import { createServer } from 'node:http';
+import { dirname, extname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium } from 'playwright-core';
+import { findChromium } from './chromium.mjs';
+
+const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+const RUNS = 10;
+const START_WAIT_MS = 2000;
+// The build's default backend and media address; every call to it is answered from the fixture.
+const API = 'http://localhost:8787';
+
+const TYPES = {
+  '.html': 'text/html',
+  '.js': 'text/javascript',
+  '.css': 'text/css',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.woff2': 'font/woff2',
+};
+
+function serve(dir) {
+  const server = createServer((req, res) => {
+    const path = new URL(req.url ?? '/', 'http://x').pathname;
+    const file = join(dir, path === '/' ? 'index.html' : path);
+    try {
+      const body = readFileSync(file.startsWith(dir) ? file : join(dir, 'index.html'));
+      res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' });
+      res.end(body);
+    } catch {
+      res.writeHead(404).end();
+    }
+  });
+  return new Promise((done) => server.listen(0, '127.0.0.1', () => done(server)));
+}
+
+function median(values) {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+// Runs in the page before its scripts: a signed-in customer's facts, the moment the start
+// screen's wait ends (its two-second timer firing) and the first frame with the warehouse card.
+function instrument({ waitMs }) {
+  const facts = {
+    logged_in: 'true',
+    phone: '+992901234567',
+    name: 'Алӣ',
+    city: 'dushanbe',
+    user_code: 'TC00042',
+  };
+  for (const [key, value] of Object.entries(facts)) localStorage.setItem(`tavra.${key}`, value);
+  const marks = { waitEnd: null, ready: null };
+  window.__startup = marks;
+  const setTimer = window.setTimeout.bind(window);
+  window.setTimeout = (callback, ms, ...rest) => {
+    if (ms !== waitMs || marks.waitEnd !== null || typeof callback !== 'function') {
+      return setTimer(callback, ms, ...rest);
+    }
+    return setTimer(() => {
+      marks.waitEnd = performance.now();
+      callback(...rest);
+    }, ms);
+  };
+  const frame = () => {
+    const card = document.querySelector('.nav-layer[data-screen="HomeScreen"] .warehouse-card');
+    if (marks.waitEnd !== null && card && card.getBoundingClientRect().height > 0) {
+      marks.ready = performance.now();
+      return;
+    }
+    requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+}
+
+async function readyAfterWait(browser, url, slowdown) {
+  const times = [];
+  for (let i = 0; i < RUNS; i++) {
+    const context = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      hasTouch: true,
+      isMobile: true,
+    });
+    const page = await context.newPage();
+    await page.addInitScript(instrument, { waitMs: START_WAIT_MS });
+    await page.route(
+      (address) => address.origin === API,
+      (route) => {
+        const path = new URL(route.request().url()).pathname;
+        if (path === '/api/news')
+          return route.fulfill({ contentType: 'application/json', body: '{"news":[]}' });
+        if (path.startsWith('/api/')) return route.fulfill({ contentType: 'application/json', body: '{}' });
+        return route.fulfill({ status: 404, body: '' });
+      },
+    );
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
+    await page.goto(url);
+    await page.waitForFunction(() => window.__startup.ready !== null, null, { timeout: 20_000 });
+    const { waitEnd, ready } = await page.evaluate(() => window.__startup);
+    times.push(ready - waitEnd);
+    await context.close();
+  }
+  return median(times);
+}
+
+export async function benchStartup(appDir) {
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    args: [
+      '--disable-gpu',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--no-first-run',
+    ],
+  });
+  const server = await serve(appDir);
+  const url = `http://127.0.0.1:${server.address().port}/`;
+  try {
+    const figures = [];
+    for (const slowdown of [1, 4]) figures.push([slowdown, await readyAfterWait(browser, url, slowdown)]);
+    console.log(
+      `signed-in dashboard ready after the start screen's ${START_WAIT_MS} ms wait, median of ${RUNS}: ` +
+        figures.map(([slowdown, ms]) => `${ms.toFixed(0)} ms at ${slowdown}x CPU`).join(', ') +
+        ' (goal: within 250 ms at 4x)',
+    );
+  } finally {
+    await browser.close();
+    server.close();
+  }
+}
+
+if (process.argv[1] === fileURLToPath(import.meta.url)) {
+  const { build } = await import('vite');
+  const outDir = join(root, 'dist-bench-startup');
+  await build({ root, logLevel: 'warn', build: { outDir } });
+  await benchStartup(outDir);
+}
