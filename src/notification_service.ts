@@ -2,9 +2,6 @@
 // Process-wide and static: there is one of it for the life of the app.
 
 import { createElement } from 'react';
-import { fetchBroadcasts } from './api/account';
-import { fetchMessages, messageId, messageText } from './api/chat';
-import { wrongType } from './api/json';
 import { navigatorKey } from './navigation/navigator';
 import { AuthScreen, HomeScreen } from './navigation/screens';
 import { platform } from './platform';
@@ -14,6 +11,21 @@ export const CHANNEL = { id: 'cargo_chat', name: 'Чати Tavra Cargo', importa
 const SMALL_ICON = '@mipmap/ic_launcher';
 const NOTIFICATION_ID = 0;
 const POLL_MS = 5000;
+
+// The protocol is first needed by the first poll, five seconds in: it stays out of the start-up
+// bundle and is fetched when polling starts, well before that poll.
+// Once loaded, a module is taken without a wait, so a poll's requests go out as soon as it runs.
+function onDemand<M>(load: () => Promise<M>): () => M | Promise<M> {
+  let loaded: M | null = null;
+  return () =>
+    loaded ??
+    load().then((module) => {
+      loaded = module;
+      return module;
+    });
+}
+const chatApi = onDemand(() => import('./api/chat'));
+const broadcastApi = onDemand(() => Promise.all([import('./api/account'), import('./api/json')]));
 
 /** True exactly while the operator chat tab is open: its messages are then not announced. */
 export const operatorChatOpen = { value: false };
@@ -51,6 +63,8 @@ export class NotificationService {
   }
 
   static startPolling(): void {
+    void Promise.resolve(chatApi()).catch(() => {});
+    void Promise.resolve(broadcastApi()).catch(() => {});
     if (NotificationService.timer !== null) clearInterval(NotificationService.timer);
     NotificationService.timer = setInterval(() => void NotificationService.tick(), POLL_MS);
   }
@@ -91,6 +105,8 @@ export class NotificationService {
     const clears = store.clears;
     const phone = store.getString('phone') ?? '';
     if (phone === '') return;
+    const loaded = chatApi();
+    const { fetchMessages, messageId, messageText } = loaded instanceof Promise ? await loaded : loaded;
     for (const message of await fetchMessages(phone)) {
       const id = messageId(message);
       if (message.isFromUser) continue;
@@ -107,6 +123,8 @@ export class NotificationService {
 
   /** Announces a newer first broadcast; the first check of a process only records it. */
   static async _checkBroadcasts(): Promise<void> {
+    const loaded = broadcastApi();
+    const [{ fetchBroadcasts }, { wrongType }] = loaded instanceof Promise ? await loaded : loaded;
     const newest = await fetchBroadcasts();
     if (newest === null) return;
     const last = NotificationService.lastBroadcastId;
