@@ -197,11 +197,12 @@ test.describe('who the customer is', () => {
 });
 
 test.describe('bottom navigation', () => {
+  // Each destination by a title of its own.
   const destinations = [
-    ['Чатҳо', 'ChatScreen'],
-    ['Заказҳо', 'UserPackagesScreen'],
-    ['Блог', 'UserNewsScreen'],
-    ['Танзим', 'SettingsScreen'],
+    ['Чатҳо', 'Чатҳо'],
+    ['Заказҳо', 'Борҳоям'],
+    ['Блог', 'Хабарҳо'],
+    ['Танзим', 'Умумӣ'],
   ] as const;
 
   test('shows each destination in the body, above the same bar', async ({ page }) => {
@@ -210,9 +211,9 @@ test.describe('bottom navigation', () => {
     await openApp(page);
     const nav = page.getByRole('navigation');
     await expect(nav.getByRole('button')).toHaveText(['Асосӣ', 'Чатҳо', 'Заказҳо', 'Блог', 'Танзим']);
-    for (const [label, screen] of destinations) {
+    for (const [label, heading] of destinations) {
       await nav.getByRole('button', { name: label }).tap();
-      await expect(page.locator('.home-body')).toContainText(label === 'Блог' ? 'Хабарҳо' : screen);
+      await expect(page.locator('.home-body').getByText(heading, { exact: true }).first()).toBeVisible();
       await expect(page.getByText('Адреси склади Чин')).toHaveCount(0);
       expect(await layers(page)).toEqual(['HomeScreen']);
       const selected = nav.getByRole('button', { name: label });
