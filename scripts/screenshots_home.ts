@@ -1,5 +1,6 @@
-// Screenshots of the home screen and its dialogs and destinations at 390×844 with touch, against
-// a served production build and fixture answers of the backend. Writes into screenshots/home/.
+// Screenshots of the home screen and its dialogs and destinations at 390×844 (or the phone size in
+// SCREEN, such as 360x740) with touch, against a served production build and fixture answers of
+// the backend. Writes into screenshots/home/ (screenshots/home-360x740/ for another size).
 // Run: npx vite build && npx vite preview & npx tsx scripts/screenshots_home.ts [app address]
 import { mkdirSync } from 'node:fs';
 import { chromium, type Page } from 'playwright-core';
@@ -8,7 +9,9 @@ import { findChromium } from './chromium.mjs';
 
 const APP = process.argv[2] ?? 'http://localhost:4173';
 const API = 'http://localhost:8787';
-const OUT = new URL('../screenshots/home/', import.meta.url);
+const SCREEN = process.env.SCREEN ?? '390x844';
+const [WIDTH, HEIGHT] = SCREEN.split('x').map(Number);
+const OUT = new URL(`../screenshots/home${SCREEN === '390x844' ? '' : `-${SCREEN}`}/`, import.meta.url);
 
 const news = [
   {
@@ -64,7 +67,7 @@ const browser = await chromium.launch({ executablePath: findChromium(), args: ['
 const newPage = async () =>
   (
     await browser.newContext({
-      viewport: { width: 390, height: 844 },
+      viewport: { width: WIDTH ?? 390, height: HEIGHT ?? 844 },
       deviceScaleFactor: 2,
       hasTouch: true,
       isMobile: true,

@@ -1,5 +1,6 @@
-// Screenshots of the introduction and sign-in screens at 390×844, with the backend answered
-// from fixtures. Needs the production build served: npx vite build && npx vite preview
+// Screenshots of the introduction and sign-in screens at 390×844 (or the phone size in SCREEN,
+// such as 360x740), with the backend answered from fixtures. Needs the production build served:
+// npx vite build && npx vite preview
 // Run: node --import tsx scripts/screenshots_signin.ts [base-url]
 import { mkdirSync } from 'node:fs';
 import { type BrowserContext, chromium, type Page } from 'playwright-core';
@@ -8,7 +9,9 @@ import { findChromium } from './chromium.mjs';
 
 const BASE = process.argv[2] ?? 'http://localhost:4173';
 const API = 'http://localhost:8787';
-const OUT = 'screenshots';
+const SCREEN = process.env.SCREEN ?? '390x844';
+const [WIDTH = 390, HEIGHT = 844] = SCREEN.split('x').map(Number);
+const OUT = SCREEN === '390x844' ? 'screenshots' : `screenshots/${SCREEN}`;
 
 async function fixtures(page: Page, newUser: boolean): Promise<void> {
   await page.route(
@@ -66,14 +69,14 @@ async function main(): Promise<void> {
   mkdirSync(OUT, { recursive: true });
   const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu'] });
   const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
+    viewport: { width: WIDTH, height: HEIGHT },
     deviceScaleFactor: 2,
     isMobile: true,
     hasTouch: true,
     locale: 'tg-TJ',
   });
   const granted = await browser.newContext({
-    viewport: { width: 390, height: 844 },
+    viewport: { width: WIDTH, height: HEIGHT },
     deviceScaleFactor: 2,
     isMobile: true,
     hasTouch: true,
