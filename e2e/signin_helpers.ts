@@ -10,10 +10,10 @@ export const PHONE_DIGITS = PHONE.slice('+992'.length);
 export const topScreen = (page: Page, name: string) =>
   page.locator(`.nav-layer[data-screen="${name}"]:not([inert])`);
 
-/** Names of the screens on the stack, bottom first (leaving layers excluded once they are gone). */
+/** Names of the screens on the stack, bottom first; layers still playing their way out are not on it. */
 export async function stack(page: Page): Promise<string[]> {
   return page
-    .locator('.nav-layer')
+    .locator('.nav-layer:not([data-leaving])')
     .evaluateAll((layers) => layers.map((layer) => layer.getAttribute('data-screen') ?? ''));
 }
 

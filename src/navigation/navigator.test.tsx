@@ -205,6 +205,8 @@ describe('RootNavigator with motion', () => {
     expect(app.interactiveText()).toEqual(['first:0']);
     expect(layerOf(app.container, 'first')?.style.visibility).toBe('');
     expect(layerOf(app.container, 'second')?.hasAttribute('inert')).toBe(true);
+    expect(layerOf(app.container, 'second')?.dataset.leaving).toBe('true');
+    expect(layerOf(app.container, 'first')?.dataset.leaving).toBeUndefined();
     await finishAll();
     expect(layerOf(app.container, 'second')).toBeUndefined();
   });

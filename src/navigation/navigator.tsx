@@ -226,6 +226,7 @@ const ScreenLayer = memo(function ScreenLayer({
       ref={ref}
       className="nav-layer"
       data-screen={screenName(entry.element)}
+      data-leaving={role === 'leaving-below' || role === 'leaving-above' ? true : undefined}
       style={hidden ? { visibility: 'hidden' } : undefined}
       aria-hidden={interactive ? undefined : true}
       inert={!interactive}
