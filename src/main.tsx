@@ -102,9 +102,12 @@ export function StartScreen() {
       // The wait is the screen's own; what the next screen needs is made ready during it, and
       // only during it.
       void SplashScreen.preload();
-      void Promise.all([readLoggedIn(), HomeScreen.preload(), HomeRehearsal.preload()]).then(([loggedIn]) => {
-        if (loggedIn && !cancelled && !waited) setRehearsing(true);
-      });
+      void Promise.all([readLoggedIn(), HomeScreen.preload(), HomeRehearsal.preload()])
+        .then(([loggedIn]) => {
+          if (loggedIn && !cancelled && !waited) setRehearsing(true);
+        })
+        // Home then loads when it opens, as it would without the wait.
+        .catch(() => {});
       await delay(START_WAIT_MS);
       waited = true;
       const loggedIn = await readLoggedIn();
