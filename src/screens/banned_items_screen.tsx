@@ -2,9 +2,9 @@
 import { IonContent, IonHeader, IonIcon, IonPage } from '@ionic/react';
 import { close } from 'ionicons/icons';
 import type { CSSProperties } from 'react';
+import { TitleBar } from '../ui/title_bar';
 import { bannedCategories } from './info/banned_items';
 import { ShieldOffIcon } from './info/icons';
-import { TitleBar } from './info/title_bar';
 import './info/info.css';
 import './banned_items_screen.css';
 

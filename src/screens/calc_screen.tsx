@@ -4,8 +4,8 @@ import { cube, informationCircle, scale } from 'ionicons/icons';
 import { type CSSProperties, type ReactNode, useState } from 'react';
 import type { Decimal } from '../money/decimal';
 import { palette } from '../theme/app_theme';
+import { TitleBar } from '../ui/title_bar';
 import { priceByVolume, priceByWeight, priceText } from './calc/rates';
-import { TitleBar } from './info/title_bar';
 import './calc_screen.css';
 
 interface FieldProps {

@@ -11,8 +11,8 @@ import { BusyButton } from '../ui/busy_button';
 import { errorText } from '../ui/error_text';
 import { useMessageBar } from '../ui/message_bar';
 import { Spinner } from '../ui/spinner';
+import { TitleBar } from '../ui/title_bar';
 import { avatarLetter } from './home/warehouse_address';
-import { TitleBar } from './info/title_bar';
 import './edit_profile_screen.css';
 
 const SAVED_OVERLAY_MS = 1000;

@@ -2,7 +2,7 @@
 import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { star } from 'ionicons/icons';
 import { useNavigator } from '../navigation/navigator';
-import { TitleBar } from './info/title_bar';
+import { TitleBar } from '../ui/title_bar';
 import './info/info.css';
 import './rate_screen.css';
 

@@ -31,10 +31,10 @@ import { settings } from '../settings';
 import { LocalStore } from '../store/local_store';
 import { palette } from '../theme/app_theme';
 import { failureText } from '../ui/error_text';
+import { TruckIcon } from '../ui/icons';
 import { useMessageBar } from '../ui/message_bar';
 import { BOTTOM_NAV_ID } from './home/bottom_nav';
 import { avatarLetter, cityLabel } from './home/warehouse_address';
-import { TruckIcon } from './info/icons';
 import './settings_screen.css';
 
 interface Facts {

@@ -4,9 +4,9 @@ import { ban, boat, calendar, cube, headset, location, person, scale, time } fro
 import type { CSSProperties, ReactNode } from 'react';
 import { settings } from '../settings';
 import { palette } from '../theme/app_theme';
+import { RulerIcon, TruckIcon } from '../ui/icons';
+import { TitleBar } from '../ui/title_bar';
 import { RATE_PER_CUBIC_METRE, STANDARD_RATE_PER_KG } from './calc/rates';
-import { RulerIcon, TruckIcon } from './info/icons';
-import { TitleBar } from './info/title_bar';
 import './info/info.css';
 import './shipping_screen.css';
 

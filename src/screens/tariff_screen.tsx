@@ -14,10 +14,10 @@ import { useNavigator } from '../navigation/navigator';
 import { platform } from '../platform';
 import { settings } from '../settings';
 import { palette } from '../theme/app_theme';
+import { RulerIcon } from '../ui/icons';
+import { TitleBar } from '../ui/title_bar';
 import { RATE_PER_CUBIC_METRE, STANDARD_RATE_PER_KG, WHOLESALE_RATE_PER_KG } from './calc/rates';
 import { telegramLabel, whatsappLabel } from './info/contacts';
-import { RulerIcon } from './info/icons';
-import { TitleBar } from './info/title_bar';
 import './info/info.css';
 import './tariff_screen.css';
 

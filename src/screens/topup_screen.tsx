@@ -10,8 +10,8 @@ import { palette } from '../theme/app_theme';
 import { BusyButton } from '../ui/busy_button';
 import { failureText } from '../ui/error_text';
 import { useMessageBar } from '../ui/message_bar';
+import { TitleBar } from '../ui/title_bar';
 import { BankIcon } from './wallet/icons';
-import { WalletTitleBar } from './wallet/title_bar';
 import { PRESET_AMOUNTS, readTopupAmount } from './wallet/topup_amount';
 import './topup_screen.css';
 
@@ -81,7 +81,7 @@ export function TopupScreen({ customerPhone, onSuccess }: TopupScreenProps) {
 
   return (
     <IonPage className="topup-screen">
-      <WalletTitleBar title="Ҳисоб пур кунед" />
+      <TitleBar title="Ҳисоб пур кунед" />
       <IonContent className="topup-content">
         <div className="topup-column">
           <section className="topup-card">

@@ -5,7 +5,7 @@ import { type KeyboardEvent, type PointerEvent, useEffect, useReducer, useRef, u
 import { settings } from '../settings';
 import { paletteValues } from '../theme/app_theme';
 import { Spinner } from '../ui/spinner';
-import { TitleBar } from './info/title_bar';
+import { TitleBar } from '../ui/title_bar';
 import './tutorial_screen.css';
 
 const SEEK_STEP_S = 5;

@@ -29,8 +29,8 @@ import { LocalStore } from '../store/local_store';
 import { errorText } from '../ui/error_text';
 import { useMessageBar } from '../ui/message_bar';
 import { Spinner } from '../ui/spinner';
+import { TitleBar } from '../ui/title_bar';
 import { ReferralTab } from './wallet/referral_tab';
-import { WalletTitleBar } from './wallet/title_bar';
 import { shareText } from './wallet/wallet_rows';
 import { WalletTab } from './wallet/wallet_tab';
 import './wallet_screen.css';
@@ -121,7 +121,7 @@ export function WalletScreen() {
 
   return (
     <IonPage className="wallet-screen">
-      <WalletTitleBar
+      <TitleBar
         title="Ҳамён"
         action={
           <button type="button" className="wallet-refresh" aria-label="Навсозӣ" onClick={() => void _load()}>

@@ -1,8 +1,9 @@
-// The flat title bar of the screens opened over home and settings: a back arrow and a title.
+// The flat white title bar of the screens opened over home and settings: a back arrow, a title
+// and an optional action at the right end.
 import { IonHeader, IonToolbar } from '@ionic/react';
 import type { ReactNode } from 'react';
-import { palette } from '../../theme/app_theme';
-import { BackButton } from '../../ui/back_button';
+import { palette } from '../theme/app_theme';
+import { BackButton } from './back_button';
 import './title_bar.css';
 
 interface TitleBarProps {
