@@ -263,7 +263,9 @@ test.describe('banner slider', () => {
     await page.clock.pauseAt(1000);
     await page.goto('/');
     await page.locator('.nav-layer').first().waitFor();
-    await page.clock.runFor(2100);
+    // To the end of the start screen's wait, where home opens and arms its first step; home is
+    // ready then, so the step counts from this moment whether it opens at once or a frame later.
+    await page.clock.runFor(2000);
     await page.locator('.banner-slider').waitFor();
   }
 
