@@ -11,6 +11,7 @@ import { BusyButton } from '../ui/busy_button';
 import { errorText } from '../ui/error_text';
 import { useMessageBar } from '../ui/message_bar';
 import { Spinner } from '../ui/spinner';
+import { storedProfile } from '../ui/stored_profile';
 import { TitleBar } from '../ui/title_bar';
 import { avatarLetter } from './home/warehouse_address';
 import './edit_profile_screen.css';
@@ -52,17 +53,12 @@ export function EditProfileScreen({ onClosed }: EditProfileScreenProps) {
   useBackHandler(() => overlayOpen.current);
 
   const _load = async () => {
-    let store: LocalStore;
-    try {
-      store = await LocalStore.open();
-    } catch {
-      return;
-    }
-    if (!mounted()) return;
-    setName(store.getString('name') ?? '');
-    setCity(store.getString('city') ?? 'dushanbe');
-    setPhone(store.getString('phone') ?? '');
-    setUserCode(store.getString('user_code') ?? '');
+    const profile = await storedProfile();
+    if (profile === null || !mounted()) return;
+    setName(profile.name);
+    setCity(profile.city);
+    setPhone(profile.phone);
+    setUserCode(profile.userCode);
   };
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: runs once, when the screen is created

@@ -6,11 +6,11 @@ import { useEffect, useId, useRef, useState } from 'react';
 import { addPackage, fetchPendingPackages, type PendingParcel } from '../api/parcels';
 import { useMounted } from '../navigation/navigator';
 import { platform } from '../platform';
-import { LocalStore } from '../store/local_store';
 import { palette } from '../theme/app_theme';
 import { BackButton } from '../ui/back_button';
 import { useMessageBar } from '../ui/message_bar';
 import { Spinner } from '../ui/spinner';
+import { storedPhone } from '../ui/stored_profile';
 import './find_package_screen.css';
 
 export function FindPackageScreen() {
@@ -35,12 +35,7 @@ export function FindPackageScreen() {
   };
 
   const _loadData = async () => {
-    let phone = '';
-    try {
-      phone = (await LocalStore.open()).getString('phone') ?? '';
-    } catch {
-      // Unreadable counts as no phone, as an absent one does.
-    }
+    const phone = await storedPhone();
     if (!mounted()) return;
     setStoredPhone(phone);
     await _loadPending(phone);

@@ -33,6 +33,7 @@ import { palette } from '../theme/app_theme';
 import { failureText } from '../ui/error_text';
 import { TruckIcon } from '../ui/icons';
 import { useMessageBar } from '../ui/message_bar';
+import { storedProfile } from '../ui/stored_profile';
 import { BOTTOM_NAV_ID } from './home/bottom_nav';
 import { avatarLetter, cityLabel } from './home/warehouse_address';
 import './settings_screen.css';
@@ -96,20 +97,11 @@ export function SettingsScreen({ onProfileEdited }: SettingsScreenProps) {
   const signingOut = useRef(false);
 
   const _load = async () => {
-    let store: LocalStore;
-    try {
-      store = await LocalStore.open();
-    } catch {
-      // An unreadable store shows the defaults.
-      return;
-    }
-    if (!mounted()) return;
-    setFacts({
-      name: store.getString('name') ?? '',
-      phone: store.getString('phone') ?? '',
-      city: store.getString('city') ?? 'dushanbe',
-      code: store.getString('user_code') ?? '',
-    });
+    const profile = await storedProfile();
+    // An unreadable store shows the defaults.
+    if (profile === null || !mounted()) return;
+    const { name, phone, city, userCode } = profile;
+    setFacts({ name, phone, city, code: userCode });
   };
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: runs once, when the destination is created

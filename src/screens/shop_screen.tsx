@@ -8,12 +8,12 @@ import { createOrder, fetchProducts } from '../api/shop';
 import { compare } from '../money/decimal';
 import { useMounted, useNavigator } from '../navigation/navigator';
 import { TopupScreen } from '../navigation/screens';
-import { LocalStore } from '../store/local_store';
 import { palette } from '../theme/app_theme';
 import { BackButton } from '../ui/back_button';
 import { failureText } from '../ui/error_text';
 import { useMessageBar } from '../ui/message_bar';
 import { Spinner } from '../ui/spinner';
+import { storedPhone } from '../ui/stored_profile';
 import {
   addPieces,
   afterOrder,
@@ -57,12 +57,8 @@ export function ShopScreen() {
   const topUpAfterDialog = useRef(false);
 
   const _load = async () => {
-    let phone = '';
-    try {
-      phone = (await LocalStore.open()).getString('phone') ?? '';
-    } catch {
-      // Without the store the catalogue still shows; an order then fails on its own.
-    }
+    // Without the store the catalogue still shows; an order then fails on its own.
+    const phone = await storedPhone();
     if (!mounted()) return;
     setPhone(phone);
     try {

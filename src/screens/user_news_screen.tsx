@@ -1,21 +1,12 @@
 // The service's news, newest first as the service sends them. Shown as a home destination and
 // on top of the home screen from the bell; either way it never marks anything as seen.
-import {
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonPage,
-  IonRefresher,
-  IonRefresherContent,
-  IonTitle,
-  IonToolbar,
-  type RefresherCustomEvent,
-} from '@ionic/react';
+import { IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { megaphone, megaphoneOutline } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import { fetchNews, type NewsTexts, newsTexts } from '../api/profile';
 import { useMounted } from '../navigation/navigator';
 import { palette } from '../theme/app_theme';
+import { PullToRefresh } from '../ui/pull_to_refresh';
 import { Spinner } from '../ui/spinner';
 import './user_news_screen.css';
 
@@ -41,11 +32,6 @@ export function UserNewsScreen() {
     void _load();
   }, []);
 
-  const onRefresh = async (event: RefresherCustomEvent) => {
-    await _load();
-    event.detail.complete();
-  };
-
   return (
     <IonPage className="news-screen">
       <IonHeader className="ion-no-border">
@@ -65,9 +51,7 @@ export function UserNewsScreen() {
           </div>
         ) : (
           <>
-            <IonRefresher slot="fixed" className="news-refresher" onIonRefresh={onRefresh}>
-              <IonRefresherContent />
-            </IonRefresher>
+            <PullToRefresh onRefresh={_load} />
             <ul className="news-list">
               {_news.map((item, index) => (
                 // Ids are not read here: an item with a bad id is listed like any other.

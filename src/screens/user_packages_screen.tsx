@@ -1,15 +1,6 @@
 // The customer's parcels with their stage on the road, the counters by stage and, when parcels
 // are ready and nothing is pending, what they cost against the wallet with the way to pay.
-import {
-  IonContent,
-  IonIcon,
-  IonModal,
-  IonPage,
-  IonRefresher,
-  IonRefresherContent,
-  type RefresherCustomEvent,
-  type ScrollCustomEvent,
-} from '@ionic/react';
+import { IonContent, IonIcon, IonModal, IonPage, type ScrollCustomEvent } from '@ionic/react';
 import { refresh } from 'ionicons/icons';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { fetchDeliveryStatus, fetchPackages, fetchParcelsWallet, type Parcel } from '../api/parcels';
@@ -18,6 +9,7 @@ import { useMounted } from '../navigation/navigator';
 import { LocalStore } from '../store/local_store';
 import { palette } from '../theme/app_theme';
 import { errorText } from '../ui/error_text';
+import { PullToRefresh } from '../ui/pull_to_refresh';
 import { Spinner } from '../ui/spinner';
 import { BOTTOM_NAV_ID } from './home/bottom_nav';
 import { _DeliveryDialog, type DeliveryDialogProps } from './parcels/delivery_dialog';
@@ -85,11 +77,6 @@ export function UserPackagesScreen() {
   useEffect(() => {
     void _load();
   }, []);
-
-  const onRefresh = async (event: RefresherCustomEvent) => {
-    await _load();
-    event.detail.complete();
-  };
 
   const ready = useMemo(
     () => (statusKnown ? readyPackages(_parcels, _hasPendingDelivery) : []),
@@ -160,14 +147,11 @@ export function UserPackagesScreen() {
         scrollEvents={true}
         onIonScroll={bar.onScroll}
       >
-        <IonRefresher
-          slot="fixed"
+        <PullToRefresh
           className="packages-refresher"
           disabled={!_loading && _parcels.length === 0}
-          onIonRefresh={onRefresh}
-        >
-          <IonRefresherContent />
-        </IonRefresher>
+          onRefresh={_load}
+        />
         {body}
       </IonContent>
       <IonModal isOpen={dialogOpen} onDidDismiss={() => setDialogOpen(false)} className="delivery-dialog">

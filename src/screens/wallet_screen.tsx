@@ -25,10 +25,10 @@ import { ZERO } from '../money/decimal';
 import { useMounted, useNavigator } from '../navigation/navigator';
 import { TopupScreen } from '../navigation/screens';
 import { platform } from '../platform';
-import { LocalStore } from '../store/local_store';
 import { errorText } from '../ui/error_text';
 import { useMessageBar } from '../ui/message_bar';
 import { Spinner } from '../ui/spinner';
+import { storedPhone } from '../ui/stored_profile';
 import { TitleBar } from '../ui/title_bar';
 import { ReferralTab } from './wallet/referral_tab';
 import { shareText } from './wallet/wallet_rows';
@@ -36,15 +36,6 @@ import { WalletTab } from './wallet/wallet_tab';
 import './wallet_screen.css';
 
 type Tab = 'wallet' | 'referral';
-
-async function storedPhone(): Promise<string> {
-  try {
-    return (await LocalStore.open()).getString('phone') ?? '';
-  } catch {
-    // A store that cannot be read holds no phone for this screen.
-    return '';
-  }
-}
 
 function copyToClipboard(text: string): void {
   // The platform does not confirm the write; the confirmation is shown regardless.

@@ -7,22 +7,14 @@ import { memo, useEffect, useMemo, useRef, useState } from 'react';
 import { type ChatMessage, fetchMessages, sendChatMessage } from '../../api/chat';
 import { useMounted } from '../../navigation/navigator';
 import { operatorChatOpen } from '../../notification_service';
-import { LocalStore } from '../../store/local_store';
 import { paletteValues } from '../../theme/app_theme';
 import { Spinner } from '../../ui/spinner';
+import { storedPhone } from '../../ui/stored_profile';
 import { drawable, sameConversation } from './conversation';
 import { useScrollToBottom } from './scroll';
 import './operator_chat_tab.css';
 
 export const POLL_MS = 2000;
-
-async function storedPhone(): Promise<string> {
-  try {
-    return (await LocalStore.open()).getString('phone') ?? '';
-  } catch {
-    return '';
-  }
-}
 
 export function OperatorChatTab() {
   const mounted = useMounted();
