@@ -14,8 +14,16 @@ const API_URL = `http://localhost:${SANDBOX_PORT}`;
 // The build the tests drive talks to this run's backend; it goes to a folder of its own.
 const OUT_DIR = `node_modules/.e2e/app-${APP_PORT}`;
 
-// Specs run at 360×740 as well; a spec that checks a layout belongs here.
-const NARROW_PHONE_SPECS = ['layout.spec.ts'];
+// Specs run at 360×740 as well; a spec whose outcome depends on the layout belongs here. The code
+// screen's spec stays out: it checks the boxes' full 56 px, which six cannot have at 360.
+const NARROW_PHONE_SPECS = [
+  'layout.spec.ts',
+  'auth.spec.ts',
+  'intro.spec.ts',
+  'profile_setup.spec.ts',
+  'home_warehouse.spec.ts',
+  'qr.spec.ts',
+];
 
 export default defineConfig({
   testDir: 'e2e',
