@@ -10,44 +10,14 @@ import {
   recordNotifications,
   sendButton,
 } from './chat_support';
-import { codeField, openAuth } from './signin_helpers';
-import { API, layers, stored } from './support';
+import { customerId, freshDigits, operator, signUp } from './sandbox_support';
+import { API, stored } from './support';
 
-// A number the backend has not seen, so that each test signs in as a customer of its own.
-let taken = 0;
-const newNumber = () => `93${String((Date.now() + 7919 * ++taken) % 10_000_000).padStart(7, '0')}`;
-
-const consoleHeaders = { Origin: API, 'Content-Type': 'application/json' };
-
-async function signInAsNewCustomer(page: Page, digits: string) {
-  await page.context().grantPermissions(['notifications']);
-  await openAuth(page);
-  await page.getByRole('textbox', { name: 'Рақами телефон' }).pressSequentially(digits);
-  await page.getByRole('checkbox').check();
-  await page.getByRole('button', { name: /Давом додан/ }).click();
-  await codeField(page).pressSequentially('123456');
-  await page.getByRole('textbox', { name: 'Номи шумо' }).fill('Нилуфар Каримова');
-  await page.getByRole('radio', { name: 'Душанбе' }).check();
-  await page.getByRole('button', { name: 'Идома додан' }).click();
-  await expect.poll(() => layers(page)).toEqual(['HomeScreen']);
-}
-
-async function customerId(page: Page, phone: string): Promise<number> {
-  const overview = await page.request.get(`${API}/console/api/overview`, { headers: { Origin: API } });
-  expect(overview.ok()).toBe(true);
-  const { customers } = (await overview.json()) as { customers: Array<{ id: number; phone: string }> };
-  const customer = customers.find((c) => c.phone === phone);
-  if (!customer) throw new Error(`no customer ${phone} in the console`);
-  return customer.id;
-}
+const signInAsNewCustomer = (page: Page, digits: string) =>
+  signUp(page, digits, { name: 'Нилуфар Каримова', city: 'Душанбе' });
 
 async function operatorWrites(page: Page, id: number, text: string): Promise<number> {
-  const answer = await page.request.post(`${API}/console/api/customers/${id}/messages`, {
-    headers: consoleHeaders,
-    data: JSON.stringify({ text }),
-  });
-  expect(answer.ok()).toBe(true);
-  return ((await answer.json()) as { id: number }).id;
+  return ((await operator(page, `customers/${id}/messages`, { text })) as { id: number }).id;
 }
 
 test('the customer writes, an operator answers in the console, a notification comes only off the tab', async ({
@@ -55,7 +25,7 @@ test('the customer writes, an operator answers in the console, a notification co
 }) => {
   test.setTimeout(60_000);
   await recordNotifications(page);
-  const digits = newNumber();
+  const digits = freshDigits('93');
   await signInAsNewCustomer(page, digits);
   const id = await customerId(page, `+992${digits}`);
 
@@ -66,10 +36,8 @@ test('the customer writes, an operator answers in the console, a notification co
   await expect(page.locator('.chat-bubble--own')).toHaveText('Салом! Борам кай меояд?');
 
   // The console shows the customer's message, and the operator's answer comes back within a poll.
-  const detail = await page.request.get(`${API}/console/api/customers/${id}`, { headers: { Origin: API } });
-  expect(
-    ((await detail.json()) as { messages: Array<{ text: string }> }).messages.map((m) => m.text),
-  ).toEqual(['Салом! Борам кай меояд?']);
+  const detail = (await operator(page, `customers/${id}`)) as { messages: Array<{ text: string }> };
+  expect(detail.messages.map((m) => m.text)).toEqual(['Салом! Борам кай меояд?']);
   const firstAnswer = await operatorWrites(page, id, 'Салом! Бори шумо пагоҳ мерасад.');
   await expect(page.locator('.chat-bubble--operator')).toHaveText('Салом! Бори шумо пагоҳ мерасад.', {
     timeout: 3000,
@@ -88,7 +56,7 @@ test('the customer writes, an operator answers in the console, a notification co
 });
 
 test("the AI tab checks a screenshot against the backend's stand-in", async ({ page }) => {
-  const digits = newNumber();
+  const digits = freshDigits('93');
   await signInAsNewCustomer(page, digits);
   const code = await stored(page, 'user_code');
   await page.locator('.home-bottom-nav').getByRole('button', { name: 'Чатҳо' }).click();

@@ -1,42 +1,17 @@
 // One parcel's whole road against the development backend: the code registered in the app,
 // scanned and made ready at the operator console, paid with home delivery from the wallet, and
 // handed over at the console.
-import { expect, type Page, test } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import { cardOf, counter, dialog, messageBar, readyCard } from './parcels_support';
-import { codeField, openAuth, topScreen } from './signin_helpers';
-import { API } from './support';
-
-/** The operator console, as its own page would call it. */
-async function operator(page: Page, path: string, data?: unknown) {
-  const response =
-    data === undefined
-      ? await page.request.get(`${API}/console/api/${path}`, { headers: { Origin: API } })
-      : await page.request.post(`${API}/console/api/${path}`, { headers: { Origin: API }, data });
-  expect(response.ok(), `${path}: ${await response.text()}`).toBe(true);
-  return response.json();
-}
-
-async function signUp(page: Page, digits: string) {
-  await page.context().grantPermissions(['notifications']);
-  await openAuth(page);
-  await page.getByRole('textbox', { name: 'Рақами телефон' }).pressSequentially(digits);
-  await page.getByRole('checkbox').check();
-  await page.getByRole('button', { name: /Давом додан/ }).click();
-  await codeField(page).pressSequentially('123456');
-  await expect(topScreen(page, 'ProfileSetupScreen')).toBeVisible();
-  await page.getByRole('textbox', { name: 'Номи шумо' }).fill('Зарина');
-  await page.getByRole('radio', { name: 'Хуҷанд' }).check();
-  await page.getByRole('button', { name: 'Идома додан' }).click();
-  await expect(topScreen(page, 'HomeScreen')).toBeVisible();
-}
+import { customerId, freshDigits, operator, signUp } from './sandbox_support';
 
 test('a code registered in the app becomes a parcel, is paid for with home delivery and is handed over', async ({
   page,
 }) => {
   test.setTimeout(60_000);
-  const digits = `94${String(Date.now() % 10_000_000).padStart(7, '0')}`;
+  const digits = freshDigits('94');
   const code = `RD${digits}`;
-  await signUp(page, digits);
+  await signUp(page, digits, { name: 'Зарина', city: 'Хуҷанд' });
 
   // The customer registers the seller's tracking code.
   await page.getByRole('button', { name: 'Иловаи трек код' }).click();
@@ -46,11 +21,10 @@ test('a code registered in the app becomes a parcel, is paid for with home deliv
   await expect(page.locator('.find-pending-card')).toHaveText([`${code}Интизори скани склади Чин...`]);
 
   // The China warehouse scans it; the operator makes it ready with its price and tops the wallet up.
-  const { customers } = await operator(page, 'overview');
-  const customer = customers.find((c: { phone: string }) => c.phone === `+992${digits}`);
+  const id = await customerId(page, `+992${digits}`);
   const { parcel_id } = await operator(page, 'scan', { code, weight: '2.5' });
   await operator(page, `parcels/${parcel_id}`, { status: 'ready', price: '45.5' });
-  await operator(page, `customers/${customer.id}/credit`, { amount: '100' });
+  await operator(page, `customers/${id}/credit`, { amount: '100' });
 
   await page.getByRole('button', { name: 'Бозгашт' }).click();
   await page.getByRole('button', { name: 'Заказҳо' }).click();
@@ -78,7 +52,7 @@ test('a code registered in the app becomes a parcel, is paid for with home deliv
   await expect(cardOf(page, code)).toBeVisible();
   await expect(counter(page, 'Тайёр')).toHaveText('1');
   await expect(readyCard(page)).toHaveCount(0);
-  const detail = await operator(page, `customers/${customer.id}`);
+  const detail = await operator(page, `customers/${id}`);
   expect(detail.customer.balance).toMatch(/^29\.50?$/);
   const [request] = detail.requests;
   expect(request).toMatchObject({

@@ -2,27 +2,15 @@
 // the cart, find the wallet short, top up on the payment page, order again, see the package code
 // and the wallet's new balance.
 import { expect, test } from '@playwright/test';
+import { freshDigits, signUp } from './sandbox_support';
 import { addFromSheet, cartSheet, openCart } from './shop_support';
-import { codeField, topScreen } from './signin_helpers';
-import { layers, openApp } from './support';
+import { topScreen } from './signin_helpers';
+import { layers } from './support';
 
 test('a new customer orders twenty pieces, tops up the wallet and pays for them', async ({ page }) => {
   test.setTimeout(90_000);
-  await page.context().grantPermissions(['notifications']);
-  // A number the backend has not seen, so that the wallet starts empty.
-  const digits = `91${String(Date.now() % 10_000_000).padStart(7, '0')}`;
-
-  await openApp(page);
-  await page.clock.runFor(3000);
-  await page.getByRole('button', { name: 'Гузаштан' }).click();
-  await page.getByRole('textbox', { name: 'Рақами телефон' }).pressSequentially(digits);
-  await page.getByRole('checkbox').check();
-  await page.getByRole('button', { name: /Давом додан/ }).click();
-  await codeField(page).pressSequentially('123456');
-  await page.getByRole('textbox', { name: 'Номи шумо' }).fill('Дилшод Каримов');
-  await page.getByRole('radio', { name: 'Душанбе' }).check();
-  await page.getByRole('button', { name: 'Идома додан' }).click();
-  await expect(topScreen(page, 'HomeScreen')).toBeVisible();
+  // A customer the backend has not seen, so that the wallet starts empty.
+  await signUp(page, freshDigits('91'), { name: 'Дилшод Каримов', city: 'Душанбе' });
 
   // The catalogue of the backend.
   await page.getByRole('button', { name: 'Борҳои оптом' }).click();

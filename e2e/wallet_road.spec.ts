@@ -1,36 +1,16 @@
 // The whole top-up road against the development backend: the app creates the payment, the
 // backend's payment page opens outside the app, and paying there credits the wallet once.
-import { expect, type Page, test } from '@playwright/test';
-import { API, openApp } from './support';
+import { expect, test } from '@playwright/test';
+import { freshDigits, signUp } from './sandbox_support';
+import { API } from './support';
 import { historyRows, topupLayer, walletLayer, withPopupBlocker } from './wallet_support';
 
 test.use(withPopupBlocker);
 
-const topScreen = (page: Page, name: string) =>
-  page.locator(`.nav-layer[data-screen="${name}"]:not([inert])`);
-
-/** A customer the backend has not seen, signed in with its fixed code and given a profile. */
-async function signInNewCustomer(page: Page): Promise<string> {
-  await page.context().grantPermissions(['notifications']);
-  const digits = `94${String(Date.now() % 10_000_000).padStart(7, '0')}`;
-  await openApp(page);
-  await page.clock.runFor(3000);
-  await page.getByRole('button', { name: 'Гузаштан' }).click();
-  await page.getByRole('textbox', { name: 'Рақами телефон' }).fill(digits);
-  await page.getByRole('checkbox').check();
-  await page.getByRole('button', { name: /Давом додан/ }).click();
-  await page.getByRole('textbox', { name: 'Коди SMS' }).pressSequentially('123456');
-  await expect(topScreen(page, 'ProfileSetupScreen')).toBeVisible();
-  await page.getByRole('textbox', { name: 'Номи шумо' }).fill('Нилуфар');
-  await page.getByRole('radio', { name: 'Душанбе' }).check();
-  await page.getByRole('button', { name: 'Идома додан' }).click();
-  await expect(topScreen(page, 'HomeScreen')).toBeVisible();
-  return digits;
-}
-
 test('a top-up paid on the payment page shows in the wallet, credited once', async ({ page }) => {
   test.setTimeout(60_000);
-  await signInNewCustomer(page);
+  // A customer the backend has not seen, so that the wallet starts empty.
+  await signUp(page, freshDigits('95'), { name: 'Нилуфар', city: 'Душанбе' });
   await page.getByRole('button', { name: 'Ҳамён' }).tap();
   const balance = walletLayer(page).locator('.wallet-balance-sum');
   await expect(balance).toHaveText('0.00 сомон');
