@@ -2,7 +2,7 @@
 // out, news fixtures and the touch gestures Playwright has no call for.
 import type { Page } from '@playwright/test';
 
-export { layers, PHONE, requestsTo, stored } from './support';
+export { layers, openedLinks, PHONE, recordOpenedLinks, requestsTo, stored } from './support';
 
 export interface NewsFixture {
   id: unknown;
@@ -18,22 +18,6 @@ export const newsItem = (id: unknown, extra: Partial<NewsFixture> = {}): NewsFix
   created_at: `2025-06-0${String(id).slice(-1)} 10:00:00`,
   ...extra,
 });
-
-/** Records what the app hands to the browser to open, instead of opening it. */
-export async function recordOpenedLinks(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const opened: string[] = [];
-    (window as unknown as { opened: string[] }).opened = opened;
-    window.open = (url?: string | URL) => {
-      opened.push(String(url));
-      return null;
-    };
-  });
-}
-
-export function openedLinks(page: Page): Promise<string[]> {
-  return page.evaluate(() => (window as unknown as { opened: string[] }).opened);
-}
 
 /** A one-finger drag, as the touch screen would send it. */
 export async function drag(

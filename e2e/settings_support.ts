@@ -1,7 +1,7 @@
 // Helpers for the specs of settings, the profile editor, the calculator, the information screens
 // and the tutorial: a signed-in home to start from, and the screen on top.
 import { expect, type Page } from '@playwright/test';
-import { answer, layers, openApp, PHONE, type StoredValue, seedStore } from './support';
+import { answer, layers, openApp, PHONE, type StoredValue, seedStore, topScreen as top } from './support';
 
 export const customer = {
   logged_in: true,
@@ -36,22 +36,4 @@ export async function openSettings(
   await expect(page.getByRole('heading', { level: 1 })).toBeVisible();
 }
 
-/** The layer of a screen once it is the one on top, the only one that takes input. */
-export const top = (page: Page, screen: string) =>
-  page.locator(`.nav-layer[data-screen="${screen}"]:not([inert])`);
-
-/** What the browser was asked to open, recorded instead of opening it. */
-export async function recordOpenedLinks(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const opened: string[] = [];
-    (window as unknown as { opened: string[] }).opened = opened;
-    window.open = (url?: string | URL) => {
-      opened.push(String(url));
-      return null;
-    };
-  });
-}
-
-export function openedLinks(page: Page): Promise<string[]> {
-  return page.evaluate(() => (window as unknown as { opened: string[] }).opened);
-}
+export { openedLinks, recordOpenedLinks, topScreen as top } from './support';

@@ -1,14 +1,10 @@
 // Steps of the sign-in road shared by its specs: the backend answers come from fixtures.
 import { expect, type Page, type Request } from '@playwright/test';
-import { answer, openApp, PHONE } from './support';
+import { answer, openApp, PHONE, topScreen } from './support';
 
-export { PHONE, stored } from './support';
+export { PHONE, stored, topScreen } from './support';
 /** The nine digits typed after the "+992" prefix. */
 export const PHONE_DIGITS = PHONE.slice('+992'.length);
-
-/** The layer of the screen on top, the only one that takes input. */
-export const topScreen = (page: Page, name: string) =>
-  page.locator(`.nav-layer[data-screen="${name}"]:not([inert])`);
 
 /** Names of the screens on the stack, bottom first; layers still playing their way out are not on it. */
 export async function stack(page: Page): Promise<string[]> {

@@ -128,3 +128,24 @@ export async function holdAnswer(page: Page, path: string, reply: JsonAnswer): P
   });
   return { requested, release: (override) => release(override ?? reply) };
 }
+
+/** The layer of a screen once it is the one on top, the only one that takes input. */
+export const topScreen = (page: Page, name: string) =>
+  page.locator(`.nav-layer[data-screen="${name}"]:not([inert])`);
+
+/** Records what the app hands to the browser to open, instead of opening it. */
+export async function recordOpenedLinks(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const opened: string[] = [];
+    (window as unknown as { opened: string[] }).opened = opened;
+    window.open = (url?: string | URL) => {
+      opened.push(String(url));
+      return null;
+    };
+  });
+}
+
+/** What the app has handed to the browser to open since recordOpenedLinks, in order. */
+export function openedLinks(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as unknown as { opened: string[] }).opened);
+}
