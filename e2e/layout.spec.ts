@@ -1,9 +1,47 @@
 // Every screen fits the phone it runs on: nothing sticks out at the sides and nothing scrolls
 // sideways. Run at each phone size of the config's projects.
 import { expect, type Page, test } from '@playwright/test';
+import {
+  chatTab,
+  conversation,
+  messageField,
+  mine,
+  openChat,
+  operator,
+  pickPicture,
+  pngPicture,
+} from './chat_support';
 import { newsItem } from './home_support';
+import {
+  answerList,
+  dialog as deliveryDialog,
+  openDialog,
+  openParcels,
+  parcel,
+  cards as parcelCards,
+  signedIn as parcelCustomer,
+  raw,
+} from './parcels_support';
+import { customer, openHome, openService, openSettings, top } from './settings_support';
+import {
+  addFromSheet,
+  catalogue,
+  openCart,
+  openShop,
+  productSheet,
+  shirt,
+  card as shopCard,
+} from './shop_support';
 import { codeField, openAuth, openOtp, openProfileSetup, topScreen } from './signin_helpers';
-import { answer, openApp, PHONE, seedStore } from './support';
+import { answer, holdAnswer, openApp, PHONE, seedStore } from './support';
+import {
+  answerWallet,
+  historyRows,
+  openWallet,
+  referralRows,
+  topupLayer,
+  walletLayer,
+} from './wallet_support';
 
 interface Offender {
   what: string;
@@ -13,9 +51,9 @@ interface Offender {
 
 /**
  * What the shown screen (its top layer and any open dialog) draws outside the viewport's width,
- * and whether the page itself scrolls sideways. Pages of a slider that are not the current one,
- * and the cards of a row that scrolls sideways by design, stand off screen on purpose; the row
- * itself must fit.
+ * and whether the page itself scrolls sideways. Pages of a slider or segment view that are not
+ * the current one, and the cards of a row that scrolls sideways by design, stand off screen on
+ * purpose; the row itself must fit.
  */
 function overflow(page: Page): Promise<{ offenders: Offender[]; pageScrolls: boolean }> {
   return page.evaluate(() => {
@@ -28,19 +66,37 @@ function overflow(page: Page): Promise<{ offenders: Offender[]; pageScrolls: boo
         (overlay) => !overlay.classList.contains('overlay-hidden'),
       ),
     ];
+    const scrolls = (value: string) => value === 'auto' || value === 'scroll';
+    // A list that scrolls up and down clips sideways as well, yet nothing may stick out of it; only
+    // a row of cards that scrolls sideways lets them run past the screen. The pages of a segment
+    // view are that view's slider, not such a row.
+    const isSidewaysRow = (element: Element) => {
+      if (element.tagName === 'ION-SEGMENT-VIEW') return false;
+      const { overflowX, display, flexDirection, flexWrap } = getComputedStyle(element);
+      return (
+        scrolls(overflowX) && display.endsWith('flex') && flexDirection === 'row' && flexWrap === 'nowrap'
+      );
+    };
     const inSidewaysRow = (element: Element) => {
       for (let parent = element.parentElement; parent; parent = parent.parentElement) {
-        const { overflowX } = getComputedStyle(parent);
-        if (overflowX === 'auto' || overflowX === 'scroll') return true;
+        if (isSidewaysRow(parent)) return true;
       }
       return false;
+    };
+    const onHiddenPage = (element: Element) => {
+      const segmentPage = element.closest('ion-segment-content');
+      const view = segmentPage?.closest('ion-segment-view');
+      if (!segmentPage || !view) return false;
+      return Math.abs(segmentPage.getBoundingClientRect().left - view.getBoundingClientRect().left) > 0.5;
     };
     const offenders: { what: string; left: number; right: number }[] = [];
     for (const root of roots) {
       for (const element of root.querySelectorAll('*')) {
         // A slider's track runs past the screen; its current page is judged on its own.
-        if (element.classList.contains('swiper-wrapper')) continue;
-        if (element.closest('.swiper-slide:not(.swiper-slide-active)') || inSidewaysRow(element)) continue;
+        if (element.classList.contains('swiper-wrapper') || element.tagName === 'ION-SEGMENT-CONTENT')
+          continue;
+        if (element.closest('.swiper-slide:not(.swiper-slide-active)') || onHiddenPage(element)) continue;
+        if (inSidewaysRow(element)) continue;
         const style = getComputedStyle(element);
         if (style.visibility === 'hidden' || style.display === 'none') continue;
         const box = element.getBoundingClientRect();
@@ -159,4 +215,264 @@ test.describe('every screen fits the width of the phone', () => {
     await page.getByText('Нархҳои нав аз 1-уми июл барои ҳамаи шаҳрҳо').waitFor();
     await expectToFit(page);
   });
+});
+
+// Long texts where the backend or the customer can make them long: codes, names, big sums.
+const LONG_CODE = 'YT7859088236610812345678';
+const LONG_NAME = 'Абдураҳмони Муҳаммадҷонзода Сафархоновичи Хуҷандӣ';
+const LONG_WORD = 'https://tavra.example/track/78590882366108785908823661087859088236610878590882366108';
+const LONG_TEXT = `Бори шумо ба склади Душанбе расид, лутфан то охири ҳафта гиред. ${LONG_WORD}`;
+
+test.describe('the parcels', () => {
+  const lists = [
+    {
+      title: 'with parcels of every status and the ready card',
+      packages: [
+        parcel('ready', { code: LONG_CODE, price: 123456.78, weight: 1234.5 }),
+        parcel('ready', { price: 99999.99 }),
+        parcel('china', { code: LONG_CODE }),
+        parcel('dushanbe', { weight: 12.75 }),
+        parcel('khujand'),
+        parcel('lost'),
+      ],
+      pending: false,
+    },
+    {
+      title: 'with a delivery pending',
+      packages: [parcel('ready', { code: LONG_CODE, price: 123456.78 }), parcel('china')],
+      pending: true,
+    },
+    { title: 'empty', packages: [], pending: false },
+  ];
+  for (const { title, packages, pending } of lists) {
+    test(`the parcel list ${title}`, async ({ page }) => {
+      await answerList(page, {
+        packages: { body: { packages } },
+        status: { body: { has_pending: pending } },
+        wallet: raw('{"success":true,"balance":123456.78}'),
+      });
+      await openParcels(page, parcelCustomer);
+      if (packages.length === 0) await page.getByRole('heading', { name: 'Борҳо нестанд' }).waitFor();
+      else await expect(parcelCards(page)).toHaveCount(packages.length);
+      await expectToFit(page);
+    });
+  }
+
+  test('each step of the delivery dialog', async ({ page }) => {
+    await answerList(page, {
+      packages: {
+        body: {
+          packages: [
+            parcel('ready', { code: LONG_CODE, price: 123456.78 }),
+            parcel('ready', { price: 99999.99 }),
+          ],
+        },
+      },
+      wallet: raw('{"success":true,"balance":123456.78}'),
+    });
+    await openParcels(page, parcelCustomer);
+    await openDialog(page);
+    await expectToFit(page);
+    const delivery = deliveryDialog(page);
+    await delivery.getByRole('button', { name: /Доставка/ }).click();
+    await expect(delivery.getByRole('heading', { name: 'Суроғаи доставка' })).toBeVisible();
+    await delivery.getByLabel('Шаҳр/Ноҳия').selectOption('Нурободi');
+    await delivery.getByLabel('Адреси дақиқ').fill(`${LONG_TEXT}\nхонаи 3`);
+    await expectToFit(page);
+    await delivery.getByRole('button', { name: 'Давом' }).click();
+    await expect(delivery.getByRole('heading', { name: 'Тасдиқи пардохт' })).toBeVisible();
+    // Short of the sum: the notice is shown too.
+    await expect(delivery.getByText('Баланс кифоя нест!')).toBeVisible();
+    await expectToFit(page);
+    await delivery.getByRole('button', { name: 'Қатъ кардан' }).click();
+    await delivery.getByRole('button', { name: 'Қатъ кардан' }).click();
+    await delivery.getByRole('button', { name: /Аз склад мегирам/ }).click();
+    await expect(delivery.getByRole('heading', { name: 'Пардохт ва таҳвил аз склад' })).toBeVisible();
+    await expectToFit(page);
+  });
+
+  test('the tracking-code screen with pending codes', async ({ page }) => {
+    await answer(page, '/api/user/pending-packages', {
+      body: { packages: [{ code: LONG_CODE }, { code: LONG_WORD }, { code: 'YT1' }] },
+    });
+    await seedStore(page, parcelCustomer);
+    await answer(page, '/api/news', { body: { news: [] } });
+    await openApp(page);
+    await page.getByRole('button', { name: 'Иловаи трек код' }).click();
+    await expect(page.locator('.find-pending-card')).toHaveCount(3);
+    await page.getByRole('textbox', { name: 'Коди товарро ворид кунед' }).fill(LONG_WORD);
+    await expectToFit(page);
+  });
+});
+
+test.describe('the wallet', () => {
+  const wallet = {
+    wallet: { success: true, balance: 123456.78, referral_code: 'FARHOD1234567890ABCDEF', referrals: 12345 },
+    history: {
+      history: [
+        { amount: 123456.78, description: LONG_TEXT, created_at: '2025-06-02 10:15:42' },
+        { amount: -99999.99, description: 'Пардохти 12 бор', created_at: '2025-06-01T09:05:00.000Z' },
+      ],
+    },
+    referrals: { referrals: [{ name: LONG_NAME, created_at: '2025-05-20 18:30:00' }] },
+  };
+
+  test('its two tabs', async ({ page }) => {
+    await answerWallet(page, wallet);
+    await openWallet(page);
+    await expect(walletLayer(page).locator('.wallet-balance-sum')).toHaveText('123456.78 сомон');
+    await expect(historyRows(page)).toHaveCount(2);
+    await expectToFit(page);
+    await walletLayer(page).locator('ion-segment-button', { hasText: 'Реферал' }).tap();
+    await expect(referralRows(page)).toHaveCount(1);
+    await expectToFit(page);
+  });
+
+  test('the top-up screen', async ({ page }) => {
+    await answerWallet(page, wallet);
+    await openWallet(page);
+    await walletLayer(page).getByRole('button', { name: 'Ҳисоб пур кунед' }).tap();
+    await expect(topupLayer(page)).toBeVisible();
+    await topupLayer(page).getByRole('textbox', { name: 'Маблағ (сомон)' }).fill('123456.78');
+    await expectToFit(page);
+  });
+});
+
+test.describe('the shop', () => {
+  const long = { ...shirt, id: 9, name: LONG_NAME, price: 123456.78, description: LONG_TEXT };
+  const products = [long, ...catalogue];
+
+  test('its grid and the product sheet', async ({ page }) => {
+    await openShop(page, products);
+    await expect(shopCard(page, LONG_NAME)).toBeVisible();
+    await expectToFit(page);
+    await shopCard(page, LONG_NAME).click();
+    await expect(productSheet(page).getByRole('button', { name: 'Илова ба Корзина' })).toBeVisible();
+    await expectToFit(page);
+  });
+
+  const dialogs = [
+    {
+      title: 'the cart sheet and the shortfall dialog',
+      balance: 10,
+      order: { success: true },
+      dialog: 'Баланс кам аст',
+    },
+    {
+      title: 'the accepted order dialog',
+      balance: 99999999,
+      order: { success: true, package_code: LONG_CODE },
+      dialog: 'Фармоиш қабул шуд!',
+    },
+  ];
+  for (const { title, balance, order, dialog } of dialogs) {
+    test(title, async ({ page }) => {
+      await answer(page, '/api/user/wallet', { body: { success: true, balance } });
+      await answer(page, '/api/user/order/create', { body: order });
+      await openShop(page, products);
+      await addFromSheet(page, LONG_NAME, { size: 'M', quantity: 20 });
+      await addFromSheet(page, shirt.name, { size: 'L', color: 'Сафед' });
+      const cart = await openCart(page);
+      await expectToFit(page);
+      await cart.getByRole('button', { name: 'Фармоиш додан' }).click();
+      await expect(cart).toBeHidden();
+      await expect(page.locator('ion-modal').filter({ hasText: dialog })).toBeVisible();
+      await expectToFit(page);
+    });
+  }
+});
+
+test.describe('the chat', () => {
+  test('a conversation with long messages, the news tab and the AI tab with an entry', async ({ page }) => {
+    await answer(
+      page,
+      '/api/chat/messages',
+      conversation(operator(1, LONG_TEXT), mine(2, LONG_WORD), operator(3, 'салом')),
+    );
+    await answer(page, '/v1/messages', { body: { content: [{ type: 'text', text: LONG_TEXT }] } });
+    await openChat(page, { name: LONG_NAME, warehouse: `广东省广州市白云区-${LONG_NAME}-TC00042` });
+    await page.getByText('салом').waitFor();
+    await messageField(page).fill(LONG_WORD);
+    await expectToFit(page);
+    await chatTab(page, 'Хабарҳо').click();
+    await expect(page.getByRole('tabpanel', { name: 'Хабарҳо' })).toHaveText('Хабарҳо нест');
+    await expectToFit(page);
+    await chatTab(page, 'AI').click();
+    await pickPicture(page, { name: 'screenshot.png', mimeType: 'image/png', buffer: pngPicture(1200, 300) });
+    await expect(page.locator('.ai-chat-list > li')).toHaveCount(3);
+    await expectToFit(page);
+  });
+});
+
+test.describe('settings and the screens it leads to', () => {
+  const longCustomer = { ...customer, name: LONG_NAME, user_code: 'TC0004212345678' };
+
+  test('settings', async ({ page }) => {
+    await openSettings(page, longCustomer);
+    await expectToFit(page);
+  });
+
+  test('the profile editor and its saving overlay', async ({ page }) => {
+    const held = await holdAnswer(page, '/api/auth/set-profile', {
+      body: { success: true, warehouse_address: 'Склад 3', user_code: 'TC00043' },
+    });
+    await openHome(page, longCustomer);
+    await page.locator('.home-who').tap();
+    await expect(top(page, 'EditProfileScreen')).toBeVisible();
+    await expectToFit(page);
+    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 50));
+    await top(page, 'EditProfileScreen').getByRole('button', { name: 'Сабт кардан' }).tap();
+    await held.requested;
+    held.release();
+    await expect(page.getByRole('dialog', { name: 'Сабт шуд' })).toBeVisible();
+    await expectToFit(page);
+  });
+
+  const calculations = [
+    {
+      title: 'by weight',
+      card: 'Ҳисоби вазн',
+      fields: { Вазн: '99999999.99' },
+      button: 'Ҳисоб',
+    },
+    {
+      title: 'by volume',
+      card: 'Ҳисоби ҳаҷм',
+      fields: { Дорозӣ: '99999.9', Паҳно: '99999.9', Баландӣ: '99999.9' },
+      button: 'Ҳисоб кун',
+    },
+  ];
+  for (const { title, card, fields, button } of calculations) {
+    test(`the calculator ${title}, with a result`, async ({ page }) => {
+      await openHome(page);
+      await openService(page, 'Ҳисоб', 'CalcScreen');
+      for (const [label, typed] of Object.entries(fields))
+        await page.getByRole('textbox', { name: label }).fill(typed);
+      const region = page.getByRole('region', { name: card });
+      await region.getByRole('button', { name: button, exact: true }).tap();
+      await expect(region.getByRole('status')).toContainText('Натиҷа:');
+      await expectToFit(page);
+    });
+  }
+
+  const screens = [
+    { name: 'TariffScreen', open: (page: Page) => openService(page, 'Тарифҳо', 'TariffScreen') },
+    { name: 'TutorialScreen', open: (page: Page) => openService(page, 'Омӯзиши дарсҳо', 'TutorialScreen') },
+    { name: 'ShippingScreen', tile: 'Шартҳои интиқол' },
+    { name: 'BannedItemsScreen', tile: 'Молҳои манъшуда' },
+    { name: 'RateScreen', tile: 'Баҳо гузоштан' },
+  ];
+  for (const { name, open, tile } of screens) {
+    test(`the ${name}`, async ({ page }) => {
+      if (open) {
+        await openHome(page);
+        await open(page);
+      } else {
+        await openSettings(page);
+        await page.getByRole('button', { name: tile }).tap();
+        await expect(top(page, name)).toBeVisible();
+      }
+      await expectToFit(page);
+    });
+  }
 });
