@@ -91,7 +91,7 @@ export function AIChatTab() {
           )}
         </ol>
       </div>
-      <div className="ai-chat-bar">
+      <div className="chat-compose-bar">
         <span className="ai-chat-hint">📸 Аксро интихоб кунед</span>
         <button
           type="button"

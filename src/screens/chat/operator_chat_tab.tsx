@@ -95,7 +95,7 @@ export function OperatorChatTab() {
         )}
       </div>
       <form
-        className="operator-chat-bar"
+        className="chat-compose-bar"
         onSubmit={(event) => {
           event.preventDefault();
           void _send();
