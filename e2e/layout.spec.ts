@@ -116,16 +116,24 @@ function overflow(page: Page): Promise<{ offenders: Offender[]; pageScrolls: boo
 }
 
 // Entrances of screens and dialogs (finite animations) are over before the layout is judged;
-// spinners turn for ever and do not count.
+// spinners turn for ever and do not count. A segment view scrolls to its page rather than
+// animating, so it has come to rest when one of its pages lines up with it.
 const settled = (page: Page) =>
-  page.evaluate(() =>
-    document
+  page.evaluate(() => {
+    const animating = document
       .getAnimations()
-      .every(
+      .some(
         (animation) =>
-          animation.playState !== 'running' || animation.effect?.getComputedTiming().iterations === Infinity,
-      ),
-  );
+          animation.playState === 'running' && animation.effect?.getComputedTiming().iterations !== Infinity,
+      );
+    const sliding = [...document.querySelectorAll('ion-segment-view')].some((view) => {
+      const left = view.getBoundingClientRect().left;
+      return ![...view.querySelectorAll('ion-segment-content')].some(
+        (content) => Math.abs(content.getBoundingClientRect().left - left) <= 0.5,
+      );
+    });
+    return !animating && !sliding;
+  });
 
 async function expectToFit(page: Page) {
   await expect.poll(() => settled(page)).toBe(true);
