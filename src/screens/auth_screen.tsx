@@ -14,6 +14,7 @@ import { BusyButton } from '../ui/busy_button';
 import { filterDigitField } from '../ui/digit_filter';
 import { failureText } from '../ui/error_text';
 import { useMessageBar } from '../ui/message_bar';
+import '../ui/overlaid_input.css';
 import './auth_screen.css';
 
 const NATIONAL_DIGITS = 9;
@@ -94,7 +95,7 @@ export function AuthScreen() {
             <label className="auth-checkbox">
               <input
                 type="checkbox"
-                className="auth-checkbox-input"
+                className="app-overlaid-input auth-checkbox-input"
                 aria-label="Шартномаро қабул мекунам"
                 checked={_termsAccepted}
                 onChange={(event) => setTermsAccepted(event.target.checked)}

@@ -14,6 +14,7 @@ import { Spinner } from '../ui/spinner';
 import { storedProfile } from '../ui/stored_profile';
 import { TitleBar } from '../ui/title_bar';
 import { avatarLetter } from './home/warehouse_address';
+import '../ui/overlaid_input.css';
 import './edit_profile_screen.css';
 
 const SAVED_OVERLAY_MS = 1000;
@@ -115,7 +116,7 @@ export function EditProfileScreen({ onClosed }: EditProfileScreenProps) {
         <input
           type="radio"
           name="edit-city"
-          className="edit-city-input"
+          className="app-overlaid-input edit-city-input"
           value={key}
           checked={chosen}
           onChange={() => setCity(key)}

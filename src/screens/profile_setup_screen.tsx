@@ -13,6 +13,7 @@ import { palette } from '../theme/app_theme';
 import { BusyButton } from '../ui/busy_button';
 import { failureText } from '../ui/error_text';
 import { useMessageBar } from '../ui/message_bar';
+import '../ui/overlaid_input.css';
 import './profile_setup_screen.css';
 
 type CityKey = 'dushanbe' | 'khujand';
@@ -132,7 +133,7 @@ export function ProfileSetupScreen({ phone }: { phone: string }) {
                   <input
                     type="radio"
                     name="profile-city"
-                    className="profile-city-input"
+                    className="app-overlaid-input profile-city-input"
                     value={city.key}
                     checked={chosen}
                     onChange={() => setCity(city.key)}
