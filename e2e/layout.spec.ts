@@ -229,6 +229,7 @@ test.describe('every screen fits the width of the phone', () => {
 const LONG_CODE = 'YT7859088236610812345678';
 const LONG_NAME = 'Абдураҳмони Муҳаммадҷонзода Сафархоновичи Хуҷандӣ';
 const LONG_WORD = 'https://tavra.example/track/78590882366108785908823661087859088236610878590882366108';
+const LONG_COLOUR = 'Хокистарииметаллӣнуқрагитиллоибиринҷиюмисранг';
 const LONG_TEXT = `Бори шумо ба склади Душанбе расид, лутфан то охири ҳафта гиред. ${LONG_WORD}`;
 
 test.describe('the parcels', () => {
@@ -347,7 +348,16 @@ test.describe('the wallet', () => {
 });
 
 test.describe('the shop', () => {
-  const long = { ...shirt, id: 9, name: LONG_NAME, price: 123456.78, description: LONG_TEXT };
+  // Sizes and colours are the backend's words, as many and as long as it likes.
+  const long = {
+    ...shirt,
+    id: 9,
+    name: LONG_NAME,
+    price: 123456.78,
+    description: LONG_TEXT,
+    sizes: ['XS', 'S', 'M', 'L', 'XL', 'XXL', 'XXXL', '4XL', '5XL', '110-116', '122-128'],
+    colors: ['Хокистарии тираи металлӣ бо рахҳои сафед', 'Сиёҳ', LONG_COLOUR],
+  };
   const products = [long, ...catalogue];
 
   test('its grid and the product sheet', async ({ page }) => {
@@ -378,7 +388,7 @@ test.describe('the shop', () => {
       await answer(page, '/api/user/wallet', { body: { success: true, balance } });
       await answer(page, '/api/user/order/create', { body: order });
       await openShop(page, products);
-      await addFromSheet(page, LONG_NAME, { size: 'M', quantity: 20 });
+      await addFromSheet(page, LONG_NAME, { size: '122-128', color: LONG_COLOUR, quantity: 20 });
       await addFromSheet(page, shirt.name, { size: 'L', color: 'Сафед' });
       const cart = await openCart(page);
       await expectToFit(page);
