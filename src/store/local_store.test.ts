@@ -121,6 +121,20 @@ describe('LocalStore', () => {
     expect((await LocalStore.open()).getBool('logged_in')).toBeNull();
   });
 
+  it('a clear that fails on the device keeps the facts readable, and still counts as a clear', async () => {
+    const store = await LocalStore.open();
+    await store.saveSignIn({ token: 't', phone: '+992901234567', userId: 1, userCode: 'TC00001' });
+    const before = store.clears;
+    secureStore.failing = true;
+
+    await expect(store.clear()).rejects.toThrow('storage unavailable');
+
+    expect(store.getString('phone')).toBe('+992901234567');
+    expect(store.getBool('logged_in')).toBe(true);
+    // Work begun before the attempt drops its late writes all the same.
+    expect(store.clears).toBe(before + 1);
+  });
+
   it('treats a stored value of the wrong shape as absent', async () => {
     await preferences.set('user_id', 'seven');
     await preferences.set('logged_in', 'yes');

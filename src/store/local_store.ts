@@ -124,8 +124,10 @@ export class LocalStore {
   /** Removes every key, the token and the last-seen markers included. */
   async clear(): Promise<void> {
     this.clearCount += 1;
-    this.values.clear();
+    // Memory follows the device: a clear that fails there leaves the customer's facts readable,
+    // as the screen then says the customer is still signed in.
     await Promise.all(allKeys.map((key) => backend(key).remove(key)));
+    this.values.clear();
   }
 
   private async write(key: Key, value: string): Promise<void> {
