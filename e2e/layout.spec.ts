@@ -473,22 +473,23 @@ test.describe('settings and the screens it leads to', () => {
     });
   }
 
+  // Each opened by its tile on the dashboard's services or in settings.
   const screens = [
-    { name: 'TariffScreen', open: (page: Page) => openService(page, 'Тарифҳо', 'TariffScreen') },
-    { name: 'TutorialScreen', open: (page: Page) => openService(page, 'Омӯзиши дарсҳо', 'TutorialScreen') },
-    { name: 'ShippingScreen', tile: 'Шартҳои интиқол' },
-    { name: 'BannedItemsScreen', tile: 'Молҳои манъшуда' },
-    { name: 'RateScreen', tile: 'Баҳо гузоштан' },
+    { screen: 'TariffScreen', tile: 'Тарифҳо', from: 'home' },
+    { screen: 'TutorialScreen', tile: 'Омӯзиши дарсҳо', from: 'home' },
+    { screen: 'ShippingScreen', tile: 'Шартҳои интиқол', from: 'settings' },
+    { screen: 'BannedItemsScreen', tile: 'Молҳои манъшуда', from: 'settings' },
+    { screen: 'RateScreen', tile: 'Баҳо гузоштан', from: 'settings' },
   ];
-  for (const { name, open, tile } of screens) {
-    test(`the ${name}`, async ({ page }) => {
-      if (open) {
+  for (const { screen, tile, from } of screens) {
+    test(`the ${tile} screen`, async ({ page }) => {
+      if (from === 'home') {
         await openHome(page);
-        await open(page);
+        await openService(page, tile, screen);
       } else {
         await openSettings(page);
         await page.getByRole('button', { name: tile }).tap();
-        await expect(top(page, name)).toBeVisible();
+        await expect(top(page, screen)).toBeVisible();
       }
       await expectToFit(page);
     });
