@@ -1,14 +1,8 @@
-// Cost of the chat's polling in Chromium, on a production build served beside a stand-in backend:
-// - main-thread time of one operator-chat reload of a conversation of 2,000 unchanged messages;
-// - the JS heap after 30 simulated minutes of both polls (the chat's 2 s, the notifications' 5 s)
-//   on the page's fake clock, beside the heap after the first minute.
-// Run alone with `node scripts/bench_chat.mjs`; `npm run bench` runs it after the start-up figures.
-import { readFileSync } from 'node:fs';
-import { createServer } from 'node:http';
-import { dirname, extname, join, resolve } from 'node:path';
+import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 import { build } from 'vite';
+import { median, serve } from './bench_support.mjs';
 import { findChromium } from './chromium.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -27,30 +21,20 @@ const conversation = JSON.stringify({
 });
 const broadcasts = JSON.stringify({ broadcasts: [{ id: 3, title: 'Тахфиф', body: 'Имрӯз' }] });
 
-const TYPES = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.png': 'image/png' };
-
 // The app and its backend on one origin, so no request needs a CORS preflight.
-function serve(dir) {
-  const server = createServer((req, res) => {
-    const path = new URL(req.url ?? '/', 'http://x').pathname;
+function serveWithBackend(dir) {
+  return serve(dir, (path, res) => {
     const json = (body) => {
       res.writeHead(200, { 'content-type': 'application/json; charset=utf-8' });
       res.end(body);
+      return true;
     };
     if (path === '/api/chat/messages') return json(conversation);
     if (path === '/api/broadcasts') return json(broadcasts);
     if (path === '/api/news') return json('{"news":[]}');
     if (path.startsWith('/api/')) return json('{}');
-    const file = join(dir, path === '/' ? 'index.html' : path);
-    try {
-      const body = readFileSync(file.startsWith(dir) ? file : join(dir, 'index.html'));
-      res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' });
-      res.end(body);
-    } catch {
-      res.writeHead(404).end();
-    }
+    return false;
   });
-  return new Promise((done) => server.listen(0, '127.0.0.1', () => done(server)));
 }
 
 async function buildApp(origin) {
@@ -60,12 +44,6 @@ async function buildApp(origin) {
   process.env.VITE_AI_BASE_URL = origin;
   await build({ root, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
   return outDir;
-}
-
-function median(values) {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 }
 
 /** A page on the chat destination, signed in with `facts`, its clock paused. */
@@ -167,7 +145,7 @@ async function heapAfterPolling(browser, url) {
 
 // The build must know the backend's address, so the server is up before it is built.
 const OUT_DIR = join(root, 'node_modules/.bench-chat');
-const appServer = await serve(OUT_DIR);
+const appServer = await serveWithBackend(OUT_DIR);
 const url = `http://127.0.0.1:${appServer.address().port}/`;
 await buildApp(url.slice(0, -1));
 const browser = await chromium.launch({

@@ -1,12 +1,7 @@
-// How the parcel list copes with 1,000 parcels in Chromium at a 4x CPU slowdown: the time from
-// the last answer of its load to the frame that shows the list, beside the time to draw 1,000
-// plain text rows (the floor), and the main-thread time of one reload from the refresh button.
-// Run alone (builds the app) or from bench.mjs with the app it built.
-import { readFileSync } from 'node:fs';
-import { createServer } from 'node:http';
-import { dirname, extname, join, resolve } from 'node:path';
+import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
+import { median, serve } from './bench_support.mjs';
 import { findChromium } from './chromium.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -29,29 +24,6 @@ function parcelsJson() {
     );
   }
   return `{"packages":[${parcels.join(',')}]}`;
-}
-
-const TYPES = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.png': 'image/png' };
-
-function serve(dir) {
-  const server = createServer((req, res) => {
-    const path = new URL(req.url ?? '/', 'http://x').pathname;
-    const file = join(dir, path === '/' ? 'index.html' : path);
-    try {
-      const body = readFileSync(file.startsWith(dir) ? file : join(dir, 'index.html'));
-      res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' });
-      res.end(body);
-    } catch {
-      res.writeHead(404).end();
-    }
-  });
-  return new Promise((done) => server.listen(0, '127.0.0.1', () => done(server)));
-}
-
-function median(values) {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 }
 
 async function throttledPage(browser) {

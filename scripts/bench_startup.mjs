@@ -1,12 +1,7 @@
-// When the signed-in dashboard is ready, as the customer sees it: the time from the end of the
-// start screen's two-second wait to the first frame that shows the warehouse card, in Chromium
-// at 1x and 4x CPU. The backend answers at once from fixtures, so the figure is the app's own.
-// Run alone (builds the app) or from bench.mjs with the app it built.
-import { readFileSync } from 'node:fs';
-import { createServer } from 'node:http';
-import { dirname, extname, join, resolve } from 'node:path';
+import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
+import { median, serve } from './bench_support.mjs';
 import { findChromium } from './chromium.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -14,36 +9,6 @@ const RUNS = 10;
 const START_WAIT_MS = 2000;
 // The build's default backend and media address; every call to it is answered from the fixture.
 const API = 'http://localhost:8787';
-
-const TYPES = {
-  '.html': 'text/html',
-  '.js': 'text/javascript',
-  '.css': 'text/css',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.woff2': 'font/woff2',
-};
-
-function serve(dir) {
-  const server = createServer((req, res) => {
-    const path = new URL(req.url ?? '/', 'http://x').pathname;
-    const file = join(dir, path === '/' ? 'index.html' : path);
-    try {
-      const body = readFileSync(file.startsWith(dir) ? file : join(dir, 'index.html'));
-      res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' });
-      res.end(body);
-    } catch {
-      res.writeHead(404).end();
-    }
-  });
-  return new Promise((done) => server.listen(0, '127.0.0.1', () => done(server)));
-}
-
-function median(values) {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-}
 
 // Runs in the page before its scripts: a signed-in customer's facts, the moment the start
 // screen's wait ends (its two-second timer firing) and the first frame with the warehouse card.
