@@ -29,6 +29,7 @@ import { CartSheet } from './shop/cart_sheet';
 import { type Shortfall, ShortfallDialog, SuccessDialog } from './shop/order_dialogs';
 import { ProductGrid } from './shop/product_grid';
 import { ProductSheet } from './shop/product_sheet';
+import '../ui/solid_button.css';
 import './shop_screen.css';
 
 export function ShopScreen() {

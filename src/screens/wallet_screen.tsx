@@ -33,6 +33,7 @@ import { TitleBar } from '../ui/title_bar';
 import { ReferralTab } from './wallet/referral_tab';
 import { shareText } from './wallet/wallet_rows';
 import { WalletTab } from './wallet/wallet_tab';
+import '../ui/solid_button.css';
 import './wallet_screen.css';
 
 type Tab = 'wallet' | 'referral';

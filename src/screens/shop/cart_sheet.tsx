@@ -101,7 +101,7 @@ export function CartSheet({
         )}
         <button
           type="button"
-          className="shop-main-button"
+          className="app-solid-button shop-main-button"
           disabled={cart.length === 0 || ordering}
           aria-busy={ordering}
           aria-label="Фармоиш додан"

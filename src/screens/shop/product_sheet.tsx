@@ -141,7 +141,7 @@ function ProductSheetBody({ entry, onAdd }: { entry: ShopProduct; onAdd: Product
 
         <button
           type="button"
-          className="shop-main-button"
+          className="app-solid-button shop-main-button"
           disabled={_selectedSize === null}
           onClick={() => {
             if (_selectedSize !== null) onAdd(entry, _selectedSize, _selectedColor, _quantity);

@@ -30,7 +30,7 @@ export function ReferralTab({ promoCode, referralCount, referrals, onCopy, onSha
           <span className="referral-code-text">{promoCode}</span>
           <IonIcon icon={copyOutline} className="referral-code-copy" aria-label="Нусха гирифтан" role="img" />
         </button>
-        <button type="button" className="referral-share ion-activatable" onClick={onShare}>
+        <button type="button" className="app-solid-button referral-share ion-activatable" onClick={onShare}>
           <IonIcon icon={shareSocial} aria-hidden="true" />
           <span>Мубодила кунед</span>
         </button>

@@ -22,7 +22,11 @@ export function WalletTab({ balance, movements, onTopup }: WalletTabProps) {
         <p className="wallet-balance-sum">{balanceText(balance)}</p>
       </section>
 
-      <button type="button" className="wallet-topup-button ion-activatable" onClick={onTopup}>
+      <button
+        type="button"
+        className="app-solid-button wallet-topup-button ion-activatable"
+        onClick={onTopup}
+      >
         <IonIcon icon={add} aria-hidden="true" />
         <span>Ҳисоб пур кунед</span>
       </button>
