@@ -199,8 +199,8 @@ test.describe('sign-out', () => {
     await expect.poll(async () => (await notifications(page)).map(({ body }) => body)).toContain('Имрӯз');
     await tapNotification(page);
     await page.clock.runFor(1000);
-    await page.waitForTimeout(300);
-    expect(await layers(page)).toEqual(['AuthScreen']);
+    // The sign-in screen beneath slides away on its own time; what stays is the sign-in alone.
+    await expect.poll(() => layers(page)).toEqual(['AuthScreen']);
   });
 
   test('a store that cannot be cleared keeps the customer in and says so', async ({ page }) => {
