@@ -59,6 +59,12 @@ export default defineConfig({
       testMatch: NARROW_PHONE_SPECS,
       use: { ...devices['Pixel 7'], viewport: { width: 360, height: 740 }, browserName: 'chromium' },
     },
+    // The largest common phone: the layout spec, so that nothing is cut off or stretched there.
+    {
+      name: 'chromium-430x932',
+      testMatch: ['layout.spec.ts'],
+      use: { ...devices['Pixel 7'], viewport: { width: 430, height: 932 }, browserName: 'chromium' },
+    },
   ],
   // Runs build and serve folders and ports of their own, so Vite's one-preview-per-project lock only
   // stands in the way of parallel runs.

@@ -115,5 +115,9 @@ await (await import('./bench_startup.mjs')).benchStartup(appDir);
 console.log('');
 await (await import('./bench_parcels.mjs')).benchParcels(appDir);
 
+// Long answers: the longest main-thread task per list, with 100 and 10,000 entries.
+console.log('');
+await (await import('./bench_long_lists.mjs')).benchLongLists(appDir);
+
 // The chat's polling figures, on a build of their own.
 await import('./bench_chat.mjs');

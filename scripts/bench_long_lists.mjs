@@ -1,0 +1,141 @@
+// The longest main-thread task while a long answer arrives and its list is drawn, per list, with
+// 100 and with 10,000 entries, at a 4x CPU slowdown. One case per list lives in long_lists/.
+import { readdirSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import { chromium } from 'playwright-core';
+import { median, serve } from './bench_support.mjs';
+import { findChromium } from './chromium.mjs';
+
+const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+const RUNS = 3;
+const CPU_SLOWDOWN = 4;
+const SIZES = [100, 10_000];
+const GOAL_MS = 200;
+// The build's default backend address; every call to it is answered by the case or refused.
+const API = 'http://localhost:8787';
+
+/**
+ * A case module exports `name`, `facts` (the stored facts before start), `listPath` (the path
+ * whose answer carries the long list), `list(count)` (that answer's text), `answers` (other paths
+ * and their answer texts), `open(page)` (brings the screen up until the list is requested) and
+ * `entry` (a selector of one drawn entry).
+ */
+async function loadCases() {
+  const dir = join(root, 'scripts/long_lists');
+  const files = readdirSync(dir)
+    .filter((file) => file.endsWith('.mjs'))
+    .sort();
+  return Promise.all(files.map((file) => import(pathToFileURL(join(dir, file)).href)));
+}
+
+/** In the page: every long task from now on (the browser reports those of 50 ms and more). */
+const WATCH_TASKS = () => {
+  window.__longest = 0;
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) window.__longest = Math.max(window.__longest, entry.duration);
+  }).observe({ type: 'longtask', buffered: false });
+};
+
+async function longestTask(browser, url, listCase, count) {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    hasTouch: true,
+    isMobile: true,
+  });
+  const page = await context.newPage();
+  try {
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await page.addInitScript((facts) => {
+      for (const [key, value] of Object.entries(facts)) localStorage.setItem(`tavra.${key}`, String(value));
+    }, listCase.facts ?? {});
+    const body = listCase.list(count);
+    let release;
+    const released = new Promise((done) => {
+      release = done;
+    });
+    let markAsked;
+    const asked = new Promise((done) => {
+      markAsked = done;
+    });
+    await page.route(
+      (u) => u.origin === API,
+      async (route) => {
+        const path = new URL(route.request().url()).pathname;
+        const reply = (text) => route.fulfill({ contentType: 'application/json; charset=utf-8', body: text });
+        if (path === listCase.listPath) {
+          // Every request for the list waits until the watch has started.
+          markAsked();
+          await released;
+          return reply(body);
+        }
+        const other = listCase.answers?.[path];
+        return other === undefined ? route.abort() : reply(other);
+      },
+    );
+    await page.goto(url, { waitUntil: 'load' });
+    await listCase.open(page);
+    await asked;
+    // What opening the screen costs is not the list's: let it settle first.
+    await page.waitForTimeout(1000);
+    await page.evaluate(WATCH_TASKS);
+    release();
+    await page.locator(listCase.entry).first().waitFor({ timeout: 60_000 });
+    await page.waitForTimeout(1500);
+    return await page.evaluate(() => window.__longest);
+  } finally {
+    await context.close();
+  }
+}
+
+const shown = (ms) => (ms < 50 ? 'under 50 ms' : `${ms.toFixed(0)} ms`);
+
+/** Prints the long-list figures for the build in `appDir`. */
+export async function benchLongLists(appDir) {
+  const cases = await loadCases();
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    args: [
+      '--disable-gpu',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--no-first-run',
+    ],
+  });
+  const server = await serve(appDir);
+  const url = `http://127.0.0.1:${server.address().port}/`;
+  const rows = [];
+  try {
+    for (const listCase of cases) {
+      const figures = [];
+      for (const count of SIZES) {
+        const runs = [];
+        for (let i = 0; i < RUNS; i++) runs.push(await longestTask(browser, url, listCase, count));
+        figures.push(median(runs));
+      }
+      rows.push({ name: listCase.name, figures });
+    }
+  } finally {
+    await browser.close();
+    server.close();
+  }
+  console.log(
+    [
+      `longest main-thread task as the answer arrives, median of ${RUNS}, ${CPU_SLOWDOWN}x CPU`,
+      ...SIZES.map((n) => `${n.toLocaleString('en')} entries`),
+      `goal at ${SIZES.at(-1).toLocaleString('en')}`,
+    ].join(' | '),
+  );
+  for (const { name, figures } of rows) {
+    const met = figures.at(-1) < GOAL_MS ? 'met' : 'missed';
+    console.log([name, ...figures.map(shown), `under ${GOAL_MS} ms: ${met}`].join(' | '));
+  }
+}
+
+if (process.argv[1] === fileURLToPath(import.meta.url)) {
+  const { build } = await import('vite');
+  const outDir = join(root, 'node_modules/.bench/long-lists');
+  await build({ root, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+  await benchLongLists(outDir);
+}
