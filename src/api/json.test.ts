@@ -6,6 +6,7 @@ import {
   JsonNumber,
   parseJson,
   parseJsonObject,
+  sourceTextInRevivers,
   toJsonText,
 } from './json';
 
@@ -55,6 +56,10 @@ describe('numbers keep their kind', () => {
 });
 
 describe('parseJson', () => {
+  it('reads numbers from their own text where the runtime offers it, and this run says whether', () => {
+    expect(sourceTextInRevivers).toBe(process.execArgv.includes('--harmony-json-parse-with-source'));
+  });
+
   it('takes the last of repeated keys, as other JSON readers do', () => {
     expect(parseJsonObject('{"success":false,"success":true}')).toEqual({ success: true });
   });

@@ -66,9 +66,34 @@ export function isJsonValue(value: unknown): value is JsonValue {
   return isJsonObject(value) && Object.values(value).every(isJsonValue);
 }
 
+type SourceReviver = (key: string, value: unknown, context?: { source?: string }) => unknown;
+
+// Browsers that hand a reviver each number's own text parse long answers many times faster
+// than a parser written in JavaScript; elsewhere the lossless parser does the same work.
+const parseWithSource = (text: string): unknown =>
+  JSON.parse(text, ((_key, value, context) =>
+    typeof value === 'number'
+      ? new JsonNumber(context?.source ?? String(value))
+      : value) as SourceReviver as never);
+
+/** Whether this runtime's reviver gets the numbers' own text (tests run both ways). */
+export const sourceTextInRevivers = (() => {
+  let seen = false;
+  try {
+    JSON.parse('1.0', ((_key, value, context) => {
+      seen = context?.source === '1.0';
+      return value;
+    }) as SourceReviver as never);
+  } catch {
+    return false;
+  }
+  return seen;
+})();
+
 /** Decodes a JSON text; numbers become `JsonNumber`. A repeated key keeps its last value. */
 export function parseJson(text: string): unknown {
   try {
+    if (sourceTextInRevivers) return parseWithSource(text);
     return parse(text, null, {
       parseNumber: (digits) => new JsonNumber(digits),
       onDuplicateKey: ({ newValue }) => newValue,
