@@ -11,7 +11,7 @@ export const listPath = '/api/news';
 export const answers = {
   '/api/user/profile': '{"success":true,"user":{"name":"Фаррух","user_code":"TC12345","city":"dushanbe"}}',
 };
-export const entry = '.nav-layer[data-screen="UserNewsScreen"] .news-card';
+export const entry = '.news-screen .news-card';
 
 export function list(count) {
   const items = [];
@@ -30,5 +30,4 @@ export function list(count) {
 
 export async function open(page) {
   await page.getByRole('button', { name: 'Хабарҳо' }).click({ timeout: 30_000 });
-  await page.locator('.nav-layer[data-screen="UserNewsScreen"]').waitFor();
 }
