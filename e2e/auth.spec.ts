@@ -137,7 +137,7 @@ test.describe('sign-in screen', () => {
     await sendButton(page).click();
     const busy = page.locator('.auth-screen .busy-button');
     await expect(busy).toBeDisabled();
-    await expect(busy.getByRole('progressbar')).toBeVisible();
+    await expect(busy).toHaveAttribute('aria-busy', 'true');
     await busy.click({ force: true });
     await phoneField(page).press('Enter');
     release();

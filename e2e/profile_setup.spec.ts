@@ -151,7 +151,7 @@ test.describe('first profile', () => {
     await saveButton(page).click();
     const busy = page.locator('.profile-setup-screen .busy-button');
     await expect(busy).toBeDisabled();
-    await expect(busy.getByRole('progressbar')).toBeVisible();
+    await expect(busy).toHaveAttribute('aria-busy', 'true');
     await expect(busy).not.toContainText('Идома додан');
     release();
     await expect(saveButton(page)).toBeEnabled();

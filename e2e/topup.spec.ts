@@ -238,7 +238,7 @@ test.describe('the payment page', () => {
     await payButton(page).tap();
     await held.requested;
     await expect(payButton(page)).toBeDisabled();
-    await expect(payButton(page).getByRole('progressbar')).toBeVisible();
+    await expect(payButton(page)).toHaveAttribute('aria-busy', 'true');
     await payButton(page).dispatchEvent('click');
     held.release();
     await expect(payButton(page)).toBeEnabled();

@@ -1,5 +1,6 @@
 // The main button of a form: while its operation runs it is disabled and shows a small
-// spinner in place of its label, so that a second press cannot start a second request.
+// spinner in place of its label, so that a second press cannot start a second request. The
+// button itself says it is busy (`aria-busy`) and keeps its name; the spinner is only drawn.
 import { IonRippleEffect } from '@ionic/react';
 import type { CSSProperties, ReactNode } from 'react';
 import { palette } from '../theme/app_theme';
@@ -44,7 +45,11 @@ export function BusyButton({
       aria-label={busy && showSpinner ? label : undefined}
       onClick={onClick}
     >
-      {busy && showSpinner ? <Spinner size={22} color={spinnerColor} strokeWidth={2.5} /> : children}
+      {busy && showSpinner ? (
+        <Spinner size={22} color={spinnerColor} strokeWidth={2.5} decorative />
+      ) : (
+        children
+      )}
       <IonRippleEffect />
     </button>
   );

@@ -1,6 +1,7 @@
 // Icons that the ionicons set lacks, drawn in its style (512 grid, currentColor) so that they sit
 // beside ionicons at the same size. Those of one screen alone stay in that screen's folder and
-// draw through the same frame.
+// draw through the same frame. An icon is hidden from assistive technology (it sits beside a
+// text or inside a control that names itself with an `aria-label` in Tajik); so is every IonIcon.
 import type { ReactNode } from 'react';
 
 export interface IconProps {

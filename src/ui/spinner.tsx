@@ -12,10 +12,22 @@ interface SpinnerProps {
   size?: number;
   color?: string;
   strokeWidth?: number;
+  /** What is loading, read out by screen readers. */
   label?: string;
+  /**
+   * Drawn inside a control that already says it is busy (`aria-busy`): the spinner is then
+   * hidden from assistive technology so that the wait is not announced twice.
+   */
+  decorative?: boolean;
 }
 
-export function Spinner({ size = 36, color = palette.accent, strokeWidth = 4, label }: SpinnerProps) {
+export function Spinner({
+  size = 36,
+  color = palette.accent,
+  strokeWidth = 4,
+  label = 'Боркунӣ…',
+  decorative = false,
+}: SpinnerProps) {
   // The stroke is given in screen pixels, whatever the drawn size.
   const stroke = (strokeWidth * 40) / size;
   const radius = 20 - stroke / 2;
@@ -25,9 +37,10 @@ export function Spinner({ size = 36, color = palette.accent, strokeWidth = 4, la
       width={size}
       height={size}
       viewBox="0 0 40 40"
-      role="progressbar"
-      aria-label={label}
-      aria-busy="true"
+      role={decorative ? undefined : 'progressbar'}
+      aria-label={decorative ? undefined : label}
+      aria-busy={decorative ? undefined : true}
+      aria-hidden={decorative ? true : undefined}
     >
       <circle
         cx="20"

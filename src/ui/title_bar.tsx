@@ -1,5 +1,7 @@
 // The flat white title bar of the screens opened over home and settings: a back arrow, a title
 // and an optional action at the right end.
+// Headings: every screen has exactly one level-1 heading, the one that names it (here the title;
+// in home, the shown destination's title); sections and dialogs below it are level 2 or lower.
 import { IonHeader, IonToolbar } from '@ionic/react';
 import type { ReactNode } from 'react';
 import { palette } from '../theme/app_theme';
