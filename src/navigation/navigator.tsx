@@ -128,8 +128,10 @@ export function RootNavigator({ initial }: { initial: ReactElement }) {
     ...leaving.filter((entry) => entry.place === 'above').map((entry) => [entry, 'leaving-above'] as const),
   ];
 
+  // The id is the view container Ionic's overlays look for: while a dialog, sheet or alert is open
+  // they hide every screen from assistive technology, move focus in and return it on close.
   return (
-    <div className="nav-root">
+    <div className="nav-root" id="ion-view-container-root">
       {layers.map(([entry, role]) => (
         <ScreenLayer
           key={entry.id}
