@@ -118,7 +118,10 @@ export function HomeScreen() {
   const _markNewsSeen = async () => {
     try {
       const store = await LocalStore.open();
+      const clears = store.clears;
       const newest = newestNewsId(await fetchNews());
+      // Signed out while the list was on its way: the next customer's store stays empty.
+      if (store.clears !== clears) return;
       if (newest !== null) await store.setInt('last_news_id', newest);
     } catch {
       return;

@@ -1,8 +1,9 @@
 // The service's news, newest first as the service sends them. Shown as a home destination and
 // on top of the home screen from the bell; either way it never marks anything as seen.
-import { IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonContent, IonHeader, IonIcon, IonPage, IonToolbar } from '@ionic/react';
+import { useVirtualizer } from '@tanstack/react-virtual';
 import { megaphone, megaphoneOutline } from 'ionicons/icons';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { fetchNews, type NewsTexts, newsTexts } from '../api/profile';
 import { useMounted } from '../navigation/navigator';
 import { palette } from '../theme/app_theme';
@@ -10,10 +11,65 @@ import { PullToRefresh } from '../ui/pull_to_refresh';
 import { Spinner } from '../ui/spinner';
 import './user_news_screen.css';
 
+// Space above the first card and below the last, and between two cards.
+const LIST_PADDING = 16;
+const CARD_GAP = 12;
+// A card of a one-line title, three lines of text and the date; each is measured once drawn.
+const CARD_ESTIMATE = 150;
+
+/** The cards near the screen only, so that thousands of news open as quickly as a few. */
+function NewsList({
+  news,
+  scrollElement,
+}: {
+  news: readonly NewsTexts[];
+  scrollElement: HTMLElement | null;
+}) {
+  const virtualizer = useVirtualizer({
+    count: news.length,
+    getScrollElement: () => scrollElement,
+    estimateSize: () => CARD_ESTIMATE,
+    overscan: 4,
+    gap: CARD_GAP,
+    paddingStart: LIST_PADDING,
+    paddingEnd: LIST_PADDING,
+  });
+  return (
+    <ul className="news-list" style={{ height: virtualizer.getTotalSize() }}>
+      {virtualizer.getVirtualItems().map((entry) => {
+        const item = news[entry.index] as NewsTexts;
+        return (
+          // Ids are not read here: an item with a bad id is listed like any other.
+          <li
+            key={entry.key}
+            ref={virtualizer.measureElement}
+            data-index={entry.index}
+            aria-setsize={news.length}
+            aria-posinset={entry.index + 1}
+            className="news-card"
+            style={{ transform: `translateY(${entry.start}px)` }}
+          >
+            <div className="news-card-head">
+              <span className="news-card-icon">
+                <IonIcon icon={megaphone} aria-hidden="true" />
+              </span>
+              <h2 className="news-card-title">{item.title}</h2>
+            </div>
+            <p className="news-card-body">{item.body}</p>
+            <time className="news-card-date">{item.createdAt}</time>
+          </li>
+        );
+      })}
+    </ul>
+  );
+}
+
 export function UserNewsScreen() {
   const mounted = useMounted();
   const [_news, setNews] = useState<readonly NewsTexts[]>([]);
   const [_loading, setLoading] = useState(true);
+  const contentRef = useRef<HTMLIonContentElement>(null);
+  const [scrollElement, setScrollElement] = useState<HTMLElement | null>(null);
 
   // A reload keeps the list on screen; a failure keeps the list it had, without a word.
   const _load = async () => {
@@ -30,19 +86,25 @@ export function UserNewsScreen() {
   // biome-ignore lint/correctness/useExhaustiveDependencies: loads once, when the screen is created
   useEffect(() => {
     void _load();
+    contentRef.current
+      ?.getScrollElement()
+      .then((element) => {
+        if (mounted()) setScrollElement(element);
+      })
+      .catch(() => {});
   }, []);
 
   return (
     <IonPage className="news-screen">
       <IonHeader className="ion-no-border">
         <IonToolbar className="news-toolbar">
-          <IonTitle className="news-title">Хабарҳо</IonTitle>
+          <h1 className="news-title">Хабарҳо</h1>
         </IonToolbar>
       </IonHeader>
-      <IonContent className="news-content">
+      <IonContent ref={contentRef} className="news-content">
         {_loading ? (
           <div className="news-centre">
-            <Spinner color={palette.accent} />
+            <Spinner color={palette.accent} label="Хабарҳо бор шуда истодаанд" />
           </div>
         ) : _news.length === 0 ? (
           <div className="news-centre news-empty">
@@ -52,22 +114,7 @@ export function UserNewsScreen() {
         ) : (
           <>
             <PullToRefresh onRefresh={_load} />
-            <ul className="news-list">
-              {_news.map((item, index) => (
-                // Ids are not read here: an item with a bad id is listed like any other.
-                // biome-ignore lint/suspicious/noArrayIndexKey: the list is replaced as a whole
-                <li key={index} className="news-card">
-                  <div className="news-card-head">
-                    <span className="news-card-icon">
-                      <IonIcon icon={megaphone} aria-hidden="true" />
-                    </span>
-                    <h2 className="news-card-title">{item.title}</h2>
-                  </div>
-                  <p className="news-card-body">{item.body}</p>
-                  <time className="news-card-date">{item.createdAt}</time>
-                </li>
-              ))}
-            </ul>
+            <NewsList news={_news} scrollElement={scrollElement} />
           </>
         )}
       </IonContent>

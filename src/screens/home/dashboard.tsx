@@ -31,6 +31,8 @@ export function Dashboard(props: DashboardProps) {
   return (
     <IonContent className="dashboard">
       <div className="dashboard-column">
+        {/* The dashboard has no title bar; its one heading names it for assistive technology. */}
+        <h1 className="dashboard-heading">Асосӣ</h1>
         <Header
           name={props.name}
           city={props.city}
