@@ -176,7 +176,8 @@ test.describe('polling', () => {
     const area = page.locator('.operator-chat-area');
     const atEnd = () =>
       area.evaluate((element) => element.scrollHeight - element.clientHeight - element.scrollTop);
-    await expect(rows(page)).toHaveCount(40);
+    // Only the rows near view are drawn; each says how long the conversation is.
+    await expect(rows(page).first()).toHaveAttribute('aria-setsize', '40');
     await freezeClock(page);
     await page.clock.runFor(600);
     await expect.poll(atEnd).toBeLessThan(2);
@@ -185,7 +186,7 @@ test.describe('polling', () => {
     });
     messages.push(mine(41, 'охирин'));
     await page.clock.runFor(2000);
-    await expect(rows(page)).toHaveCount(41);
+    await expect(rows(page).first()).toHaveAttribute('aria-setsize', '41');
     await page.clock.runFor(600);
     await expect.poll(atEnd).toBeLessThan(2);
     await expect(page.getByText('охирин')).toBeInViewport();

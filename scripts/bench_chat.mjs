@@ -66,10 +66,8 @@ async function openChat(browser, url, facts) {
   await page.clock.runFor(2100);
   await page.getByText('Адреси склади Чин').waitFor();
   await page.locator('.home-bottom-nav').getByRole('button', { name: 'Чатҳо' }).click();
-  await page
-    .locator('.operator-chat-list > li')
-    .nth(MESSAGES - 1)
-    .waitFor({ state: 'attached' });
+  // Only the rows near view are drawn: the last one is there once the list has come to its end.
+  await page.locator(`.operator-chat-list > li[aria-posinset="${MESSAGES}"]`).waitFor({ state: 'attached' });
   await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
   const cdp = await context.newCDPSession(page);
   await cdp.send('Performance.enable');
@@ -138,7 +136,7 @@ async function heapAfterPolling(browser, url) {
   const first = await heap();
   for (let s = 60; s < MINUTES * 60; s++) await advance(1000);
   const last = await heap();
-  const rows = await page.locator('.operator-chat-list > li').count();
+  const rows = Number(await page.locator('.operator-chat-list > li').first().getAttribute('aria-setsize'));
   await context.close();
   return { first, last, rows };
 }

@@ -43,6 +43,21 @@ describe('fetchMessages', () => {
     expect(() => messageId(second)).toThrow('Дар ҷавоб "id" нодуруст аст');
   });
 
+  // Answers whose numbers are all integers are read by a faster road; both must read alike.
+  it.each([
+    ['a whole id', '{"id":5,"text":"а"}', 5],
+    ['an id beyond the safe integers', '{"id":9007199254740993,"text":"а"}', null],
+    ['an id with a fraction', '{"id":5.0,"text":"а"}', null],
+    ['an id with an exponent', '{"id":5e0,"text":"а"}', null],
+    ['a whole id beside a text that looks like numbers', '{"id":6,"text":"нарх: 2.5, вазн 1e3"}', 6],
+    ['a whole id beside a text with escaped quotes', '{"text":"\\"x\\": 1.5","id":7}', 7],
+  ])('reads %s', async (_case, message, id) => {
+    conversation(`{"messages":[${message},{"id":8,"text":"б"}]}`);
+    const messages = await fetchMessages(storedPhone);
+    expect(messages.map((m) => m.id)).toEqual([id, 8]);
+    expect(messages[0]?.text).toBe(JSON.parse(message).text);
+  });
+
   it.each([
     ['no messages', '{}'],
     ['null messages', '{"messages":null}'],

@@ -1,7 +1,10 @@
 // The conversation with the service's operators.
+
+import { failures } from './descriptions';
 import { getText, phoneInQuery, postAndForget } from './http';
 import {
   asWholeNumber,
+  isJsonObject,
   JsonNumber,
   type JsonObject,
   member,
@@ -21,13 +24,19 @@ export interface ChatMessage {
 
 // 1.0 counts like 1: the two are the same number.
 function isFromUser(value: unknown): boolean {
-  return value === true || (value instanceof JsonNumber && value.value === 1);
+  return value === true || value === 1 || (value instanceof JsonNumber && value.value === 1);
+}
+
+// A plain number comes from an answer whose numbers are all written as integers.
+function wholeId(value: unknown): number | null {
+  if (typeof value === 'number') return Number.isSafeInteger(value) ? value : null;
+  return asWholeNumber(value);
 }
 
 function toChatMessage(item: JsonObject): ChatMessage {
   const text = member(item, 'text');
   return {
-    id: asWholeNumber(member(item, 'id')),
+    id: wholeId(member(item, 'id')),
     text: typeof text === 'string' ? text : null,
     isFromUser: isFromUser(member(item, 'is_from_user')),
   };
@@ -43,6 +52,28 @@ export function messageText(message: ChatMessage): string {
 export function messageId(message: ChatMessage): number {
   if (message.id === null) throw wrongType('id');
   return message.id;
+}
+
+// A number written with a fraction or an exponent, once the texts are taken out.
+const TEXTS = /"(?:[^"\\]+|\\.)*"/g;
+const NOT_WHOLE = /\d[.eE]/;
+
+/**
+ * The conversation's numbers are its ids and flags. When every one of them is written as an
+ * integer, the browser's parser without a reviver reads thousands of messages many times faster,
+ * to the same messages: an integer's value is all that is read of it, and one beyond the safe
+ * range is no id either way. Otherwise each number's own text is kept, as everywhere.
+ */
+function parseConversation(text: string): JsonObject {
+  if (NOT_WHOLE.test(text.replace(TEXTS, ''))) return parseJsonObject(text);
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch (error) {
+    throw failures.unreadable(error);
+  }
+  if (!isJsonObject(value)) throw failures.unreadable();
+  return value;
 }
 
 // The conversation is asked for every 2 and every 5 seconds and mostly comes back byte for byte
@@ -62,7 +93,7 @@ export async function fetchMessages(phone: string): Promise<readonly ChatMessage
   const last = lastAnswer;
   if (last !== null && last.text === text) return last.messages;
   const messages = Object.freeze(
-    objectList(parseJsonObject(text), 'messages').map((item) => Object.freeze(toChatMessage(item))),
+    objectList(parseConversation(text), 'messages').map((item) => Object.freeze(toChatMessage(item))),
   );
   lastAnswer = { text, messages };
   return messages;

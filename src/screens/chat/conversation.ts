@@ -17,3 +17,17 @@ export function sameConversation(shown: readonly ChatMessage[], loaded: readonly
 export function drawable(messages: readonly ChatMessage[]): ChatMessage[] {
   return messages.filter((message) => message.text !== null);
 }
+
+// A bubble's text line and padding, and the characters that fit on one line of the narrowest
+// bubble; the list corrects the guess once a row is drawn.
+const LINE_PX = 20.25;
+const BUBBLE_PADDING_PX = 20;
+const CHARS_PER_LINE = 26;
+
+/** A first guess of a message row's height, before it is drawn. */
+export function estimatedRowHeight(text: string): number {
+  let lines = 0;
+  for (const paragraph of text.split('\n'))
+    lines += Math.max(1, Math.ceil(paragraph.length / CHARS_PER_LINE));
+  return Math.round(BUBBLE_PADDING_PX + LINE_PX * lines);
+}

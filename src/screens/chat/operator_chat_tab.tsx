@@ -2,15 +2,16 @@
 // again every two seconds while the tab is open, and the notification service keeps quiet
 // about operator messages meanwhile.
 import { IonIcon } from '@ionic/react';
+import { useVirtualizer } from '@tanstack/react-virtual';
 import { headset, send } from 'ionicons/icons';
-import { memo, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, type RefObject, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { type ChatMessage, fetchMessages, sendChatMessage } from '../../api/chat';
 import { useMounted } from '../../navigation/navigator';
 import { operatorChatOpen } from '../../notification_service';
 import { paletteValues } from '../../theme/app_theme';
 import { Spinner } from '../../ui/spinner';
 import { storedPhone } from '../../ui/stored_profile';
-import { drawable, sameConversation } from './conversation';
+import { drawable, estimatedRowHeight, sameConversation } from './conversation';
 import { useScrollToBottom } from './scroll';
 import './operator_chat_tab.css';
 
@@ -91,7 +92,7 @@ export function OperatorChatTab() {
             <p className="operator-chat-empty-hint">Паёми худро нависед</p>
           </div>
         ) : (
-          <MessageList messages={shown} />
+          <MessageList messages={shown} scroll={scroll} />
         )}
       </div>
       <form
@@ -118,27 +119,75 @@ export function OperatorChatTab() {
   );
 }
 
-// The same list (an unchanged reload) draws nothing again.
-const MessageList = memo(function MessageList({ messages }: { messages: readonly ChatMessage[] }) {
+// Only the rows in and near view are drawn, so a conversation of thousands costs what a screenful
+// does; the same list (an unchanged reload) draws nothing again. Kept at its end while rows
+// measured there change height, so a glide to the end stays there.
+const MessageList = memo(function MessageList({
+  messages,
+  scroll,
+}: {
+  messages: readonly ChatMessage[];
+  scroll: RefObject<HTMLDivElement | null>;
+}) {
+  const estimateSize = useCallback(
+    (index: number) => estimatedRowHeight(messages[index]?.text ?? ''),
+    [messages],
+  );
+  const virtualizer = useVirtualizer({
+    count: messages.length,
+    getScrollElement: () => scroll.current,
+    estimateSize,
+    paddingStart: 16,
+    paddingEnd: 8,
+    gap: 10,
+    overscan: 6,
+    anchorTo: 'end',
+  });
   return (
-    <ol className="operator-chat-list">
-      {messages.map((message, index) => (
-        // biome-ignore lint/suspicious/noArrayIndexKey: the conversation only grows at its end
-        <MessageBubble key={index} text={message.text ?? ''} own={message.isFromUser} />
-      ))}
+    <ol className="operator-chat-list" style={{ height: virtualizer.getTotalSize() }}>
+      {virtualizer.getVirtualItems().map((row) => {
+        const message = messages[row.index] as ChatMessage;
+        return (
+          <MessageBubble
+            key={row.key}
+            index={row.index}
+            count={messages.length}
+            start={row.start}
+            text={message.text ?? ''}
+            own={message.isFromUser}
+            measure={virtualizer.measureElement}
+          />
+        );
+      })}
     </ol>
   );
 });
 
-const MessageBubble = memo(function MessageBubble({ text, own }: { text: string; own: boolean }) {
+interface BubbleProps {
+  index: number;
+  count: number;
+  start: number;
+  text: string;
+  own: boolean;
+  measure: (row: HTMLLIElement | null) => void;
+}
+
+const MessageBubble = memo(function MessageBubble({ index, count, start, text, own, measure }: BubbleProps) {
+  const place = {
+    ref: measure,
+    'data-index': index,
+    'aria-posinset': index + 1,
+    'aria-setsize': count,
+    style: { transform: `translateY(${start}px)` },
+  };
   if (own)
     return (
-      <li className="chat-row chat-row--own">
+      <li className="chat-row chat-row--own" {...place}>
         <p className="chat-bubble chat-bubble--own">{text}</p>
       </li>
     );
   return (
-    <li className="chat-row chat-row--operator">
+    <li className="chat-row chat-row--operator" {...place}>
       <span className="chat-operator-avatar">
         <IonIcon icon={headset} aria-hidden="true" />
       </span>
