@@ -16,7 +16,18 @@ vi.mock('../navigation/screens', () => {
 const PHONE = '+992900123456';
 const accepted = { success: true, token: 'tok', user_id: 5, is_new_user: false };
 
-type Registration = 'answers' | 'fails' | 'never answers';
+const JSON_TYPE = { 'Content-Type': 'application/json' };
+// Answers of the registration other than the good one: each is ignored like it.
+const oddAnswers = {
+  'gets an HTML error page': () =>
+    new Response('<!doctype html><h1>500</h1>', { status: 500, headers: { 'Content-Type': 'text/html' } }),
+  'gets an empty body': () => new Response('', { headers: JSON_TYPE }),
+  'gets JSON null': () => new Response('null', { headers: JSON_TYPE }),
+  'gets a JSON list': () => new Response('[1,"x",null]', { headers: JSON_TYPE }),
+  'gets a refusal': () => new Response('{"success":false,"detail":7}', { status: 400, headers: JSON_TYPE }),
+};
+
+type Registration = 'answers' | 'fails' | 'never answers' | keyof typeof oddAnswers;
 
 let app: RenderedScreen;
 let fakes: Fakes;
@@ -34,6 +45,7 @@ function backend(registration: Registration) {
       stackAtRegistration.push(screens());
       if (registration === 'fails') throw new TypeError('Failed to fetch');
       if (registration === 'never answers') return new Promise<Response>(() => {});
+      if (registration in oddAnswers) return oddAnswers[registration as keyof typeof oddAnswers]();
       return new Response('{}', { headers: { 'Content-Type': 'application/json' } });
     }
     throw new Error(`unexpected request ${path}`);
@@ -58,17 +70,19 @@ afterEach(() => {
 });
 
 describe('OtpScreen push registration', () => {
-  it.each<Registration>(['answers', 'fails', 'never answers'])(
-    'sends the token with the phone and signs in when the registration %s',
-    async (registration) => {
-      vi.stubGlobal('fetch', backend(registration));
-      await typeCode('123456');
-      await vi.waitFor(() => expect(screens()).toEqual(['HomeScreen']));
-      expect(registrations).toEqual([{ phone: PHONE, token: 'fake-push-token' }]);
-      // Sent while the code screen is still up, so it goes out ahead of the next screen's loads.
-      expect(stackAtRegistration).toEqual([['OtpScreen']]);
-    },
-  );
+  it.each<Registration>([
+    'answers',
+    'fails',
+    'never answers',
+    ...(Object.keys(oddAnswers) as (keyof typeof oddAnswers)[]),
+  ])('sends the token with the phone and signs in when the registration %s', async (registration) => {
+    vi.stubGlobal('fetch', backend(registration));
+    await typeCode('123456');
+    await vi.waitFor(() => expect(screens()).toEqual(['HomeScreen']));
+    expect(registrations).toEqual([{ phone: PHONE, token: 'fake-push-token' }]);
+    // Sent while the code screen is still up, so it goes out ahead of the next screen's loads.
+    expect(stackAtRegistration).toEqual([['OtpScreen']]);
+  });
 
   it('sends nothing when the device has no token', async () => {
     fakes.push.token = null;
