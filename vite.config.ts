@@ -1,21 +1,82 @@
+import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
-import { defineConfig } from 'vite';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
+import { paletteValues } from './src/theme/app_theme.ts';
 
 // Ionic's own modules only define components; telling the bundler so lets it drop every
 // component the app never uses. Stylesheets keep their side effects.
 const sideEffectFree = /[\\/]node_modules[\\/](@ionic[\\/](core|react)|ionicons)[\\/]/;
 
-export default defineConfig({
-  plugins: [react()],
-  server: { port: 5173, host: 'localhost' },
-  preview: { port: 4173, host: 'localhost' },
-  build: {
-    target: 'es2022',
-    rolldownOptions: {
-      treeshake: {
-        moduleSideEffects: (id: string) =>
-          sideEffectFree.test(id) && !id.endsWith('.css') ? false : undefined,
+const workerDir = fileURLToPath(new URL('./src/service_worker/', import.meta.url));
+const PUSH_SETTINGS = [
+  'VITE_FIREBASE_API_KEY',
+  'VITE_FIREBASE_PROJECT_ID',
+  'VITE_FIREBASE_APP_ID',
+  'VITE_FIREBASE_MESSAGING_SENDER_ID',
+];
+
+/** Without push settings the worker gets the empty push module: no push library code in it at all. */
+function workerWithoutPush(): Plugin {
+  return {
+    name: 'worker-without-push',
+    enforce: 'pre',
+    resolveId(source, importer) {
+      if (source === './push' && importer?.startsWith(workerDir)) return `${workerDir}push_off.ts`;
+      return null;
+    },
+  };
+}
+
+export default defineConfig(({ mode }) => {
+  const env = loadEnv(mode, process.cwd(), 'VITE_');
+  const webPush = PUSH_SETTINGS.every((name) => (env[name] ?? '') !== '');
+  return {
+    plugins: [
+      react(),
+      // Off under `vite` (development): the worker exists only in builds.
+      VitePWA({
+        strategies: 'injectManifest',
+        srcDir: workerDir,
+        filename: 'sw.ts',
+        // The app registers it itself, after its first screen.
+        injectRegister: false,
+        manifest: {
+          id: '/',
+          name: 'Tavra Cargo',
+          short_name: 'Tavra Cargo',
+          lang: 'tg',
+          dir: 'ltr',
+          start_url: '/',
+          scope: '/',
+          display: 'standalone',
+          orientation: 'portrait',
+          theme_color: paletteValues.beige,
+          background_color: paletteValues.beige,
+          icons: [
+            { src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+            { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+            { src: '/icons/maskable-192.png', sizes: '192x192', type: 'image/png', purpose: 'maskable' },
+            { src: '/icons/maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+          ],
+        },
+        injectManifest: {
+          globPatterns: ['**/*.{js,css,html,png,jpg,svg,woff2,webmanifest}'],
+          rollupFormat: 'iife',
+          buildPlugins: { vite: webPush ? [] : [workerWithoutPush()] },
+        },
+      }),
+    ],
+    server: { port: 5173, host: 'localhost' },
+    preview: { port: 4173, host: 'localhost' },
+    build: {
+      target: 'es2022',
+      rolldownOptions: {
+        treeshake: {
+          moduleSideEffects: (id: string) =>
+            sideEffectFree.test(id) && !id.endsWith('.css') ? false : undefined,
+        },
       },
     },
-  },
+  };
 });

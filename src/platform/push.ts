@@ -1,8 +1,10 @@
 // Push messaging. Android uses the Firebase plugin (configured by google-services.json);
 // browsers use it only when the build carries a Firebase web configuration, otherwise
 // there is simply no token and no messages.
+import { isPushOpened } from '../service_worker/messages';
 import { settings } from '../settings';
 import { webNotificationPermission } from './local_notifications';
+import { appServiceWorker } from './service_worker';
 
 export interface PushMessage {
   data: Record<string, string>;
@@ -48,6 +50,18 @@ export function toPushMessage(notification: PluginNotification | undefined): Pus
     if (typeof notification.body === 'string') message.notification.body = notification.body;
   }
   return message;
+}
+
+/** A tapped message as the push library keeps it: its notification part and its data map. */
+export function openedPushMessage(message: {
+  data?: unknown;
+  notification?: { title?: unknown; body?: unknown };
+}) {
+  const notification = message.notification;
+  const part: PluginNotification = { data: message.data };
+  if (typeof notification?.title === 'string') part.title = notification.title;
+  if (typeof notification?.body === 'string') part.body = notification.body;
+  return toPushMessage(part);
 }
 
 function webPushConfigured(): boolean {
@@ -110,8 +124,14 @@ function pluginPush(options: { web: boolean }): PushMessaging {
     async getToken() {
       if (!ready) return null;
       const messaging = await plugin();
-      const vapidKey = settings.firebase_vapid_key;
-      const { token } = await messaging.getToken(options.web && vapidKey ? { vapidKey } : {});
+      if (!options.web) return (await messaging.getToken({})).token || null;
+      // Without the permission the library would ask for it itself, outside any tap.
+      if (typeof Notification === 'undefined' || Notification.permission !== 'granted') return null;
+      // The push subscription belongs to the app's own worker, which carries the push code.
+      const serviceWorkerRegistration = await appServiceWorker();
+      if (!serviceWorkerRegistration) return null;
+      const vapidKey = settings.firebase_vapid_key || undefined;
+      const { token } = await messaging.getToken({ vapidKey, serviceWorkerRegistration });
       return token || null;
     },
     async requestPermission() {
@@ -127,6 +147,13 @@ function pluginPush(options: { web: boolean }): PushMessaging {
     },
     onMessageOpened(listener) {
       if (!ready) return;
+      // In browsers a tapped notification is the service worker's: it tells the page.
+      if (options.web) {
+        navigator.serviceWorker?.addEventListener('message', (event) => {
+          if (isPushOpened(event.data)) listener(openedPushMessage(event.data.message));
+        });
+        return;
+      }
       void plugin().then((messaging) =>
         messaging.addListener('notificationActionPerformed', (event) =>
           listener(toPushMessage(event.notification)),

@@ -1,0 +1,266 @@
+import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { expect, type Page, test } from '@playwright/test';
+import { paletteValues } from '../src/theme/app_theme';
+import { buildServer, cachedUrls, controlled, RUN_BUILD } from './pwa_support';
+import { customerId, freshDigits, operator, signUp } from './sandbox_support';
+import { API, layers, openApp, PHONE, seedStore, topScreen } from './support';
+
+test.use({ serviceWorkers: 'allow' });
+
+/** Width and height from a PNG's header. */
+function pngSize(bytes: Buffer): string {
+  return `${bytes.readUInt32BE(16)}x${bytes.readUInt32BE(20)}`;
+}
+
+test.describe('installable', () => {
+  test('the manifest names the app, its colours and icons of every size asked for', async ({ page }) => {
+    await page.goto('/');
+    const href = await page.locator('link[rel="manifest"]').getAttribute('href');
+    expect(href).toBeTruthy();
+    const response = await page.request.get(new URL(href ?? '', page.url()).href);
+    expect(response.ok()).toBe(true);
+    const manifest = await response.json();
+    expect(manifest).toMatchObject({
+      name: 'Tavra Cargo',
+      short_name: 'Tavra Cargo',
+      start_url: '/',
+      scope: '/',
+      display: 'standalone',
+      orientation: 'portrait',
+      theme_color: paletteValues.beige,
+      background_color: paletteValues.beige,
+    });
+    const icons = manifest.icons as Array<{ src: string; sizes: string; type: string; purpose: string }>;
+    for (const [sizes, purpose] of [
+      ['192x192', 'any'],
+      ['512x512', 'any'],
+      ['512x512', 'maskable'],
+    ]) {
+      expect(icons.some((icon) => icon.sizes === sizes && icon.purpose === purpose)).toBe(true);
+    }
+    for (const icon of icons) {
+      const picture = await page.request.get(new URL(icon.src, page.url()).href);
+      expect(picture.headers()['content-type']).toBe('image/png');
+      expect(pngSize(await picture.body())).toBe(icon.sizes);
+    }
+    await expect(page.locator('meta[name="theme-color"]')).toHaveAttribute('content', /^#F5F0EB$/i);
+  });
+
+  test('the worker is registered after the first screen has painted and then controls the app', async ({
+    page,
+  }) => {
+    await page.addInitScript(() => {
+      const container = navigator.serviceWorker;
+      const register = container.register.bind(container);
+      container.register = (...args: Parameters<typeof register>) => {
+        (window as unknown as { registered: unknown }).registered = {
+          at: performance.now(),
+          startScreen: document.querySelector('.nav-layer[data-screen="StartScreen"] .start-screen') !== null,
+        };
+        return register(...args);
+      };
+    });
+    await page.goto('/');
+    await controlled(page);
+    const { registered, paint } = await page.evaluate(() => ({
+      registered: (window as unknown as { registered: { at: number; startScreen: boolean } }).registered,
+      paint: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? Number.NaN,
+    }));
+    expect(registered.startScreen).toBe(true);
+    expect(registered.at).toBeGreaterThan(paint);
+    const scope = await page.evaluate(async () => (await navigator.serviceWorker.ready).scope);
+    expect(scope).toBe(new URL('/', page.url()).href);
+  });
+});
+
+/** Opens the app once online, so that its worker installs, and then cuts the network off. */
+async function installThenGoOffline(page: Page): Promise<void> {
+  await openApp(page);
+  await controlled(page);
+  await page.context().setOffline(true);
+}
+
+test.describe('offline start', () => {
+  test('signed out: the start screen, the introduction and the sign-in screen', async ({ page }) => {
+    await installThenGoOffline(page);
+    const navigation = await page.reload();
+    expect(navigation?.fromServiceWorker()).toBe(true);
+    await page.locator('.nav-layer').first().waitFor();
+    await page.clock.runFor(2100);
+    await expect(topScreen(page, 'SplashScreen')).toBeVisible();
+    await page.clock.runFor(3000);
+    await page.getByRole('button', { name: 'Гузаштан' }).click();
+    await expect(topScreen(page, 'AuthScreen')).toBeVisible();
+    await expect(page.getByRole('textbox', { name: 'Рақами телефон' })).toBeVisible();
+  });
+
+  test('signed in: the dashboard from the stored facts', async ({ page }) => {
+    await seedStore(page, { logged_in: true, phone: PHONE, name: 'Алӣ', user_code: 'TC00042' });
+    await installThenGoOffline(page);
+    await page.reload();
+    await page.locator('.nav-layer').first().waitFor();
+    await page.clock.runFor(2100);
+    await expect(topScreen(page, 'HomeScreen')).toBeVisible();
+    await expect(page.locator('.warehouse-card')).toContainText('TC00042');
+    await expect(page.locator('.marketplace-card')).toHaveCount(4);
+    await expect.poll(() => layers(page)).toEqual(['HomeScreen']);
+  });
+});
+
+test('backend answers never come from the worker, nor stay in any cache', async ({ page }) => {
+  test.setTimeout(60_000);
+  await page.goto('/');
+  await controlled(page);
+  const answers: Array<{ url: string; fromWorker: boolean; body: string }> = [];
+  page.on('response', async (response) => {
+    if (!response.url().startsWith(`${API}/api/`)) return;
+    answers.push({
+      url: response.url(),
+      fromWorker: response.fromServiceWorker(),
+      body: await response.text().catch(() => ''),
+    });
+  });
+  const digits = freshDigits('93');
+  await signUp(page, digits, { name: 'Шаҳло', city: 'Душанбе' });
+  const id = await customerId(page, `+992${digits}`);
+
+  // The notification service asks for the chat every five seconds: two asks, two answers.
+  const chat = () => answers.filter((answer) => answer.url.includes('/api/chat/messages'));
+  await operator(page, `customers/${id}/messages`, { text: 'Якум' });
+  await page.clock.runFor(5000);
+  await expect.poll(() => chat().some((answer) => answer.body.includes('Якум'))).toBe(true);
+  await operator(page, `customers/${id}/messages`, { text: 'Дуюм' });
+  await page.clock.runFor(5000);
+  await expect.poll(() => chat().some((answer) => answer.body.includes('Дуюм'))).toBe(true);
+
+  expect(answers.length).toBeGreaterThan(3);
+  expect(answers.filter((answer) => answer.fromWorker)).toEqual([]);
+  const cached = await cachedUrls(page);
+  expect(cached.some((url) => url.endsWith('/index.html') || url.includes('/index.html?'))).toBe(true);
+  expect(cached.filter((url) => url.startsWith(`${API}/api/`) || url.startsWith(`${API}/v1/`))).toEqual([]);
+});
+
+/** A second build of the app: its page carries a mark, and the worker's list knows the new page. */
+function nextBuild(from: string): string {
+  const dir = mkdtempSync(join(tmpdir(), 'tavra-next-build-'));
+  cpSync(from, dir, { recursive: true });
+  const page = join(dir, 'index.html');
+  writeFileSync(
+    page,
+    readFileSync(page, 'utf8').replace('<head>', '<head><meta name="build" content="next">'),
+  );
+  const worker = join(dir, 'sw.js');
+  const source = readFileSync(worker, 'utf8');
+  const changed = source.replace(
+    /\{"revision":"[0-9a-f]+","url":"index\.html"\}/,
+    '{"revision":"0000000000000000000000000000beef","url":"index.html"}',
+  );
+  expect(changed).not.toBe(source);
+  writeFileSync(worker, changed);
+  return dir;
+}
+
+/** Which build the page shows; while it reloads into another one, neither. */
+const buildMark = (page: Page) =>
+  page
+    .evaluate(() => document.querySelector('meta[name="build"]')?.getAttribute('content') ?? 'first')
+    .catch(() => 'reloading');
+
+test.describe('a new build', () => {
+  let next: string;
+  test.beforeAll(() => {
+    next = nextBuild(RUN_BUILD);
+  });
+  test.afterAll(() => rmSync(next, { recursive: true, force: true }));
+
+  test('waits while the customer is inside the app, even across a reload of a second window', async ({
+    page,
+    context,
+  }) => {
+    const server = await buildServer(RUN_BUILD);
+    try {
+      await page.goto(server.url);
+      await controlled(page);
+      await page.clock.install();
+      await page.goto(server.url);
+      await page.clock.runFor(2100);
+      await expect(topScreen(page, 'SplashScreen')).toBeVisible();
+      await page.clock.runFor(3000);
+      await page.getByRole('button', { name: 'Гузаштан' }).click();
+      await page.getByRole('textbox', { name: 'Рақами телефон' }).pressSequentially('901234567');
+
+      server.serve(next);
+      await page.evaluate(async () => {
+        const registration = await navigator.serviceWorker.ready;
+        await registration.update();
+      });
+      await page.waitForFunction(
+        async () => (await navigator.serviceWorker.ready).waiting?.state === 'installed',
+      );
+      // A second window starts while the first is in the middle of its sign-in.
+      const second = await context.newPage();
+      await second.goto(server.url);
+      await second.waitForTimeout(1500);
+      expect(await buildMark(second)).toBe('first');
+      await second.close();
+
+      await page.clock.runFor(10_000);
+      await expect(topScreen(page, 'AuthScreen')).toBeVisible();
+      await expect(page.getByRole('textbox', { name: 'Рақами телефон' })).toHaveValue(/901/);
+      expect(await buildMark(page)).toBe('first');
+      const served = await page.evaluate(async () => (await fetch('/index.html')).text());
+      expect(served).not.toContain('content="next"');
+    } finally {
+      await server.close();
+    }
+  });
+
+  for (const [how, restart] of [
+    [
+      'closing the app and opening it again',
+      async (page: Page, url: string) => {
+        const context = page.context();
+        await page.close();
+        const reopened = await context.newPage();
+        await reopened.goto(url);
+        return reopened;
+      },
+    ],
+    [
+      'reloading it',
+      async (page: Page) => {
+        await page.reload();
+        return page;
+      },
+    ],
+  ] as const) {
+    test(`is taken at the next start, by ${how}, and nothing of the old one stays`, async ({ page }) => {
+      const server = await buildServer(RUN_BUILD);
+      try {
+        await page.goto(server.url);
+        await controlled(page);
+        const firstPage = await page.evaluate(async () => (await fetch('/index.html')).text());
+        server.serve(next);
+        await page.evaluate(async () => (await navigator.serviceWorker.ready).update());
+        await page.waitForFunction(
+          async () => (await navigator.serviceWorker.ready).waiting?.state === 'installed',
+        );
+
+        const started = await restart(page, server.url);
+        await expect.poll(() => buildMark(started), { timeout: 15_000 }).toBe('next');
+        await controlled(started);
+        await expect(started.locator('.nav-layer').first()).toBeVisible();
+        const served = await started.evaluate(async () => (await fetch('/index.html')).text());
+        expect(served).toContain('content="next"');
+        expect(served).not.toBe(firstPage);
+        const cached = await cachedUrls(started);
+        expect(cached.filter((url) => url.includes('index.html'))).toHaveLength(1);
+        expect(cached.some((url) => url.includes('0000000000000000000000000000beef'))).toBe(true);
+      } finally {
+        await server.close();
+      }
+    });
+  }
+});

@@ -1,0 +1,93 @@
+// The web app's service worker: the app's own files from the precache (so an installed app starts
+// without a connection), marketplace pictures from a small cache, push messages when the build has
+// push settings. Backend and AI answers are never touched. A new build waits for the next start.
+import { clientsClaim } from 'workbox-core';
+import { ExpirationPlugin } from 'workbox-expiration';
+import { cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute } from 'workbox-precaching';
+import { registerRoute } from 'workbox-routing';
+import { StaleWhileRevalidate } from 'workbox-strategies';
+import { settings } from '../settings';
+import { PUSH_OPENED, type PushOpened, TAKE_OVER } from './messages';
+import { startPushMessaging } from './push';
+import { routeFor, type WorkerAddresses } from './routes';
+
+declare const self: ServiceWorkerGlobalScope & {
+  __WB_MANIFEST: Array<{ url: string; revision: string | null }>;
+};
+
+const addresses: WorkerAddresses = {
+  app: self.location.origin,
+  api: settings.api_base_url,
+  ai: settings.ai_base_url,
+  media: settings.media_base_url,
+};
+const MEDIA_CACHE = 'media-pictures';
+
+// Taps on push notifications come here before the push library's own handler, which opens only
+// links and knows nothing of the app's road for a tapped message.
+self.addEventListener('notificationclick', (event) => {
+  const message = (event.notification.data as { FCM_MSG?: unknown } | null)?.FCM_MSG;
+  event.stopImmediatePropagation();
+  event.notification.close();
+  event.waitUntil(openApp(message));
+});
+
+async function openApp(message: unknown): Promise<void> {
+  const windows = await self.clients.matchAll({ type: 'window', includeUncontrolled: true });
+  const open = windows.find((client) => new URL(client.url).origin === addresses.app);
+  if (!open) {
+    // A closed app starts as usual, from its start screen.
+    await self.clients.openWindow(self.registration.scope).catch(() => null);
+    return;
+  }
+  const opened: PushOpened = {
+    type: PUSH_OPENED,
+    message: typeof message === 'object' && message ? message : {},
+  };
+  open.postMessage(opened);
+  await open.focus().catch(() => open);
+}
+
+precacheAndRoute(self.__WB_MANIFEST);
+cleanupOutdatedCaches();
+
+const appPage = createHandlerBoundToURL('index.html');
+registerRoute(
+  ({ url, request }) => routeFor(url, request, addresses) === 'app-page',
+  (options) => appPage(options),
+);
+registerRoute(
+  ({ url, request }) => routeFor(url, request, addresses) === 'media-picture',
+  new StaleWhileRevalidate({
+    cacheName: MEDIA_CACHE,
+    plugins: [
+      new ExpirationPlugin({ maxEntries: 40, maxAgeSeconds: 30 * 24 * 3600, purgeOnQuotaError: true }),
+    ],
+  }),
+);
+
+self.addEventListener('message', (event) => {
+  if ((event.data as { type?: unknown } | null)?.type !== TAKE_OVER) return;
+  event.waitUntil(takeOverIfAlone());
+});
+
+// Only while the asking start screen is the app's one window: any other window may be in the
+// middle of a sign-in or a payment, and its next screen's files are the old build's.
+async function takeOverIfAlone(): Promise<void> {
+  const windows = await self.clients.matchAll({ type: 'window', includeUncontrolled: true });
+  if (windows.length <= 1) await self.skipWaiting();
+}
+
+self.addEventListener('activate', (event) => {
+  // A new build starts with nothing of an old one's: pictures included.
+  event.waitUntil(
+    caches
+      .keys()
+      .then((names) =>
+        Promise.all(names.filter((name) => name === MEDIA_CACHE).map((name) => caches.delete(name))),
+      ),
+  );
+});
+clientsClaim();
+
+startPushMessaging(self);
