@@ -138,7 +138,8 @@ test('while a registration runs the add button shows a spinner and ignores taps'
   await field(page).fill('YT81');
   await addButton(page).click();
   await held.requested;
-  await expect(addButton(page).getByRole('progressbar')).toBeVisible();
+  await expect(addButton(page)).toHaveAttribute('aria-busy', 'true');
+  await expect(addButton(page).locator('.app-spinner')).toBeVisible();
   await addButton(page).click();
   held.release();
   await expect(bar(page)).toHaveText('OK');

@@ -282,7 +282,8 @@ test.describe('one payment at a time', () => {
     await pay(page).click();
     await held.requested;
     await expect(pay(page)).toBeDisabled();
-    await expect(pay(page).getByRole('progressbar')).toBeVisible();
+    await expect(pay(page)).toHaveAttribute('aria-busy', 'true');
+    await expect(pay(page).locator('.app-spinner')).toBeVisible();
     await pay(page).click({ force: true });
     held.release();
     await expect(dialog(page)).toBeHidden();

@@ -1,6 +1,7 @@
 // Registers the tracking code a seller gave, so that the China warehouse can tell whose parcel it
 // is, and lists the registered codes the warehouse has not scanned yet.
 import { IonContent, IonHeader, IonIcon, IonPage, IonToolbar } from '@ionic/react';
+import { useVirtualizer } from '@tanstack/react-virtual';
 import { add, clipboardOutline, cube, hourglassOutline, search } from 'ionicons/icons';
 import { useEffect, useId, useRef, useState } from 'react';
 import { addPackage, fetchPendingPackages, type PendingParcel } from '../api/parcels';
@@ -11,7 +12,50 @@ import { BackButton } from '../ui/back_button';
 import { useMessageBar } from '../ui/message_bar';
 import { Spinner } from '../ui/spinner';
 import { storedPhone } from '../ui/stored_profile';
+import { measuredOrKnown } from './parcels/virtual_rows';
 import './find_package_screen.css';
+
+// A pending card and the gap under it.
+const PENDING_ESTIMATE = 74;
+
+/** The codes that wait for the China warehouse; only those near the screen are drawn. */
+function PendingList({ pending }: { pending: readonly PendingParcel[] }) {
+  const scroller = useRef<HTMLDivElement>(null);
+  const virtualizer = useVirtualizer({
+    count: pending.length,
+    getScrollElement: () => scroller.current,
+    estimateSize: () => PENDING_ESTIMATE,
+    overscan: 6,
+    measureElement: measuredOrKnown,
+  });
+  return (
+    <div ref={scroller} className="find-pending">
+      <ul className="find-pending-rows" style={{ height: virtualizer.getTotalSize() }}>
+        {virtualizer.getVirtualItems().map((row) => (
+          <li
+            // Codes may repeat; the list is replaced whole.
+            key={row.index}
+            ref={virtualizer.measureElement}
+            data-index={row.index}
+            className="find-pending-row"
+            style={{ transform: `translateY(${row.start}px)` }}
+          >
+            <div className="find-pending-card">
+              <span className="find-pending-icon">
+                <IonIcon icon={cube} aria-hidden="true" />
+              </span>
+              <span className="find-pending-text">
+                <strong>{pending[row.index]?.code}</strong>
+                <span>Интизори скани склади Чин...</span>
+              </span>
+              <IonIcon className="find-pending-wait" icon={hourglassOutline} aria-hidden="true" />
+            </div>
+          </li>
+        ))}
+      </ul>
+    </div>
+  );
+}
 
 export function FindPackageScreen() {
   const mounted = useMounted();
@@ -122,7 +166,7 @@ export function FindPackageScreen() {
                 onClick={() => void _addCode()}
               >
                 {_loading ? (
-                  <Spinner size={22} color={palette.white} strokeWidth={2.5} />
+                  <Spinner size={22} color={palette.white} strokeWidth={2.5} decorative />
                 ) : (
                   <IonIcon icon={add} aria-hidden="true" />
                 )}
@@ -138,21 +182,7 @@ export function FindPackageScreen() {
           ) : (
             <>
               <h2 className="find-pending-heading">Интизори расидан</h2>
-              <ul className="find-pending">
-                {_pending.map((parcel, index) => (
-                  // biome-ignore lint/suspicious/noArrayIndexKey: codes may repeat; the list is replaced whole
-                  <li key={index} className="find-pending-card">
-                    <span className="find-pending-icon">
-                      <IonIcon icon={cube} aria-hidden="true" />
-                    </span>
-                    <span className="find-pending-text">
-                      <strong>{parcel.code}</strong>
-                      <span>Интизори скани склади Чин...</span>
-                    </span>
-                    <IonIcon className="find-pending-wait" icon={hourglassOutline} aria-hidden="true" />
-                  </li>
-                ))}
-              </ul>
+              <PendingList pending={_pending} />
             </>
           )}
         </div>

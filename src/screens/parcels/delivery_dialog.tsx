@@ -103,7 +103,11 @@ function DeliveryDialog(props: DeliveryDialogProps) {
       aria-label={_submitting ? 'Пардохт кунед' : undefined}
       onClick={() => void _submit()}
     >
-      {_submitting ? <Spinner size={22} color={palette.white} strokeWidth={2.5} /> : 'Пардохт кунед'}
+      {_submitting ? (
+        <Spinner size={22} color={palette.white} strokeWidth={2.5} decorative />
+      ) : (
+        'Пардохт кунед'
+      )}
     </button>
   );
 

@@ -1,12 +1,13 @@
 // The scrolling column of the parcel screen: the counters, the ready card, then one card per
-// parcel. Only the cards near the screen are drawn, so a thousand parcels open as fast as a few.
+// parcel. Only the cards near the screen are drawn, so thousands of parcels open as fast as a few.
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import type { Parcel } from '../../api/parcels';
 import type { Decimal } from '../../money/decimal';
 import { ParcelCard } from './parcel_card';
 import type { SummaryCounts } from './status';
 import { ReadyCard, SummaryCard } from './summary';
+import { measuredOrKnown } from './virtual_rows';
 
 // A card with its tracking line and its weight and price, and the gap under it.
 const CARD_ESTIMATE = 236;
@@ -32,13 +33,20 @@ export function ParcelList({ parcels, counts, ready, payEnabled, onPay, scrollEl
     estimateSize: (index) => (index === 0 ? 420 : CARD_ESTIMATE),
     overscan: 4,
     scrollMargin: rowsTop,
+    measureElement: measuredOrKnown,
   });
 
-  useLayoutEffect(() => {
+  // Measured once the browser has laid the rows out, never by forcing a layout of its own.
+  useEffect(() => {
     const element = rows.current;
-    if (!element || !scrollElement) return;
-    const top = element.getBoundingClientRect().top - scrollElement.getBoundingClientRect().top;
-    setRowsTop(Math.round(top + scrollElement.scrollTop));
+    if (!element || !scrollElement || typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(() => {
+      const top = element.getBoundingClientRect().top - scrollElement.getBoundingClientRect().top;
+      setRowsTop(Math.round(top + scrollElement.scrollTop));
+      observer.disconnect();
+    });
+    observer.observe(element);
+    return () => observer.disconnect();
   }, [scrollElement]);
 
   return (
