@@ -57,9 +57,9 @@ test('a new customer orders twenty pieces, tops up the wallet and pays for them'
   await cartSheet(page).getByRole('button', { name: 'Фармоиш додан' }).click();
   const success = page.locator('ion-modal').filter({ hasText: 'Фармоиш қабул шуд!' });
   await expect(success.getByText(/^Коди бор: OPT\d{8}$/)).toBeVisible();
-  await expect(shop.getByRole('button', { name: 'Корзина' })).toHaveAccessibleName('Корзина');
   await success.getByRole('button', { name: 'Хуб' }).click();
   await expect(success).toBeHidden();
+  await expect(shop.getByRole('button', { name: 'Корзина' })).toHaveAccessibleName('Корзина');
 
   // The wallet shows what is left: 1300 − 1256.
   await shop.getByRole('button', { name: 'Бозгашт' }).click();

@@ -72,6 +72,24 @@ describe('adding to the cart', () => {
   const ids: { title: string; a: ShopProduct; b: ShopProduct; merge: boolean }[] = [
     { title: 'equal numbers', a: entry(n('7')), b: entry(n('7'), '45', 3), merge: true },
     { title: 'an integer and the same decimal', a: entry(n('7')), b: entry(n('7.0'), '45', 3), merge: true },
+    {
+      title: 'an integer with zeros and its exponent',
+      a: entry(n('700')),
+      b: entry(n('7e2'), '45', 3),
+      merge: true,
+    },
+    {
+      title: 'a negative integer and its decimal',
+      a: entry(n('-50')),
+      b: entry(n('-50.0'), '45', 3),
+      merge: true,
+    },
+    {
+      title: 'integers that differ in their zeros',
+      a: entry(n('70')),
+      b: entry(n('700'), '45', 3),
+      merge: false,
+    },
     { title: 'a number and its text', a: entry(n('7')), b: entry('7', '45', 3), merge: false },
     { title: 'different texts', a: entry('a'), b: entry('b', '45', 3), merge: false },
     { title: 'two products without an id', a: entry(null, '45', 0), b: entry(null, '45', 1), merge: false },

@@ -34,6 +34,12 @@ function valueKey(value: JsonValue): string {
   if (value === null) return 'null';
   if (value instanceof JsonNumber) {
     // Coefficient and exponent, never the expanded digits: an id of 1e999999 stays short.
+    // Plain integers, the ids of nearly every catalogue, get the same key without the decimal.
+    const plain = /^(-?)([1-9]\d*?)(0*)$/.exec(value.text);
+    if (plain) {
+      const [, sign = '', digits = '', zeros = ''] = plain;
+      return `n:${sign === '' ? 1 : -1}:${digits.length + zeros.length - 1}:${digits}`;
+    }
     const n = dec(value);
     return `n:${n.s}:${n.e}:${n.c.join('')}`;
   }

@@ -1,16 +1,27 @@
 // The catalogue as a grid of two columns; only the rows near the screen are drawn, so that a
 // catalogue of thousands scrolls as lightly as one of ten.
-import { IonIcon } from '@ionic/react';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { imageOutline } from 'ionicons/icons';
-import { useRef, useState } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import { formatNumber } from '../../api/json';
 import type { ShopProduct } from './cart';
+import { PictureIcon } from './icons';
 import { pictureAddress } from './pictures';
 
 const COLUMNS = 2;
-// A card of the 390-wide screen: (390 − 2 × 12 − 12) / 2 wide at a ratio of 0.72, plus the gap.
-const ROW_ESTIMATE = 258;
+const RATIO = 0.72;
+// The row's side padding, the gap between its two cards, and its top and bottom padding (CSS).
+const SIDES = 2 * 12;
+const GAP = 12;
+const ROW_PADDING = 8 + 4;
+
+/**
+ * Every card has the same height, fixed by the grid's width, so every row is as high as the next
+ * and none has to be measured in the page.
+ */
+export function rowHeight(gridWidth: number): number {
+  const cardWidth = (gridWidth - SIDES - GAP) / COLUMNS;
+  return cardWidth / RATIO + ROW_PADDING;
+}
 
 interface ProductGridProps {
   products: readonly ShopProduct[];
@@ -19,13 +30,26 @@ interface ProductGridProps {
 
 export function ProductGrid({ products, onOpen }: ProductGridProps) {
   const scroller = useRef<HTMLDivElement>(null);
+  // Until the grid is laid out, the width of a common phone.
+  const [width, setWidth] = useState(390);
+  useLayoutEffect(() => {
+    const element = scroller.current;
+    if (!element) return;
+    const observer = new ResizeObserver(() => setWidth(element.clientWidth));
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, []);
+  const height = rowHeight(width);
   const rows = Math.ceil(products.length / COLUMNS);
   const virtualizer = useVirtualizer({
     count: rows,
     getScrollElement: () => scroller.current,
-    estimateSize: () => ROW_ESTIMATE,
+    estimateSize: () => height,
     overscan: 3,
   });
+  // A new width gives every row a new height.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: measure reads the new estimate
+  useLayoutEffect(() => virtualizer.measure(), [height]);
 
   return (
     <div ref={scroller} className="shop-grid-scroll">
@@ -33,10 +57,8 @@ export function ProductGrid({ products, onOpen }: ProductGridProps) {
         {virtualizer.getVirtualItems().map((row) => (
           <li
             key={row.key}
-            ref={virtualizer.measureElement}
-            data-index={row.index}
             className="shop-grid-row"
-            style={{ transform: `translateY(${row.start}px)` }}
+            style={{ height: row.size, transform: `translateY(${row.start}px)` }}
           >
             {products.slice(row.index * COLUMNS, row.index * COLUMNS + COLUMNS).map((entry) => (
               <ProductCard key={entry.key} entry={entry} onOpen={onOpen} />
@@ -66,7 +88,7 @@ function CardPicture({ src }: { src: string | undefined }) {
     <span className="shop-card-picture">
       {address === null || failed ? (
         <span className="shop-card-no-picture" data-testid="no-picture">
-          <IonIcon icon={imageOutline} aria-hidden="true" />
+          <PictureIcon size={44} />
         </span>
       ) : (
         <img
