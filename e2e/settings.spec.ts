@@ -5,6 +5,8 @@ import { API, answer, holdAnswer, layers, openApp, PHONE, stored } from './suppo
 
 const header = (page: Page) => page.locator('.settings-header');
 const chips = (page: Page) => page.locator('.settings-chip');
+/** The customer's name, the first heading below the screen's own. */
+const nameHeading = (page: Page) => header(page).getByRole('heading', { level: 2 });
 
 /** Every fact the app keeps in the page's storage, the protected token included. */
 const keptFacts = (page: Page) =>
@@ -38,7 +40,7 @@ test.describe('settings header', () => {
     test(title, async ({ page }) => {
       await openSettings(page, store);
       await expect(header(page).locator('.settings-avatar')).toHaveText(letter);
-      await expect(page.getByRole('heading', { level: 1 })).toHaveText(name);
+      await expect(nameHeading(page)).toHaveText(name);
       await expect(chips(page)).toHaveText(expected);
     });
   }
@@ -111,7 +113,7 @@ test.describe('profile editor from settings', () => {
     await page.getByRole('button', { name: 'Сабт кардан' }).tap();
     await page.clock.runFor(1000);
     await expect.poll(() => layers(page)).toEqual(['HomeScreen']);
-    await expect(page.getByRole('heading', { level: 1 })).toHaveText('зарина');
+    await expect(nameHeading(page)).toHaveText('зарина');
     await expect(header(page).locator('.settings-avatar')).toHaveText('З');
     await expect(chips(page)).toHaveText(['Душанбе', 'TC00042']);
 
@@ -134,9 +136,9 @@ test.describe('profile editor from settings', () => {
     await held.requested;
     await page.goBack();
     await expect.poll(() => layers(page)).toEqual(['HomeScreen']);
-    await expect(page.getByRole('heading', { level: 1 })).toHaveText('алишер');
+    await expect(nameHeading(page)).toHaveText('алишер');
     held.release();
-    await expect(page.getByRole('heading', { level: 1 })).toHaveText('Зарина');
+    await expect(nameHeading(page)).toHaveText('Зарина');
     await page.getByRole('navigation').getByRole('button', { name: 'Асосӣ' }).tap();
     await expect(page.locator('.home-header')).toContainText('Зарина');
   });
@@ -236,7 +238,7 @@ test('against the development backend: sign in, edit the profile from settings, 
   await expect.poll(() => layers(page)).toEqual(['HomeScreen']);
 
   await page.getByRole('navigation').getByRole('button', { name: 'Танзим' }).tap();
-  await expect(page.getByRole('heading', { level: 1 })).toHaveText('Нилуфар');
+  await expect(nameHeading(page)).toHaveText('Нилуфар');
   const code = (await stored(page, 'user_code')) ?? '';
   expect(code).toMatch(/\S/);
   await expect(chips(page)).toHaveText(['Хуҷанд', code]);
@@ -249,7 +251,7 @@ test('against the development backend: sign in, edit the profile from settings, 
   expect((await saved).status()).toBe(200);
   await page.clock.runFor(1000);
   await expect.poll(() => layers(page)).toEqual(['HomeScreen']);
-  await expect(page.getByRole('heading', { level: 1 })).toHaveText('Нилуфар Каримова');
+  await expect(nameHeading(page)).toHaveText('Нилуфар Каримова');
   await expect(chips(page)).toHaveText(['Душанбе', code]);
   expect(await stored(page, 'warehouse')).toMatch(/Нилуфар Каримова/);
 

@@ -127,6 +127,8 @@ export function StartScreen() {
 
   return (
     <>
+      {/* Named for screen readers only: the screen shows nothing but the spinner. */}
+      <h1 className="visually-hidden">Tavra Cargo</h1>
       <div className="start-screen">
         <Spinner color={palette.accent} strokeWidth={2.5} />
       </div>

@@ -2,6 +2,7 @@
 import { IonContent, IonHeader, IonIcon, IonPage } from '@ionic/react';
 import { close } from 'ionicons/icons';
 import type { CSSProperties } from 'react';
+import { useFocusableScroll } from '../ui/focusable_scroll';
 import { TitleBar } from '../ui/title_bar';
 import { bannedCategories } from './info/banned_items';
 import { ShieldOffIcon } from './info/icons';
@@ -9,6 +10,7 @@ import './info/info.css';
 import './banned_items_screen.css';
 
 export function BannedItemsScreen() {
+  const content = useFocusableScroll();
   return (
     <IonPage className="banned-screen">
       <TitleBar title="Молҳои манъшуда" />
@@ -23,7 +25,7 @@ export function BannedItemsScreen() {
           </div>
         </div>
       </IonHeader>
-      <IonContent className="info-content">
+      <IonContent ref={content} className="info-content">
         <ul className="banned-list">
           {bannedCategories.map(({ title, description, icon, colour }) => (
             <li key={title} className="banned-card" style={{ '--info-colour': colour } as CSSProperties}>

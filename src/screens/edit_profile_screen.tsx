@@ -29,6 +29,24 @@ const _buildBadge = (icon: string, colour: string, text: string) => (
   </span>
 );
 
+// Takes focus when it opens, as every dialog does; it closes with the screen.
+function SavedOverlay() {
+  const overlay = useRef<HTMLDivElement>(null);
+  useEffect(() => overlay.current?.focus({ preventScroll: true }), []);
+  return (
+    <div
+      ref={overlay}
+      className="edit-overlay"
+      role="dialog"
+      aria-modal="true"
+      aria-label="Сабт шуд"
+      tabIndex={-1}
+    >
+      <Spinner color={paletteValues.accent} label="Сабт шуда истодааст" />
+    </div>
+  );
+}
+
 interface EditProfileScreenProps {
   /** Runs when the screen closes, however it closes, so the opener can read the profile again. */
   onClosed?: () => void;
@@ -183,11 +201,7 @@ export function EditProfileScreen({ onClosed }: EditProfileScreenProps) {
           </div>
         </div>
       </IonContent>
-      {_savedOverlay && (
-        <div className="edit-overlay" role="dialog" aria-modal="true" aria-label="Сабт шуд">
-          <Spinner color={paletteValues.accent} label="Сабт шуда истодааст" />
-        </div>
-      )}
+      {_savedOverlay && <SavedOverlay />}
     </IonPage>
   );
 }

@@ -139,6 +139,8 @@ export function SettingsScreen({ onProfileEdited }: SettingsScreenProps) {
     <IonPage className="settings-screen">
       <IonContent className="settings-content">
         <div className="settings-column">
+          {/* The destination's name, as the bottom navigation gives it; the layout shows none. */}
+          <h1 className="visually-hidden">Танзим</h1>
           <header className="settings-header">
             <div className="settings-avatar" aria-hidden="true">
               {avatarLetter(name)}
@@ -146,7 +148,7 @@ export function SettingsScreen({ onProfileEdited }: SettingsScreenProps) {
                 <IonIcon icon={pencil} />
               </span>
             </div>
-            <h1 className="settings-name">{name === '' ? 'Корбар' : name}</h1>
+            <h2 className="settings-name">{name === '' ? 'Корбар' : name}</h2>
             <p className="settings-phone">
               <IonIcon icon={call} aria-hidden="true" />
               <span>{phone}</span>

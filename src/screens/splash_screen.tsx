@@ -58,7 +58,7 @@ export function SplashScreen() {
         alt="Tavra Cargo"
       />
       <div className="splash-fade">
-        <div className="splash-title">TAVRA CARGO</div>
+        <h1 className="splash-title">TAVRA CARGO</h1>
         <div className="splash-slogan">Боркашонии замонавӣ</div>
         <div className="splash-progress">
           <Spinner size={28} color={palette.accent} strokeWidth={2.5} />
