@@ -6,15 +6,25 @@ const messaging = vi.hoisted(() => ({
   requests: 0,
 }));
 
-vi.mock('@capacitor-firebase/messaging', () => ({
-  FirebaseMessaging: {
+// Like a Capacitor plugin: a proxy with a method for every name, `then` too, whose unknown
+// methods reject.
+vi.mock('@capacitor-firebase/messaging', () => {
+  const methods: Record<string, unknown> = {
     isSupported: async () => ({ isSupported: messaging.supported }),
     requestPermissions: async () => {
       messaging.requests++;
       return { receive: messaging.receive };
     },
-  },
-}));
+  };
+  const FirebaseMessaging = new Proxy(
+    {},
+    {
+      get: (_, name) =>
+        methods[String(name)] ?? (() => Promise.reject(new Error(`${String(name)}() is not implemented`))),
+    },
+  );
+  return { FirebaseMessaging };
+});
 
 import { nativePush, readPushPermission } from './push';
 

@@ -73,8 +73,10 @@ function webPushConfigured(): boolean {
   );
 }
 
+// A plugin proxy answers to every property, `then` included: handed on as a promise's value it
+// would be taken for a promise itself and never settle. It travels inside an object.
 async function plugin() {
-  return (await import('@capacitor-firebase/messaging')).FirebaseMessaging;
+  return { messaging: (await import('@capacitor-firebase/messaging')).FirebaseMessaging };
 }
 
 /**
@@ -114,7 +116,7 @@ function pluginPush(options: { web: boolean }): PushMessaging {
           });
         }
       }
-      const messaging = await plugin();
+      const { messaging } = await plugin();
       const { isSupported } = await messaging.isSupported();
       if (!isSupported) throw new Error('Push messaging is not supported here');
       ready = true;
@@ -123,7 +125,7 @@ function pluginPush(options: { web: boolean }): PushMessaging {
     async setBackgroundHandler() {},
     async getToken() {
       if (!ready) return null;
-      const messaging = await plugin();
+      const { messaging } = await plugin();
       if (!options.web) return (await messaging.getToken({})).token || null;
       // Without the permission the library would ask for it itself, outside any tap.
       if (typeof Notification === 'undefined' || Notification.permission !== 'granted') return null;
@@ -136,12 +138,12 @@ function pluginPush(options: { web: boolean }): PushMessaging {
     },
     async requestPermission() {
       if (!ready) return readPushPermission(options.web ? await webNotificationPermission() : 'unavailable');
-      const messaging = await plugin();
+      const { messaging } = await plugin();
       return readPushPermission((await messaging.requestPermissions()).receive);
     },
     onForegroundMessage(listener) {
       if (!ready) return;
-      void plugin().then((messaging) =>
+      void plugin().then(({ messaging }) =>
         messaging.addListener('notificationReceived', (event) => listener(toPushMessage(event.notification))),
       );
     },
@@ -154,7 +156,7 @@ function pluginPush(options: { web: boolean }): PushMessaging {
         });
         return;
       }
-      void plugin().then((messaging) =>
+      void plugin().then(({ messaging }) =>
         messaging.addListener('notificationActionPerformed', (event) =>
           listener(toPushMessage(event.notification)),
         ),
