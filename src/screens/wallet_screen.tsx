@@ -60,6 +60,9 @@ export function WalletScreen() {
   const [_movements, setMovements] = useState<readonly BalanceEntry[]>([]);
   const [_referrals, setReferrals] = useState<readonly ReferralEntry[]>([]);
   const [_loading, setLoading] = useState(true);
+  // Each tab page scrolls on its own; its long list draws only the rows near its scroll.
+  const [walletPage, setWalletPage] = useState<HTMLElement | null>(null);
+  const [referralPage, setReferralPage] = useState<HTMLElement | null>(null);
 
   // Only what the screen's own setters touch, so the top-up screen may keep this function.
   const _load = async () => {
@@ -141,16 +144,22 @@ export function WalletScreen() {
         {/* The pages stay laid out under the spinner, so the chosen tab is kept across loads. */}
         <div className="wallet-pages" aria-hidden={_loading || undefined} inert={_loading}>
           <IonSegmentView className="wallet-pages-view">
-            <IonSegmentContent id={walletId}>
-              <WalletTab balance={_balance} movements={_movements} onTopup={_showTopup} />
+            <IonSegmentContent id={walletId} ref={setWalletPage}>
+              <WalletTab
+                balance={_balance}
+                movements={_movements}
+                onTopup={_showTopup}
+                scrollElement={walletPage}
+              />
             </IonSegmentContent>
-            <IonSegmentContent id={referralId}>
+            <IonSegmentContent id={referralId} ref={setReferralPage}>
               <ReferralTab
                 promoCode={_promoCode}
                 referralCount={_referralCount}
                 referrals={_referrals}
                 onCopy={() => _copy(_promoCode)}
                 onShare={_share}
+                scrollElement={referralPage}
               />
             </IonSegmentContent>
           </IonSegmentView>

@@ -1,7 +1,9 @@
 // The referral tab: the customer's own promo code to copy or share, and whom it has brought.
 import { IonIcon } from '@ionic/react';
 import { copyOutline, gift, peopleOutline, pricetag, shareSocial } from 'ionicons/icons';
+import { memo } from 'react';
 import type { ReferralEntry } from '../../api/parcels';
+import { LongList } from './long_list';
 import { referralRow } from './wallet_rows';
 
 interface ReferralTabProps {
@@ -10,9 +12,18 @@ interface ReferralTabProps {
   referrals: readonly ReferralEntry[];
   onCopy: () => void;
   onShare: () => void;
+  /** The page's own scrolling element. */
+  scrollElement: HTMLElement | null;
 }
 
-export function ReferralTab({ promoCode, referralCount, referrals, onCopy, onShare }: ReferralTabProps) {
+export function ReferralTab({
+  promoCode,
+  referralCount,
+  referrals,
+  onCopy,
+  onShare,
+  scrollElement,
+}: ReferralTabProps) {
   return (
     <div className="wallet-page">
       <section className="wallet-card referral-promo">
@@ -47,25 +58,31 @@ export function ReferralTab({ promoCode, referralCount, referrals, onCopy, onSha
           <p className="referral-empty-hint">Промокодатонро дӯстонатон бо мубодила кунед</p>
         </div>
       ) : (
-        <ul className="wallet-card wallet-rows" aria-label="Рефералҳоям">
-          {referrals.map((entry, index) => {
-            const row = referralRow(entry);
-            return (
-              // biome-ignore lint/suspicious/noArrayIndexKey: entries carry no id; the list is replaced as a whole
-              <li key={index} className="wallet-row referral-row">
-                <span className="referral-avatar" aria-hidden="true">
-                  {row.letter}
-                </span>
-                <span className="wallet-row-text">
-                  <span className="wallet-row-title">{row.name}</span>
-                  {row.date === '' ? null : <span className="wallet-row-subtitle">{row.date}</span>}
-                </span>
-                <span className="referral-bonus">+3 сомон</span>
-              </li>
-            );
-          })}
-        </ul>
+        <LongList
+          entries={referrals}
+          label="Рефералҳоям"
+          scrollElement={scrollElement}
+          estimate={64}
+          rowClass={() => 'referral-row'}
+          row={(entry) => <ReferralRowView entry={entry} />}
+        />
       )}
     </div>
   );
 }
+
+const ReferralRowView = memo(function ReferralRowView({ entry }: { entry: ReferralEntry }) {
+  const row = referralRow(entry);
+  return (
+    <>
+      <span className="referral-avatar" aria-hidden="true">
+        {row.letter}
+      </span>
+      <span className="wallet-row-text">
+        <span className="wallet-row-title">{row.name}</span>
+        {row.date === '' ? null : <span className="wallet-row-subtitle">{row.date}</span>}
+      </span>
+      <span className="referral-bonus">+3 сомон</span>
+    </>
+  );
+});

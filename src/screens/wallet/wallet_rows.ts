@@ -31,8 +31,13 @@ export interface HistoryRow {
   amount: string;
 }
 
+/** Greater than zero is money received; zero or less, money spent. */
+export function isReceived(entry: BalanceEntry): boolean {
+  return compare(dec(entry.amount), 0) > 0;
+}
+
 export function historyRow(entry: BalanceEntry): HistoryRow {
-  const received = compare(dec(entry.amount), 0) > 0;
+  const received = isReceived(entry);
   return {
     received,
     title: entry.description,

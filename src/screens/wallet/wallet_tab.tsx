@@ -1,17 +1,22 @@
 // The wallet tab: the balance, the way to top it up, and the movements as the service sent them.
 import { IonIcon } from '@ionic/react';
-import { add, remove, wallet } from 'ionicons/icons';
+import { add, wallet } from 'ionicons/icons';
+import { memo } from 'react';
 import type { BalanceEntry } from '../../api/parcels';
 import type { Decimal } from '../../money/decimal';
-import { balanceText, historyRow } from './wallet_rows';
+import { MinusIcon, PlusIcon } from './icons';
+import { LongList } from './long_list';
+import { balanceText, historyRow, isReceived } from './wallet_rows';
 
 interface WalletTabProps {
   balance: Decimal;
   movements: readonly BalanceEntry[];
   onTopup: () => void;
+  /** The page's own scrolling element. */
+  scrollElement: HTMLElement | null;
 }
 
-export function WalletTab({ balance, movements, onTopup }: WalletTabProps) {
+export function WalletTab({ balance, movements, onTopup, scrollElement }: WalletTabProps) {
   return (
     <div className="wallet-page">
       <section className="wallet-balance-card">
@@ -37,26 +42,33 @@ export function WalletTab({ balance, movements, onTopup }: WalletTabProps) {
           <p>Таърих нест</p>
         </div>
       ) : (
-        <ul className="wallet-card wallet-rows" aria-label="Таърихи пардохтҳо">
-          {movements.map((entry, index) => {
-            const row = historyRow(entry);
-            const kind = row.received ? 'received' : 'spent';
-            return (
-              // biome-ignore lint/suspicious/noArrayIndexKey: entries carry no id the app reads; the list is replaced as a whole
-              <li key={index} className={`wallet-row wallet-row--${kind}`}>
-                <span className="wallet-row-icon">
-                  <IonIcon icon={row.received ? add : remove} aria-hidden="true" />
-                </span>
-                <span className="wallet-row-text">
-                  <span className="wallet-row-title">{row.title}</span>
-                  {row.time === '' ? null : <span className="wallet-row-subtitle">{row.time}</span>}
-                </span>
-                <span className="wallet-row-amount">{row.amount}</span>
-              </li>
-            );
-          })}
-        </ul>
+        <LongList
+          entries={movements}
+          label="Таърихи пардохтҳо"
+          scrollElement={scrollElement}
+          estimate={64}
+          rowClass={(entry) => (isReceived(entry) ? 'wallet-row--received' : 'wallet-row--spent')}
+          row={(entry) => <HistoryRowView entry={entry} />}
+        />
       )}
     </div>
   );
 }
+
+// Worked out as each row is drawn, so that a long history costs only what is on screen, and
+// drawn again only for another entry.
+const HistoryRowView = memo(function HistoryRowView({ entry }: { entry: BalanceEntry }) {
+  const row = historyRow(entry);
+  return (
+    <>
+      <span className="wallet-row-icon">
+        {row.received ? <PlusIcon size={22} /> : <MinusIcon size={22} />}
+      </span>
+      <span className="wallet-row-text">
+        <span className="wallet-row-title">{row.title}</span>
+        {row.time === '' ? null : <span className="wallet-row-subtitle">{row.time}</span>}
+      </span>
+      <span className="wallet-row-amount">{row.amount}</span>
+    </>
+  );
+});

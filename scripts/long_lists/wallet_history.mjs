@@ -1,0 +1,33 @@
+// The wallet's history, opened from the services menu; the wallet and referral reads answer small.
+export const name = 'wallet history';
+export const facts = {
+  logged_in: true,
+  phone: '+992901234567',
+  name: 'Фаррух',
+  user_code: 'TC12345',
+  city: 'dushanbe',
+};
+export const listPath = '/api/user/balance-history';
+export const answers = {
+  '/api/news': '{"news":[]}',
+  '/api/user/profile': '{"success":true,"user":{"name":"Фаррух","user_code":"TC12345","city":"dushanbe"}}',
+  '/api/user/wallet': '{"success":true,"balance":1250.5,"referral_code":"FARRUH","referrals":3}',
+  '/api/user/referrals': '{"referrals":[{"name":"Зарина","created_at":"2026-11-20 18:30:00"}]}',
+};
+export const entry = '.wallet-screen .wallet-row--received, .wallet-screen .wallet-row--spent';
+
+export function list(count) {
+  const items = [];
+  for (let i = 0; i < count; i++) {
+    // Received and spent alternate, integers and decimals both, as a real history has them.
+    const amount = i % 2 === 0 ? `${50 + (i % 7)}` : `-${12 + (i % 5)}.5`;
+    items.push(
+      `{"amount":${amount},"description":"Пардохти бори ${i + 1}","created_at":"2026-11-${String((i % 28) + 1).padStart(2, '0')} 10:15:42"}`,
+    );
+  }
+  return `{"history":[${items.join(',')}]}`;
+}
+
+export async function open(page) {
+  await page.getByRole('button', { name: 'Ҳамён' }).click({ timeout: 30_000 });
+}
