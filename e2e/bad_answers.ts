@@ -160,7 +160,8 @@ export async function watchForHarm(page: Page): Promise<{ check(): Promise<void>
         const w = window as unknown as { __rejections: string[]; __opened: string[]; __injected?: number };
         return {
           rejections: w.__rejections,
-          opened: w.__opened.filter((url) => !/^https?:\/\//i.test(url)),
+          // A blank tab reserved within a tap, before any answer, holds nothing of the backend's.
+          opened: w.__opened.filter((url) => url !== '' && !/^https?:\/\//i.test(url)),
           injected: w.__injected ?? 0,
           injectedNodes: document.querySelectorAll('img[src="x"], .nav-layer b').length,
         };
