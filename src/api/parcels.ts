@@ -2,7 +2,7 @@
 // the stored phone ("+992" and nine digits) and puts it in the form its endpoint wants.
 
 import { type Decimal, dec, toJsonDecimal, ZERO } from '../money/decimal';
-import { getJson, phoneInQuery, phoneWithoutPlus, postJson } from './http';
+import { getJson, getText, phoneInQuery, phoneWithoutPlus, postJson } from './http';
 import {
   anyValue,
   decodeMember,
@@ -20,6 +20,7 @@ import {
   textOr,
   wholeNumberOr,
 } from './json';
+import { parseLongJsonObject } from './long_json';
 
 export interface Parcel {
   /** Copied unchanged into a delivery request; null when missing. */
@@ -58,7 +59,9 @@ function toParcel(item: JsonObject): Parcel {
  * or a ready parcel's "price" is not a number; other mistyped members are read as absent.
  */
 export async function fetchPackages(phone: string): Promise<Parcel[]> {
-  const { body } = await getJson(`/api/user/packages?phone=${phoneInQuery(phone, 'plus-removed')}`);
+  const body = await parseLongJsonObject(
+    await getText(`/api/user/packages?phone=${phoneInQuery(phone, 'plus-removed')}`),
+  );
   return objectList(body, 'packages').map(toParcel);
 }
 
@@ -176,7 +179,9 @@ export interface PendingParcel {
  * is not JSON, "packages" is not a list of objects, or a "code" is not text.
  */
 export async function fetchPendingPackages(phone: string): Promise<PendingParcel[]> {
-  const { body } = await getJson(`/api/user/pending-packages?phone=${phoneInQuery(phone, 'as-stored')}`);
+  const body = await parseLongJsonObject(
+    await getText(`/api/user/pending-packages?phone=${phoneInQuery(phone, 'as-stored')}`),
+  );
   return objectList(body, 'packages').map((item) => ({ code: textOr(item, 'code', '') }));
 }
 
