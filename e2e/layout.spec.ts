@@ -204,8 +204,25 @@ test.describe('every screen fits the width of the phone', () => {
     }
   });
 
-  test('the first-profile form', async ({ page }) => {
+  test('the notification permission dialog over the code screen', async ({ page }) => {
+    await answer(page, '/api/auth/verify-code', {
+      body: { success: true, token: 't', user_id: 1, user_code: LONG_CODE, is_new_user: false },
+    });
+    await openOtp(page);
+    await codeField(page).pressSequentially('123456');
+    await expect(page.getByRole('alertdialog', { name: 'Хабарҳо лозим аст!' })).toBeVisible();
+    await expectToFit(page);
+  });
+
+  test('the first-profile form, filled in and refused', async ({ page }) => {
     await openProfileSetup(page);
+    await expectToFit(page);
+    await answer(page, '/api/auth/set-profile', { body: { success: false } });
+    await page.getByRole('textbox', { name: 'Номи шумо' }).fill(LONG_NAME);
+    await page.getByRole('radio', { name: 'Хуҷанд' }).check();
+    await page.getByRole('textbox', { name: 'Промокод (ихтиёрӣ)' }).fill(LONG_CODE);
+    await page.getByRole('button', { name: 'Идома додан' }).tap();
+    await expect(page.getByRole('button', { name: 'Идома додан' })).toBeEnabled();
     await expectToFit(page);
   });
 
@@ -425,10 +442,17 @@ test.describe('the chat', () => {
 test.describe('settings and the screens it leads to', () => {
   const longCustomer = { ...customer, name: LONG_NAME, user_code: 'TC0004212345678' };
 
-  test('settings', async ({ page }) => {
-    await openSettings(page, longCustomer);
-    await expectToFit(page);
-  });
+  const settingsFacts = [
+    { facts: 'long facts', stored: longCustomer, name: LONG_NAME },
+    { facts: 'nothing but the sign-in', stored: { logged_in: true, phone: PHONE }, name: 'Корбар' },
+  ];
+  for (const { facts, stored, name } of settingsFacts) {
+    test(`settings with ${facts}`, async ({ page }) => {
+      await openSettings(page, stored);
+      await expect(page.locator('.settings-header').getByRole('heading')).toHaveText(name);
+      await expectToFit(page);
+    });
+  }
 
   test('the profile editor and its saving overlay', async ({ page }) => {
     const held = await holdAnswer(page, '/api/auth/set-profile', {
@@ -443,6 +467,28 @@ test.describe('settings and the screens it leads to', () => {
     await held.requested;
     held.release();
     await expect(page.getByRole('dialog', { name: 'Сабт шуд' })).toBeVisible();
+    await expectToFit(page);
+  });
+
+  test('the profile editor with a long name typed', async ({ page }) => {
+    await openHome(page, longCustomer);
+    await page.locator('.home-who').tap();
+    await expect(top(page, 'EditProfileScreen')).toBeVisible();
+    await page.getByRole('textbox', { name: 'Номи шумо' }).fill(LONG_WORD);
+    await expectToFit(page);
+  });
+
+  test('the calculator before any result', async ({ page }) => {
+    await openHome(page);
+    await openService(page, 'Ҳисоб', 'CalcScreen');
+    await expectToFit(page);
+  });
+
+  test('the tutorial while its video loads', async ({ page }) => {
+    await page.route(/\/video\.mp4/, () => {});
+    await openHome(page);
+    await openService(page, 'Омӯзиши дарсҳо', 'TutorialScreen');
+    await expect(top(page, 'TutorialScreen').getByRole('progressbar')).toBeVisible();
     await expectToFit(page);
   });
 
