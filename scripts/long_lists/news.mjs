@@ -1,4 +1,6 @@
-// The news screen, opened from the bell of the dashboard; home asks for the same list at start.
+// The news screen, opened from the bell of the dashboard. The bell awaits its own answer before it
+// opens the screen, and home asks for the same list at start (a case of its own): both get a short
+// list at once, so that the screen is open and waiting when its long answer comes.
 export const name = 'news (bell)';
 export const facts = {
   logged_in: true,
@@ -29,5 +31,18 @@ export function list(count) {
 }
 
 export async function open(page) {
+  let quick = Number.POSITIVE_INFINITY;
+  await page.route(
+    (url) => url.pathname === listPath,
+    (route) => {
+      if (quick <= 0) return route.fallback();
+      quick--;
+      return route.fulfill({ contentType: 'application/json; charset=utf-8', body: list(1) });
+    },
+  );
+  await page.waitForResponse((response) => new URL(response.url()).pathname === listPath, {
+    timeout: 30_000,
+  });
+  quick = 1;
   await page.getByRole('button', { name: 'Хабарҳо' }).click({ timeout: 30_000 });
 }

@@ -1,19 +1,9 @@
 // The customer's profile by phone, and the service's news.
-import { getJson, phoneInQuery } from './http';
-import {
-  asWholeNumber,
-  decodeMember,
-  isTrue,
-  type JsonObject,
-  type Member,
-  member,
-  memberValue,
-  objectList,
-  ProtocolError,
-  requiredObject,
-  textOr,
-  wrongType,
-} from './json';
+import { getJson, getText, phoneInQuery } from './http';
+import { decodeMember, isTrue, memberValue, ProtocolError, requiredObject, textOr, wrongType } from './json';
+import { decodeNews, type NewsItem, type NewsWorkerReply, newsFromWire } from './news_items';
+
+export type { NewsItem };
 
 export interface UserProfile {
   name: string;
@@ -58,19 +48,6 @@ export async function fetchProfile(phone: string): Promise<UserProfile | null> {
   throw new ProfileFieldError(fault instanceof ProtocolError ? fault.message : '', taken);
 }
 
-export interface NewsItem {
-  /** Null when missing or not an integer: callers that need the id use `newsId`. */
-  id: number | null;
-  /**
-   * The texts, "" when missing or null. A text of another type is kept as its error: only the
-   * news screen reads them (`newsTexts`), and the callers that count ids must not fail on it.
-   */
-  title: Member<string>;
-  body: Member<string>;
-  /** Shown exactly as received. */
-  createdAt: Member<string>;
-}
-
 /** The item's id, for the callers that compare ids; an item without a whole id fails them. */
 export function newsId(item: NewsItem): number {
   if (item.id === null) throw wrongType('id');
@@ -92,13 +69,41 @@ export function newsTexts(item: NewsItem): NewsTexts {
   };
 }
 
-function toNewsItem(item: JsonObject): NewsItem {
-  return {
-    id: asWholeNumber(member(item, 'id')),
-    title: decodeMember(() => textOr(item, 'title', '')),
-    body: decodeMember(() => textOr(item, 'body', '')),
-    createdAt: decodeMember(() => textOr(item, 'created_at', '')),
-  };
+// Short answers are decoded in place: a worker would only add its start-up to them.
+const IN_PLACE_CHARS = 50_000;
+
+/** Decodes in a worker where the page can start one; elsewhere, or when it fails to start, here. */
+function decodeAway(answer: string): Promise<NewsItem[]> {
+  if (typeof Worker === 'undefined' || answer.length < IN_PLACE_CHARS)
+    return Promise.resolve().then(() => decodeNews(answer));
+  return new Promise((resolve, reject) => {
+    const inPlace = () => {
+      try {
+        resolve(decodeNews(answer));
+      } catch (error) {
+        reject(error);
+      }
+    };
+    let worker: Worker;
+    try {
+      worker = new Worker(new URL('./news_worker.ts', import.meta.url), { type: 'module' });
+    } catch {
+      inPlace();
+      return;
+    }
+    worker.onmessage = (event: MessageEvent<NewsWorkerReply>) => {
+      worker.terminate();
+      const reply = event.data;
+      if ('failure' in reply) reject(new ProtocolError(reply.failure));
+      else resolve(reply.news.map(newsFromWire));
+    };
+    worker.onerror = (event) => {
+      event.preventDefault();
+      worker.terminate();
+      inPlace();
+    };
+    worker.postMessage(answer);
+  });
 }
 
 /**
@@ -107,6 +112,5 @@ function toNewsItem(item: JsonObject): NewsItem {
  * id or text does not fail the list: it fails the caller that reads it (`newsId`, `newsTexts`).
  */
 export async function fetchNews(): Promise<NewsItem[]> {
-  const { body } = await getJson('/api/news');
-  return objectList(body, 'news').map(toNewsItem);
+  return decodeAway(await getText('/api/news'));
 }

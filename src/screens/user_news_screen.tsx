@@ -15,7 +15,7 @@ import './user_news_screen.css';
 const LIST_PADDING = 16;
 const CARD_GAP = 12;
 // A card of a one-line title, three lines of text and the date; each is measured once drawn.
-const CARD_ESTIMATE = 150;
+const CARD_ESTIMATE = 170;
 
 /** The cards near the screen only, so that thousands of news open as quickly as a few. */
 function NewsList({
