@@ -237,6 +237,12 @@ test.describe('the order', () => {
       code: 'Коди бор: OPT55501234',
     },
     { title: 'without a package code', body: { success: true }, code: 'Коди бор:' },
+    // Accepted and paid: a code of another type must not pass for a failure.
+    {
+      title: 'with a package code that is a number',
+      body: { success: true, package_code: 77 },
+      code: 'Коди бор: 77',
+    },
   ];
   for (const { title, body, code } of successes) {
     test(`an accepted order ${title} empties the cart`, async ({ page }) => {

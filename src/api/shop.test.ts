@@ -122,6 +122,8 @@ describe('createOrder', () => {
       '{"success":false,"message":"Маҳсулот тамом шуд"}',
       { outcome: 'refused', message: 'Маҳсулот тамом шуд' },
     ],
+    ['{"success":true,"package_code":77}', { outcome: 'ordered', packageCode: '77' }],
+    ['{"success":true,"package_code":{"code":"SH-77"}}', { outcome: 'ordered', packageCode: '' }],
     ['{"success":false}', { outcome: 'refused', message: 'Хато' }],
     ['{"success":"true","package_code":"SH-77"}', { outcome: 'none' }],
     ['{"success":1}', { outcome: 'none' }],
@@ -135,9 +137,9 @@ describe('createOrder', () => {
     ['a body that is not JSON', 'ok', 'Ҷавоби сервер нофаҳмо аст'],
     ['a body that is not an object', '"ok"', 'Ҷавоби сервер нофаҳмо аст'],
     [
-      'a package code that is a number',
-      '{"success":true,"package_code":77}',
-      'Дар ҷавоб "package_code" нодуруст аст',
+      'a refusal whose message is a number',
+      '{"success":false,"message":77}',
+      'Дар ҷавоб "message" нодуруст аст',
     ],
   ])('fails on %s', async (_case, body, message) => {
     backend.server.answer('/api/user/order/create', { body });

@@ -2,7 +2,7 @@
 
 import { type Decimal, toJsonDecimal } from '../money/decimal';
 import { getText, postJson } from './http';
-import { type JsonNumber, type JsonValue, member, ProtocolError, textOr } from './json';
+import { formatNumber, JsonNumber, type JsonValue, member, ProtocolError, textOr } from './json';
 import { decodeProducts, type Product, productFromWire, type WorkerNews } from './shop_products';
 
 export type { Product };
@@ -61,10 +61,18 @@ export type OrderResult =
   /** "success" was neither true nor false: nothing is shown and the cart stays. */
   | { outcome: 'none' };
 
+// The order has been taken and paid once "success" is true: a code of another type must not turn
+// that into a failure, which would leave the cart full and invite paying a second time.
+function packageCode(value: unknown): string {
+  if (typeof value === 'string') return value;
+  return value instanceof JsonNumber ? formatNumber(value) : '';
+}
+
 /**
  * POST user/order/create with the phone unchanged, the cart lines in cart order and the total as
- * a decimal (2000.0). Throws when the answer is not a JSON object, or "package_code" or
- * "message" is neither text nor null.
+ * a decimal (2000.0). Throws when the answer is not a JSON object, or a refusal's "message" is
+ * neither text nor null; an accepted order's code that is not text is shown as its number or not
+ * at all.
  */
 export async function createOrder(
   phone: string,
@@ -84,7 +92,7 @@ export async function createOrder(
     total_price: toJsonDecimal(totalPrice),
   });
   const success = member(body, 'success');
-  if (success === true) return { outcome: 'ordered', packageCode: textOr(body, 'package_code', '') };
+  if (success === true) return { outcome: 'ordered', packageCode: packageCode(member(body, 'package_code')) };
   if (success === false) return { outcome: 'refused', message: textOr(body, 'message', 'Хато') };
   return { outcome: 'none' };
 }

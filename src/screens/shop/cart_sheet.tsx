@@ -110,7 +110,11 @@ export function CartSheet({
             if (missing === 0) onOrder();
           }}
         >
-          {ordering ? <Spinner size={22} color={palette.white} strokeWidth={2.5} /> : 'Фармоиш додан'}
+          {ordering ? (
+            <Spinner size={22} color={palette.white} strokeWidth={2.5} decorative />
+          ) : (
+            'Фармоиш додан'
+          )}
         </button>
       </IonFooter>
     </IonModal>
