@@ -172,7 +172,7 @@ const rows: BadAnswerRow[] = [
       await loaded(page);
       await walletLayer(page).getByRole('button', { name: 'Ҳисоб пур кунед' }).tap();
       await expect(topupLayer(page)).toBeVisible();
-      await topupLayer(page).getByRole('button', { name: '100', exact: true }).tap();
+      await topupLayer(page).getByRole('button', { name: '100 сомон' }).tap();
       await topupLayer(page).getByRole('button', { name: 'Пардохт кунед' }).tap();
     },
     async shows(page, kind) {

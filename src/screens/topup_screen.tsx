@@ -110,6 +110,7 @@ export function TopupScreen({ customerPhone, onSuccess }: TopupScreenProps) {
                   key={preset}
                   type="button"
                   className="topup-preset ion-activatable"
+                  aria-label={`${preset} сомон`}
                   onClick={() => setAmount(String(preset))}
                 >
                   {preset}

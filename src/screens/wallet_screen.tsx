@@ -144,7 +144,8 @@ export function WalletScreen() {
         {/* The pages stay laid out under the spinner, so the chosen tab is kept across loads. */}
         <div className="wallet-pages" aria-hidden={_loading || undefined} inert={_loading}>
           <IonSegmentView className="wallet-pages-view">
-            <IonSegmentContent id={walletId} ref={setWalletPage}>
+            {/* The page not chosen stays laid out for the swipe, but out of reach of a screen reader. */}
+            <IonSegmentContent id={walletId} ref={setWalletPage} inert={_tab !== 'wallet'}>
               <WalletTab
                 balance={_balance}
                 movements={_movements}
@@ -152,7 +153,7 @@ export function WalletScreen() {
                 scrollElement={walletPage}
               />
             </IonSegmentContent>
-            <IonSegmentContent id={referralId} ref={setReferralPage}>
+            <IonSegmentContent id={referralId} ref={setReferralPage} inert={_tab !== 'referral'}>
               <ReferralTab
                 promoCode={_promoCode}
                 referralCount={_referralCount}
