@@ -20,7 +20,7 @@ const PENDING_ESTIMATE = 74;
 
 /** The codes that wait for the China warehouse; only those near the screen are drawn. */
 function PendingList({ pending }: { pending: readonly PendingParcel[] }) {
-  const scroller = useRef<HTMLDivElement>(null);
+  const scroller = useRef<HTMLElement>(null);
   const virtualizer = useVirtualizer({
     count: pending.length,
     getScrollElement: () => scroller.current,
@@ -29,7 +29,8 @@ function PendingList({ pending }: { pending: readonly PendingParcel[] }) {
     measureElement: measuredOrKnown,
   });
   return (
-    <div ref={scroller} className="find-pending">
+    // biome-ignore lint/a11y/noNoninteractiveTabindex: its cards hold nothing to tap, so the list itself scrolls from a keyboard
+    <section ref={scroller} className="find-pending" tabIndex={0} aria-label="Интизори расидан">
       <ul className="find-pending-rows" style={{ height: virtualizer.getTotalSize() }}>
         {virtualizer.getVirtualItems().map((row) => (
           <li
@@ -53,7 +54,7 @@ function PendingList({ pending }: { pending: readonly PendingParcel[] }) {
           </li>
         ))}
       </ul>
-    </div>
+    </section>
   );
 }
 

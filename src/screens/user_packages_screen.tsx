@@ -154,7 +154,12 @@ export function UserPackagesScreen() {
         />
         {body}
       </IonContent>
-      <IonModal isOpen={dialogOpen} onDidDismiss={() => setDialogOpen(false)} className="delivery-dialog">
+      <IonModal
+        isOpen={dialogOpen}
+        onDidDismiss={() => setDialogOpen(false)}
+        className="delivery-dialog"
+        aria-label="Таҳвил гирифтан"
+      >
         {dialog && (
           <_DeliveryDialog
             key={dialog.opening}
@@ -184,7 +189,10 @@ function useFloatingBar() {
   useEffect(() => {
     let current = true;
     void contentRef.current?.getScrollElement().then((element) => {
-      if (current) setScrollElement(element);
+      if (!current) return;
+      // Cards hold nothing to tap, so the list itself scrolls from a keyboard.
+      element.tabIndex = 0;
+      setScrollElement(element);
     });
     return () => {
       current = false;
