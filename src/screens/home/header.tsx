@@ -1,6 +1,7 @@
 // The dashboard's header: who the customer is and where their parcels go, the QR code and the bell.
 import { IonIcon } from '@ionic/react';
 import { location, notificationsOutline, pencil, qrCodeOutline } from 'ionicons/icons';
+import { useId } from 'react';
 import { avatarLetter, cityLabel } from './warehouse_address';
 
 interface HeaderProps {
@@ -13,6 +14,7 @@ interface HeaderProps {
 }
 
 export function Header({ name, city, unreadNews, onEditProfile, onShowQR, onBell }: HeaderProps) {
+  const badgeId = useId();
   return (
     <header className="home-header">
       <div className="home-avatar" aria-hidden="true">
@@ -29,9 +31,20 @@ export function Header({ name, city, unreadNews, onEditProfile, onShowQR, onBell
       <button type="button" className="home-square-button" aria-label="QR Коди ман" onClick={onShowQR}>
         <IonIcon icon={qrCodeOutline} aria-hidden="true" />
       </button>
-      <button type="button" className="home-square-button" aria-label="Хабарҳо" onClick={onBell}>
+      {/* The count is read after the bell's name, which the label alone would hide. */}
+      <button
+        type="button"
+        className="home-square-button"
+        aria-label="Хабарҳо"
+        aria-describedby={unreadNews > 0 ? badgeId : undefined}
+        onClick={onBell}
+      >
         <IonIcon icon={notificationsOutline} aria-hidden="true" />
-        {unreadNews > 0 && <span className="home-bell-badge">{unreadNews}</span>}
+        {unreadNews > 0 && (
+          <span id={badgeId} className="home-bell-badge">
+            {unreadNews}
+          </span>
+        )}
       </button>
     </header>
   );

@@ -50,7 +50,7 @@ interface QrDialogProps {
 
 export function QrDialog({ open, userCode, onClose }: QrDialogProps) {
   return (
-    <IonModal isOpen={open} onDidDismiss={onClose} className="qr-dialog">
+    <IonModal isOpen={open} onDidDismiss={onClose} className="qr-dialog" aria-label="QR Коди ман">
       <div className="qr-dialog-body">
         <h2 className="qr-dialog-title">QR Коди ман</h2>
         <QrPicture text={userCode === '' ? NO_CODE : userCode} />

@@ -31,6 +31,8 @@ export function WarehouseCard({ city, userCode, address }: WarehouseCardProps) {
     <button
       type="button"
       className="warehouse-row"
+      // The label and value alone would not say that a tap copies them.
+      aria-label={`${label} ${value}, нусха гирифтан`}
       onClick={() => {
         copyToClipboard(value);
         showRowCopied(`${label} нусха гирифта шуд!`);
