@@ -240,6 +240,54 @@ test.describe('every screen fits the width of the phone', () => {
     await page.getByText('Нархҳои нав аз 1-уми июл барои ҳамаи шаҳрҳо').waitFor();
     await expectToFit(page);
   });
+
+  test('the dashboard and the news with long texts, a five-figure badge, loading and empty', async ({
+    page,
+  }) => {
+    const news = Array.from({ length: 10_000 }, (_, i) =>
+      newsItem(10_000 - i, i === 0 ? { title: LONG_TEXT, body: LONG_TEXT, created_at: LONG_WORD } : {}),
+    );
+    let body: unknown = { news };
+    let held: Promise<void> | null = null;
+    let release = () => {};
+    await answer(page, '/api/news', async () => {
+      await held;
+      return { body };
+    });
+    await answer(page, '/api/user/profile', { body: { success: false } });
+    await seedStore(page, {
+      logged_in: true,
+      phone: PHONE,
+      name: LONG_NAME,
+      city: 'khujand',
+      user_code: LONG_CODE,
+    });
+    await openApp(page);
+    await expect(page.locator('.home-bell-badge')).toHaveText('10000');
+    await expectToFit(page);
+    await page.getByRole('button', { name: 'QR Коди ман' }).tap();
+    const dialog = page.locator('ion-modal.qr-dialog');
+    await expect(dialog.locator('.qr-picture img')).toBeVisible();
+    await expectToFit(page);
+    await dialog.getByRole('button', { name: 'Пушидан' }).tap();
+    await expect(dialog).toBeHidden();
+
+    held = new Promise((done) => {
+      release = done;
+    });
+    await page.getByRole('button', { name: 'Блог' }).tap();
+    await expect(page.getByRole('progressbar')).toBeVisible();
+    await expectToFit(page);
+    release();
+    await expect(page.getByRole('listitem').first()).toContainText(LONG_WORD);
+    await expectToFit(page);
+
+    body = { news: [] };
+    await page.getByRole('button', { name: 'Асосӣ' }).tap();
+    await page.getByRole('button', { name: 'Блог' }).tap();
+    await expect(page.getByText('Ҳабарҳо нест')).toBeVisible();
+    await expectToFit(page);
+  });
 });
 
 // Long texts where the backend or the customer can make them long: codes, names, big sums.
@@ -250,6 +298,8 @@ const LONG_COLOUR = 'Хокистарииметаллӣнуқрагитилло�
 const LONG_TEXT = `Бори шумо ба склади Душанбе расид, лутфан то охири ҳафта гиред. ${LONG_WORD}`;
 
 test.describe('the parcels', () => {
+  // What a backend could send as one word.
+  const HUGE_WORD = 'Ҳ'.repeat(10_000);
   const lists = [
     {
       title: 'with parcels of every status and the ready card',
@@ -269,6 +319,11 @@ test.describe('the parcels', () => {
       pending: true,
     },
     { title: 'empty', packages: [], pending: false },
+    {
+      title: 'with a code and a status of ten thousand letters',
+      packages: [parcel(HUGE_WORD, { code: HUGE_WORD, weight: 2.5 })],
+      pending: false,
+    },
   ];
   for (const { title, packages, pending } of lists) {
     test(`the parcel list ${title}`, async ({ page }) => {
@@ -329,6 +384,68 @@ test.describe('the parcels', () => {
     await page.getByRole('textbox', { name: 'Коди товарро ворид кунед' }).fill(LONG_WORD);
     await expectToFit(page);
   });
+
+  test('the parcel list while it loads', async ({ page }) => {
+    await answerList(page, {});
+    await holdAnswer(page, '/api/user/packages', { body: { packages: [] } });
+    await openParcels(page, parcelCustomer);
+    await expect(page.getByRole('progressbar')).toBeVisible();
+    await expectToFit(page);
+  });
+
+  test('a long parcel list scrolled far down, its title bar gone, and a little back, the bar returned', async ({
+    page,
+  }) => {
+    await answerList(page, {
+      packages: {
+        body: {
+          packages: Array.from({ length: 300 }, (_, i) => parcel(i % 2 ? 'ready' : 'lost', { price: i })),
+        },
+      },
+    });
+    await openParcels(page, parcelCustomer);
+    await expect(parcelCards(page).first()).toBeVisible();
+    const scrollBy = (dy: number) =>
+      page
+        .locator('ion-content.packages-content')
+        .evaluate(
+          async (content: HTMLIonContentElement, by) => (await content.getScrollElement()).scrollBy(0, by),
+          dy,
+        );
+    await scrollBy(30_000);
+    await expect(page.locator('.packages-bar')).not.toBeInViewport();
+    await expectToFit(page);
+    await scrollBy(-80);
+    await expect(page.locator('.packages-bar')).toBeInViewport();
+    await expectToFit(page);
+  });
+
+  const findStates = [
+    { title: 'without pending codes', registers: null },
+    { title: 'while a code is registered', registers: 'held' },
+    { title: 'with a long refusal', registers: LONG_TEXT },
+  ] as const;
+  for (const { title, registers } of findStates) {
+    test(`the tracking-code screen ${title}`, async ({ page }) => {
+      await answer(page, '/api/user/pending-packages', { body: { packages: [] } });
+      if (registers === 'held') await holdAnswer(page, '/api/user/add-package', { body: { success: true } });
+      else if (registers !== null)
+        await answer(page, '/api/user/add-package', { body: { success: false, message: registers } });
+      await seedStore(page, parcelCustomer);
+      await answer(page, '/api/news', { body: { news: [] } });
+      await openApp(page);
+      await page.getByRole('button', { name: 'Иловаи трек код' }).click();
+      await expect(page.getByText('Кодҳои интизор нест')).toBeVisible();
+      if (registers !== null) {
+        await page.getByRole('textbox', { name: 'Коди товарро ворид кунед' }).fill(LONG_CODE);
+        await page.getByRole('button', { name: 'Илова' }).click();
+        if (registers === 'held')
+          await expect(page.getByRole('button', { name: 'Илова' })).toHaveAttribute('aria-busy', 'true');
+        else await expect(page.locator('ion-toast.message-bar--red')).toHaveText(registers);
+      }
+      await expectToFit(page);
+    });
+  }
 });
 
 test.describe('the wallet', () => {
@@ -342,26 +459,154 @@ test.describe('the wallet', () => {
     },
     referrals: { referrals: [{ name: LONG_NAME, created_at: '2025-05-20 18:30:00' }] },
   };
+  // Lists drawn only near the screen: their last rows, drawn once scrolled to, fit as the first do.
+  const long = {
+    wallet: wallet.wallet,
+    history: {
+      history: Array.from({ length: 300 }, (_, i) => ({
+        amount: i % 2 === 0 ? 50 : -12345.5,
+        description: i === 299 ? LONG_TEXT : `Пардохти бори ${i + 1}`,
+        created_at: '2025-06-02 10:15:42',
+      })),
+    },
+    referrals: {
+      referrals: Array.from({ length: 300 }, (_, i) => ({
+        name: i === 299 ? LONG_NAME : `дӯст ${i + 1}`,
+        created_at: '2025-05-20 18:30:00',
+      })),
+    },
+  };
+  const empty = {
+    wallet: { success: true, balance: 0 },
+    history: { history: [] },
+    referrals: { referrals: [] },
+  };
 
-  test('its two tabs', async ({ page }) => {
-    await answerWallet(page, wallet);
+  const referralTab = (page: Page) =>
+    walletLayer(page).locator('ion-segment-button', { hasText: 'Реферал' }).tap();
+  const loaded = async (page: Page, fixtures: Parameters<typeof answerWallet>[1]) => {
+    await answerWallet(page, fixtures);
     await openWallet(page);
-    await expect(walletLayer(page).locator('.wallet-balance-sum')).toHaveText('123456.78 сомон');
-    await expect(historyRows(page)).toHaveCount(2);
-    await expectToFit(page);
-    await walletLayer(page).locator('ion-segment-button', { hasText: 'Реферал' }).tap();
-    await expect(referralRows(page)).toHaveCount(1);
-    await expectToFit(page);
-  });
-
-  test('the top-up screen', async ({ page }) => {
-    await answerWallet(page, wallet);
-    await openWallet(page);
+    await expect(walletLayer(page).getByRole('progressbar')).toHaveCount(0);
+  };
+  /**
+   * Scrolls a tab page to its end until the list's last entry stands there whole: rows measured
+   * only once drawn may lengthen the list as it is scrolled.
+   */
+  const toEnd = async (page: Page, tab: number, rows: ReturnType<typeof historyRows>, text: string) => {
+    const scroller = walletLayer(page).locator('ion-segment-content').nth(tab);
+    await expect
+      .poll(async () => {
+        await scroller.evaluate((element) => element.scrollTo(0, element.scrollHeight));
+        const last = rows.last();
+        if (!((await last.textContent()) ?? '').includes(text)) return false;
+        return last.evaluate((row) => {
+          const page = row.closest('ion-segment-content') as HTMLElement;
+          return row.getBoundingClientRect().bottom <= page.getBoundingClientRect().bottom + 0.5;
+        });
+      })
+      .toBe(true);
+    await expect(rows.last()).toBeInViewport({ ratio: 1 });
+  };
+  const topup = async (page: Page) => {
+    await loaded(page, wallet);
     await walletLayer(page).getByRole('button', { name: 'Ҳисоб пур кунед' }).tap();
     await expect(topupLayer(page)).toBeVisible();
-    await topupLayer(page).getByRole('textbox', { name: 'Маблағ (сомон)' }).fill('123456.78');
-    await expectToFit(page);
-  });
+  };
+
+  const states: { name: string; show(page: Page): Promise<void> }[] = [
+    {
+      name: 'while it loads',
+      async show(page) {
+        await answerWallet(page, wallet);
+        const held = await holdAnswer(page, '/api/user/wallet', { body: wallet.wallet });
+        await openWallet(page);
+        await held.requested;
+        await expect(walletLayer(page).getByRole('progressbar')).toBeVisible();
+      },
+    },
+    {
+      name: 'the wallet tab with long texts and sums',
+      async show(page) {
+        await loaded(page, wallet);
+        await expect(walletLayer(page).locator('.wallet-balance-sum')).toHaveText('123456.78 сомон');
+        await expect(historyRows(page)).toHaveCount(2);
+      },
+    },
+    {
+      name: 'the referral tab with a long code and name',
+      async show(page) {
+        await loaded(page, wallet);
+        await referralTab(page);
+        await expect(referralRows(page)).toHaveCount(1);
+      },
+    },
+    {
+      name: 'the wallet tab without history',
+      async show(page) {
+        await loaded(page, empty);
+        await expect(walletLayer(page).getByText('Таърих нест')).toBeVisible();
+      },
+    },
+    {
+      name: 'the referral tab without referrals',
+      async show(page) {
+        await loaded(page, empty);
+        await referralTab(page);
+        await expect(walletLayer(page).getByText('Ҳанӯз реферал нест')).toBeVisible();
+      },
+    },
+    {
+      name: 'the end of a long history',
+      show: async (page) => {
+        await loaded(page, long);
+        await toEnd(page, 0, historyRows(page), LONG_TEXT);
+      },
+    },
+    {
+      name: 'the end of a long referral list',
+      show: async (page) => {
+        await loaded(page, long);
+        await referralTab(page);
+        await toEnd(page, 1, referralRows(page), LONG_NAME);
+      },
+    },
+    {
+      name: 'the promo code copied',
+      async show(page) {
+        await loaded(page, wallet);
+        await referralTab(page);
+        await walletLayer(page)
+          .getByRole('button', { name: /FARHOD/ })
+          .tap();
+        await expect(page.locator('ion-toast.message-bar--amber')).toHaveText('Нусха гирифта шуд!');
+      },
+    },
+    {
+      name: 'the top-up screen with a large amount',
+      async show(page) {
+        await topup(page);
+        await topupLayer(page).getByRole('textbox', { name: 'Маблағ (сомон)' }).fill('123456.78');
+      },
+    },
+    {
+      name: 'the top-up screen with a long refusal',
+      async show(page) {
+        await answer(page, '/api/user/topup-create', { body: { success: false, message: LONG_TEXT } });
+        await topup(page);
+        await topupLayer(page).getByRole('button', { name: /^500/ }).tap();
+        await topupLayer(page).getByRole('button', { name: 'Пардохт кунед' }).tap();
+        await expect(page.locator('ion-toast.message-bar--red')).toHaveText(LONG_TEXT);
+      },
+    },
+  ];
+
+  for (const state of states) {
+    test(state.name, async ({ page }) => {
+      await state.show(page);
+      await expectToFit(page);
+    });
+  }
 });
 
 test.describe('the shop', () => {
