@@ -32,7 +32,7 @@ export function Dashboard(props: DashboardProps) {
     <IonContent className="dashboard">
       <div className="dashboard-column">
         {/* The dashboard has no title bar; its one heading names it for assistive technology. */}
-        <h1 className="dashboard-heading">Асосӣ</h1>
+        <h1 className="visually-hidden">Асосӣ</h1>
         <Header
           name={props.name}
           city={props.city}
