@@ -77,7 +77,15 @@ export function AIChatTab() {
 
   return (
     <div className="ai-chat">
-      <div ref={scroll} className="ai-chat-area">
+      {/* A log: each reply is read out as it comes. */}
+      <div
+        ref={scroll}
+        className="ai-chat-area"
+        role="log"
+        aria-label="Тафтиши адрес"
+        // biome-ignore lint/a11y/noNoninteractiveTabindex: its entries hold nothing to tap, so the list itself scrolls from a keyboard
+        tabIndex={0}
+      >
         <ol className="ai-chat-list">
           {entries.map((entry, index) => (
             // biome-ignore lint/suspicious/noArrayIndexKey: entries are only ever appended
@@ -86,7 +94,9 @@ export function AIChatTab() {
           {waiting && (
             <li className="ai-row ai-row--assistant">
               <AssistantAvatar />
-              <p className="ai-bubble ai-bubble--assistant ai-bubble--waiting">Тафтиш мекунам...</p>
+              <p className="ai-bubble ai-bubble--assistant ai-bubble--waiting" role="status">
+                Тафтиш мекунам...
+              </p>
             </li>
           )}
         </ol>

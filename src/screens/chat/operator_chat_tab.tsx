@@ -26,7 +26,7 @@ export function OperatorChatTab() {
   // What is on screen, read by loads without going through React.
   const shownList = useRef<readonly ChatMessage[]>([]);
   const firstLoadOver = useRef(false);
-  const scroll = useRef<HTMLDivElement>(null);
+  const scroll = useRef<HTMLElement>(null);
   const _scrollToBottom = useScrollToBottom(scroll);
 
   // Loads do not wait for each other: whichever completes last decides the list.
@@ -78,7 +78,13 @@ export function OperatorChatTab() {
 
   return (
     <div className="operator-chat">
-      <div ref={scroll} className="operator-chat-area">
+      <section
+        ref={scroll}
+        className="operator-chat-area"
+        aria-label="Паёмҳо"
+        // biome-ignore lint/a11y/noNoninteractiveTabindex: its bubbles hold nothing to tap, so the conversation itself scrolls from a keyboard
+        tabIndex={0}
+      >
         {loading ? (
           <div className="operator-chat-centre">
             <Spinner color={paletteValues.accent} />
@@ -94,7 +100,7 @@ export function OperatorChatTab() {
         ) : (
           <MessageList messages={shown} scroll={scroll} />
         )}
-      </div>
+      </section>
       <form
         className="chat-compose-bar"
         onSubmit={(event) => {
@@ -127,7 +133,7 @@ const MessageList = memo(function MessageList({
   scroll,
 }: {
   messages: readonly ChatMessage[];
-  scroll: RefObject<HTMLDivElement | null>;
+  scroll: RefObject<HTMLElement | null>;
 }) {
   const estimateSize = useCallback(
     (index: number) => estimatedRowHeight(messages[index]?.text ?? ''),

@@ -1,0 +1,192 @@
+// The chat screen, tab by tab and state by state, for assistive technology: axe finds nothing
+// serious, every control is named (in Tajik, or by the tab's own label), icons beside a text stay
+// silent, the screen has one level-1 heading, only the top screen can be reached, and waits say
+// that something is under way.
+import { expect, type Locator, type Page, test } from '@playwright/test';
+import { expectAccessible } from './axe';
+import {
+  chatTab,
+  conversation,
+  messageField,
+  mine,
+  openChat,
+  operator,
+  pickPicture,
+  pngPicture,
+} from './chat_support';
+import { answer, holdAnswer, layers } from './support';
+
+const shownScreen = (page: Page) => page.locator('.nav-layer:not([inert])');
+const aiEntries = (page: Page) => page.locator('.ai-chat-list > li');
+const picture = { name: 'screenshot.png', mimeType: 'image/png', buffer: pngPicture() };
+
+/** Names of the controls a screen reader finds in `scope`, by role. */
+async function controls(scope: Locator): Promise<{ role: string; name: string }[]> {
+  const snapshot = await scope.ariaSnapshot();
+  // A role's whole word: a tablist or tabpanel is no tab.
+  const pattern =
+    /^\s*- (button|link|textbox|checkbox|radio|tab|switch|slider)(?=[\s:]|$)(?: "((?:[^"\\]|\\.)*)")?/gm;
+  return [...snapshot.matchAll(pattern)].map((match) => ({ role: match[1] ?? '', name: match[2] ?? '' }));
+}
+
+const TAJIK = /[А-Яа-яҒғҚқҲҳҶҷӢӣӮӯ]/;
+// The AI tab is labelled "AI" in every language.
+const named = ({ role, name }: { role: string; name: string }) =>
+  TAJIK.test(name) || (role === 'tab' && name === 'AI');
+
+/** Every control is named, no icon is read out, and the screen has one level-1 heading. */
+async function expectScreenRules(page: Page) {
+  const scope = shownScreen(page);
+  const unnamed = (await controls(scope)).filter((control) => !named(control));
+  expect(unnamed, 'controls without a name').toEqual([]);
+  const spokenIcons = await scope.evaluate((root) =>
+    [...root.querySelectorAll('ion-icon, svg')]
+      .filter((icon) => !icon.closest('[aria-hidden="true"]') && icon.getAttribute('role') !== 'progressbar')
+      .filter((icon) => !icon.getAttribute('aria-label'))
+      .map((icon) => `${icon.tagName.toLowerCase()} in ${icon.parentElement?.className ?? ''}`),
+  );
+  expect(spokenIcons, 'icons read out').toEqual([]);
+  await expect(scope.getByRole('heading', { level: 1 })).toHaveCount(1);
+  await expect(scope.getByRole('heading', { level: 1 })).toHaveText('Чатҳо');
+  // The tab bar says which page is shown, and the page is named by its tab.
+  const selected = scope.getByRole('tab', { selected: true });
+  await expect(selected).toHaveCount(1);
+  await expect(scope.getByRole('tabpanel')).toHaveAccessibleName((await selected.textContent()) ?? '');
+  for (const spinner of await scope.getByRole('progressbar').all()) {
+    await expect(spinner).toHaveAccessibleName(TAJIK);
+  }
+}
+
+const talk = conversation(
+  operator(1, 'Салом! Бори шумо ба склад расид.'),
+  mine(2, 'Ташаккур! Кай меояд?'),
+  operator(3, 'Дар ду рӯз.'),
+);
+
+async function aiTab(page: Page) {
+  await answer(page, '/api/chat/messages', conversation());
+  await openChat(page, { warehouse: '广东省广州市白云区-Алӣ-TC00042' });
+  await chatTab(page, 'AI').click();
+  await expect(chatTab(page, 'AI')).toHaveAttribute('aria-selected', 'true');
+}
+
+interface State {
+  name: string;
+  reach(page: Page): Promise<void>;
+}
+
+const states: State[] = [
+  {
+    name: 'operator tab while the conversation loads',
+    async reach(page) {
+      const held = await holdAnswer(page, '/api/chat/messages', talk);
+      await openChat(page);
+      await held.requested;
+      await expect(page.locator('.operator-chat').getByRole('progressbar')).toBeVisible();
+    },
+  },
+  {
+    name: 'operator tab with an empty conversation',
+    async reach(page) {
+      await answer(page, '/api/chat/messages', conversation());
+      await openChat(page);
+      await expect(page.getByText('Бо оператор тамос гиред')).toBeVisible();
+    },
+  },
+  {
+    name: 'operator tab with a conversation and a message typed',
+    async reach(page) {
+      await answer(page, '/api/chat/messages', talk);
+      await openChat(page);
+      await expect(page.locator('.operator-chat-list > li')).toHaveCount(3);
+      await messageField(page).fill('Ташаккур');
+    },
+  },
+  {
+    name: 'operator tab with a conversation longer than the screen, at its end',
+    async reach(page) {
+      await answer(
+        page,
+        '/api/chat/messages',
+        conversation(...Array.from({ length: 60 }, (_, i) => operator(i + 1, `Паёми ${i + 1}`))),
+      );
+      await openChat(page);
+      await expect(page.getByText('Паёми 60')).toBeInViewport();
+    },
+  },
+  {
+    name: 'news tab',
+    async reach(page) {
+      await answer(page, '/api/chat/messages', conversation());
+      await openChat(page);
+      await chatTab(page, 'Хабарҳо').click();
+      await expect(page.getByText('Хабарҳо нест')).toBeVisible();
+    },
+  },
+  {
+    name: 'AI tab with its greeting',
+    async reach(page) {
+      await aiTab(page);
+      await expect(aiEntries(page)).toHaveCount(1);
+    },
+  },
+  {
+    name: 'AI tab while a picture is checked',
+    async reach(page) {
+      const held = await holdAnswer(page, '/v1/messages', { body: {} });
+      await aiTab(page);
+      await pickPicture(page, picture);
+      await held.requested;
+      await expect(page.getByText('Тафтиш мекунам...')).toBeVisible();
+      await expect(aiEntries(page).nth(1).locator('img')).toBeVisible();
+    },
+  },
+  {
+    name: 'AI tab with the answer of a check',
+    async reach(page) {
+      await answer(page, '/v1/messages', { body: { content: [{ type: 'text', text: 'Ҳама дуруст аст.' }] } });
+      await aiTab(page);
+      await pickPicture(page, picture);
+      await expect(aiEntries(page).nth(2)).toHaveText('Ҳама дуруст аст.');
+    },
+  },
+  {
+    name: 'AI tab after a failed check',
+    async reach(page) {
+      await page.route(
+        (url) => url.pathname === '/v1/messages',
+        (route) => route.abort('connectionreset'),
+      );
+      await aiTab(page);
+      await pickPicture(page, picture);
+      await expect(aiEntries(page).nth(2)).toHaveText(/^Хато: /);
+    },
+  },
+];
+
+test.describe('the chat, tab by tab and state by state', () => {
+  for (const state of states) {
+    test(state.name, async ({ page }) => {
+      await state.reach(page);
+      await expectAccessible(page, `chat: ${state.name}`);
+      await expectScreenRules(page);
+      // Only the top screen takes input; what lies beneath is out of reach.
+      await expect(shownScreen(page)).toHaveCount(1);
+      const beneath = (await layers(page)).length - 1;
+      await expect(page.locator('.nav-layer[inert]')).toHaveCount(beneath);
+    });
+  }
+});
+
+test('the checks under way are announced, and so is each reply', async ({ page }) => {
+  const held = await holdAnswer(page, '/v1/messages', {
+    body: { content: [{ type: 'text', text: 'Рақами телефон дуруст аст.' }] },
+  });
+  await aiTab(page);
+  await pickPicture(page, picture);
+  await held.requested;
+  await expect(page.getByRole('status')).toHaveText('Тафтиш мекунам...');
+  held.release();
+  await expect(page.getByRole('log').getByText('Рақами телефон дуруст аст.')).toBeVisible();
+  await expect(page.getByRole('status')).toHaveCount(0);
+});
