@@ -12,7 +12,7 @@ import {
 } from './bad_answers';
 import { customer, openHome, top } from './settings_support';
 import { codeField, messageBar, openAuth, openOtp, PHONE_DIGITS, stack, topScreen } from './signin_helpers';
-import { answer } from './support';
+import { answer, stored } from './support';
 
 const NO_LISTS = ['every member inside lists of the wrong type', 'list elements of the wrong type'];
 const HTML_500 = 'an HTML error page with status 500';
@@ -123,7 +123,10 @@ const rows: BadAnswerRow[] = [
         await expect(messageBar(page)).toHaveText('Код нодуруст');
         expect(await stack(page)).toEqual(['AuthScreen', 'OtpScreen']);
       } else {
-        await onDashboard(page);
+        // Such a "token" cannot be sent back as a Bearer token: the sign-in fails, nothing is kept.
+        await expect(messageBar(page)).toHaveText('Хато: Дар ҷавоб "token" нодуруст аст');
+        expect(await stack(page)).toEqual(['AuthScreen', 'OtpScreen']);
+        expect(await stored(page, 'logged_in')).toBeNull();
       }
     },
     async reachHome(page) {

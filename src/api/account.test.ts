@@ -72,6 +72,12 @@ describe('verifyCode', () => {
       '{"success":true,"token":5,"user_id":7}',
       'Дар ҷавоб "token" нодуруст аст',
     ],
+    ...['', 'токен', 'a b', '<b>t</b>', 'x=y'].map((token) => [
+      `a token the Bearer scheme cannot carry: ${JSON.stringify(token)}`,
+      200,
+      JSON.stringify({ success: true, token, user_id: 7 }),
+      'Дар ҷавоб "token" нодуруст аст',
+    ]),
     ['no user_id', 200, '{"success":true,"token":"t1"}', 'Дар ҷавоб "user_id" нест'],
     [
       'a decimal user_id',

@@ -23,13 +23,24 @@ export async function sendCode(phone: string): Promise<{ ok: boolean }> {
   return { ok: status === 200 };
 }
 
+// What the Bearer scheme can carry (RFC 6750's b64token): any other token could not be sent with
+// a single request afterwards, and the sign-in would only seem to have worked.
+const BEARER_TOKEN = /^[A-Za-z0-9\-._~+/]+=*$/;
+
+function bearerToken(body: Parameters<typeof requiredText>[0]): string {
+  const token = requiredText(body, 'token');
+  if (!BEARER_TOKEN.test(token)) throw wrongType('token');
+  return token;
+}
+
 export type VerifyResult =
   | { ok: true; token: string; userId: number; userCode: string | null; isNewUser: boolean }
   | { ok: false; message: string };
 
 /**
  * POST auth/verify-code with the phone unchanged and the six digits. Accepted only with status
- * 200 and "success" true; then "token" and "user_id" are required. A refusal carries "detail", or
+ * 200 and "success" true; then "token" (one the Bearer scheme can carry) and "user_id" are
+ * required. A refusal carries "detail", or
  * "Код нодуруст" when it has none. Throws for an answer that is not JSON, lacks a required member
  * or has a "detail" that is not text.
  */
@@ -38,7 +49,7 @@ export async function verifyCode(phone: string, code: string): Promise<VerifyRes
   if (status === 200 && isTrue(body, 'success')) {
     return {
       ok: true,
-      token: requiredText(body, 'token'),
+      token: bearerToken(body),
       userId: requiredWholeNumber(body, 'user_id'),
       userCode: optionalText(body, 'user_code'),
       isNewUser: isTrue(body, 'is_new_user'),
