@@ -192,6 +192,35 @@ test.describe('polling', () => {
     await expect(page.getByText('охирин')).toBeInViewport();
   });
 
+  test('a conversation of thousands opens at its end, draws only what is near view, and follows new messages', async ({
+    page,
+  }) => {
+    const messages = await liveConversation(
+      page,
+      Array.from({ length: 5000 }, (_, i) => (i % 2 ? mine : operator)(i + 1, `паёми ${i + 1}`)),
+    );
+    await openChat(page, { phone: '' });
+    await expect(page.getByText('паёми 5000', { exact: true })).toBeInViewport();
+    expect(await rows(page).count()).toBeLessThan(60);
+    await freezeClock(page);
+    const area = page.locator('.operator-chat-area');
+    const atEnd = () =>
+      area.evaluate((element) => element.scrollHeight - element.clientHeight - element.scrollTop);
+    await expect.poll(atEnd).toBeLessThan(2);
+    messages.push(operator(5001, 'нав\nдар ду сатр'), mine(5002, 'охирин'));
+    await page.clock.runFor(2000);
+    await expect(rows(page).first()).toHaveAttribute('aria-setsize', '5002');
+    await page.clock.runFor(600);
+    await expect.poll(atEnd).toBeLessThan(2);
+    await expect(page.getByText('охирин')).toBeInViewport();
+    // Scrolled back to the start, the oldest messages are drawn in their order.
+    await area.evaluate((element) => {
+      element.scrollTop = 0;
+    });
+    await expect(rows(page).first()).toHaveText('паёми 1');
+    await expect(rows(page).nth(1)).toHaveText('паёми 2');
+  });
+
   test('a failed reload keeps the list and says nothing', async ({ page }) => {
     let fail = false;
     await answer(page, '/api/chat/messages', () =>

@@ -663,25 +663,101 @@ test.describe('the shop', () => {
 });
 
 test.describe('the chat', () => {
-  test('a conversation with long messages, the news tab and the AI tab with an entry', async ({ page }) => {
-    await answer(
-      page,
-      '/api/chat/messages',
-      conversation(operator(1, LONG_TEXT), mine(2, LONG_WORD), operator(3, 'салом')),
-    );
-    await answer(page, '/v1/messages', { body: { content: [{ type: 'text', text: LONG_TEXT }] } });
+  const longTalk = conversation(
+    ...Array.from({ length: 300 }, (_, i) =>
+      i % 3 === 0 ? mine(i + 1, i % 2 ? LONG_WORD : 'салом') : operator(i + 1, LONG_TEXT),
+    ),
+  );
+  const aiTab = async (page: Page) => {
+    await answer(page, '/api/chat/messages', conversation());
     await openChat(page, { name: LONG_NAME, warehouse: `广东省广州市白云区-${LONG_NAME}-TC00042` });
-    await page.getByText('салом').waitFor();
-    await messageField(page).fill(LONG_WORD);
-    await expectToFit(page);
-    await chatTab(page, 'Хабарҳо').click();
-    await expect(page.getByRole('tabpanel', { name: 'Хабарҳо' })).toHaveText('Хабарҳо нест');
-    await expectToFit(page);
     await chatTab(page, 'AI').click();
-    await pickPicture(page, { name: 'screenshot.png', mimeType: 'image/png', buffer: pngPicture(1200, 300) });
-    await expect(page.locator('.ai-chat-list > li')).toHaveCount(3);
-    await expectToFit(page);
-  });
+  };
+  const screenshot = { name: 'screenshot.png', mimeType: 'image/png', buffer: pngPicture(1200, 300) };
+  const states: { name: string; reach(page: Page): Promise<void> }[] = [
+    {
+      name: 'the conversation while it loads',
+      async reach(page) {
+        await holdAnswer(page, '/api/chat/messages', conversation());
+        await openChat(page);
+        await expect(page.locator('.operator-chat').getByRole('progressbar')).toBeVisible();
+      },
+    },
+    {
+      name: 'an empty conversation',
+      async reach(page) {
+        await answer(page, '/api/chat/messages', conversation());
+        await openChat(page);
+        await page.getByText('Паёми худро нависед').waitFor();
+      },
+    },
+    {
+      name: 'a conversation with long messages and a long word typed',
+      async reach(page) {
+        await answer(
+          page,
+          '/api/chat/messages',
+          conversation(operator(1, LONG_TEXT), mine(2, LONG_WORD), operator(3, 'салом')),
+        );
+        await openChat(page, { name: LONG_NAME });
+        await page.getByText('салом').waitFor();
+        await messageField(page).fill(LONG_WORD);
+      },
+    },
+    {
+      name: 'a long conversation of long messages, at its end',
+      async reach(page) {
+        await answer(page, '/api/chat/messages', longTalk);
+        await openChat(page);
+        await expect(page.locator('.operator-chat-list > li[aria-posinset="300"]')).toBeInViewport();
+      },
+    },
+    {
+      name: 'the news tab',
+      async reach(page) {
+        await answer(page, '/api/chat/messages', conversation());
+        await openChat(page);
+        await chatTab(page, 'Хабарҳо').click();
+        await expect(page.getByRole('tabpanel', { name: 'Хабарҳо' })).toHaveText('Хабарҳо нест');
+      },
+    },
+    {
+      name: 'the AI tab while a wide picture is checked',
+      async reach(page) {
+        await holdAnswer(page, '/v1/messages', { body: {} });
+        await aiTab(page);
+        await pickPicture(page, screenshot);
+        await page.getByText('Тафтиш мекунам...').waitFor();
+      },
+    },
+    {
+      name: 'the AI tab with a long answer',
+      async reach(page) {
+        await answer(page, '/v1/messages', { body: { content: [{ type: 'text', text: LONG_TEXT }] } });
+        await aiTab(page);
+        await pickPicture(page, screenshot);
+        await expect(page.locator('.ai-chat-list > li')).toHaveCount(3);
+      },
+    },
+    {
+      name: 'the AI tab after a failed check',
+      async reach(page) {
+        await page.route(
+          (url) => url.pathname === '/v1/messages',
+          (route) => route.abort('connectionreset'),
+        );
+        await aiTab(page);
+        await pickPicture(page, screenshot);
+        await expect(page.locator('.ai-chat-list > li').nth(2)).toHaveText(/^Хато: /);
+      },
+    },
+  ];
+  for (const state of states) {
+    test(state.name, async ({ page }) => {
+      await state.reach(page);
+      await expectToFit(page);
+    });
+  }
 });
 
 test.describe('settings and the screens it leads to', () => {
