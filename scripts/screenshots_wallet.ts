@@ -1,5 +1,5 @@
-// Screenshots of the wallet and top-up screens in each of their states, at 390×844 and 360×740
-// with touch, against a served production build and fixture answers of the backend. Writes into
+// Screenshots of the wallet and top-up screens in each of their states, at 390×844, 360×740 and
+// 430×932 with touch, against a served production build and fixture answers of the backend. Writes into
 // screenshots/wallet/. Run: npx vite build && npx vite preview &
 //   npx tsx scripts/screenshots_wallet.ts [app address] [backend address the build talks to]
 import { mkdirSync } from 'node:fs';
@@ -98,6 +98,31 @@ async function referralTab(page: Page) {
   await page.clock.runFor(300);
 }
 
+// Thousands of entries, of which only those near the screen are drawn; the end is scrolled to.
+const longHistory = {
+  history: Array.from({ length: 5000 }, (_, i) => ({
+    amount: i % 3 === 0 ? -(10 + (i % 40)) - 0.5 : 50 + (i % 9),
+    description:
+      i === 4999 ? 'Охирин: пур кардани ҳисоб бо DC Next, бонуси хуш омадед' : `Пардохти бори ${i + 1}`,
+    created_at: '2025-06-02 10:15:42',
+  })),
+};
+const longReferrals = {
+  referrals: Array.from({ length: 5000 }, (_, i) => ({
+    name: i === 4999 ? 'охирин дӯст' : `дӯст ${i + 1}`,
+    created_at: '2025-05-20 18:30:00',
+  })),
+};
+
+async function toEnd(page: Page, tab: number) {
+  const scroller = wallets(page).locator('ion-segment-content').nth(tab);
+  // Rows are measured once drawn, so the end moves a little as it is reached.
+  for (let i = 0; i < 4; i++) {
+    await scroller.evaluate((element) => element.scrollTo(0, element.scrollHeight));
+    await page.waitForTimeout(250);
+  }
+}
+
 const scenarios: [string, Scenario, (page: Page) => Promise<void>][] = [
   ['wallet_loading', { hold: '/api/user/referrals' }, async () => {}],
   ['wallet_history', {}, async () => {}],
@@ -112,10 +137,25 @@ const scenarios: [string, Scenario, (page: Page) => Promise<void>][] = [
       await page.waitForTimeout(300);
     },
   ],
+  [
+    'wallet_history_long_end',
+    { history: longHistory },
+    async (page) => {
+      await toEnd(page, 0);
+    },
+  ],
   ['wallet_empty', { wallet: { balance: 0 }, history: {} }, async () => {}],
   ['wallet_no_phone', { phone: '' }, async () => {}],
   ['referral_list', {}, referralTab],
   ['referral_empty', { referrals: { referrals: [] } }, referralTab],
+  [
+    'referral_long_end',
+    { referrals: longReferrals },
+    async (page) => {
+      await referralTab(page);
+      await toEnd(page, 1);
+    },
+  ],
   [
     'referral_copied',
     {},
@@ -142,7 +182,7 @@ const scenarios: [string, Scenario, (page: Page) => Promise<void>][] = [
     {},
     async (page) => {
       await openTopup(page);
-      await topups(page).getByRole('button', { name: '200' }).tap();
+      await topups(page).getByRole('button', { name: '200 сомон' }).tap();
       await topups(page).getByText('Душанбе Сити Банк').tap();
       await page.waitForTimeout(200);
     },
@@ -212,6 +252,7 @@ const browser = await chromium.launch({ executablePath: findChromium(), args: ['
 try {
   await run(browser, 390, 844);
   await run(browser, 360, 740);
+  await run(browser, 430, 932);
 } finally {
   await browser.close();
 }
