@@ -173,6 +173,34 @@ try {
   await page.waitForTimeout(500);
   await shot(page, '14_news_refreshing');
   await page.close();
+
+  // A code longer than the dialog, which wraps inside it.
+  page = await newPage();
+  await start(page, { ...known, user_code: 'YT7859088236610812345678' }, { news });
+  await page.getByRole('button', { name: 'QR Коди ман' }).tap();
+  await page.getByText('Коргар ин QR-ро скан мекунад').waitFor();
+  await settle(page);
+  await shot(page, '18_qr_long_code');
+  await page.close();
+
+  // Ten thousand news: the badge, and the list from the bell scrolled deep into it.
+  const many = Array.from({ length: 10_000 }, (_, i) => ({
+    ...(news[i % news.length] as (typeof news)[number]),
+    id: 10_000 - i,
+    title: `${news[i % news.length]?.title} №${10_000 - i}`,
+  }));
+  page = await newPage();
+  await start(page, { ...known, last_news_id: 0 }, { news: many });
+  await shot(page, '19_badge_10000');
+  await page.getByRole('button', { name: 'Хабарҳо' }).tap();
+  await page.getByText('№10000', { exact: false }).waitFor();
+  await settle(page);
+  await page
+    .locator('.news-screen ion-content')
+    .evaluate(async (el) => (el as HTMLIonContentElement).scrollToPoint(0, 600_000, 0));
+  await settle(page);
+  await shot(page, '20_news_10000_deep');
+  await page.close();
 } finally {
   await browser.close();
 }
