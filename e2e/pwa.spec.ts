@@ -45,6 +45,10 @@ test.describe('installable', () => {
       expect(picture.headers()['content-type']).toBe('image/png');
       expect(pngSize(await picture.body())).toBe(icon.sizes);
     }
+    const homeIcon = await page.locator('link[rel="apple-touch-icon"]').getAttribute('href');
+    expect(pngSize(await (await page.request.get(new URL(homeIcon ?? '', page.url()).href)).body())).toBe(
+      '180x180',
+    );
     await expect(page.locator('meta[name="theme-color"]')).toHaveAttribute('content', /^#F5F0EB$/i);
   });
 

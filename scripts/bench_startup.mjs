@@ -1,5 +1,7 @@
+import { readFileSync, statSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 import { median, serve } from './bench_support.mjs';
 import { findChromium } from './chromium.mjs';
@@ -101,9 +103,76 @@ export async function benchStartup(appDir) {
   }
 }
 
+/**
+ * A start of the installed web app: its worker, installed by an earlier start, serves the page and
+ * its files. First paint with the same slowdown as the network start's, and the worker's own size.
+ */
+export async function benchInstalledStart(appDir, slowdown = 4) {
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    args: [
+      '--disable-gpu',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--no-first-run',
+    ],
+  });
+  const server = await serve(appDir);
+  const url = `http://127.0.0.1:${server.address().port}/`;
+  try {
+    const paints = [];
+    for (let i = 0; i < RUNS; i++) {
+      const context = await browser.newContext({
+        viewport: { width: 390, height: 844 },
+        hasTouch: true,
+        isMobile: true,
+      });
+      await context.route(
+        (address) => address.origin === API,
+        (route) => route.abort(),
+      );
+      const first = await context.newPage();
+      await first.goto(url);
+      await first.waitForFunction(() => navigator.serviceWorker.controller !== null, null, {
+        timeout: 20_000,
+      });
+      await first.close();
+      const page = await context.newPage();
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
+      const navigation = await page.goto(url, { waitUntil: 'load' });
+      if (!navigation?.fromServiceWorker())
+        throw new Error('the installed start was not served by the worker');
+      paints.push(
+        await page.evaluate(
+          () =>
+            new Promise((done) => {
+              const find = () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime;
+              const poll = () => (find() === undefined ? setTimeout(poll, 20) : done(find()));
+              poll();
+            }),
+        ),
+      );
+      await context.close();
+    }
+    const worker = readFileSync(join(appDir, 'sw.js'));
+    const entries = [...worker.toString().matchAll(/\{"revision":(?:"[0-9a-f]+"|null),"url":"([^"]+)"\}/g)];
+    const precached = entries.reduce((bytes, [, file]) => bytes + statSync(join(appDir, file)).size, 0);
+    console.log(
+      `installed web app, first paint served by its worker, median of ${RUNS}, ${slowdown}x CPU: ` +
+        `${median(paints).toFixed(0)} ms; worker ${(gzipSync(worker).length / 1024).toFixed(1)} KB gzip, ` +
+        `loaded after the first screen; precache ${entries.length} files, ${(precached / 1024).toFixed(0)} KB`,
+    );
+  } finally {
+    await browser.close();
+    server.close();
+  }
+}
+
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
   const { build } = await import('vite');
   const outDir = join(root, 'dist-bench-startup');
   await build({ root, logLevel: 'warn', build: { outDir } });
   await benchStartup(outDir);
+  await benchInstalledStart(outDir);
 }

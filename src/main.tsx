@@ -7,7 +7,6 @@ import { HomeRehearsal, HomeScreen, SplashScreen } from './navigation/screens';
 import { platformTransition } from './navigation/transitions';
 import { NotificationService, openAfterTap } from './notification_service';
 import { type PushMessage, platform } from './platform';
-import { startServiceWorker } from './platform/service_worker';
 import { LocalStore } from './store/local_store';
 import { AppTheme, palette } from './theme/app_theme';
 import { Spinner } from './ui/spinner';
@@ -72,7 +71,13 @@ export async function main(root: HTMLElement | null = document.getElementById('r
   );
   // The service worker comes after the first screen has painted, never before it.
   const onlyStartScreen = () => (navigatorKey.current?.screens() ?? ['StartScreen']).join() === 'StartScreen';
-  requestAnimationFrame(() => setTimeout(() => startServiceWorker(onlyStartScreen)));
+  requestAnimationFrame(() =>
+    setTimeout(() => {
+      void import('./platform/service_worker')
+        .then(({ startServiceWorker }) => startServiceWorker(onlyStartScreen))
+        .catch(() => {});
+    }),
+  );
 }
 
 /** The app frame. Ionic defines its element with the first screen after the start screen. */

@@ -4,7 +4,6 @@
 import { isPushOpened } from '../service_worker/messages';
 import { settings } from '../settings';
 import { webNotificationPermission } from './local_notifications';
-import { appServiceWorker } from './service_worker';
 
 export interface PushMessage {
   data: Record<string, string>;
@@ -130,7 +129,7 @@ function pluginPush(options: { web: boolean }): PushMessaging {
       // Without the permission the library would ask for it itself, outside any tap.
       if (typeof Notification === 'undefined' || Notification.permission !== 'granted') return null;
       // The push subscription belongs to the app's own worker, which carries the push code.
-      const serviceWorkerRegistration = await appServiceWorker();
+      const serviceWorkerRegistration = await (await import('./service_worker')).appServiceWorker();
       if (!serviceWorkerRegistration) return null;
       const vapidKey = settings.firebase_vapid_key || undefined;
       const { token } = await messaging.getToken({ vapidKey, serviceWorkerRegistration });
