@@ -56,6 +56,9 @@ export function ShopScreen() {
   // One order at a time: a second tap must never pay twice, whatever React has redrawn yet.
   const ordering = useRef(false);
   const topUpAfterDialog = useRef(false);
+  // The order runs once the cart sheet has gone, so that its dialogs never open over a sheet still
+  // sliding away, which would take the focus with it.
+  const orderWhenCartCloses = useRef<Cart | null>(null);
 
   const _load = async () => {
     // Without the store the catalogue still shows; an order then fails on its own.
@@ -195,10 +198,15 @@ export function ShopScreen() {
         onIncrease={(at) => setCart((cart) => increase(cart, at))}
         onDecrease={(at) => setCart((cart) => decrease(cart, at))}
         onOrder={() => {
+          orderWhenCartCloses.current = _cart;
           setCartOpen(false);
-          void _order(_cart);
         }}
         onClose={() => setCartOpen(false)}
+        onClosed={() => {
+          const ordered = orderWhenCartCloses.current;
+          orderWhenCartCloses.current = null;
+          if (ordered) void _order(ordered);
+        }}
       />
       <ShortfallDialog
         figures={_shortfall}

@@ -5,6 +5,7 @@ import { formatNumber } from '../../api/json';
 import { palette } from '../../theme/app_theme';
 import { Spinner } from '../../ui/spinner';
 import { type Cart, cartTotal, MIN_ORDER_PIECES, missingPieces, wholeSomoni } from './cart';
+import { nameSheetHandle } from './sheet_handle';
 
 // Snap points as fractions of the sheet's own height, which is 95 % of the screen.
 const TOP = 0.95;
@@ -20,6 +21,8 @@ interface CartSheetProps {
   onDecrease: (at: number) => void;
   onOrder: () => void;
   onClose: () => void;
+  /** Once the sheet has gone. */
+  onClosed: () => void;
 }
 
 export function CartSheet({
@@ -30,6 +33,7 @@ export function CartSheet({
   onDecrease,
   onOrder,
   onClose,
+  onClosed,
 }: CartSheetProps) {
   const missing = missingPieces(cart);
   return (
@@ -40,7 +44,9 @@ export function CartSheet({
       initialBreakpoint={OPENING}
       expandToScroll={false}
       handle={true}
+      onWillPresent={nameSheetHandle}
       onWillDismiss={onClose}
+      onDidDismiss={onClosed}
       aria-label="Корзина"
     >
       <IonHeader className="ion-no-border cart-sheet-header">

@@ -7,6 +7,7 @@ import { formatNumber, JsonNumber, type JsonValue, toJsonText } from '../../api/
 import type { Product } from '../../api/shop';
 import { MAX_LINE_PIECES, type ShopProduct } from './cart';
 import { pictureAddress } from './pictures';
+import { nameSheetHandle } from './sheet_handle';
 import 'swiper/css';
 
 // Snap points as fractions of the sheet's own height, which is 95 % of the screen.
@@ -41,6 +42,7 @@ export function ProductSheet({ entry, open, opening, onAdd, onClose }: ProductSh
       initialBreakpoint={OPENING}
       expandToScroll={false}
       handle={true}
+      onWillPresent={nameSheetHandle}
       onWillDismiss={onClose}
       aria-label="Товар"
     >
