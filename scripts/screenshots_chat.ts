@@ -1,4 +1,4 @@
-// Screenshots of the chat screen's tabs and states at 390×844 and 360×740 with touch, against a
+// Screenshots of the chat screen's tabs and states at 390×844, 360×740 and 430×932 with touch, against a
 // served production build and fixture answers of the backend. Writes into screenshots/chat/.
 // Run: npx vite build && npx vite preview & npx tsx scripts/screenshots_chat.ts [app address]
 import { mkdirSync } from 'node:fs';
@@ -74,6 +74,7 @@ const browser = await chromium.launch({ executablePath: findChromium(), args: ['
 const sizes = [
   { width: 390, height: 844 },
   { width: 360, height: 740 },
+  { width: 430, height: 932 },
 ];
 try {
   for (const size of sizes) {
@@ -112,6 +113,19 @@ try {
     await page.getByRole('tab', { name: 'Хабарҳо' }).tap();
     await settle(page);
     await shot(page, '05_news_tab');
+    await page.close();
+
+    page = await newPage();
+    await start(page, {
+      messages: Array.from({ length: 10_000 }, (_, i) => ({
+        id: i + 1,
+        text: i % 4 === 3 ? conversation[3]?.text : `Паёми ${i + 1}`,
+        is_from_user: i % 2,
+      })),
+    });
+    await page.getByText('Паёми 9999', { exact: true }).waitFor();
+    await settle(page);
+    await shot(page, '10_operator_ten_thousand_at_end');
     await page.close();
 
     const answers: Array<() => void> = [];
