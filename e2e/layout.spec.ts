@@ -660,6 +660,59 @@ test.describe('the shop', () => {
       await expectToFit(page);
     });
   }
+
+  test('while the catalogue loads and once it has failed', async ({ page }) => {
+    const held = await holdAnswer(page, '/api/products', { body: { products: [] } });
+    await openShop(page, null);
+    await held.requested;
+    await expect(page.getByRole('progressbar')).toBeVisible();
+    await expectToFit(page);
+    held.release({ body: 'oops', contentType: 'text/plain' });
+    await expect(page.getByRole('progressbar')).toBeHidden();
+    await expectToFit(page);
+  });
+
+  test('the sheet of a product without sizes', async ({ page }) => {
+    await openShop(page, products);
+    await shopCard(page, 'Кулоҳи бейсболка').click();
+    await expect(productSheet(page).getByRole('button', { name: 'Илова ба Корзина' })).toBeDisabled();
+    await expectToFit(page);
+  });
+
+  test('an empty cart, one below the minimum, and a refusal', async ({ page }) => {
+    await answer(page, '/api/user/wallet', { body: { success: true, balance: 99999999 } });
+    await answer(page, '/api/user/order/create', { body: { success: false, message: LONG_TEXT } });
+    await openShop(page, products);
+    const cart = await openCart(page);
+    await expect(cart.getByText('Корзина холӣ аст')).toBeVisible();
+    await expectToFit(page);
+    await page.keyboard.press('Escape');
+    await expect(cart).toBeHidden();
+    await addFromSheet(page, LONG_NAME, { size: '122-128', color: LONG_COLOUR, quantity: 19 });
+    await openCart(page);
+    await expect(cart.getByRole('note')).toHaveText('Ҳанӯз 1 дона камаст (ҳадди ақал 20)');
+    await expectToFit(page);
+    await cart.getByRole('button', { name: 'Зиёд кардан' }).click();
+    await cart.getByRole('button', { name: 'Фармоиш додан' }).click();
+    await expect(cart).toBeHidden();
+    await expect(page.locator('ion-toast')).toContainText(LONG_WORD);
+    await expectToFit(page);
+  });
+
+  test('an accepted order whose code runs on keeps its button on the screen', async ({ page }) => {
+    await answer(page, '/api/user/wallet', { body: { success: true, balance: 99999999 } });
+    await answer(page, '/api/user/order/create', {
+      body: { success: true, package_code: LONG_WORD.repeat(40) },
+    });
+    await openShop(page, products);
+    await addFromSheet(page, shirt.name, { size: 'L', quantity: 20 });
+    const cart = await openCart(page);
+    await cart.getByRole('button', { name: 'Фармоиш додан' }).click();
+    const accepted = page.locator('ion-modal').filter({ hasText: 'Фармоиш қабул шуд!' });
+    await expect(accepted).toBeVisible();
+    await expectToFit(page);
+    await expect(accepted.getByRole('button', { name: 'Хуб' })).toBeInViewport({ ratio: 1 });
+  });
 });
 
 test.describe('the chat', () => {
