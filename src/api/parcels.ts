@@ -144,7 +144,9 @@ export interface BalanceEntry {
  * numeric "amount".
  */
 export async function fetchBalanceHistory(phone: string): Promise<BalanceEntry[]> {
-  const { body } = await getJson(`/api/user/balance-history?phone=${phoneInQuery(phone, 'plus-removed')}`);
+  const body = await parseLongJsonObject(
+    await getText(`/api/user/balance-history?phone=${phoneInQuery(phone, 'plus-removed')}`),
+  );
   return objectList(body, 'history').map((item) => ({
     amount: requiredNumber(item, 'amount'),
     description: textOr(item, 'description', ''),
@@ -163,7 +165,9 @@ export interface ReferralEntry {
  * "referrals" is not a list of objects, or a member has the wrong type.
  */
 export async function fetchReferrals(phone: string): Promise<ReferralEntry[]> {
-  const { body } = await getJson(`/api/user/referrals?phone=${phoneInQuery(phone, 'plus-removed')}`);
+  const body = await parseLongJsonObject(
+    await getText(`/api/user/referrals?phone=${phoneInQuery(phone, 'plus-removed')}`),
+  );
   return objectList(body, 'referrals').map((item) => ({
     name: optionalText(item, 'name'),
     createdAt: optionalText(item, 'created_at'),
