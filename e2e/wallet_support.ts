@@ -65,5 +65,6 @@ export const historyRows = (page: Page) =>
 export const referralRows = (page: Page) =>
   walletLayer(page).getByRole('list', { name: 'Рефералҳоям' }).getByRole('listitem');
 
+/** The bar on screen; one already dismissed may linger hidden until the page's clock runs on. */
 export const messageBar = (page: Page, tone: 'amber' | 'red') =>
-  page.locator(`ion-toast.message-bar--${tone}`);
+  page.locator(`ion-toast.message-bar--${tone}:not(.overlay-hidden)`);
