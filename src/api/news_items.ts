@@ -51,7 +51,13 @@ export interface WireNewsItem {
   body: WireText;
   createdAt: WireText;
 }
-export type NewsWorkerReply = { readonly news: WireNewsItem[] } | { readonly failure: string };
+/** What the page asks of the worker: the whole items, or only their ids (for counting). */
+export interface NewsWorkerRequest {
+  readonly answer: string;
+  readonly idsOnly: boolean;
+}
+export type NewsWorkerReply =
+  { readonly news: WireNewsItem[] } | { readonly ids: (number | null)[] } | { readonly failure: string };
 
 const textToWire = (text: Member<string>): WireText =>
   text instanceof ProtocolError ? { fault: text.message } : text;

@@ -1,10 +1,13 @@
 // Decodes a long news answer away from the page.
-import { decodeNews, type NewsWorkerReply, newsToWire } from './news_items';
+import { decodeNews, type NewsWorkerReply, type NewsWorkerRequest, newsToWire } from './news_items';
 
-self.onmessage = (event: MessageEvent<string>) => {
+// Ids alone are a small fraction of an answer: counting needs no texts to cross to the page.
+self.onmessage = (event: MessageEvent<NewsWorkerRequest>) => {
+  const { answer, idsOnly } = event.data;
   let reply: NewsWorkerReply;
   try {
-    reply = { news: decodeNews(event.data).map(newsToWire) };
+    const news = decodeNews(answer);
+    reply = idsOnly ? { ids: news.map((item) => item.id) } : { news: news.map(newsToWire) };
   } catch (error) {
     reply = { failure: error instanceof Error ? error.message : String(error) };
   }

@@ -1,7 +1,13 @@
 // The customer's profile by phone, and the service's news.
 import { getJson, getText, phoneInQuery } from './http';
 import { decodeMember, isTrue, memberValue, ProtocolError, requiredObject, textOr, wrongType } from './json';
-import { decodeNews, type NewsItem, type NewsWorkerReply, newsFromWire } from './news_items';
+import {
+  decodeNews,
+  type NewsItem,
+  type NewsWorkerReply,
+  type NewsWorkerRequest,
+  newsFromWire,
+} from './news_items';
 
 export type { NewsItem };
 
@@ -49,9 +55,14 @@ export async function fetchProfile(phone: string): Promise<UserProfile | null> {
 }
 
 /** The item's id, for the callers that compare ids; an item without a whole id fails them. */
-export function newsId(item: NewsItem): number {
-  if (item.id === null) throw wrongType('id');
-  return item.id;
+export function newsId(item: Pick<NewsItem, 'id'>): number {
+  return wholeNewsId(item.id);
+}
+
+/** An id as `fetchNewsIds` gives it; one that is not whole fails the caller. */
+export function wholeNewsId(id: NewsItem['id']): number {
+  if (id === null) throw wrongType('id');
+  return id;
 }
 
 export interface NewsTexts {
@@ -73,13 +84,17 @@ export function newsTexts(item: NewsItem): NewsTexts {
 const IN_PLACE_CHARS = 50_000;
 
 /** Decodes in a worker where the page can start one; elsewhere, or when it fails to start, here. */
-function decodeAway(answer: string): Promise<NewsItem[]> {
-  if (typeof Worker === 'undefined' || answer.length < IN_PLACE_CHARS)
-    return Promise.resolve().then(() => decodeNews(answer));
+function decodeAway<T>(
+  answer: string,
+  idsOnly: boolean,
+  inPlace: () => T,
+  fromWorker: (reply: NewsWorkerReply) => T,
+): Promise<T> {
+  if (typeof Worker === 'undefined' || answer.length < IN_PLACE_CHARS) return Promise.resolve().then(inPlace);
   return new Promise((resolve, reject) => {
-    const inPlace = () => {
+    const here = () => {
       try {
-        resolve(decodeNews(answer));
+        resolve(inPlace());
       } catch (error) {
         reject(error);
       }
@@ -88,21 +103,22 @@ function decodeAway(answer: string): Promise<NewsItem[]> {
     try {
       worker = new Worker(new URL('./news_worker.ts', import.meta.url), { type: 'module' });
     } catch {
-      inPlace();
+      here();
       return;
     }
     worker.onmessage = (event: MessageEvent<NewsWorkerReply>) => {
       worker.terminate();
       const reply = event.data;
       if ('failure' in reply) reject(new ProtocolError(reply.failure));
-      else resolve(reply.news.map(newsFromWire));
+      else resolve(fromWorker(reply));
     };
     worker.onerror = (event) => {
       event.preventDefault();
       worker.terminate();
-      inPlace();
+      here();
     };
-    worker.postMessage(answer);
+    const request: NewsWorkerRequest = { answer, idsOnly };
+    worker.postMessage(request);
   });
 }
 
@@ -112,5 +128,22 @@ function decodeAway(answer: string): Promise<NewsItem[]> {
  * id or text does not fail the list: it fails the caller that reads it (`newsId`, `newsTexts`).
  */
 export async function fetchNews(): Promise<NewsItem[]> {
-  return decodeAway(await getText('/api/news'));
+  const answer = await getText('/api/news');
+  return decodeAway(
+    answer,
+    false,
+    () => decodeNews(answer),
+    (reply) => ('news' in reply ? reply.news.map(newsFromWire) : []),
+  );
+}
+
+/** GET news for the callers that compare ids: the ids alone, in order, null where not whole. */
+export async function fetchNewsIds(): Promise<NewsItem['id'][]> {
+  const answer = await getText('/api/news');
+  return decodeAway(
+    answer,
+    true,
+    () => decodeNews(answer).map((item) => item.id),
+    (reply) => ('ids' in reply ? reply.ids : []),
+  );
 }

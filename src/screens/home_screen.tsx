@@ -3,7 +3,7 @@
 import { IonPage } from '@ionic/react';
 import { type ReactElement, Suspense, useEffect, useRef, useState } from 'react';
 import type { Swiper as SwiperClass } from 'swiper';
-import { fetchNews, fetchProfile, ProfileFieldError, type UserProfile } from '../api/profile';
+import { fetchNewsIds, fetchProfile, ProfileFieldError, type UserProfile } from '../api/profile';
 import { useMounted, useNavigator } from '../navigation/navigator';
 import {
   ChatScreen,
@@ -108,7 +108,7 @@ export function HomeScreen() {
     try {
       const store = await LocalStore.open();
       const lastSeen = store.getInt('last_news_id') ?? 0;
-      const unread = countUnread(await fetchNews(), lastSeen);
+      const unread = countUnread(await fetchNewsIds(), lastSeen);
       if (mounted()) setUnreadNews(unread);
     } catch {
       // The badge keeps what it shows.
@@ -119,7 +119,7 @@ export function HomeScreen() {
     try {
       const store = await LocalStore.open();
       const clears = store.clears;
-      const newest = newestNewsId(await fetchNews());
+      const newest = newestNewsId(await fetchNewsIds());
       // Signed out while the list was on its way: the next customer's store stays empty.
       if (store.clears !== clears) return;
       if (newest !== null) await store.setInt('last_news_id', newest);
