@@ -1,4 +1,4 @@
-// Screenshots of the shop, its sheets and dialogs at 390×844 and 360×740 with touch, against a
+// Screenshots of the shop, its sheets and dialogs at 390×844, 360×740 and 430×932 with touch, against a
 // served production build and fixture answers of the backend. Writes into screenshots/shop/.
 // Run: npx vite build && npx vite preview & npx tsx scripts/screenshots_shop.ts [app address]
 import { mkdirSync, readFileSync } from 'node:fs';
@@ -138,6 +138,7 @@ try {
   for (const [width, height] of [
     [390, 844],
     [360, 740],
+    [430, 932],
   ] as const) {
     const newPage = async () =>
       (
@@ -215,6 +216,13 @@ try {
     await add(page, 'Футболкаи', 20);
     await order(page);
     await shot(page, '14-success');
+    await page.context().close();
+
+    page = await newPage();
+    await start(page, { order: { success: true, package_code: 'OPT48213377-'.repeat(200) } });
+    await add(page, 'Футболкаи', 20);
+    await order(page);
+    await shot(page, '14-success-long-code');
     await page.context().close();
 
     page = await newPage();
