@@ -27,11 +27,12 @@ function PendingList({ pending }: { pending: readonly PendingParcel[] }) {
     estimateSize: () => PENDING_ESTIMATE,
     overscan: 6,
     measureElement: measuredOrKnown,
+    directDomUpdates: true,
   });
   return (
     // biome-ignore lint/a11y/noNoninteractiveTabindex: its cards hold nothing to tap, so the list itself scrolls from a keyboard
     <section ref={scroller} className="find-pending" tabIndex={0} aria-label="Интизори расидан">
-      <ul className="find-pending-rows" style={{ height: virtualizer.getTotalSize() }}>
+      <ul ref={virtualizer.containerRef} className="find-pending-rows">
         {virtualizer.getVirtualItems().map((row) => (
           <li
             // Codes may repeat; the list is replaced whole.
@@ -39,7 +40,6 @@ function PendingList({ pending }: { pending: readonly PendingParcel[] }) {
             ref={virtualizer.measureElement}
             data-index={row.index}
             className="find-pending-row"
-            style={{ transform: `translateY(${row.start}px)` }}
           >
             <div className="find-pending-card">
               <span className="find-pending-icon">

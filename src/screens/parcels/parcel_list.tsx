@@ -1,7 +1,7 @@
 // The scrolling column of the parcel screen: the counters, the ready card, then one card per
 // parcel. Only the cards near the screen are drawn, so thousands of parcels open as fast as a few.
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import type { Parcel } from '../../api/parcels';
 import type { Decimal } from '../../money/decimal';
 import { ParcelCard } from './parcel_card';
@@ -34,7 +34,18 @@ export function ParcelList({ parcels, counts, ready, payEnabled, onPay, scrollEl
     overscan: 4,
     scrollMargin: rowsTop,
     measureElement: measuredOrKnown,
+    // Rows are placed by the virtualiser as soon as their heights are known, before the frame is
+    // painted, and scrolling re-renders nothing until other rows come into view.
+    directDomUpdates: true,
   });
+
+  const rowsRef = useCallback(
+    (element: HTMLDivElement | null) => {
+      rows.current = element;
+      virtualizer.containerRef(element);
+    },
+    [virtualizer],
+  );
 
   // Measured once the browser has laid the rows out, never by forcing a layout of its own.
   useEffect(() => {
@@ -51,15 +62,9 @@ export function ParcelList({ parcels, counts, ready, payEnabled, onPay, scrollEl
 
   return (
     <div className="parcel-list">
-      <div ref={rows} className="parcel-rows" style={{ height: virtualizer.getTotalSize() }}>
+      <div ref={rowsRef} className="parcel-rows">
         {virtualizer.getVirtualItems().map((row) => (
-          <div
-            key={row.key}
-            ref={virtualizer.measureElement}
-            data-index={row.index}
-            className="parcel-row"
-            style={{ transform: `translateY(${row.start - rowsTop}px)` }}
-          >
+          <div key={row.key} ref={virtualizer.measureElement} data-index={row.index} className="parcel-row">
             {row.index === 0 ? (
               <>
                 <SummaryCard counts={counts} />
