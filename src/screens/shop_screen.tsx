@@ -80,11 +80,13 @@ export function ShopScreen() {
     void _load();
   }, []);
 
+  // Lower-cased once per catalogue rather than once per product and keystroke.
+  const names = useMemo(() => _catalogue.map((entry) => entry.product.name.toLowerCase()), [_catalogue]);
   const shown = useMemo(() => {
     const wanted = _searchText.toLowerCase();
     if (wanted === '') return _catalogue;
-    return _catalogue.filter((entry) => entry.product.name.toLowerCase().includes(wanted));
-  }, [_catalogue, _searchText]);
+    return _catalogue.filter((_, at) => names[at]?.includes(wanted));
+  }, [_catalogue, names, _searchText]);
 
   const _cartCount = () => cartCount(_cart);
 
