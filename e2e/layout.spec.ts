@@ -626,6 +626,16 @@ test.describe('the shop', () => {
     await openShop(page, products);
     await expect(shopCard(page, LONG_NAME)).toBeVisible();
     await expectToFit(page);
+    // Rows are placed by a height worked out from the width: cards keep their ratio and the gap
+    // between rows is the gap between the columns.
+    const [first, second, below] = await page
+      .locator('.shop-card')
+      .evaluateAll((cards) => cards.slice(0, 3).map((card) => card.getBoundingClientRect().toJSON()));
+    expect(first && second && below).toBeTruthy();
+    if (first && second && below) {
+      expect(first.width / first.height).toBeCloseTo(0.72, 2);
+      expect(below.top - first.bottom).toBeCloseTo(second.left - first.right, 0);
+    }
     await shopCard(page, LONG_NAME).click();
     await expect(productSheet(page).getByRole('button', { name: 'Илова ба Корзина' })).toBeVisible();
     await expectToFit(page);
