@@ -92,6 +92,26 @@ test.describe('warehouse card', () => {
     await expect(bars).toHaveText(['Адрес нусха гирифта шуд!']);
   });
 
+  test('taps quicker than a bar can enter still leave exactly the last message', async ({ page }) => {
+    await open(page, { name: 'Алӣ', user_code: 'TC00042', city: 'dushanbe' });
+    // Straight after each other, without waiting for a bar to appear in between.
+    await page.evaluate(() => {
+      const rows = Array.from(
+        document.querySelectorAll<HTMLElement>(
+          '.nav-layer:not([inert]) [role="button"], .nav-layer:not([inert]) button',
+        ),
+      );
+      const byName = (start: string) =>
+        rows.find((el) => (el.getAttribute('aria-label') ?? el.textContent ?? '').startsWith(start));
+      byName('联系人')?.click();
+      byName('联系电话')?.click();
+    });
+    const bars = page.locator('ion-toast.message-bar');
+    await expect(bars).toHaveText(['联系电话 нусха гирифта шуд!']);
+    await page.waitForTimeout(600);
+    await expect(bars).toHaveText(['联系电话 нусха гирифта шуд!']);
+  });
+
   test('without a code: empty pill and first row, placeholder address that copies as shown', async ({
     page,
   }) => {

@@ -9,6 +9,9 @@ export type MessageTone = 'amber' | 'red' | 'green' | 'beige';
 
 export const MESSAGE_BAR_MS = 4000;
 
+let barChanges: Promise<void> = Promise.resolve();
+let shown = 0;
+
 export interface MessageBarOptions {
   tone: MessageTone;
   duration?: number;
@@ -31,7 +34,11 @@ export function useMessageBar({
   const [present, dismiss] = useIonToast();
   return useCallback(
     (message: string) => {
-      void (async () => {
+      const mine = ++shown;
+      // One change of bars at a time: two taps in quick succession would otherwise both dismiss
+      // before either presents, leaving two bars stacked, or one dismissing the other mid-entry.
+      barChanges = barChanges.then(async () => {
+        if (mine !== shown) return; // a newer message is on its way
         await dismiss().catch(() => {});
         // One bar at a time on the whole screen, also when another part of it showed the last one.
         await Promise.all(
@@ -47,8 +54,8 @@ export function useMessageBar({
           cssClass: ['message-bar', `message-bar--${tone}`, ...(cssClass ? [cssClass] : [])],
           // Announced politely; the bar must not steal focus from the field being typed in.
           htmlAttributes: { role: 'status', 'aria-live': 'polite' },
-        });
-      })();
+        }).catch(() => {});
+      });
     },
     [present, dismiss, tone, duration, cssClass, positionAnchor],
   );
