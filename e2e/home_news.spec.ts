@@ -219,4 +219,29 @@ test.describe('news screen', () => {
     await expect(cards.locator('.news-card-title')).toHaveText(['Хабари 8', 'Хабари 7']);
     await expect(page.locator('ion-toast')).toHaveCount(0);
   });
+
+  test('a list of thousands draws only the cards in view, and scrolls to its last in order', async ({
+    page,
+  }) => {
+    const count = 5000;
+    await newsAnswers(page, [
+      { body: { news: Array.from({ length: count }, (_, i) => newsItem(count - i)) } },
+    ]);
+    await openBlog(page);
+    const cards = page.locator('.news-card');
+    await expect(cards.first().locator('.news-card-title')).toHaveText(`Хабари ${count}`);
+    expect(await cards.count()).toBeLessThan(30);
+    const content = page.locator('.news-screen ion-content');
+    // The whole list follows its first screenful; the end can then be scrolled to.
+    await expect
+      .poll(async () => {
+        await content.evaluate((el) => (el as HTMLIonContentElement).scrollToBottom(0));
+        return page.getByText('Хабари 1', { exact: true }).isVisible();
+      })
+      .toBe(true);
+    const titles = await cards.locator('.news-card-title').allTextContents();
+    expect(titles.at(-1)).toBe('Хабари 1');
+    expect(titles).toEqual(titles.map((_, i) => `Хабари ${titles.length - i}`));
+    await expect(cards.first()).toHaveAttribute('aria-setsize', String(count));
+  });
 });

@@ -3,7 +3,7 @@
 import { IonContent, IonHeader, IonIcon, IonPage, IonToolbar } from '@ionic/react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { megaphone, megaphoneOutline } from 'ionicons/icons';
-import { useEffect, useRef, useState } from 'react';
+import { type CSSProperties, useEffect, useRef, useState } from 'react';
 import { fetchNews, type NewsTexts, newsTexts } from '../api/profile';
 import { useMounted } from '../navigation/navigator';
 import { palette } from '../theme/app_theme';
@@ -16,6 +16,9 @@ const LIST_PADDING = 16;
 const CARD_GAP = 12;
 // A card of a one-line title, three lines of text and the date; each is measured once drawn.
 const CARD_ESTIMATE = 170;
+// More than a tall screen holds.
+const FIRST_PART = 30;
+const MEGAPHONE = { '--news-megaphone': `url("${megaphone}")` } as CSSProperties;
 
 /** The cards near the screen only, so that thousands of news open as quickly as a few. */
 function NewsList({
@@ -35,7 +38,8 @@ function NewsList({
     paddingEnd: LIST_PADDING,
   });
   return (
-    <ul className="news-list" style={{ height: virtualizer.getTotalSize() }}>
+    // The megaphone is painted through a mask: an icon element per card costs more than the card.
+    <ul className="news-list" style={{ height: virtualizer.getTotalSize(), ...MEGAPHONE }}>
       {virtualizer.getVirtualItems().map((entry) => {
         const item = news[entry.index] as NewsTexts;
         return (
@@ -50,8 +54,8 @@ function NewsList({
             style={{ transform: `translateY(${entry.start}px)` }}
           >
             <div className="news-card-head">
-              <span className="news-card-icon">
-                <IonIcon icon={megaphone} aria-hidden="true" />
+              <span className="news-card-icon" aria-hidden="true">
+                <span className="news-card-glyph" />
               </span>
               <h2 className="news-card-title">{item.title}</h2>
             </div>
@@ -71,12 +75,26 @@ export function UserNewsScreen() {
   const contentRef = useRef<HTMLIonContentElement>(null);
   const [scrollElement, setScrollElement] = useState<HTMLElement | null>(null);
 
+  // A long list is shown a screenful first; the whole of it follows once that has been drawn.
+  const whole = useRef<readonly NewsTexts[] | null>(null);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: runs once each list shown has been drawn
+  useEffect(() => {
+    const news = whole.current;
+    if (news === null) return;
+    whole.current = null;
+    const timer = setTimeout(() => setNews(news), 0);
+    // A newer list on screen before then: the older one does not follow it.
+    return () => clearTimeout(timer);
+  }, [_news]);
+
   // A reload keeps the list on screen; a failure keeps the list it had, without a word.
   const _load = async () => {
     try {
       const news = (await fetchNews()).map(newsTexts);
       if (!mounted()) return;
-      setNews(news);
+      const long = news.length > FIRST_PART;
+      whole.current = long ? news : null;
+      setNews(long ? news.slice(0, FIRST_PART) : news);
       setLoading(false);
     } catch {
       if (mounted()) setLoading(false);
