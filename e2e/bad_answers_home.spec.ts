@@ -10,7 +10,7 @@ import {
   SCRIPT_ADDRESS,
 } from './bad_answers';
 import { notifications, recordNotifications } from './chat_support';
-import { newsItem } from './home_support';
+import { drag, newsItem } from './home_support';
 import { API, answer, layers, openApp, PHONE, requestsTo, seedStore, stored } from './support';
 
 const TEXTS: Record<string, string> = {
@@ -241,6 +241,34 @@ badAnswerTable([
       await bottomNav(page, 'Асосӣ').tap();
       await expect(dashboard(page)).toBeVisible();
     },
+  },
+  {
+    name: 'the news list reloads by a pull',
+    path: '/api/news',
+    good: NEWS,
+    async open(page) {
+      await otherAnswers(page, '/api/news');
+      await goodAtFirst(page, '/api/news', { news: [newsItem(9), newsItem(8)] }, 2);
+      await signedIn(page);
+      await bottomNav(page, 'Блог').tap();
+      const list = page.getByRole('list');
+      await expect(list.getByRole('listitem')).toHaveCount(2);
+      const box = await list.boundingBox();
+      if (!box) throw new Error('no list');
+      await drag(page, { x: 195, y: box.y + 20 }, { x: 195, y: box.y + 320 }, 20);
+    },
+    async shows(page, bad) {
+      const text = textOf(bad);
+      const cards = page.getByRole('listitem');
+      // A failed reload keeps the list it had; a good one replaces it.
+      if (text === null) {
+        await page.waitForLoadState('networkidle');
+        await expect(cards.getByRole('heading')).toHaveText(['Хабари 9', 'Хабари 8']);
+      } else await expect(cards.getByRole('heading')).toHaveText([text, text, text]);
+      await expect(page.locator('ion-refresher.refresher-active')).toHaveCount(0);
+      await expect(messageBar(page)).toHaveCount(0);
+    },
+    reachHome,
   },
   {
     name: 'the notification service checks for broadcasts',
