@@ -179,7 +179,7 @@ test.describe('a new build', () => {
   });
   test.afterAll(() => rmSync(next, { recursive: true, force: true }));
 
-  test('waits while the customer is inside the app, even across a reload of a second window', async ({
+  test('waits while the customer is inside the app, even when a second window starts', async ({
     page,
     context,
   }) => {
@@ -204,10 +204,13 @@ test.describe('a new build', () => {
         async () => (await navigator.serviceWorker.ready).waiting?.state === 'installed',
       );
       // A second window starts while the first is in the middle of its sign-in.
+      // Its start screen asks the new build to take over, which it must not do.
       const second = await context.newPage();
       await second.goto(server.url);
-      await second.waitForTimeout(1500);
+      await expect(topScreen(second, 'SplashScreen')).toBeVisible();
       expect(await buildMark(second)).toBe('first');
+      const waiting = await second.evaluate(async () => (await navigator.serviceWorker.ready).waiting?.state);
+      expect(waiting).toBe('installed');
       await second.close();
 
       await page.clock.runFor(10_000);
