@@ -12,6 +12,8 @@ describe('products carried from the decoding worker', () => {
     ['a decimal that is whole', '7.0'],
     ['a text', '"7"'],
     ['null', 'null'],
+    ['a boolean', 'false'],
+    ['a text that starts like a number', '"n7"'],
     ['an object whose member looks like a number', '{"text":"5"}'],
     ['an object with a "__proto__" member', '{"__proto__":{"x":1},"y":[1.50,"a",null,true]}'],
   ])('keep an id and a stock given as %s exactly', (_case, value) => {

@@ -72,28 +72,45 @@ export function decodeProducts(answer: string): Product[] {
   return objectList(parseJsonObject(answer), 'products').flatMap((item) => toProduct(item) ?? []);
 }
 
-// Between a worker and the page, a JsonNumber would arrive as a plain object, indistinguishable
-// from a JSON object with a "text" member; a String wrapper is what no JSON text decodes to.
-// biome-ignore lint/complexity/noBannedTypes: the wrapper is the point
-type Wire = null | boolean | string | String | readonly Wire[] | { readonly [key: string]: Wire };
+// Between a worker and the page only plain texts travel: a JsonNumber would arrive as a plain
+// object, and thousands of small objects cost the page more to take in than their texts. Each
+// value is one text whose first letter says what it holds.
+export type WireProduct = Omit<Product, 'id' | 'price' | 'stock'> & {
+  id: string;
+  price: string;
+  stock: string;
+};
 
-export type WireProduct = Omit<Product, 'id' | 'price' | 'stock'> & { id: Wire; price: string; stock: Wire };
-
-function toWire(value: JsonValue): Wire {
-  if (value instanceof JsonNumber) return new String(value.text);
-  if (Array.isArray(value)) return value.map(toWire);
-  // fromEntries keeps a member named "__proto__" a member.
+/** A JSON text with every number written as it came. */
+function jsonText(value: JsonValue): string {
+  if (value instanceof JsonNumber) return value.text;
+  if (Array.isArray(value)) return `[${value.map(jsonText).join(',')}]`;
   if (value !== null && typeof value === 'object')
-    return Object.fromEntries(Object.entries(value).map(([key, v]) => [key, toWire(v as JsonValue)]));
-  return value as null | boolean | string;
+    return `{${Object.entries(value)
+      .map(([key, member]) => `${JSON.stringify(key)}:${jsonText(member as JsonValue)}`)
+      .join(',')}}`;
+  return JSON.stringify(value);
 }
 
-function fromWire(value: Wire): JsonValue {
-  if (value instanceof String) return new JsonNumber(value.valueOf());
-  if (Array.isArray(value)) return value.map(fromWire);
-  if (value !== null && typeof value === 'object')
-    return Object.fromEntries(Object.entries(value).map(([key, v]) => [key, fromWire(v as Wire)]));
-  return value as null | boolean | string;
+function toWire(value: JsonValue): string {
+  if (value instanceof JsonNumber) return `n${value.text}`;
+  if (typeof value === 'string') return `s${value}`;
+  if (value === null) return 'z';
+  return `j${jsonText(value)}`;
+}
+
+function fromWire(wire: string): JsonValue {
+  const rest = wire.slice(1);
+  switch (wire[0]) {
+    case 'n':
+      return new JsonNumber(rest);
+    case 's':
+      return rest;
+    case 'z':
+      return null;
+    default:
+      return parseJson(rest) as JsonValue;
+  }
 }
 
 export function productToWire(product: Product): WireProduct {

@@ -35,6 +35,7 @@ function product(id: JsonValue, price = '45', name = `Товар ${String(id)}`)
 
 const entry = (id: JsonValue, price = '45', place = 0): ShopProduct => ({
   product: product(id, price),
+  place,
   key: productKey(id, place),
 });
 

@@ -9,8 +9,10 @@ export const MIN_ORDER_PIECES = 20;
 
 /** A catalogue entry with the identity its cart lines are matched by. */
 export interface ShopProduct {
-  product: Product;
-  key: string;
+  readonly product: Product;
+  /** Where it stands in the catalogue. */
+  readonly place: number;
+  readonly key: string;
 }
 
 export interface ShopCartLine extends CartLine {
@@ -53,8 +55,24 @@ function valueKey(value: JsonValue): string {
   return `o:{${members.join(',')}}`;
 }
 
+// The key is worked out when first asked for: a catalogue of thousands is shown at once, while
+// only the products that reach the cart need theirs.
+class CatalogueEntry implements ShopProduct {
+  #key: string | undefined;
+
+  constructor(
+    readonly product: Product,
+    readonly place: number,
+  ) {}
+
+  get key(): string {
+    this.#key ??= productKey(this.product.id, this.place);
+    return this.#key;
+  }
+}
+
 export function catalogueEntries(products: readonly Product[]): ShopProduct[] {
-  return products.map((product, place) => ({ product, key: productKey(product.id, place) }));
+  return products.map((product, place) => new CatalogueEntry(product, place));
 }
 
 /** One piece of the product in that size and colour: a line of its own or one more on its line. */

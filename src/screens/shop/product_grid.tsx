@@ -61,7 +61,8 @@ export function ProductGrid({ products, onOpen }: ProductGridProps) {
             style={{ height: row.size, transform: `translateY(${row.start}px)` }}
           >
             {products.slice(row.index * COLUMNS, row.index * COLUMNS + COLUMNS).map((entry) => (
-              <ProductCard key={entry.key} entry={entry} onOpen={onOpen} />
+              // Two products may share an id; their places never coincide.
+              <ProductCard key={entry.place} entry={entry} onOpen={onOpen} />
             ))}
           </li>
         ))}
