@@ -79,6 +79,12 @@ test.describe('installable', () => {
   });
 });
 
+test('without push settings the worker holds no push code', () => {
+  const worker = readFileSync(join(RUN_BUILD, 'sw.js'), 'utf8');
+  expect(worker).toContain('tavra:take-over');
+  expect(worker).not.toContain('@firebase/');
+});
+
 /** Opens the app once online, so that its worker installs, and then cuts the network off. */
 async function installThenGoOffline(page: Page): Promise<void> {
   await openApp(page);

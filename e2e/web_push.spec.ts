@@ -1,6 +1,6 @@
 import { execFileSync } from 'node:child_process';
-import { rmSync } from 'node:fs';
-import { resolve } from 'node:path';
+import { existsSync, readFileSync, rmSync } from 'node:fs';
+import { join, resolve } from 'node:path';
 import { type BrowserContext, expect, type Page, test, type Worker } from '@playwright/test';
 import { type BuildServer, buildServer, controlled } from './pwa_support';
 import { API, layers, PHONE, seedStore, topScreen } from './support';
@@ -83,6 +83,9 @@ test.beforeAll(async () => {
       stdio: 'pipe',
     },
   );
+  // The push code is the worker's own, not a second worker's.
+  expect(readFileSync(join(dir, 'sw.js'), 'utf8')).toContain('@firebase/messaging');
+  expect(existsSync(join(dir, 'firebase-messaging-sw.js'))).toBe(false);
   server = await buildServer(dir);
 });
 
