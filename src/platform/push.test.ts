@@ -4,7 +4,13 @@ const messaging = vi.hoisted(() => ({
   supported: true,
   receive: 'granted',
   requests: 0,
+  tokenAsks: [] as unknown[],
+  token: Promise.resolve({ token: 'token-1' }) as Promise<{ token: string }>,
+  registration: null as object | null,
 }));
+
+vi.mock('firebase/app', () => ({ getApps: () => [], initializeApp: () => ({}) }));
+vi.mock('./service_worker', () => ({ appServiceWorker: async () => messaging.registration }));
 
 // Like a Capacitor plugin: a proxy with a method for every name, `then` too, whose unknown
 // methods reject.
@@ -14,6 +20,10 @@ vi.mock('@capacitor-firebase/messaging', () => {
     requestPermissions: async () => {
       messaging.requests++;
       return { receive: messaging.receive };
+    },
+    getToken: (options: unknown) => {
+      messaging.tokenAsks.push(options);
+      return messaging.token;
     },
   };
   const FirebaseMessaging = new Proxy(
@@ -26,12 +36,17 @@ vi.mock('@capacitor-firebase/messaging', () => {
   return { FirebaseMessaging };
 });
 
-import { nativePush, readPushPermission } from './push';
+import { PUSH_OPENED } from '../service_worker/messages';
+import { settings } from '../settings';
+import { nativePush, readPushPermission, TOKEN_WAIT_MS, webPush } from './push';
 
 beforeEach(() => {
   messaging.supported = true;
   messaging.receive = 'granted';
   messaging.requests = 0;
+  messaging.tokenAsks = [];
+  messaging.token = Promise.resolve({ token: 'token-1' });
+  messaging.registration = null;
 });
 
 // What the sign-in gets from the system's answer; only 'denied' brings up its dialog.
@@ -65,5 +80,81 @@ describe('browser answers', () => {
     ['unsupported', 'unavailable'],
   ])('%s', (answer, permission) => {
     expect(readPushPermission(answer)).toBe(permission);
+  });
+});
+
+type Writable<T> = { -readonly [K in keyof T]: T[K] };
+const writableSettings: Writable<typeof settings> = settings;
+
+describe('push in browsers, with push settings', () => {
+  const appWorker = { scope: 'https://app.test/' };
+  const container = new EventTarget();
+  beforeEach(() => {
+    const original = { ...settings };
+    Object.assign(writableSettings, {
+      firebase_api_key: 'key',
+      firebase_project_id: 'project',
+      firebase_app_id: 'app',
+      firebase_messaging_sender_id: '1',
+      firebase_vapid_key: 'vapid',
+    });
+    vi.stubGlobal('navigator', { serviceWorker: container });
+    return () => {
+      Object.assign(writableSettings, original);
+      vi.unstubAllGlobals();
+      vi.useRealTimers();
+    };
+  });
+
+  it.each([
+    ['allowed, with the app worker', 'granted', appWorker, 'token-1', 1],
+    ['not yet allowed: the library would prompt outside a tap', 'default', appWorker, null, 0],
+    ['refused', 'denied', appWorker, null, 0],
+    ['no worker yet (a first start)', 'granted', null, null, 0],
+  ] as const)('token when %s', async (_case, permission, registration, token, asks) => {
+    vi.stubGlobal('Notification', { permission });
+    messaging.registration = registration;
+    const push = webPush();
+    await push.initialise();
+    await expect(push.getToken()).resolves.toBe(token);
+    expect(messaging.tokenAsks).toHaveLength(asks);
+    if (asks)
+      expect(messaging.tokenAsks[0]).toEqual({ vapidKey: 'vapid', serviceWorkerRegistration: appWorker });
+  });
+
+  it('a push service that never answers gives no token, after a bounded wait', async () => {
+    vi.useFakeTimers();
+    vi.stubGlobal('Notification', { permission: 'granted' });
+    messaging.registration = appWorker;
+    messaging.token = new Promise(() => {});
+    const push = webPush();
+    await push.initialise();
+    let token: string | null | undefined;
+    void push.getToken().then((value) => {
+      token = value;
+    });
+    await vi.advanceTimersByTimeAsync(TOKEN_WAIT_MS - 1);
+    expect(token).toBeUndefined();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(token).toBeNull();
+  });
+
+  it("a tap on a push notification reaches the page from the app's worker", async () => {
+    const push = webPush();
+    await push.initialise();
+    const opened: unknown[] = [];
+    push.onMessageOpened((message) => opened.push(message));
+    const tell = (data: unknown) => container.dispatchEvent(Object.assign(new Event('message'), { data }));
+    tell({
+      type: PUSH_OPENED,
+      message: { data: { click_action: 'PACKAGES', count: 2 }, notification: { title: 'Борҳо' } },
+    });
+    tell({ type: 'something-else', message: { data: { click_action: 'PACKAGES' } } });
+    tell({ type: PUSH_OPENED, message: null });
+    tell({ type: PUSH_OPENED, message: {} });
+    expect(opened).toEqual([
+      { data: { click_action: 'PACKAGES' }, notification: { title: 'Борҳо' } },
+      { data: {} },
+    ]);
   });
 });

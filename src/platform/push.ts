@@ -99,6 +99,22 @@ export function readPushPermission(answer: string): PushPermission {
   }
 }
 
+// A push service that does not answer (a connection that takes requests and never replies) must
+// not hold up the start for long: the token is asked for again at sign-in.
+export const TOKEN_WAIT_MS = 5000;
+
+async function withinTokenWait(answer: Promise<{ token: string }>): Promise<string | null> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<null>((resolve) => {
+    timer = setTimeout(() => resolve(null), TOKEN_WAIT_MS);
+  });
+  try {
+    return await Promise.race([answer.then(({ token }) => token), late]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
 function pluginPush(options: { web: boolean }): PushMessaging {
   let ready = false;
   return {
@@ -120,7 +136,8 @@ function pluginPush(options: { web: boolean }): PushMessaging {
       if (!isSupported) throw new Error('Push messaging is not supported here');
       ready = true;
     },
-    // Background messages reach the system tray natively; the JS context has nothing to run.
+    // Background messages reach the system tray natively, or through the service worker in
+    // browsers; the page has nothing to run.
     async setBackgroundHandler() {},
     async getToken() {
       if (!ready) return null;
@@ -132,7 +149,7 @@ function pluginPush(options: { web: boolean }): PushMessaging {
       const serviceWorkerRegistration = await (await import('./service_worker')).appServiceWorker();
       if (!serviceWorkerRegistration) return null;
       const vapidKey = settings.firebase_vapid_key || undefined;
-      const { token } = await messaging.getToken({ vapidKey, serviceWorkerRegistration });
+      const token = await withinTokenWait(messaging.getToken({ vapidKey, serviceWorkerRegistration }));
       return token || null;
     },
     async requestPermission() {
