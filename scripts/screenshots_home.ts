@@ -177,10 +177,13 @@ try {
   // A code longer than the dialog, which wraps inside it.
   page = await newPage();
   await start(page, { ...known, user_code: 'YT7859088236610812345678' }, { news });
+  await page.getByText('Адреси склади Чин').scrollIntoViewIfNeeded();
+  await shot(page, '18_card_long_code');
+  await page.locator('.dashboard').evaluate(async (el) => (el as HTMLIonContentElement).scrollToTop(0));
   await page.getByRole('button', { name: 'QR Коди ман' }).tap();
   await page.getByText('Коргар ин QR-ро скан мекунад').waitFor();
   await settle(page);
-  await shot(page, '18_qr_long_code');
+  await shot(page, '19_qr_long_code');
   await page.close();
 
   // Ten thousand news: the badge, and the list from the bell scrolled deep into it.
@@ -191,7 +194,7 @@ try {
   }));
   page = await newPage();
   await start(page, { ...known, last_news_id: 0 }, { news: many });
-  await shot(page, '19_badge_10000');
+  await shot(page, '20_badge_10000');
   await page.getByRole('button', { name: 'Хабарҳо' }).tap();
   await page.getByText('№10000', { exact: false }).waitFor();
   await settle(page);
@@ -199,7 +202,7 @@ try {
     .locator('.news-screen ion-content')
     .evaluate(async (el) => (el as HTMLIonContentElement).scrollToPoint(0, 600_000, 0));
   await settle(page);
-  await shot(page, '20_news_10000_deep');
+  await shot(page, '21_news_10000_deep');
   await page.close();
 } finally {
   await browser.close();
