@@ -32,7 +32,7 @@ export function WarehouseCard({ city, userCode, address }: WarehouseCardProps) {
       type="button"
       className="warehouse-row"
       // The label and value alone would not say that a tap copies them.
-      aria-label={`${label} ${value}, нусха гирифтан`}
+      aria-label={`${value === '' ? label : `${label} ${value}`}, нусха гирифтан`}
       onClick={() => {
         copyToClipboard(value);
         showRowCopied(`${label} нусха гирифта шуд!`);
