@@ -72,7 +72,7 @@ describe('verifyCode', () => {
       '{"success":true,"token":5,"user_id":7}',
       'Дар ҷавоб "token" нодуруст аст',
     ],
-    ...['', 'токен', 'a b', '<b>t</b>', 'x=y'].map((token) => [
+    ...['', 'токен', 'a b', '<b>t</b>', 'x=y'].map((token): [string, number, string, string] => [
       `a token the Bearer scheme cannot carry: ${JSON.stringify(token)}`,
       200,
       JSON.stringify({ success: true, token, user_id: 7 }),
