@@ -176,13 +176,16 @@ export function ShopScreen() {
               onChange={(event) => setSearchText(event.target.value)}
             />
           </label>
-          {_loading ? (
-            <div className="shop-centre">
-              <Spinner color={palette.accent} label="Боргирӣ" />
-            </div>
-          ) : (
+          {/* The grid stands from the start, empty while the catalogue loads, so that its answer
+              only adds rows. */}
+          <div className="shop-grid-area">
             <ProductGrid products={shown} onOpen={_showProduct} />
-          )}
+            {_loading && (
+              <div className="shop-centre">
+                <Spinner color={palette.accent} label="Боргирӣ" />
+              </div>
+            )}
+          </div>
         </div>
       </IonContent>
 
