@@ -27,11 +27,24 @@ export function ParcelList({ parcels, counts, ready, payEnabled, onPay, scrollEl
   const rows = useRef<HTMLDivElement>(null);
   // Where the rows begin in the scrolling content, below the bar and the cards above them.
   const [rowsTop, setRowsTop] = useState(0);
+  // The first frame draws only the rows on screen, the rows around them follow in the next one:
+  // painting them all at once made the list's first frame the longest task of the screen.
+  const [overscan, setOverscan] = useState(1);
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setOverscan(4), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, []);
   const virtualizer = useVirtualizer({
     count: parcels.length + 1,
     getScrollElement: () => scrollElement,
     estimateSize: (index) => (index === 0 ? 420 : CARD_ESTIMATE),
-    overscan: 4,
+    overscan,
     scrollMargin: rowsTop,
     measureElement: measuredOrKnown,
     // Rows are placed by the virtualiser as soon as their heights are known, before the frame is
