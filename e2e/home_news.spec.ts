@@ -115,6 +115,28 @@ test.describe('the bell', () => {
     await expect(badge(page)).toHaveCount(0);
   });
 
+  test('a second tap while the list is on its way opens the news once', async ({ page }) => {
+    let release = () => {};
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    let asked = 0;
+    await answer(page, '/api/news', async () => {
+      // Home's own count goes through; the bell's answers wait.
+      if (asked++ > 0) await held;
+      return { body: threeNews };
+    });
+    await openHome(page, { last_news_id: 6 });
+    await expect(badge(page)).toHaveText('1');
+    await bell(page).tap();
+    await bell(page).tap();
+    release();
+    await expect.poll(() => layers(page)).toEqual(['HomeScreen', 'UserNewsScreen']);
+    await page.waitForLoadState('networkidle');
+    await page.waitForTimeout(300);
+    expect(await layers(page)).toEqual(['HomeScreen', 'UserNewsScreen']);
+  });
+
   const failures: { title: string; reply: JsonAnswer | 'offline' }[] = [
     { title: 'no connection', reply: 'offline' },
     { title: 'a first id that is not whole', reply: { body: { news: [newsItem(8.5), newsItem(7)] } } },

@@ -115,7 +115,11 @@ export function HomeScreen() {
     }
   };
 
+  // A second tap while the list is on its way would open the news twice, one over the other.
+  const markingNews = useRef(false);
   const _markNewsSeen = async () => {
+    if (markingNews.current) return;
+    markingNews.current = true;
     try {
       const store = await LocalStore.open();
       const clears = store.clears;
@@ -125,6 +129,8 @@ export function HomeScreen() {
       if (newest !== null) await store.setInt('last_news_id', newest);
     } catch {
       return;
+    } finally {
+      markingNews.current = false;
     }
     if (!mounted()) return;
     setUnreadNews(0);
