@@ -230,6 +230,35 @@ test.describe('a new build', () => {
     }
   });
 
+  test('published while the app was closed, is taken by its next start while the start screen shows', async ({
+    page,
+    context,
+  }) => {
+    const server = await buildServer(RUN_BUILD);
+    try {
+      await page.goto(server.url);
+      await controlled(page);
+      await page.close();
+      server.serve(next);
+
+      const started = await context.newPage();
+      let loads = 0;
+      started.on('load', () => loads++);
+      // The start screen's wait is held, so the new build can only come in while it shows.
+      await started.clock.install();
+      await started.goto(server.url);
+      await started.clock.pauseAt(await started.evaluate(() => Date.now() + 50));
+      await started.clock.runFor(100);
+      await expect.poll(() => buildMark(started), { timeout: 15_000 }).toBe('next');
+      // The start reloaded itself into the new build: one load more than the one asked for.
+      expect(loads).toBe(2);
+      await started.clock.runFor(2100);
+      await expect(topScreen(started, 'SplashScreen')).toBeVisible();
+    } finally {
+      await server.close();
+    }
+  });
+
   for (const [how, restart] of [
     [
       'closing the app and opening it again',

@@ -38,6 +38,8 @@ function takeNewBuild(
 ): void {
   // Without a controller this page runs no older build: there is nothing to take over from.
   if (!container.controller) return;
+  // Look for a new build now, so that one found while the start screen still shows is taken at once.
+  registration.update().catch(() => {});
   const offered = new Set<ServiceWorker>();
   const offer = (worker: ServiceWorker | null) => {
     if (!worker || offered.has(worker)) return;
