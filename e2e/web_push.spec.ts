@@ -109,6 +109,15 @@ async function installed(context: BrowserContext): Promise<Worker> {
   await controlled(page);
   const worker = context.serviceWorkers()[0] ?? (await context.waitForEvent('serviceworker'));
   await page.close();
+  // Closed once the worker no longer counts its window: a message for a window in view goes to it.
+  await expect
+    .poll(() =>
+      worker.evaluate(async () => {
+        const scope = self as unknown as { clients: { matchAll(options: object): Promise<unknown[]> } };
+        return (await scope.clients.matchAll({ type: 'window', includeUncontrolled: true })).length;
+      }),
+    )
+    .toBe(0);
   return worker;
 }
 
