@@ -4,7 +4,8 @@ import { appendFileSync, mkdirSync } from 'node:fs';
 import { AxeBuilder } from '@axe-core/playwright';
 import { expect, type Page, test } from '@playwright/test';
 
-const REPORT_DIR = 'test-results/contrast';
+// Outside test-results/, which every run empties, so that parallel runs keep each other's findings.
+const REPORT_DIR = 'node_modules/.e2e/contrast';
 
 /** Runs axe over the page as it is and fails on a serious or critical finding other than contrast. */
 export async function expectAccessible(page: Page, state: string): Promise<void> {
