@@ -110,6 +110,8 @@ test.describe('warehouse card', () => {
     await expect(bars).toHaveText(['联系电话 нусха гирифта шуд!']);
     await page.waitForTimeout(600);
     await expect(bars).toHaveText(['联系电话 нусха гирифта шуд!']);
+    // Read out once: the bar is a single status region.
+    await expect(page.getByRole('status').filter({ hasText: 'нусха гирифта шуд' })).toHaveCount(1);
   });
 
   test('without a code: empty pill and first row, placeholder address that copies as shown', async ({

@@ -52,8 +52,7 @@ export function useMessageBar({
           position: 'bottom',
           positionAnchor,
           cssClass: ['message-bar', `message-bar--${tone}`, ...(cssClass ? [cssClass] : [])],
-          // Announced politely; the bar must not steal focus from the field being typed in.
-          htmlAttributes: { role: 'status', 'aria-live': 'polite' },
+          // The toast's own content is a polite status region: announced once, taking no focus.
         }).catch(() => {});
       });
     },
