@@ -178,6 +178,18 @@ const buildMark = (page: Page) =>
     .evaluate(() => document.querySelector('meta[name="build"]')?.getAttribute('content') ?? 'first')
     .catch(() => 'reloading');
 
+/**
+ * Keeps the start screen's wait from ending (time stands still but for the first frames), so that
+ * a slow machine cannot make the new build miss the start screen. The page may already be
+ * reloading into the new build.
+ */
+async function holdStartScreen(page: Page): Promise<void> {
+  try {
+    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 50));
+    await page.clock.runFor(100);
+  } catch {}
+}
+
 test.describe('a new build', () => {
   let next: string;
   test.beforeAll(() => {
@@ -247,8 +259,7 @@ test.describe('a new build', () => {
       // The start screen's wait is held, so the new build can only come in while it shows.
       await started.clock.install();
       await started.goto(server.url);
-      await started.clock.pauseAt(await started.evaluate(() => Date.now() + 50));
-      await started.clock.runFor(100);
+      await holdStartScreen(started);
       await expect.poll(() => buildMark(started), { timeout: 15_000 }).toBe('next');
       // The start reloaded itself into the new build: one load more than the one asked for.
       expect(loads).toBe(2);
@@ -265,15 +276,29 @@ test.describe('a new build', () => {
       async (page: Page, url: string) => {
         const context = page.context();
         await page.close();
+        // Closed once the worker no longer counts the window.
+        const [worker] = context.serviceWorkers();
+        await expect
+          .poll(() =>
+            worker?.evaluate(async () => {
+              const scope = self as unknown as { clients: { matchAll(options: object): Promise<unknown[]> } };
+              return (await scope.clients.matchAll({ type: 'window', includeUncontrolled: true })).length;
+            }),
+          )
+          .toBe(0);
         const reopened = await context.newPage();
+        await reopened.clock.install();
         await reopened.goto(url);
+        await holdStartScreen(reopened);
         return reopened;
       },
     ],
     [
       'reloading it',
       async (page: Page) => {
+        await page.clock.install();
         await page.reload();
+        await holdStartScreen(page);
         return page;
       },
     ],

@@ -22,6 +22,8 @@ const addresses: WorkerAddresses = {
   media: settings.media_base_url,
 };
 const MEDIA_CACHE = 'media-pictures';
+const TAKE_OVER_ASKS = 10;
+const TAKE_OVER_PAUSE_MS = 100;
 
 // Taps on push notifications come here before the push library's own handler, which opens only
 // links and knows nothing of the app's road for a tapped message.
@@ -72,10 +74,14 @@ self.addEventListener('message', (event) => {
 });
 
 // Only while the asking start screen is the app's one window: any other window may be in the
-// middle of a sign-in or a payment, and its next screen's files are the old build's.
+// middle of a sign-in or a payment, and its next screen's files are the old build's. A window
+// just closed, or the page a reload replaces, is still counted for a moment: asked again shortly.
 async function takeOverIfAlone(): Promise<void> {
-  const windows = await self.clients.matchAll({ type: 'window', includeUncontrolled: true });
-  if (windows.length <= 1) await self.skipWaiting();
+  for (let ask = 0; ask < TAKE_OVER_ASKS; ask++) {
+    const windows = await self.clients.matchAll({ type: 'window', includeUncontrolled: true });
+    if (windows.length <= 1) return self.skipWaiting();
+    await new Promise((resolve) => setTimeout(resolve, TAKE_OVER_PAUSE_MS));
+  }
 }
 
 self.addEventListener('activate', (event) => {
