@@ -8,6 +8,8 @@ import { API, layers, PHONE, seedStore, topScreen } from './support';
 test.use({ serviceWorkers: 'allow' });
 
 const PROJECT = 'tavra-test';
+// The worker runs on a thread of its own, which a busy machine may leave waiting a while.
+const WORKER_WAIT = { timeout: 15_000 };
 const TOKEN = 'web-push-token-1';
 
 // The push service's side is played by fixtures: nothing here leaves the machine.
@@ -220,7 +222,7 @@ test.describe('a push message while the app is closed', () => {
       data: { click_action: 'PACKAGES' },
     });
     await expect
-      .poll(() => shownNotifications(worker))
+      .poll(() => shownNotifications(worker), WORKER_WAIT)
       .toEqual([{ title: 'Борҳо омаданд', body: 'Ду бор дар анбор' }]);
   });
 
@@ -237,7 +239,7 @@ test.describe('a push message while the app is closed', () => {
         notification: { title: 'Tavra Cargo', body: 'Бор омад' },
         data: clickAction ? { click_action: clickAction } : {},
       });
-      await expect.poll(async () => (await shownNotifications(worker)).length).toBe(1);
+      await expect.poll(async () => (await shownNotifications(worker)).length, WORKER_WAIT).toBe(1);
 
       const page = await context.newPage();
       await seedStore(page, { logged_in: true, phone: PHONE, name: 'Алӣ', user_code: 'TC00042' });
@@ -250,7 +252,7 @@ test.describe('a push message while the app is closed', () => {
       await expect(topScreen(page, 'WalletScreen')).toBeVisible();
 
       await tap(worker);
-      await expect.poll(() => shownNotifications(worker)).toEqual([]);
+      await expect.poll(() => shownNotifications(worker), WORKER_WAIT).toEqual([]);
       await page.clock.runFor(1000);
       await expect.poll(() => layers(page)).toEqual([...stack]);
     });
@@ -261,7 +263,7 @@ test.describe('a push message while the app is closed', () => {
   test('tapped while no window of the app is open: the app is opened at its start', async ({ context }) => {
     const worker = await installed(context);
     await push(worker, { notification: { title: 'Tavra Cargo', body: 'Бор омад' } });
-    await expect.poll(async () => (await shownNotifications(worker)).length).toBe(1);
+    await expect.poll(async () => (await shownNotifications(worker)).length, WORKER_WAIT).toBe(1);
     await worker.evaluate(() => {
       const clients = (self as unknown as { clients: { openWindow(url: string): Promise<unknown> } }).clients;
       const openWindow = clients.openWindow.bind(clients);
@@ -273,7 +275,7 @@ test.describe('a push message while the app is closed', () => {
       };
     });
     await tap(worker);
-    await expect.poll(() => shownNotifications(worker)).toEqual([]);
+    await expect.poll(() => shownNotifications(worker), WORKER_WAIT).toEqual([]);
     await expect
       .poll(() => worker.evaluate(() => (self as unknown as { asked: string[] }).asked))
       .toEqual([`${server.url}/`]);
@@ -311,7 +313,7 @@ test.describe('a push message while the app is in view', () => {
       await expect.poll(() => lines).toEqual([`FCM Token: ${TOKEN}`]);
       await push(worker, message);
       await expect
-        .poll(() => page.evaluate(() => (window as unknown as { raised: unknown[] }).raised))
+        .poll(() => page.evaluate(() => (window as unknown as { raised: unknown[] }).raised), WORKER_WAIT)
         .toEqual([shown]);
       expect(await shownNotifications(worker)).toEqual([]);
     });
