@@ -23,26 +23,30 @@ export interface LocalNotifications {
 
 export function nativeNotifications(): LocalNotifications {
   let smallIcon = '';
-  const plugin = async () => (await import('@capacitor/local-notifications')).LocalNotifications;
+  // Wrapped, never returned bare from an async function: a plugin answers to every name, `then`
+  // too, so awaiting it would never settle.
+  const plugin = async () => ({
+    notifications: (await import('@capacitor/local-notifications')).LocalNotifications,
+  });
   return {
     async initialise(options) {
       // Android resources are named without their folder. The system draws a status-bar icon
       // from its alpha alone, so the launcher icon stands there in its monochrome form.
       const name = options.smallIcon.replace(/^@\w+\//, '');
       smallIcon = name === 'ic_launcher' ? 'ic_stat_cargo' : name;
-      const notifications = await plugin();
+      const { notifications } = await plugin();
       await notifications.addListener('localNotificationActionPerformed', () => options.onTap());
     },
     async createChannel(channel) {
-      const notifications = await plugin();
+      const { notifications } = await plugin();
       await notifications.createChannel({ id: channel.id, name: channel.name, importance: 4, visibility: 1 });
     },
     async requestPermission() {
-      const notifications = await plugin();
+      const { notifications } = await plugin();
       return (await notifications.requestPermissions()).display === 'granted';
     },
     async show(notification) {
-      const notifications = await plugin();
+      const { notifications } = await plugin();
       await notifications.schedule({
         notifications: [
           {
