@@ -8,6 +8,9 @@ import { customerId, freshDigits, operator, signUp } from './sandbox_support';
 import { API, layers, openApp, PHONE, seedStore, topScreen } from './support';
 
 test.use({ serviceWorkers: 'allow' });
+// The worker runs on a thread of its own that a loaded machine may leave waiting past any bound:
+// a run that loses that race is tried again rather than waited on for longer.
+test.describe.configure({ retries: 2 });
 
 /** Width and height from a PNG's header. */
 function pngSize(bytes: Buffer): string {

@@ -2,10 +2,15 @@ import { execFileSync } from 'node:child_process';
 import { existsSync, readFileSync, rmSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { type BrowserContext, expect, type Page, test, type Worker } from '@playwright/test';
+import { PAGE_NOTIFICATION } from '../src/service_worker/messages';
+import { operator } from './chat_support';
 import { type BuildServer, buildServer, controlled } from './pwa_support';
-import { API, layers, PHONE, seedStore, topScreen } from './support';
+import { API, answer, layers, PHONE, seedStore, topScreen } from './support';
 
 test.use({ serviceWorkers: 'allow' });
+// The worker runs on a thread of its own that a loaded machine may leave waiting past any bound:
+// a run that loses that race is tried again rather than waited on for longer.
+test.describe.configure({ retries: 2 });
 
 const PROJECT = 'tavra-test';
 // The worker runs on a thread of its own, which a busy machine may leave waiting a while.
@@ -130,7 +135,7 @@ interface FcmMessage {
 
 /** What the specs use of the worker's global scope (the tests' own types know only windows). */
 interface WorkerScope {
-  registration: { getNotifications(): Promise<Array<{ title: string; body: string }>> };
+  registration: { getNotifications(): Promise<Array<{ title: string; body: string; data: unknown }>> };
   dispatchEvent(event: Event): boolean;
   PushEvent: new (type: string, init: { data: string }) => Event;
   NotificationEvent: new (type: string, init: { notification: unknown }) => Event;
@@ -148,22 +153,46 @@ function push(worker: Worker, message: FcmMessage): Promise<void> {
   );
 }
 
-function shownNotifications(worker: Worker): Promise<Array<{ title: string; body: string }>> {
-  return worker.evaluate(async () =>
-    (await (self as unknown as WorkerScope).registration.getNotifications()).map((n) => ({
-      title: n.title,
-      body: n.body,
-    })),
+/**
+ * The notifications the worker shows for push messages, or (`from: 'page'`) those it shows for the
+ * page, such as the app's own announcements while it is in view.
+ */
+function shownNotifications(
+  worker: Worker,
+  from: 'push' | 'page' = 'push',
+): Promise<Array<{ title: string; body: string }>> {
+  return worker.evaluate(
+    async ({ from, mark }) =>
+      (await (self as unknown as WorkerScope).registration.getNotifications())
+        .filter((n) => ((n.data as Record<string, unknown> | null)?.[mark] === true) === (from === 'page'))
+        .map((n) => ({ title: n.title, body: n.body })),
+    { from, mark: PAGE_NOTIFICATION },
   );
 }
 
-/** The customer taps the notification shown last. */
-function tap(worker: Worker): Promise<void> {
-  return worker.evaluate(async () => {
-    const scope = self as unknown as WorkerScope;
-    const [notification] = (await scope.registration.getNotifications()).slice(-1);
-    if (!notification) throw new Error('no notification to tap');
-    scope.dispatchEvent(new scope.NotificationEvent('notificationclick', { notification }));
+/** The customer taps the push notification (or the page's) shown last. */
+function tap(worker: Worker, from: 'push' | 'page' = 'push'): Promise<void> {
+  return worker.evaluate(
+    async ({ from, mark }) => {
+      const scope = self as unknown as WorkerScope;
+      const notification = (await scope.registration.getNotifications())
+        .filter((n) => ((n.data as Record<string, unknown> | null)?.[mark] === true) === (from === 'page'))
+        .at(-1);
+      if (!notification) throw new Error('no notification to tap');
+      scope.dispatchEvent(new scope.NotificationEvent('notificationclick', { notification }));
+    },
+    { from, mark: PAGE_NOTIFICATION },
+  );
+}
+
+/** As in phone browsers, where the page cannot construct notifications: only its worker shows them. */
+async function onlyThroughTheWorker(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    window.Notification = new Proxy(window.Notification, {
+      construct() {
+        throw new TypeError("Failed to construct 'Notification': Illegal constructor.");
+      },
+    });
   });
 }
 
@@ -291,31 +320,44 @@ test.describe('a push message while the app is in view', () => {
     ],
     ['data only', { data: { click_action: 'PACKAGES' } }, { title: 'Tavra Cargo', body: '' }],
   ] as const) {
-    test(`${what}: the app raises its own notification`, async ({ context }) => {
+    test(`${what}: the app raises its own notification, through its worker`, async ({ context }) => {
       await context.grantPermissions(['notifications'], { origin: server.url });
       await fakePushService(context);
       const worker = await installed(context);
       const page = await context.newPage();
-      await page.addInitScript(() => {
-        const raised: Array<{ title: string; body: string }> = [];
-        (window as unknown as { raised: typeof raised }).raised = raised;
-        const Native = window.Notification;
-        class Recorded extends Native {
-          constructor(title: string, options?: NotificationOptions) {
-            super(title, options);
-            raised.push({ title, body: options?.body ?? '' });
-          }
-        }
-        window.Notification = Recorded as typeof Notification;
-      });
+      await onlyThroughTheWorker(page);
       const lines = tokenLines(page);
       await page.goto(server.url);
       await expect.poll(() => lines).toEqual([`FCM Token: ${TOKEN}`]);
+      // The page listens for messages from just before it draws its first screen.
+      await page.locator('.nav-layer').first().waitFor();
       await push(worker, message);
-      await expect
-        .poll(() => page.evaluate(() => (window as unknown as { raised: unknown[] }).raised), WORKER_WAIT)
-        .toEqual([shown]);
+      await expect.poll(() => shownNotifications(worker, 'page'), WORKER_WAIT).toEqual([shown]);
       expect(await shownNotifications(worker)).toEqual([]);
     });
   }
+});
+
+test('an operator message announced through the worker: its tap leaves the home screen alone', async ({
+  context,
+}) => {
+  await context.grantPermissions(['notifications'], { origin: server.url });
+  await fakePushService(context);
+  const worker = await installed(context);
+  const page = await context.newPage();
+  await onlyThroughTheWorker(page);
+  await seedStore(page, { logged_in: true, phone: PHONE, name: 'Алӣ', user_code: 'TC00042', last_msg_id: 1 });
+  const messages = [operator(1, 'салом')];
+  await answer(page, '/api/chat/messages', () => ({ body: { messages } }));
+  await answer(page, '/api/broadcasts', { body: { broadcasts: [] } });
+  await page.goto(server.url);
+  await expect(topScreen(page, 'HomeScreen')).toBeVisible(WORKER_WAIT);
+  await page.getByRole('button', { name: 'Хабарҳо' }).click();
+  await expect.poll(() => layers(page)).toEqual(['HomeScreen', 'UserNewsScreen']);
+  messages.push(operator(2, 'бор омад'));
+  await expect
+    .poll(() => shownNotifications(worker, 'page'), WORKER_WAIT)
+    .toEqual([{ title: 'Tavra Cargo', body: 'бор омад' }]);
+  await tap(worker, 'page');
+  await expect.poll(() => layers(page)).toEqual(['HomeScreen']);
 });

@@ -1,5 +1,6 @@
 // Device notifications: one channel, a permission request, a tap callback.
-// Android uses the local-notifications plugin; browsers use the Notification API.
+// Android uses the local-notifications plugin; browsers use the app's worker, else the Notification API.
+import { isNotificationTapped, PAGE_NOTIFICATION } from '../service_worker/messages';
 
 export interface NotificationChannel {
   id: string;
@@ -81,6 +82,9 @@ export function webNotifications(): LocalNotifications {
   return {
     async initialise(options) {
       onTap = options.onTap;
+      navigator.serviceWorker?.addEventListener('message', (event) => {
+        if (isNotificationTapped(event.data)) onTap();
+      });
     },
     // Browsers have no channels.
     async createChannel() {},
@@ -89,6 +93,17 @@ export function webNotifications(): LocalNotifications {
     },
     async show(notification) {
       if (!supported() || Notification.permission !== 'granted') return;
+      // Phone browsers show notifications only through the app's worker (the constructor throws
+      // there); the same tag makes a new one replace the one before, and its tap comes back here.
+      const worker = await (await import('./service_worker')).appServiceWorker();
+      if (worker) {
+        await worker.showNotification(notification.title, {
+          body: notification.body,
+          tag: String(notification.id),
+          data: { [PAGE_NOTIFICATION]: true },
+        });
+        return;
+      }
       // One notification at a time: a new one replaces the one shown before.
       current?.close();
       const shown = new Notification(notification.title, {

@@ -20,3 +20,21 @@ export function isPushOpened(value: unknown): value is PushOpened {
     (value as { message?: unknown }).message !== null
   );
 }
+
+/** Marks a notification the page asked the worker to show, as opposed to a push message's. */
+export const PAGE_NOTIFICATION = 'tavra:page-notification';
+
+/** Worker → page: the customer tapped a notification the page had shown. */
+export const NOTIFICATION_TAPPED = 'tavra:notification-tapped';
+
+export function isPageNotification(data: unknown): boolean {
+  return (
+    typeof data === 'object' && data !== null && (data as Record<string, unknown>)[PAGE_NOTIFICATION] === true
+  );
+}
+
+export function isNotificationTapped(value: unknown): boolean {
+  return (
+    typeof value === 'object' && value !== null && (value as { type?: unknown }).type === NOTIFICATION_TAPPED
+  );
+}

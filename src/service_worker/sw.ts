@@ -7,7 +7,7 @@ import { cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute } from
 import { registerRoute } from 'workbox-routing';
 import { StaleWhileRevalidate } from 'workbox-strategies';
 import { settings } from '../settings';
-import { PUSH_OPENED, type PushOpened, TAKE_OVER } from './messages';
+import { isPageNotification, NOTIFICATION_TAPPED, PUSH_OPENED, type PushOpened, TAKE_OVER } from './messages';
 import { startPushMessaging } from './push';
 import { routeFor, type WorkerAddresses } from './routes';
 
@@ -28,25 +28,30 @@ const TAKE_OVER_PAUSE_MS = 100;
 // Taps on push notifications come here before the push library's own handler, which opens only
 // links and knows nothing of the app's road for a tapped message.
 self.addEventListener('notificationclick', (event) => {
-  const message = (event.notification.data as { FCM_MSG?: unknown } | null)?.FCM_MSG;
+  const data = event.notification.data as { FCM_MSG?: unknown } | null;
   event.stopImmediatePropagation();
   event.notification.close();
-  event.waitUntil(openApp(message));
-});
-
-async function openApp(message: unknown): Promise<void> {
-  const windows = await self.clients.matchAll({ type: 'window', includeUncontrolled: true });
-  const open = windows.find((client) => new URL(client.url).origin === addresses.app);
-  if (!open) {
-    // A closed app starts as usual, from its start screen.
-    await self.clients.openWindow(self.registration.scope).catch(() => null);
+  if (isPageNotification(data)) {
+    event.waitUntil(openApp({ type: NOTIFICATION_TAPPED }));
     return;
   }
+  const message = data?.FCM_MSG;
   const opened: PushOpened = {
     type: PUSH_OPENED,
     message: typeof message === 'object' && message ? message : {},
   };
-  open.postMessage(opened);
+  event.waitUntil(openApp(opened));
+});
+
+/** Tells an open window of the app what was tapped; with none open, the app starts as usual. */
+async function openApp(tapped: object): Promise<void> {
+  const windows = await self.clients.matchAll({ type: 'window', includeUncontrolled: true });
+  const open = windows.find((client) => new URL(client.url).origin === addresses.app);
+  if (!open) {
+    await self.clients.openWindow(self.registration.scope).catch(() => null);
+    return;
+  }
+  open.postMessage(tapped);
   await open.focus().catch(() => open);
 }
 
