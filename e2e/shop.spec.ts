@@ -108,23 +108,6 @@ test.describe('catalogue', () => {
     ]);
   });
 
-  test('a catalogue whose decoding worker cannot start is decoded on the page', async ({ page }) => {
-    let refused = 0;
-    await page.route(/shop_products_worker[^/]*\.js/, (route) => {
-      refused++;
-      return route.abort('failed');
-    });
-    await openShop(page);
-    await expect(page.locator('.shop-card-price')).toHaveText([
-      '45 сомон',
-      '89.5 сомон',
-      '25 сомон',
-      '120.0 сомон',
-      '19.99 сомон',
-    ]);
-    expect(refused).toBe(1);
-  });
-
   test('one malformed product does not hide the others', async ({ page }) => {
     await openShop(page, [
       { id: 9, name: 'Бе нарх' },

@@ -64,8 +64,13 @@ function valueEnd(text: string, at: number): number {
   return i > at ? i : -1;
 }
 
+// Finding where elements lie is far cheaper than decoding them: the scan pauses this many times
+// less often than the decoding.
+const SCAN_SLICES = 8;
+
 /** The members of the top object and the elements of its lists, or null for any other shape. */
-function layout(text: string): MemberSpan[] | null {
+async function layout(text: string, sliceLength: number): Promise<MemberSpan[] | null> {
+  let scannedTo = 0;
   let i = skipSpace(text, 0);
   if (text.charAt(i) !== '{') return null;
   i = skipSpace(text, i + 1);
@@ -89,6 +94,10 @@ function layout(text: string): MemberSpan[] | null {
           const end = valueEnd(text, i);
           if (end < 0) return null;
           elements.push([i, end]);
+          if (end - scannedTo > SCAN_SLICES * sliceLength) {
+            scannedTo = end;
+            await pause();
+          }
           i = skipSpace(text, end);
           if (text.charAt(i) === ']') {
             i += 1;
@@ -132,7 +141,7 @@ async function decodeList(text: string, elements: [number, number][], sliceLengt
 /** `parseJsonObject`, with the lists of a long answer decoded in slices between pauses. */
 export async function parseLongJsonObject(text: string, sliceLength = SLICE_LENGTH): Promise<JsonObject> {
   if (text.length <= sliceLength) return parseJsonObject(text);
-  const members = layout(text);
+  const members = await layout(text, sliceLength);
   if (members === null) return parseJsonObject(text);
   try {
     const object: Record<string, unknown> = {};

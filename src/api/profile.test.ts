@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { fetchNews, fetchProfile, newsId, newsTexts, ProfileFieldError } from './profile';
+import { SLICE_LENGTH } from './long_json';
+import { fetchNews, fetchNewsIds, fetchProfile, newsId, newsTexts, ProfileFieldError } from './profile';
 import { startTestBackend, storedPhone } from './testing/backend';
 
 const backend = startTestBackend();
@@ -118,5 +119,52 @@ describe('fetchNews', () => {
     expect(first).toMatchObject({ id: null, title: 'Т' });
     if (!first) throw new Error('no item');
     expect(() => newsId(first)).toThrow('Дар ҷавоб "id" нодуруст аст');
+  });
+});
+
+describe('fetchNewsIds', () => {
+  const answer = (body: string) => backend.server.answer('/api/news', { body });
+
+  it.each([
+    ['an empty object', '{}', []],
+    ['a null list', '{"news":null}', []],
+    [
+      'ids in order, null where not whole, whatever the texts',
+      '{"news":[{"id":9,"title":5},{"id":"8"},{"id":7.0},{},{"id":6,"body":[]}]}',
+      [9, null, null, null, 6],
+    ],
+  ])('%s', async (_case, body, expected) => {
+    answer(body);
+    await expect(fetchNewsIds()).resolves.toEqual(expected);
+  });
+
+  it.each([
+    ['a number among the objects', '{"news":[{"id":1},2]}', 'Дар ҷавоб "news" нодуруст аст'],
+    ['a body that is not JSON', '<html></html>', 'Ҷавоби сервер нофаҳмо аст'],
+  ])('fails on %s', async (_case, body, message) => {
+    answer(body);
+    await expect(fetchNewsIds()).rejects.toMatchObject({ message });
+  });
+});
+
+describe('news long enough to be decoded in slices', () => {
+  const odd = ['{"id":3,"title":7}', '{"id":"2","title":"Т"}', '{"id":1,"created_at":null}'];
+  const long = () => {
+    const filler = Array.from(
+      { length: Math.ceil((3 * SLICE_LENGTH) / 60) },
+      (_, i) => `{"id":${i + 10},"title":"Хабари ${i}","body":"Матн"}`,
+    );
+    return `{"news":[${[...filler, ...odd].join(',')}]}`;
+  };
+
+  it('read as a short answer does: ids, texts and faults per item', async () => {
+    backend.server.answer('/api/news', { body: `{"news":[${odd.join(',')}]}` });
+    const short = await fetchNews();
+    backend.server.answer('/api/news', { body: long() });
+    const items = await fetchNews();
+    expect(items.slice(-3)).toEqual(short);
+    expect(() => newsTexts(items.at(-3) as NonNullable<(typeof items)[number]>)).toThrow('"title"');
+    backend.server.answer('/api/news', { body: long() });
+    expect((await fetchNewsIds()).slice(-3)).toEqual([3, null, 1]);
   });
 });

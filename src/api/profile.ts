@@ -1,15 +1,20 @@
 // The customer's profile by phone, and the service's news.
 import { getJson, getText, phoneInQuery } from './http';
-import { decodeMember, isTrue, memberValue, ProtocolError, requiredObject, textOr, wrongType } from './json';
 import {
-  decodeNews,
-  type NewsItem,
-  type NewsWorkerReply,
-  type NewsWorkerRequest,
-  newsFromWire,
-} from './news_items';
-
-export type { NewsItem };
+  asWholeNumber,
+  decodeMember,
+  isTrue,
+  type JsonObject,
+  type Member,
+  member,
+  memberValue,
+  objectList,
+  ProtocolError,
+  requiredObject,
+  textOr,
+  wrongType,
+} from './json';
+import { parseLongJsonObject } from './long_json';
 
 export interface UserProfile {
   name: string;
@@ -54,6 +59,35 @@ export async function fetchProfile(phone: string): Promise<UserProfile | null> {
   throw new ProfileFieldError(fault instanceof ProtocolError ? fault.message : '', taken);
 }
 
+export interface NewsItem {
+  /** Null when missing or not an integer: callers that need the id use `newsId`. */
+  id: number | null;
+  /**
+   * The texts, "" when missing or null. A text of another type is kept as its error: only the
+   * news screen reads them (`newsTexts`), and the callers that count ids must not fail on it.
+   */
+  title: Member<string>;
+  body: Member<string>;
+  /** Shown exactly as received. */
+  createdAt: Member<string>;
+}
+
+const newsIdOf = (item: JsonObject): NewsItem['id'] => asWholeNumber(member(item, 'id'));
+
+function toNewsItem(item: JsonObject): NewsItem {
+  return {
+    id: newsIdOf(item),
+    title: decodeMember(() => textOr(item, 'title', '')),
+    body: decodeMember(() => textOr(item, 'body', '')),
+    createdAt: decodeMember(() => textOr(item, 'created_at', '')),
+  };
+}
+
+/** The news objects of GET news; a list of thousands is decoded without holding up the screen. */
+async function newsObjects(): Promise<JsonObject[]> {
+  return objectList(await parseLongJsonObject(await getText('/api/news')), 'news');
+}
+
 /** The item's id, for the callers that compare ids; an item without a whole id fails them. */
 export function newsId(item: Pick<NewsItem, 'id'>): number {
   return wholeNewsId(item.id);
@@ -80,70 +114,16 @@ export function newsTexts(item: NewsItem): NewsTexts {
   };
 }
 
-// Short answers are decoded in place: a worker would only add its start-up to them.
-const IN_PLACE_CHARS = 50_000;
-
-/** Decodes in a worker where the page can start one; elsewhere, or when it fails to start, here. */
-function decodeAway<T>(
-  answer: string,
-  idsOnly: boolean,
-  inPlace: () => T,
-  fromWorker: (reply: NewsWorkerReply) => T,
-): Promise<T> {
-  if (typeof Worker === 'undefined' || answer.length < IN_PLACE_CHARS) return Promise.resolve().then(inPlace);
-  return new Promise((resolve, reject) => {
-    const here = () => {
-      try {
-        resolve(inPlace());
-      } catch (error) {
-        reject(error);
-      }
-    };
-    let worker: Worker;
-    try {
-      worker = new Worker(new URL('./news_worker.ts', import.meta.url), { type: 'module' });
-    } catch {
-      here();
-      return;
-    }
-    worker.onmessage = (event: MessageEvent<NewsWorkerReply>) => {
-      worker.terminate();
-      const reply = event.data;
-      if ('failure' in reply) reject(new ProtocolError(reply.failure));
-      else resolve(fromWorker(reply));
-    };
-    worker.onerror = (event) => {
-      event.preventDefault();
-      worker.terminate();
-      here();
-    };
-    const request: NewsWorkerRequest = { answer, idsOnly };
-    worker.postMessage(request);
-  });
-}
-
 /**
  * GET news: the list newest first, as the service orders it; missing or null is the empty list.
  * Throws when the answer is not a JSON object or "news" is not a list of objects. A malformed
  * id or text does not fail the list: it fails the caller that reads it (`newsId`, `newsTexts`).
  */
 export async function fetchNews(): Promise<NewsItem[]> {
-  const answer = await getText('/api/news');
-  return decodeAway(
-    answer,
-    false,
-    () => decodeNews(answer),
-    (reply) => ('news' in reply ? reply.news.map(newsFromWire) : []),
-  );
+  return (await newsObjects()).map(toNewsItem);
 }
 
 /** GET news for the callers that compare ids: the ids alone, in order, null where not whole. */
 export async function fetchNewsIds(): Promise<NewsItem['id'][]> {
-  const answer = await getText('/api/news');
-  return decodeAway(
-    answer,
-    true,
-    () => decodeNews(answer).map((item) => item.id),
-    (reply) => ('ids' in reply ? reply.ids : []),
-  );
+  return (await newsObjects()).map(newsIdOf);
 }

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { dec } from '../money/decimal';
 import { formatNumber, JsonNumber } from './json';
+import { SLICE_LENGTH } from './long_json';
 import { createOrder, fetchProducts } from './shop';
 import { startTestBackend, storedPhone } from './testing/backend';
 
@@ -101,6 +102,38 @@ describe('fetchProducts', () => {
   ])('fails on %s', async (_case, body, message) => {
     backend.server.answer('/api/products', { body });
     await expect(fetchProducts()).rejects.toMatchObject({ message });
+  });
+});
+
+describe('a catalogue long enough to be decoded in slices', () => {
+  // Enough plain products in front that the answer spans several slices.
+  const filler = Array.from(
+    { length: Math.ceil((3 * SLICE_LENGTH) / 60) },
+    (_, i) => `{"id":${i},"name":"Товари ${i}","price":10}`,
+  ).join(',');
+
+  it.each([
+    ['an integer', '7'],
+    ['a decimal that is whole', '7.0'],
+    ['a text', '"7"'],
+    ['null', 'null'],
+    ['a boolean', 'false'],
+    ['an object whose member looks like a number', '{"text":"5"}'],
+    ['an object with a "__proto__" member', '{"__proto__":{"x":1},"y":[1.50,"a",null,true]}'],
+  ])('keeps an id and a stock given as %s exactly as a short one does', async (_case, value) => {
+    const product = `{"id":${value},"price":12.50,"stock":${value},"name":"Шим","sizes":["M"]}`;
+    const short = await one(product);
+    catalogue(`${filler},${product}`);
+    const long = (await fetchProducts()).at(-1);
+    expect(long).toEqual(short);
+    expect(long?.price.text).toBe('12.50');
+    if (long?.id !== null && typeof long?.id === 'object' && !(long.id instanceof JsonNumber))
+      expect(Object.getPrototypeOf(long.id)).toBe(Object.prototype);
+  });
+
+  it('fails on an element that is not an object as a short one does', async () => {
+    catalogue(`${filler},5`);
+    await expect(fetchProducts()).rejects.toMatchObject({ message: 'Дар ҷавоб "products" нодуруст аст' });
   });
 });
 

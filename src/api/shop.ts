@@ -2,46 +2,80 @@
 
 import { type Decimal, toJsonDecimal } from '../money/decimal';
 import { getText, postJson } from './http';
-import { formatNumber, JsonNumber, type JsonValue, member, ProtocolError, textOr } from './json';
-import { decodeProducts, type Product, productFromWire, type WorkerNews } from './shop_products';
+import {
+  anyValue,
+  formatNumber,
+  JsonNumber,
+  type JsonObject,
+  type JsonValue,
+  member,
+  objectList,
+  parseJson,
+  textOr,
+} from './json';
+import { parseLongJsonObject } from './long_json';
 
-export type { Product };
+export interface Product {
+  /** As received (null when missing); identifies the product in cart lines. */
+  id: JsonValue;
+  name: string;
+  /** One piece, in the kind it came: shown as 100 or 100.0. */
+  price: JsonNumber;
+  /** As received, for display only. */
+  stock: JsonValue;
+  /** Null when there is no description to show. */
+  description: string | null;
+  images: string[];
+  sizes: string[];
+  colors: string[];
+}
 
-/** Decodes in a worker where the page can start one; elsewhere, or when it fails to start, here. */
-function decodeAway(answer: string): Promise<Product[]> {
-  if (typeof Worker === 'undefined') return Promise.resolve().then(() => decodeProducts(answer));
-  return new Promise((resolve, reject) => {
-    const worker = new Worker(new URL('./shop_products_worker.ts', import.meta.url), { type: 'module' });
-    const products: Product[] = [];
-    worker.onmessage = ({ data }: MessageEvent<WorkerNews>) => {
-      if ('products' in data) {
-        for (const product of data.products) products.push(productFromWire(product));
-        return;
-      }
-      worker.terminate();
-      if ('done' in data) resolve(products);
-      else reject(new ProtocolError(data.failure));
-    };
-    worker.onerror = (event) => {
-      event.preventDefault();
-      worker.terminate();
-      try {
-        resolve(decodeProducts(answer));
-      } catch (error) {
-        reject(error);
-      }
-    };
-    worker.postMessage(answer);
-  });
+// A list field is an array or a text holding one. Malformed data is read as leniently as can be:
+// a text that is not a JSON array gives no entries, and entries that are not texts are dropped,
+// so one product's bad pictures or sizes never cost the customer the rest.
+function textList(value: unknown): string[] {
+  let list = value;
+  if (typeof value === 'string') {
+    try {
+      list = parseJson(value);
+    } catch {
+      return [];
+    }
+  }
+  return Array.isArray(list)
+    ? list.filter((entry: unknown): entry is string => typeof entry === 'string')
+    : [];
+}
+
+function text(value: unknown): string | null {
+  return typeof value === 'string' ? value : null;
+}
+
+// A product without a numeric price is left out: shown at 0 it could be ordered for nothing, and
+// the service would bill something else. Every other flaw is repaired in place.
+function toProduct(item: JsonObject): Product | null {
+  const price = member(item, 'price');
+  if (!(price instanceof JsonNumber)) return null;
+  return {
+    id: anyValue(item, 'id'),
+    name: text(member(item, 'name')) ?? '',
+    price,
+    stock: anyValue(item, 'stock'),
+    description: text(member(item, 'description')),
+    images: textList(member(item, 'images')),
+    sizes: textList(member(item, 'sizes')),
+    colors: textList(member(item, 'colors')),
+  };
 }
 
 /**
  * GET products for the category "clothes": the catalogue in the order received. Throws when the
  * answer is not a JSON object or "products" is not a list of objects; a single malformed product
- * never hides the others.
+ * never hides the others (see `toProduct`).
  */
 export async function fetchProducts(): Promise<Product[]> {
-  return decodeAway(await getText('/api/products?category=clothes'));
+  const body = await parseLongJsonObject(await getText('/api/products?category=clothes'));
+  return objectList(body, 'products').flatMap((item) => toProduct(item) ?? []);
 }
 
 export interface CartLine {
