@@ -5,10 +5,8 @@ import { readFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
-import { chromium } from 'playwright-core';
 import { build } from 'vite';
-import { median, serve } from './bench_support.mjs';
-import { findChromium } from './chromium.mjs';
+import { launchBrowser, median, serve } from './bench_support.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const RUNS = 10;
@@ -80,10 +78,7 @@ const floorDir = await buildFloor();
 const app = initialAssets(appDir);
 const floor = initialAssets(floorDir);
 
-const browser = await chromium.launch({
-  executablePath: findChromium(),
-  args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--no-first-run'],
-});
+const browser = await launchBrowser();
 const appServer = await serve(appDir);
 const floorServer = await serve(floorDir);
 const at = (server) => `http://127.0.0.1:${server.address().port}/`;

@@ -1,9 +1,7 @@
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium } from 'playwright-core';
 import { build } from 'vite';
-import { median, serve } from './bench_support.mjs';
-import { findChromium } from './chromium.mjs';
+import { launchBrowser, median, serve } from './bench_support.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const MESSAGES = 2000;
@@ -146,10 +144,7 @@ const OUT_DIR = join(root, 'node_modules/.bench-chat');
 const appServer = await serveWithBackend(OUT_DIR);
 const url = `http://127.0.0.1:${appServer.address().port}/`;
 await buildApp(url.slice(0, -1));
-const browser = await chromium.launch({
-  executablePath: findChromium(),
-  args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--no-first-run'],
-});
+const browser = await launchBrowser();
 try {
   const { reload, idle, floor } = await reloadTime(browser, url);
   const { first, last, rows } = await heapAfterPolling(browser, url);

@@ -3,15 +3,28 @@
 import { readdirSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
-import { chromium } from 'playwright-core';
-import { median, serve } from './bench_support.mjs';
-import { findChromium } from './chromium.mjs';
+import { launchBrowser, median, serve } from './bench_support.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const RUNS = 3;
 const CPU_SLOWDOWN = 4;
 const SIZES = [100, 10_000];
 const GOAL_MS = 200;
+/** The signed-in customer every case starts as. */
+export const CUSTOMER = {
+  logged_in: true,
+  phone: '+992901234567',
+  name: 'Фаррух',
+  user_code: 'TC12345',
+  city: 'dushanbe',
+};
+
+/** What the dashboard asks for as it starts, answered small; a case's own list path comes first. */
+export const DASHBOARD_ANSWERS = {
+  '/api/news': '{"news":[]}',
+  '/api/user/profile': '{"success":true,"user":{"name":"Фаррух","user_code":"TC12345","city":"dushanbe"}}',
+};
+
 // The build's default backend address; every call to it is answered by the case or refused.
 const API = 'http://localhost:8787';
 
@@ -94,15 +107,7 @@ const shown = (ms) => (ms < 50 ? 'under 50 ms' : `${ms.toFixed(0)} ms`);
 /** Prints the long-list figures for the build in `appDir`. */
 export async function benchLongLists(appDir) {
   const cases = await loadCases();
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    args: [
-      '--disable-gpu',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--no-first-run',
-    ],
-  });
+  const browser = await launchBrowser();
   const server = await serve(appDir);
   const url = `http://127.0.0.1:${server.address().port}/`;
   const rows = [];

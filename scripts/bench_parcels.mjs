@@ -1,8 +1,6 @@
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium } from 'playwright-core';
-import { median, serve } from './bench_support.mjs';
-import { findChromium } from './chromium.mjs';
+import { launchBrowser, median, serve } from './bench_support.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const RUNS = 5;
@@ -127,15 +125,7 @@ async function plainRows(browser) {
 
 /** Prints the parcel list's figures for the build in `appDir`. */
 export async function benchParcels(appDir) {
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    args: [
-      '--disable-gpu',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--no-first-run',
-    ],
-  });
+  const browser = await launchBrowser();
   const server = await serve(appDir);
   const url = `http://127.0.0.1:${server.address().port}/`;
   const body = parcelsJson();

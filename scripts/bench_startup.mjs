@@ -2,9 +2,7 @@ import { readFileSync, statSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
-import { chromium } from 'playwright-core';
-import { median, serve } from './bench_support.mjs';
-import { findChromium } from './chromium.mjs';
+import { launchBrowser, median, serve } from './bench_support.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const RUNS = 10;
@@ -78,15 +76,7 @@ async function readyAfterWait(browser, url, slowdown) {
 }
 
 export async function benchStartup(appDir) {
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    args: [
-      '--disable-gpu',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--no-first-run',
-    ],
-  });
+  const browser = await launchBrowser();
   const server = await serve(appDir);
   const url = `http://127.0.0.1:${server.address().port}/`;
   try {
@@ -108,15 +98,7 @@ export async function benchStartup(appDir) {
  * its files. First paint with the same slowdown as the network start's, and the worker's own size.
  */
 export async function benchInstalledStart(appDir, slowdown = 4) {
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    args: [
-      '--disable-gpu',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--no-first-run',
-    ],
-  });
+  const browser = await launchBrowser();
   const server = await serve(appDir);
   const url = `http://127.0.0.1:${server.address().port}/`;
   try {

@@ -1,16 +1,10 @@
 // The shop's catalogue, opened from the services menu: two columns of cards, most with pictures.
+import { CUSTOMER, DASHBOARD_ANSWERS } from '../bench_long_lists.mjs';
 export const name = 'catalogue (shop)';
-export const facts = {
-  logged_in: true,
-  phone: '+992901234567',
-  name: 'Фаррух',
-  user_code: 'TC12345',
-  city: 'dushanbe',
-};
+export const facts = CUSTOMER;
 export const listPath = '/api/products';
 export const answers = {
-  '/api/news': '{"news":[]}',
-  '/api/user/profile': '{"success":true,"user":{"name":"Фаррух","user_code":"TC12345","city":"dushanbe"}}',
+  ...DASHBOARD_ANSWERS,
 };
 export const entry = '.shop-screen .shop-card';
 

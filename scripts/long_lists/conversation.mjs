@@ -1,18 +1,14 @@
 // The operator chat, opened from the bottom bar: the whole conversation comes in one answer.
+import { CUSTOMER, DASHBOARD_ANSWERS } from '../bench_long_lists.mjs';
 export const name = 'conversation (operator chat)';
 export const facts = {
-  logged_in: true,
-  phone: '+992901234567',
-  name: 'Фаррух',
-  user_code: 'TC12345',
-  city: 'dushanbe',
+  ...CUSTOMER,
   // The notification service has seen them all: it raises nothing while the list is drawn.
   last_msg_id: 1_000_000,
 };
 export const listPath = '/api/chat/messages';
 export const answers = {
-  '/api/user/profile': '{"success":true,"user":{"name":"Фаррух","user_code":"TC12345","city":"dushanbe"}}',
-  '/api/news': '{"news":[]}',
+  ...DASHBOARD_ANSWERS,
   '/api/broadcasts': '{"broadcasts":[]}',
 };
 export const entry = '.operator-chat-list .chat-row';

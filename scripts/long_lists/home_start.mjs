@@ -1,12 +1,11 @@
 // The dashboard as it starts: it counts the unread news from the whole list, which used to freeze it.
+import { DASHBOARD_ANSWERS } from '../bench_long_lists.mjs';
 import { facts as newsFacts, list as newsList } from './news.mjs';
 
 export const name = 'home start (unread count)';
 export const facts = { ...newsFacts, last_news_id: 0 };
 export const listPath = '/api/news';
-export const answers = {
-  '/api/user/profile': '{"success":true,"user":{"name":"Фаррух","user_code":"TC12345","city":"dushanbe"}}',
-};
+export const answers = DASHBOARD_ANSWERS;
 export const entry = '.home-bell-badge';
 export const list = newsList;
 

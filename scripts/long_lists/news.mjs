@@ -1,18 +1,11 @@
 // The news screen, opened from the bell of the dashboard. The bell awaits its own answer before it
 // opens the screen, and home asks for the same list at start (a case of its own): both get a short
 // list at once, so that the screen is open and waiting when its long answer comes.
+import { CUSTOMER, DASHBOARD_ANSWERS } from '../bench_long_lists.mjs';
 export const name = 'news (bell)';
-export const facts = {
-  logged_in: true,
-  phone: '+992901234567',
-  name: 'Фаррух',
-  user_code: 'TC12345',
-  city: 'dushanbe',
-};
+export const facts = CUSTOMER;
 export const listPath = '/api/news';
-export const answers = {
-  '/api/user/profile': '{"success":true,"user":{"name":"Фаррух","user_code":"TC12345","city":"dushanbe"}}',
-};
+export const answers = DASHBOARD_ANSWERS;
 export const entry = '.news-screen .news-card';
 
 export function list(count) {

@@ -1,16 +1,10 @@
 // The parcel list, opened from the bottom bar: counters and the ready card above the cards.
+import { CUSTOMER, DASHBOARD_ANSWERS } from '../bench_long_lists.mjs';
 export const name = 'parcels';
-export const facts = {
-  logged_in: true,
-  phone: '+992901234567',
-  name: 'Фаррух',
-  user_code: 'TC12345',
-  city: 'dushanbe',
-};
+export const facts = CUSTOMER;
 export const listPath = '/api/user/packages';
 export const answers = {
-  '/api/news': '{"news":[]}',
-  '/api/user/profile': '{"success":true,"user":{"name":"Фаррух","user_code":"TC12345","city":"dushanbe"}}',
+  ...DASHBOARD_ANSWERS,
   '/api/user/delivery-status': '{"has_pending":false}',
   '/api/user/wallet': '{"success":true,"balance":150}',
 };

@@ -1,16 +1,10 @@
 // The codes waiting for the China warehouse, on the tracking-code screen opened from the dashboard.
+import { CUSTOMER, DASHBOARD_ANSWERS } from '../bench_long_lists.mjs';
 export const name = 'pending codes';
-export const facts = {
-  logged_in: true,
-  phone: '+992901234567',
-  name: 'Фаррух',
-  user_code: 'TC12345',
-  city: 'dushanbe',
-};
+export const facts = CUSTOMER;
 export const listPath = '/api/user/pending-packages';
 export const answers = {
-  '/api/news': '{"news":[]}',
-  '/api/user/profile': '{"success":true,"user":{"name":"Фаррух","user_code":"TC12345","city":"dushanbe"}}',
+  ...DASHBOARD_ANSWERS,
 };
 export const entry = '.find-pending-card';
 

@@ -1,16 +1,10 @@
 // The wallet's referral list, opened from the services menu; the other wallet reads answer small.
+import { CUSTOMER, DASHBOARD_ANSWERS } from '../bench_long_lists.mjs';
 export const name = 'referrals';
-export const facts = {
-  logged_in: true,
-  phone: '+992901234567',
-  name: 'Фаррух',
-  user_code: 'TC12345',
-  city: 'dushanbe',
-};
+export const facts = CUSTOMER;
 export const listPath = '/api/user/referrals';
 export const answers = {
-  '/api/news': '{"news":[]}',
-  '/api/user/profile': '{"success":true,"user":{"name":"Фаррух","user_code":"TC12345","city":"dushanbe"}}',
+  ...DASHBOARD_ANSWERS,
   '/api/user/wallet': '{"success":true,"balance":1250.5,"referral_code":"FARRUH","referrals":10000}',
   '/api/user/balance-history':
     '{"history":[{"amount":50,"description":"Бонус","created_at":"2026-11-20 10:00:00"}]}',

@@ -1,16 +1,10 @@
 // The wallet's history, opened from the services menu; the wallet and referral reads answer small.
+import { CUSTOMER, DASHBOARD_ANSWERS } from '../bench_long_lists.mjs';
 export const name = 'wallet history';
-export const facts = {
-  logged_in: true,
-  phone: '+992901234567',
-  name: 'Фаррух',
-  user_code: 'TC12345',
-  city: 'dushanbe',
-};
+export const facts = CUSTOMER;
 export const listPath = '/api/user/balance-history';
 export const answers = {
-  '/api/news': '{"news":[]}',
-  '/api/user/profile': '{"success":true,"user":{"name":"Фаррух","user_code":"TC12345","city":"dushanbe"}}',
+  ...DASHBOARD_ANSWERS,
   '/api/user/wallet': '{"success":true,"balance":1250.5,"referral_code":"FARRUH","referrals":3}',
   '/api/user/referrals': '{"referrals":[{"name":"Зарина","created_at":"2026-11-20 18:30:00"}]}',
 };
