@@ -3,7 +3,7 @@
 // heading, named controls, hidden icons, only the top screen reachable, focus into and out of
 // dialogs, spinners that announce.
 import { expect, type Locator, type Page, test } from '@playwright/test';
-import { expectAccessible } from './axe';
+import { expectAccessible, expectOnlyTopReachable, expectScreenRules, settle, shownScreen } from './axe';
 import { customer, openHome, openService, openSettings, top } from './settings_support';
 import {
   codeField,
@@ -18,43 +18,6 @@ import {
 import { answer, holdAnswer, PHONE, seedStore } from './support';
 
 const knownCustomer = { success: true, token: 'tok-7', user_id: 7, user_code: 'TC00007', is_new_user: false };
-
-/** The shown screen: the top layer of the navigator. */
-const shownScreen = (page: Page) => page.locator('.nav-layer:not([inert])');
-
-/** Names of the controls a screen reader finds in `scope`, by role. */
-async function controls(scope: Locator): Promise<{ role: string; name: string }[]> {
-  const snapshot = await scope.ariaSnapshot();
-  const found: { role: string; name: string }[] = [];
-  const pattern =
-    /^\s*- (button|link|textbox|checkbox|radio|combobox|slider|switch|tab|spinbutton|searchbox)(?: "((?:[^"\\]|\\.)*)")?/gm;
-  for (const match of snapshot.matchAll(pattern)) found.push({ role: match[1] ?? '', name: match[2] ?? '' });
-  return found;
-}
-
-// Names of networks and the app are proper names and stay as they are written.
-const PROPER_NAMES = /^(Instagram|Telegram|WhatsApp)\b/;
-const TAJIK = /[А-Яа-яЁёҒғҚқҲҳҶҷӢӣӮӯ]/;
-
-/**
- * Every control in `scope` has a name in Tajik; no icon is read out unless it names itself;
- * the screen has exactly one level-1 heading.
- */
-async function expectScreenRules(scope: Locator, heading: string | RegExp | null) {
-  const unnamed = (await controls(scope)).filter(({ name }) => !TAJIK.test(name) && !PROPER_NAMES.test(name));
-  expect(unnamed, 'controls without a Tajik name').toEqual([]);
-  const spokenIcons = await scope.evaluate((root) =>
-    [...root.querySelectorAll('ion-icon, svg')]
-      .filter((icon) => !icon.closest('[aria-hidden="true"]') && icon.getAttribute('role') !== 'progressbar')
-      .filter((icon) => !icon.getAttribute('aria-label'))
-      .map((icon) => `${icon.tagName.toLowerCase()} in ${icon.parentElement?.className ?? ''}`),
-  );
-  expect(spokenIcons, 'icons read out without a name').toEqual([]);
-  if (heading !== null) {
-    await expect(scope.getByRole('heading', { level: 1 })).toHaveCount(1);
-    await expect(scope.getByRole('heading', { level: 1 })).toHaveText(heading);
-  }
-}
 
 interface State {
   name: string;
@@ -95,18 +58,6 @@ async function deniedPermissionDialog(page: Page) {
   await expect(page.getByRole('alertdialog', { name: 'Хабарҳо лозим аст!' })).toBeVisible();
   await settle(page);
 }
-
-// Overlays are judged once they have come to rest.
-const settle = (page: Page) =>
-  expect
-    .poll(() =>
-      page.evaluate(() =>
-        document
-          .getAnimations()
-          .some((a) => a.playState === 'running' && a.effect?.getComputedTiming().iterations !== Infinity),
-      ),
-    )
-    .toBe(false);
 
 async function toEditor(page: Page, stored: Parameters<typeof openHome>[1] = customer) {
   await openHome(page, stored);
@@ -349,7 +300,8 @@ test.describe('entry and account screens, every state', () => {
       const scope = state.scope?.(page) ?? shownScreen(page);
       const check = async () => {
         await expectAccessible(page, state.name);
-        await expectScreenRules(scope, state.heading);
+        await expectScreenRules(scope, { heading: state.heading });
+        await expectOnlyTopReachable(page);
       };
       await (state.paused ? whilePaused(page, check) : check());
     });

@@ -2,8 +2,8 @@
 // serious, every control is named (in Tajik, or by the tab's own label), icons beside a text stay
 // silent, the screen has one level-1 heading, only the top screen can be reached, and waits say
 // that something is under way.
-import { expect, type Locator, type Page, test } from '@playwright/test';
-import { expectAccessible } from './axe';
+import { expect, type Page, test } from '@playwright/test';
+import { expectAccessible, expectOnlyTopReachable, expectScreenRules, shownScreen } from './axe';
 import {
   chatTab,
   conversation,
@@ -14,47 +14,23 @@ import {
   pickPicture,
   pngPicture,
 } from './chat_support';
-import { answer, holdAnswer, layers } from './support';
+import { answer, holdAnswer } from './support';
 
-const shownScreen = (page: Page) => page.locator('.nav-layer:not([inert])');
 const aiEntries = (page: Page) => page.locator('.ai-chat-list > li');
 const picture = { name: 'screenshot.png', mimeType: 'image/png', buffer: pngPicture() };
 
-/** Names of the controls a screen reader finds in `scope`, by role. */
-async function controls(scope: Locator): Promise<{ role: string; name: string }[]> {
-  const snapshot = await scope.ariaSnapshot();
-  // A role's whole word: a tablist or tabpanel is no tab.
-  const pattern =
-    /^\s*- (button|link|textbox|checkbox|radio|tab|switch|slider)(?=[\s:]|$)(?: "((?:[^"\\]|\\.)*)")?/gm;
-  return [...snapshot.matchAll(pattern)].map((match) => ({ role: match[1] ?? '', name: match[2] ?? '' }));
-}
-
-const TAJIK = /[А-Яа-яҒғҚқҲҳҶҷӢӣӮӯ]/;
-// The AI tab is labelled "AI" in every language.
-const named = ({ role, name }: { role: string; name: string }) =>
-  TAJIK.test(name) || (role === 'tab' && name === 'AI');
-
-/** Every control is named, no icon is read out, and the screen has one level-1 heading. */
-async function expectScreenRules(page: Page) {
+/** The shared rules, the heading "Чатҳо", and a tab bar that says which page is shown. */
+async function expectChatRules(page: Page) {
   const scope = shownScreen(page);
-  const unnamed = (await controls(scope)).filter((control) => !named(control));
-  expect(unnamed, 'controls without a name').toEqual([]);
-  const spokenIcons = await scope.evaluate((root) =>
-    [...root.querySelectorAll('ion-icon, svg')]
-      .filter((icon) => !icon.closest('[aria-hidden="true"]') && icon.getAttribute('role') !== 'progressbar')
-      .filter((icon) => !icon.getAttribute('aria-label'))
-      .map((icon) => `${icon.tagName.toLowerCase()} in ${icon.parentElement?.className ?? ''}`),
-  );
-  expect(spokenIcons, 'icons read out').toEqual([]);
-  await expect(scope.getByRole('heading', { level: 1 })).toHaveCount(1);
-  await expect(scope.getByRole('heading', { level: 1 })).toHaveText('Чатҳо');
-  // The tab bar says which page is shown, and the page is named by its tab.
+  // The AI tab is labelled "AI" in every language.
+  await expectScreenRules(scope, {
+    heading: 'Чатҳо',
+    alsoNamed: ({ role, name }) => role === 'tab' && name === 'AI',
+  });
+  // The page is named by its tab.
   const selected = scope.getByRole('tab', { selected: true });
   await expect(selected).toHaveCount(1);
   await expect(scope.getByRole('tabpanel')).toHaveAccessibleName((await selected.textContent()) ?? '');
-  for (const spinner of await scope.getByRole('progressbar').all()) {
-    await expect(spinner).toHaveAccessibleName(TAJIK);
-  }
 }
 
 const talk = conversation(
@@ -169,11 +145,8 @@ test.describe('the chat, tab by tab and state by state', () => {
     test(state.name, async ({ page }) => {
       await state.reach(page);
       await expectAccessible(page, `chat: ${state.name}`);
-      await expectScreenRules(page);
-      // Only the top screen takes input; what lies beneath is out of reach.
-      await expect(shownScreen(page)).toHaveCount(1);
-      const beneath = (await layers(page)).length - 1;
-      await expect(page.locator('.nav-layer[inert]')).toHaveCount(beneath);
+      await expectChatRules(page);
+      await expectOnlyTopReachable(page);
     });
   }
 });

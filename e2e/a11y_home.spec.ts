@@ -2,7 +2,7 @@
 // axe finds nothing serious, every control is named in Tajik, icons that repeat a text stay
 // silent, each screen has one level-1 heading, and only the top screen can be reached.
 import { expect, type Locator, type Page, test } from '@playwright/test';
-import { expectAccessible } from './axe';
+import { expectAccessible, expectOnlyTopReachable, expectScreenRules, settle, shownScreen } from './axe';
 import { newsItem } from './home_support';
 import { answer, holdAnswer, layers, offline, openApp, PHONE, seedStore } from './support';
 
@@ -16,49 +16,10 @@ const CUSTOMER = {
 };
 const NEWS = { news: [newsItem(7), newsItem(6), newsItem(5)] };
 
-const shownScreen = (page: Page) => page.locator('.nav-layer:not([inert])');
 const qrDialog = (page: Page) => page.locator('ion-modal.qr-dialog');
 const bell = (page: Page) => page.getByRole('button', { name: 'Хабарҳо', exact: true });
 const bottomNav = (page: Page, label: string) =>
   page.getByRole('navigation').getByRole('button', { name: label });
-
-/** Names of the controls a screen reader finds in `scope`, by role. */
-async function controls(scope: Locator): Promise<{ role: string; name: string }[]> {
-  const snapshot = await scope.ariaSnapshot();
-  const pattern = /^\s*- (button|link|textbox|checkbox|radio|tab|switch|slider)(?: "((?:[^"\\]|\\.)*)")?/gm;
-  return [...snapshot.matchAll(pattern)].map((match) => ({ role: match[1] ?? '', name: match[2] ?? '' }));
-}
-
-const TAJIK = /[А-Яа-яҒғҚқҲҳҶҷӢӣӮӯ]/;
-
-/** Every control is named in Tajik, no icon is read out, and the screen has one level-1 heading. */
-async function expectScreenRules(scope: Locator, heading: string | null) {
-  const unnamed = (await controls(scope)).filter(({ name }) => !TAJIK.test(name));
-  expect(unnamed, 'controls without a Tajik name').toEqual([]);
-  const spokenIcons = await scope.evaluate((root) =>
-    [...root.querySelectorAll('ion-icon, svg')]
-      .filter((icon) => !icon.closest('[aria-hidden="true"]') && icon.getAttribute('role') !== 'progressbar')
-      .filter((icon) => !icon.getAttribute('aria-label'))
-      .map((icon) => `${icon.tagName.toLowerCase()} in ${icon.parentElement?.className ?? ''}`),
-  );
-  expect(spokenIcons, 'icons read out').toEqual([]);
-  if (heading !== null) {
-    await expect(scope.getByRole('heading', { level: 1 })).toHaveCount(1);
-    await expect(scope.getByRole('heading', { level: 1 })).toHaveText(heading);
-  }
-}
-
-/** Nothing moves any more but spinners. */
-const settle = (page: Page) =>
-  expect
-    .poll(() =>
-      page.evaluate(() =>
-        document
-          .getAnimations()
-          .some((a) => a.playState === 'running' && a.effect?.getComputedTiming().iterations !== Infinity),
-      ),
-    )
-    .toBe(false);
 
 async function home(page: Page, facts: Record<string, string | number | boolean> = CUSTOMER, news = NEWS) {
   await answer(page, '/api/news', { body: news });
@@ -178,11 +139,8 @@ test.describe('home and news, state by state', () => {
       await state.reach(page);
       await settle(page);
       await expectAccessible(page, `home: ${state.name}`);
-      await expectScreenRules((state.scope ?? shownScreen)(page), state.heading);
-      // Only the top screen takes input; what lies beneath is out of reach.
-      await expect(shownScreen(page)).toHaveCount(1);
-      const beneath = (await layers(page)).length - 1;
-      await expect(page.locator('.nav-layer[inert]')).toHaveCount(beneath);
+      await expectScreenRules((state.scope ?? shownScreen)(page), { heading: state.heading });
+      await expectOnlyTopReachable(page);
     });
   }
 });

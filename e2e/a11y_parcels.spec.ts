@@ -1,8 +1,8 @@
 // Assistive technology on the parcel list, its payment dialog and the tracking-code screen: axe
 // over every state, names of the controls, hidden icons, one heading, the screens beneath out of
 // reach, and focus in and out of the dialog.
-import { expect, type Locator, type Page, test } from '@playwright/test';
-import { expectAccessible } from './axe';
+import { expect, type Page, test } from '@playwright/test';
+import { expectAccessible, expectOnlyTopReachable, expectScreenRules, shownScreen } from './axe';
 import {
   answerList,
   dialog,
@@ -24,41 +24,22 @@ const READY = [
   parcel('lost'),
 ];
 
-const topLayer = (page: Page) => page.locator('.nav-layer:not([inert])');
-/** What takes input now: the open dialog, else the top screen. */
-const shown = async (page: Page): Promise<Locator> =>
-  (await dialog(page).isVisible()) ? dialog(page) : topLayer(page);
-
-const TAJIK = /[А-Яа-яЁёӢӣҚқҲҳҶҷҒғӮӯ]/;
+const LIST = 'Борҳоям';
+const FIND = 'Пайдои бор';
 
 /**
- * The checks every state passes besides axe: each control is named in Tajik, no icon is left
- * for assistive technology to read, the screen has one level-1 heading, and only one layer of
- * the navigator takes input.
+ * The checks every state passes: axe, and the shared rules over what takes input now, the open
+ * dialog or else the top screen, whose title stays its one level-1 heading beneath the dialog.
  */
-async function expectWellNamed(page: Page, state: string) {
+async function expectWellNamed(page: Page, state: string, heading: string) {
   await expectAccessible(page, state);
-  const scope = await shown(page);
-  const snapshot = await scope.ariaSnapshot();
-  const controls = snapshot
-    .split('\n')
-    .map((line) => /- (button|textbox|combobox|link|checkbox|radio|switch)\b(?: "([^"]*)")?/.exec(line))
-    .filter((match) => match !== null);
-  for (const [line, role, name] of controls) {
-    expect(name ?? '', `${state}: ${role} without a Tajik name (${line})`).toMatch(TAJIK);
+  if (await dialog(page).isVisible()) {
+    await expectScreenRules(dialog(page), { heading: null });
+    await expect(shownScreen(page).locator('h1'), `${state}: one level-1 heading`).toHaveText([heading]);
+  } else {
+    await expectScreenRules(shownScreen(page), { heading });
   }
-  const spokenIcons = await scope.evaluate((root) =>
-    [...root.querySelectorAll('ion-icon, .mask-icon, svg:not([role="progressbar"])')]
-      .filter((icon) => icon.closest('[aria-hidden="true"]') === null)
-      .map((icon) => icon.outerHTML.slice(0, 80)),
-  );
-  expect(spokenIcons, `${state}: icons read out`).toEqual([]);
-  await expect(topLayer(page).locator('h1'), `${state}: one level-1 heading`).toHaveCount(1);
-  const layers = await page
-    .locator('.nav-layer')
-    .evaluateAll((all) => all.map((l) => l.hasAttribute('inert')));
-  expect(layers.slice(0, -1).every(Boolean), `${state}: screens beneath are inert`).toBe(true);
-  expect(layers.at(-1), `${state}: the top screen takes input`).toBe(false);
+  await expectOnlyTopReachable(page);
 }
 
 async function listWith(page: Page, pending = false, balance = '500') {
@@ -76,14 +57,15 @@ async function openFind(page: Page) {
   await answer(page, '/api/news', { body: { news: [] } });
   await openApp(page);
   await page.getByRole('button', { name: 'Иловаи трек код' }).click();
-  await expect(page.getByRole('heading', { name: 'Пайдои бор', level: 1 })).toBeVisible();
+  await expect(page.getByRole('heading', { name: FIND, level: 1 })).toBeVisible();
 }
 
 const pendingCodes = { body: { packages: [{ code: '78590882366108' }, { code: 'YT1' }] } };
 
-const states: { name: string; reach(page: Page): Promise<void> }[] = [
+const states: { name: string; heading: string; reach(page: Page): Promise<void> }[] = [
   {
     name: 'parcel list loading',
+    heading: LIST,
     async reach(page) {
       await answerList(page, {});
       await holdAnswer(page, '/api/user/packages', { body: { packages: [] } });
@@ -93,6 +75,7 @@ const states: { name: string; reach(page: Page): Promise<void> }[] = [
   },
   {
     name: 'parcel list empty',
+    heading: LIST,
     async reach(page) {
       await answerList(page, {});
       await openParcels(page);
@@ -101,6 +84,7 @@ const states: { name: string; reach(page: Page): Promise<void> }[] = [
   },
   {
     name: 'parcel list with the ready card',
+    heading: LIST,
     async reach(page) {
       await listWith(page);
       await expect(readyCard(page)).toBeVisible();
@@ -108,6 +92,7 @@ const states: { name: string; reach(page: Page): Promise<void> }[] = [
   },
   {
     name: 'parcel list with a delivery pending',
+    heading: LIST,
     async reach(page) {
       await listWith(page, true);
       await expect(readyCard(page)).toBeHidden();
@@ -115,6 +100,7 @@ const states: { name: string; reach(page: Page): Promise<void> }[] = [
   },
   {
     name: 'payment dialog, the choice of the way',
+    heading: LIST,
     async reach(page) {
       await listWith(page);
       await openDialog(page);
@@ -122,6 +108,7 @@ const states: { name: string; reach(page: Page): Promise<void> }[] = [
   },
   {
     name: 'payment dialog, the delivery address with its fee',
+    heading: LIST,
     async reach(page) {
       await listWith(page);
       await openDialog(page);
@@ -134,6 +121,7 @@ const states: { name: string; reach(page: Page): Promise<void> }[] = [
   },
   {
     name: 'payment dialog, confirming a delivery short of balance',
+    heading: LIST,
     async reach(page) {
       await listWith(page, false, '50');
       await openDialog(page);
@@ -147,6 +135,7 @@ const states: { name: string; reach(page: Page): Promise<void> }[] = [
   },
   {
     name: 'payment dialog, paying at the warehouse while the request runs',
+    heading: LIST,
     async reach(page) {
       await listWith(page);
       const held = await holdAnswer(page, '/api/user/delivery-request', { body: { success: true } });
@@ -164,6 +153,7 @@ const states: { name: string; reach(page: Page): Promise<void> }[] = [
   },
   {
     name: 'payment dialog, a refusal',
+    heading: LIST,
     async reach(page) {
       await listWith(page);
       await answer(page, '/api/user/delivery-request', { body: { success: false, message: 'Рад шуд' } });
@@ -177,6 +167,7 @@ const states: { name: string; reach(page: Page): Promise<void> }[] = [
   },
   {
     name: 'tracking-code screen without pending codes',
+    heading: FIND,
     async reach(page) {
       await answer(page, '/api/user/pending-packages', { body: { packages: [] } });
       await openFind(page);
@@ -185,6 +176,7 @@ const states: { name: string; reach(page: Page): Promise<void> }[] = [
   },
   {
     name: 'tracking-code screen with pending codes',
+    heading: FIND,
     async reach(page) {
       await answer(page, '/api/user/pending-packages', pendingCodes);
       await openFind(page);
@@ -193,6 +185,7 @@ const states: { name: string; reach(page: Page): Promise<void> }[] = [
   },
   {
     name: 'tracking-code screen while a code is registered',
+    heading: FIND,
     async reach(page) {
       await answer(page, '/api/user/pending-packages', pendingCodes);
       const held = await holdAnswer(page, '/api/user/add-package', { body: { success: true } });
@@ -205,6 +198,7 @@ const states: { name: string; reach(page: Page): Promise<void> }[] = [
   },
   {
     name: 'tracking-code screen after a registration',
+    heading: FIND,
     async reach(page) {
       await answer(page, '/api/user/pending-packages', pendingCodes);
       await answer(page, '/api/user/add-package', { body: { success: true, message: 'Код сабт шуд' } });
@@ -217,10 +211,10 @@ const states: { name: string; reach(page: Page): Promise<void> }[] = [
 ];
 
 test.describe('every state of the parcel screens', () => {
-  for (const { name, reach } of states) {
+  for (const { name, heading, reach } of states) {
     test(name, async ({ page }) => {
       await reach(page);
-      await expectWellNamed(page, name);
+      await expectWellNamed(page, name, heading);
     });
   }
 });

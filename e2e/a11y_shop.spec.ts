@@ -3,7 +3,7 @@
 // icons beside a text are hidden, the screen has one level-1 heading, only the top screen can be
 // reached, focus goes into each sheet and dialog and comes back, and the spinner says it loads.
 import { expect, type Locator, type Page, test } from '@playwright/test';
-import { expectAccessible } from './axe';
+import { expectAccessible, expectOnlyTopReachable, expectScreenRules } from './axe';
 import {
   addFromSheet,
   cap,
@@ -22,40 +22,15 @@ import {
 import { answer, holdAnswer, layers, topScreen } from './support';
 
 const TITLE = 'Борҳои оптом';
-const TAJIK = /[\u0400-\u04FF]/;
 
 const shop = (page: Page) => topScreen(page, 'ShopScreen');
 const dialog = (page: Page, text: string) =>
   page.locator('ion-modal.shop-dialog:not(.overlay-hidden)').filter({ hasText: text });
 
-/** Names of the controls a screen reader finds in `scope`, by role. */
-async function controls(scope: Locator): Promise<{ role: string; name: string }[]> {
-  const snapshot = await scope.ariaSnapshot();
-  const pattern =
-    /^\s*- (button|link|textbox|searchbox|checkbox|radio|slider|tab)(?: "((?:[^"\\]|\\.)*)")?/gm;
-  return [...snapshot.matchAll(pattern)].map((m) => ({ role: m[1] ?? '', name: m[2] ?? '' }));
-}
-
-/**
- * Every control has a name, in Tajik unless it is a size or colour chip (the backend's own word);
- * no icon is read out; a screen has exactly one level-1 heading, its title.
- */
+/** The shared rules; a size or colour chip is named by the backend's own word. */
 async function expectRules(scope: Locator, heading: string | null) {
   const chips = await scope.locator('.shop-chip').allInnerTexts();
-  const unnamed = (await controls(scope)).filter(
-    ({ name }) => name === '' || (!TAJIK.test(name) && !chips.includes(name)),
-  );
-  expect(unnamed, 'controls without a Tajik name').toEqual([]);
-  const spokenIcons = await scope.evaluate((root) =>
-    [...root.querySelectorAll('ion-icon, svg')]
-      .filter((icon) => !icon.closest('[aria-hidden="true"]') && icon.getAttribute('role') !== 'progressbar')
-      .map((icon) => `${icon.tagName.toLowerCase()} in ${icon.parentElement?.className ?? ''}`),
-  );
-  expect(spokenIcons, 'icons read out').toEqual([]);
-  if (heading !== null) {
-    await expect(scope.getByRole('heading', { level: 1 })).toHaveCount(1);
-    await expect(scope.getByRole('heading', { level: 1 })).toHaveText(heading);
-  }
+  await expectScreenRules(scope, { heading, alsoNamed: ({ name }) => chips.includes(name) });
 }
 
 async function twentyInCart(page: Page) {
@@ -232,6 +207,7 @@ test.describe('the shop, every state', () => {
       await state.reach(page);
       await expectAccessible(page, `shop: ${state.name}`);
       await expectRules(state.scope?.(page) ?? shop(page), state.heading);
+      await expectOnlyTopReachable(page, 'ShopScreen');
     });
   }
 });

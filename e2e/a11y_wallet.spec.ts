@@ -2,7 +2,7 @@
 // nothing serious, every control is named in Tajik, icons beside a text are hidden, each screen has
 // one level-1 heading, only the top screen can be reached, and spinners say that something loads.
 import { expect, type Page, test } from '@playwright/test';
-import { expectAccessible } from './axe';
+import { expectAccessible, expectOnlyTopReachable, expectScreenRules } from './axe';
 import { holdAnswer } from './support';
 import {
   answerWallet,
@@ -50,41 +50,6 @@ async function topup(page: Page) {
   await walletLayer(page).getByRole('button', { name: 'Ҳисоб пур кунед' }).tap();
   await expect(topupLayer(page)).toBeVisible();
   await expect(walletLayer(page)).toHaveAttribute('inert', '');
-}
-
-const TAJIK = /[\u0400-\u04FF]/;
-// A Tajik name, or a payment method's brand, which is its name in every language.
-const CONTROL_NAME = /[\u0400-\u04FF]|^DC Next$/;
-
-/** The rules that hold on any screen: one heading, named controls, quiet icons, a sole top layer. */
-async function expectScreenRules(page: Page, screen: string, title: string) {
-  const top = page.locator(`.nav-layer[data-screen="${screen}"]`);
-  await expect(top).not.toHaveAttribute('inert');
-  const beneath = page.locator(`.nav-layer:not([data-screen="${screen}"])`);
-  for (const layer of await beneath.all()) await expect(layer).toHaveAttribute('inert', '');
-
-  await expect(top.getByRole('heading', { level: 1 })).toHaveCount(1);
-  await expect(top.getByRole('heading', { level: 1 })).toHaveText(title);
-
-  for (const role of ['button', 'tab', 'textbox', 'radio', 'link'] as const) {
-    for (const control of await top.getByRole(role).all()) {
-      await expect(control, role).toHaveAccessibleName(CONTROL_NAME);
-    }
-  }
-
-  // An icon is either hidden or, standing alone, says what it is in Tajik.
-  const loudIcons = await top.evaluate((layer, tajik) => {
-    const pattern = new RegExp(tajik);
-    return [...layer.querySelectorAll('ion-icon, svg')]
-      .filter((icon) => !icon.closest('[aria-hidden="true"]'))
-      .filter((icon) => !pattern.test(icon.getAttribute('aria-label') ?? ''))
-      .map((icon) => icon.outerHTML.slice(0, 80));
-  }, TAJIK.source);
-  expect(loudIcons, 'icons read out without a Tajik name').toEqual([]);
-
-  for (const spinner of await top.getByRole('progressbar').all()) {
-    await expect(spinner).toHaveAccessibleName(TAJIK);
-  }
 }
 
 interface State {
@@ -192,7 +157,12 @@ for (const state of states) {
   test(state.name, async ({ page }) => {
     await state.reach(page);
     await expectAccessible(page, `wallet: ${state.name}`);
-    await expectScreenRules(page, state.screen, TITLES[state.screen]);
+    await expectOnlyTopReachable(page, state.screen);
+    // A payment method's brand is its name in every language.
+    await expectScreenRules(page.locator(`.nav-layer[data-screen="${state.screen}"]`), {
+      heading: TITLES[state.screen],
+      alsoNamed: ({ name }) => name === 'DC Next',
+    });
   });
 }
 

@@ -1,8 +1,9 @@
-// Accessibility checks of a screen in its present state: no serious or critical finding of axe;
-// contrast findings are written down for the report, not failed, since the palette is fixed.
+// Accessibility checks of a screen in its present state: no serious or critical finding of axe
+// (contrast findings are written down for the report, not failed, since the palette is fixed), and
+// the rules every screen keeps for assistive technology.
 import { appendFileSync, mkdirSync } from 'node:fs';
 import { AxeBuilder } from '@axe-core/playwright';
-import { expect, type Page, test } from '@playwright/test';
+import { expect, type Locator, type Page, test } from '@playwright/test';
 
 // Outside test-results/, which every run empties, so that parallel runs keep each other's findings.
 const REPORT_DIR = 'node_modules/.e2e/contrast';
@@ -35,3 +36,86 @@ export async function expectAccessible(page: Page, state: string): Promise<void>
     }));
   expect(gated, `serious or critical findings in ${state}`).toEqual([]);
 }
+
+/** The shown screen: the top layer of the navigator, the only one that takes input. */
+export const shownScreen = (page: Page) => page.locator('.nav-layer:not([inert])');
+
+/** Any letter of Tajik Cyrillic, the six of its own among them. */
+export const TAJIK = /[А-Яа-яЁёҒғҚқҲҳҶҷӢӣӮӯ]/;
+
+// Networks keep their own names in every language, and so do their handles and numbers after them.
+const PROPER_NAMES = /^(Instagram|Telegram|WhatsApp)\b/;
+
+export interface Control {
+  role: string;
+  name: string;
+}
+
+/** Names of the controls a screen reader finds in `scope`, by role. */
+export async function controls(scope: Locator): Promise<Control[]> {
+  const snapshot = await scope.ariaSnapshot();
+  // A role's whole word: a tablist or tabpanel is no tab.
+  const pattern =
+    /^\s*- (button|link|textbox|searchbox|combobox|spinbutton|checkbox|radio|switch|slider|tab)(?=[\s:]|$)(?: "((?:[^"\\]|\\.)*)")?/gm;
+  return [...snapshot.matchAll(pattern)].map((match) => ({ role: match[1] ?? '', name: match[2] ?? '' }));
+}
+
+export interface ScreenRules {
+  /** The level-1 heading of the scope; null for a dialog or sheet, which has none of its own. */
+  heading: string | RegExp | null;
+  /** Names that stand as they are besides Tajik ones, such as a brand or the backend's own word. */
+  alsoNamed?: (control: Control) => boolean;
+}
+
+/**
+ * Every control in `scope` has a name in Tajik (or a proper name); an icon is hidden from
+ * assistive technology unless it stands alone and names itself in Tajik; every spinner says in
+ * Tajik what loads; and a screen has exactly one level-1 heading.
+ */
+export async function expectScreenRules(scope: Locator, { heading, alsoNamed }: ScreenRules): Promise<void> {
+  const unnamed = (await controls(scope)).filter(
+    (control) =>
+      !TAJIK.test(control.name) &&
+      !PROPER_NAMES.test(control.name) &&
+      !(control.name !== '' && alsoNamed?.(control)),
+  );
+  expect(unnamed, 'controls without a Tajik name').toEqual([]);
+  const spokenIcons = await scope.evaluate((root, tajik) => {
+    const names = new RegExp(tajik);
+    return [...root.querySelectorAll('ion-icon, svg, .mask-icon')]
+      .filter((icon) => !icon.closest('[aria-hidden="true"]') && icon.getAttribute('role') !== 'progressbar')
+      .filter((icon) => !names.test(icon.getAttribute('aria-label') ?? ''))
+      .map((icon) => `${icon.tagName.toLowerCase()} in ${icon.parentElement?.className ?? ''}`);
+  }, TAJIK.source);
+  expect(spokenIcons, 'icons read out without a Tajik name').toEqual([]);
+  for (const spinner of await scope.getByRole('progressbar').all()) {
+    await expect(spinner).toHaveAccessibleName(TAJIK);
+  }
+  if (heading !== null) {
+    await expect(scope.getByRole('heading', { level: 1 })).toHaveCount(1);
+    await expect(scope.getByRole('heading', { level: 1 })).toHaveText(heading);
+  }
+}
+
+/** Only the top layer of the navigator takes input (and is `screen`, when given); all beneath are inert. */
+export async function expectOnlyTopReachable(page: Page, screen?: string): Promise<void> {
+  const all = page.locator('.nav-layer');
+  const count = await all.count();
+  expect(count, 'layers of the navigator').toBeGreaterThan(0);
+  for (let i = 0; i < count - 1; i++) await expect(all.nth(i)).toHaveAttribute('inert', '');
+  await expect(all.last()).not.toHaveAttribute('inert');
+  await expect(shownScreen(page)).toHaveCount(1);
+  if (screen !== undefined) await expect(all.last()).toHaveAttribute('data-screen', screen);
+}
+
+/** Waits until nothing moves any more but spinners, so overlays are judged once at rest. */
+export const settle = (page: Page) =>
+  expect
+    .poll(() =>
+      page.evaluate(() =>
+        document
+          .getAnimations()
+          .some((a) => a.playState === 'running' && a.effect?.getComputedTiming().iterations !== Infinity),
+      ),
+    )
+    .toBe(false);
