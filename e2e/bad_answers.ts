@@ -8,6 +8,8 @@ export interface BadAnswer {
   readonly name: string;
   /** Whether the answer is a failure of the request (no JSON object at all) rather than bad data. */
   readonly failure: boolean;
+  /** For the kinds that replace every text member of the good answer: the text put there. */
+  readonly text?: string;
   /** Answers (or drops) the request; `good` is the endpoint's good answer body. */
   reply(route: Route, good: unknown): Promise<void>;
 }
@@ -106,23 +108,33 @@ export const BAD_ANSWERS: readonly BadAnswer[] = [
     failure: false,
     reply: (r, g) => json(r, listElementsWrong(g as Json)),
   },
-  { name: 'markup in every text', failure: false, reply: (r, g) => json(r, everyText(g as Json, MARKUP)) },
-  {
-    name: 'a javascript: address in every text',
-    failure: false,
-    reply: (r, g) => json(r, everyText(g as Json, SCRIPT_ADDRESS)),
-  },
-  {
-    name: 'a 10,000-character text in every text',
-    failure: false,
-    reply: (r, g) => json(r, everyText(g as Json, LONG_TEXT)),
-  },
-  {
-    name: 'right-to-left text and emoji in every text',
-    failure: false,
-    reply: (r, g) => json(r, everyText(g as Json, RTL_AND_EMOJI)),
-  },
+  ...(
+    [
+      ['markup in every text', MARKUP],
+      ['a javascript: address in every text', SCRIPT_ADDRESS],
+      ['a 10,000-character text in every text', LONG_TEXT],
+      ['right-to-left text and emoji in every text', RTL_AND_EMOJI],
+    ] as const
+  ).map(
+    ([name, text]): BadAnswer => ({
+      name,
+      failure: false,
+      text,
+      reply: (r, g) => json(r, everyText(g as Json, text)),
+    }),
+  ),
   { name: 'a dropped connection', failure: true, reply: (route) => route.abort('connectionreset') },
+];
+
+/** The text each text-replacing kind puts into every text member, by the kind's name. */
+export const HOSTILE_TEXTS: Readonly<Record<string, string>> = Object.fromEntries(
+  BAD_ANSWERS.flatMap((bad) => (bad.text === undefined ? [] : [[bad.name, bad.text]])),
+);
+
+/** The kinds that change what lists hold: nothing to try on an answer without lists. */
+export const LIST_KINDS: readonly string[] = [
+  'every member inside lists of the wrong type',
+  'list elements of the wrong type',
 ];
 
 /**

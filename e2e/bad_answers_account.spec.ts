@@ -1,20 +1,12 @@
 // Sign-in, the first profile and the profile editor under every kind of bad answer: each endpoint
 // these screens send, with exactly the fallback their rules name.
 import { expect, type Page } from '@playwright/test';
-import {
-  type BadAnswer,
-  type BadAnswerRow,
-  badAnswerTable,
-  LONG_TEXT,
-  MARKUP,
-  RTL_AND_EMOJI,
-  SCRIPT_ADDRESS,
-} from './bad_answers';
+import { type BadAnswer, type BadAnswerRow, badAnswerTable, HOSTILE_TEXTS, LIST_KINDS } from './bad_answers';
 import { customer, openHome, top } from './settings_support';
 import { codeField, messageBar, openAuth, openOtp, PHONE_DIGITS, stack, topScreen } from './signin_helpers';
 import { answer, stored } from './support';
 
-const NO_LISTS = ['every member inside lists of the wrong type', 'list elements of the wrong type'];
+const NO_LISTS = LIST_KINDS;
 const HTML_500 = 'an HTML error page with status 500';
 const DROPPED = 'a dropped connection';
 /** Kinds whose body cannot be read as JSON at all. */
@@ -22,13 +14,6 @@ const notJson = (bad: BadAnswer) =>
   bad.name === HTML_500 || bad.name === 'an empty body' || bad.name === DROPPED;
 /** Kinds that keep the good answer's shape and only change what its texts say. */
 const textsOnly = (bad: BadAnswer) => !bad.failure && bad.name !== 'every top member of the wrong type';
-/** The text those kinds put into every text member. */
-const HOSTILE_TEXT: Record<string, string> = {
-  'markup in every text': MARKUP,
-  'a javascript: address in every text': SCRIPT_ADDRESS,
-  'a 10,000-character text in every text': LONG_TEXT,
-  'right-to-left text and emoji in every text': RTL_AND_EMOJI,
-};
 
 const knownCustomer = { success: true, token: 'tok-7', user_id: 7, user_code: 'TC00007', is_new_user: false };
 const savedProfile = { success: true, warehouse_address: 'Склад 3, Гуанчжоу', user_code: 'TC00041' };
@@ -154,7 +139,7 @@ const rows: BadAnswerRow[] = [
         await expect(shown).toHaveText(/^Хато: \S/);
       } else {
         // The service's own words, as text.
-        const detail = HOSTILE_TEXT[bad.name];
+        const detail = HOSTILE_TEXTS[bad.name];
         if (detail === undefined) throw new Error(`no text for ${bad.name}`);
         await expect(shown).toHaveText(detail);
       }

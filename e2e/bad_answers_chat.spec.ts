@@ -2,15 +2,7 @@
 // a message sent, and the address check of the AI tab. What each shows then, and that the
 // dashboard can still be reached.
 import { expect, type Page, type Request } from '@playwright/test';
-import {
-  type BadAnswer,
-  type BadAnswerRow,
-  badAnswerTable,
-  LONG_TEXT,
-  MARKUP,
-  RTL_AND_EMOJI,
-  SCRIPT_ADDRESS,
-} from './bad_answers';
+import { type BadAnswer, type BadAnswerRow, badAnswerTable, HOSTILE_TEXTS } from './bad_answers';
 import {
   chatTab,
   messageField,
@@ -27,12 +19,7 @@ const MESSAGES = '/api/chat/messages';
 const SEND = '/api/chat/send';
 const AI = '/v1/messages';
 
-const TEXTS: Readonly<Record<string, string>> = {
-  'markup in every text': MARKUP,
-  'a javascript: address in every text': SCRIPT_ADDRESS,
-  'a 10,000-character text in every text': LONG_TEXT,
-  'right-to-left text and emoji in every text': RTL_AND_EMOJI,
-};
+const TEXTS = HOSTILE_TEXTS;
 /** The text every text member was replaced by, or null for a kind that replaces none. */
 const textOf = (bad: BadAnswer): string | null => TEXTS[bad.name] ?? null;
 

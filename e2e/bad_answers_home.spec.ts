@@ -1,24 +1,12 @@
 // Home, the news and the notification checks under every bad answer of the backend: each shows
 // exactly its own fallback, nothing harmful happens, and the dashboard is still there.
 import { expect, type Page, type Route } from '@playwright/test';
-import {
-  type BadAnswer,
-  badAnswerTable,
-  LONG_TEXT,
-  MARKUP,
-  RTL_AND_EMOJI,
-  SCRIPT_ADDRESS,
-} from './bad_answers';
+import { type BadAnswer, badAnswerTable, HOSTILE_TEXTS, LIST_KINDS } from './bad_answers';
 import { notifications, recordNotifications } from './chat_support';
 import { drag, newsItem } from './home_support';
 import { API, answer, layers, openApp, PHONE, requestsTo, seedStore, stored } from './support';
 
-const TEXTS: Record<string, string> = {
-  'markup in every text': MARKUP,
-  'a javascript: address in every text': SCRIPT_ADDRESS,
-  'a 10,000-character text in every text': LONG_TEXT,
-  'right-to-left text and emoji in every text': RTL_AND_EMOJI,
-};
+const TEXTS = HOSTILE_TEXTS;
 /** The text every text member holds under `bad`, or null when `bad` is no such kind. */
 const textOf = (bad: BadAnswer): string | null => TEXTS[bad.name] ?? null;
 /** Answers with members or elements of the wrong type: the decoders must refuse them. */
@@ -29,7 +17,7 @@ const mistyped = (bad: BadAnswer) =>
     'every member inside lists of the wrong type',
     'list elements of the wrong type',
   ].includes(bad.name);
-const NO_LISTS = ['every member inside lists of the wrong type', 'list elements of the wrong type'];
+const NO_LISTS = LIST_KINDS;
 
 const PROFILE = { success: true, user: { name: 'Алӣ', user_code: 'TC00042', city: 'khujand' } };
 const NEWS = { news: [newsItem(7), newsItem(6), newsItem(5)] };

@@ -1,15 +1,7 @@
 // Bad answers to every request of the parcel list, its payment dialog and the tracking-code
 // screen: what each shows then, and that the dashboard can still be reached.
 import { expect, type Page, type Request } from '@playwright/test';
-import {
-  type BadAnswer,
-  type BadAnswerRow,
-  badAnswerTable,
-  LONG_TEXT,
-  MARKUP,
-  RTL_AND_EMOJI,
-  SCRIPT_ADDRESS,
-} from './bad_answers';
+import { type BadAnswer, type BadAnswerRow, badAnswerTable, HOSTILE_TEXTS, LIST_KINDS } from './bad_answers';
 import {
   cards,
   counter,
@@ -22,13 +14,8 @@ import {
 } from './parcels_support';
 import { answer, type JsonAnswer, openApp, seedStore } from './support';
 
-const NO_LISTS = ['every member inside lists of the wrong type', 'list elements of the wrong type'];
-const TEXTS: Readonly<Record<string, string>> = {
-  'markup in every text': MARKUP,
-  'a javascript: address in every text': SCRIPT_ADDRESS,
-  'a 10,000-character text in every text': LONG_TEXT,
-  'right-to-left text and emoji in every text': RTL_AND_EMOJI,
-};
+const NO_LISTS = LIST_KINDS;
+const TEXTS = HOSTILE_TEXTS;
 const NO_TEXTS = Object.keys(TEXTS);
 /** The text every text member was replaced by, or null for a kind that replaces none. */
 const textOf = (bad: BadAnswer): string | null => TEXTS[bad.name] ?? null;

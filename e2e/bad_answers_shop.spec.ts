@@ -2,15 +2,7 @@
 // answer: a failed catalogue is an empty grid without a word, a failed order a red line with the
 // cart kept, and backend texts are shown as text wherever the shop shows them.
 import { expect, type Page } from '@playwright/test';
-import {
-  type BadAnswer,
-  type BadAnswerRow,
-  badAnswerTable,
-  LONG_TEXT,
-  MARKUP,
-  RTL_AND_EMOJI,
-  SCRIPT_ADDRESS,
-} from './bad_answers';
+import { type BadAnswer, type BadAnswerRow, badAnswerTable, HOSTILE_TEXTS, LIST_KINDS } from './bad_answers';
 import {
   addFromSheet,
   cap,
@@ -40,13 +32,8 @@ const good: Record<string, unknown> = {
 };
 
 // The text every text member is replaced by, for the kinds that replace texts.
-const TEXTS: Record<string, string> = {
-  'markup in every text': MARKUP,
-  'a javascript: address in every text': SCRIPT_ADDRESS,
-  'a 10,000-character text in every text': LONG_TEXT,
-  'right-to-left text and emoji in every text': RTL_AND_EMOJI,
-};
-const NO_LISTS = ['every member inside lists of the wrong type', 'list elements of the wrong type'];
+const TEXTS = HOSTILE_TEXTS;
+const NO_LISTS = LIST_KINDS;
 const FAILURES = [
   'an HTML error page with status 500',
   'an empty body',

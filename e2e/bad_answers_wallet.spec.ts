@@ -2,15 +2,7 @@
 // wallet at what it showed before (here its first values), backend texts are shown as text, and
 // no payment address but an http(s) one is opened.
 import { expect, type Page } from '@playwright/test';
-import {
-  type BadAnswer,
-  type BadAnswerRow,
-  badAnswerTable,
-  LONG_TEXT,
-  MARKUP,
-  RTL_AND_EMOJI,
-  SCRIPT_ADDRESS,
-} from './bad_answers';
+import { type BadAnswer, type BadAnswerRow, badAnswerTable, HOSTILE_TEXTS, LIST_KINDS } from './bad_answers';
 import { answer, layers } from './support';
 import { historyRows, messageBar, openWallet, referralRows, topupLayer, walletLayer } from './wallet_support';
 
@@ -32,13 +24,8 @@ const good: Record<string, unknown> = {
 };
 
 // The text every text member is replaced by, for the kinds that replace texts.
-const TEXTS: Record<string, string> = {
-  'markup in every text': MARKUP,
-  'a javascript: address in every text': SCRIPT_ADDRESS,
-  'a 10,000-character text in every text': LONG_TEXT,
-  'right-to-left text and emoji in every text': RTL_AND_EMOJI,
-};
-const NO_LISTS = ['every member inside lists of the wrong type', 'list elements of the wrong type'];
+const TEXTS = HOSTILE_TEXTS;
+const NO_LISTS = LIST_KINDS;
 
 const first = (text: string, count: number) => Array.from(text).slice(0, count).join('');
 
