@@ -15,7 +15,7 @@ import {
   stack,
   topScreen,
 } from './signin_helpers';
-import { answer, holdAnswer, PHONE, seedStore } from './support';
+import { answer, holdAnswer, PHONE, pauseClock, seedStore } from './support';
 
 const knownCustomer = { success: true, token: 'tok-7', user_id: 7, user_code: 'TC00007', is_new_user: false };
 
@@ -69,10 +69,13 @@ const states: State[] = [
   {
     name: 'start screen, waiting',
     heading: 'Tavra Cargo',
+    // Its two seconds must not run out while a busy machine judges it.
+    paused: true,
     async reach(page) {
       await page.clock.install();
       await page.goto('/');
       await topScreen(page, 'StartScreen').waitFor();
+      await pauseClock(page, 10);
     },
   },
   {
@@ -85,7 +88,7 @@ const states: State[] = [
       await topScreen(page, 'StartScreen').waitFor();
       await page.clock.runFor(2100);
       await topScreen(page, 'SplashScreen').waitFor();
-      await page.clock.pauseAt(await page.evaluate(() => Date.now() + 10));
+      await pauseClock(page, 10);
     },
   },
   ...['Хуш омадед ба Tavra Cargo', 'Пайгирии онлайн', 'Кафолати амният'].map(
@@ -215,7 +218,7 @@ const states: State[] = [
       await answer(page, '/api/auth/set-profile', { body: { success: true, warehouse_address: 'Склад' } });
       await toEditor(page);
       // The overlay shows for one second: time stands still while it is judged.
-      await page.clock.pauseAt(await page.evaluate(() => Date.now() + 50));
+      await pauseClock(page, 50);
       await top(page, 'EditProfileScreen').getByRole('button', { name: 'Сабт кардан' }).tap();
       await expect(page.getByRole('dialog', { name: 'Сабт шуд' })).toBeVisible();
     },
@@ -378,7 +381,7 @@ test.describe('rules every screen relies on', () => {
   test('focus moves into the saved overlay of the profile editor', async ({ page }) => {
     await answer(page, '/api/auth/set-profile', { body: { success: true, warehouse_address: 'Склад' } });
     await toEditor(page);
-    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 50));
+    await pauseClock(page, 50);
     await top(page, 'EditProfileScreen').getByRole('button', { name: 'Сабт кардан' }).tap();
     const overlay = page.getByRole('dialog', { name: 'Сабт шуд' });
     await expect(overlay).toBeVisible();

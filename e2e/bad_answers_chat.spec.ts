@@ -13,7 +13,7 @@ import {
   pngPicture,
   sendButton,
 } from './chat_support';
-import { API, answer } from './support';
+import { API, answer, pauseClock } from './support';
 
 const MESSAGES = '/api/chat/messages';
 const SEND = '/api/chat/send';
@@ -80,7 +80,7 @@ const afterAnswer = (page: Page) => answered.get(page) ?? Promise.resolve();
  */
 async function home(page: Page) {
   await openHome(page, { warehouse: '广东省广州市白云区-Алӣ-TC00042' });
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+  await pauseClock(page, 1000);
 }
 
 async function openOperatorTab(page: Page) {

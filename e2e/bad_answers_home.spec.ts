@@ -4,7 +4,7 @@ import { expect, type Page, type Route } from '@playwright/test';
 import { type BadAnswer, badAnswerTable, HOSTILE_TEXTS, LIST_KINDS } from './bad_answers';
 import { notifications, recordNotifications } from './chat_support';
 import { drag, newsItem } from './home_support';
-import { API, answer, layers, openApp, PHONE, requestsTo, seedStore, stored } from './support';
+import { API, answer, layers, openApp, PHONE, pauseClock, requestsTo, seedStore, stored } from './support';
 
 const TEXTS = HOSTILE_TEXTS;
 /** The text every text member holds under `bad`, or null when `bad` is no such kind. */
@@ -102,7 +102,7 @@ async function reachHome(page: Page) {
 
 /** Stops the clock's own run, a little ahead of now, so that only `pollOnce` makes ticks. */
 async function freezeClock(page: Page) {
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+  await pauseClock(page, 1000);
 }
 
 /** The notification checks are driven by the clock alone, five seconds a tick. */

@@ -11,7 +11,7 @@ import {
   sendButton,
   spinner,
 } from './chat_support';
-import { API, answer, holdAnswer, offline, requestsTo } from './support';
+import { API, answer, holdAnswer, offline, pauseClock, requestsTo } from './support';
 
 const emptyTitle = (page: Page) => page.getByText('Бо оператор тамос гиред');
 const emptyHint = (page: Page) => page.getByText('Паёми худро нависед');
@@ -19,7 +19,7 @@ const rows = (page: Page) => page.locator('.operator-chat-list > li');
 
 /** Stops the clock where it is, so that polls come only when the test moves it. */
 async function freezeClock(page: Page) {
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
+  await pauseClock(page, 100);
 }
 
 /** Answers the conversation requests from a list that the test can change between polls. */

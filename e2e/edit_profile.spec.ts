@@ -1,6 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 import { customer, openHome, top } from './settings_support';
-import { answer, holdAnswer, layers, offline, PHONE, requestsTo, stored } from './support';
+import { answer, holdAnswer, layers, offline, PHONE, pauseClock, requestsTo, stored } from './support';
 
 const screen = (page: Page) => top(page, 'EditProfileScreen');
 const nameField = (page: Page) => page.getByRole('textbox', { name: 'Номи шумо' });
@@ -90,7 +90,7 @@ test.describe('profile editor', () => {
     await expect(page.locator('.edit-city--chosen')).toHaveText('ДушанбеАнбори марказӣ');
     await forgetWrites(page);
     // The second of the overlay passes only when the test says so.
-    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 50));
+    await pauseClock(page, 50);
     await saveButton(page).tap();
     const request = await held.requested;
     expect(request.postData()).toBe(`{"phone":"${PHONE}","name":"Зарина Раҳимова","city":"dushanbe"}`);

@@ -33,7 +33,7 @@ import {
   card as shopCard,
 } from './shop_support';
 import { codeField, openAuth, openOtp, openProfileSetup, topScreen } from './signin_helpers';
-import { answer, holdAnswer, openApp, PHONE, seedStore } from './support';
+import { answer, holdAnswer, openApp, PHONE, pauseClock, seedStore } from './support';
 import {
   answerWallet,
   historyRows,
@@ -846,7 +846,7 @@ test.describe('settings and the screens it leads to', () => {
     await page.locator('.home-who').tap();
     await expect(top(page, 'EditProfileScreen')).toBeVisible();
     await expectToFit(page);
-    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 50));
+    await pauseClock(page, 50);
     await top(page, 'EditProfileScreen').getByRole('button', { name: 'Сабт кардан' }).tap();
     await held.requested;
     held.release();

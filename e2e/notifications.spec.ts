@@ -11,7 +11,7 @@ import {
   recordNotifications,
   tapNotification,
 } from './chat_support';
-import { answer, layers, openApp, stored } from './support';
+import { answer, layers, openApp, pauseClock, stored } from './support';
 
 /** Answers that the test can change between polls. */
 async function live(page: Page) {
@@ -30,7 +30,7 @@ async function live(page: Page) {
 }
 
 async function freezeClock(page: Page) {
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
+  await pauseClock(page, 100);
 }
 
 const shown = async (page: Page) => (await notifications(page)).map(({ title, body }) => `${title}|${body}`);

@@ -5,7 +5,7 @@ import { expect, type Page, test } from '@playwright/test';
 import { paletteValues } from '../src/theme/app_theme';
 import { buildServer, cachedUrls, controlled, RUN_BUILD } from './pwa_support';
 import { customerId, freshDigits, operator, signUp } from './sandbox_support';
-import { API, layers, openApp, PHONE, seedStore, topScreen } from './support';
+import { API, layers, openApp, PHONE, pauseClock, seedStore, topScreen } from './support';
 
 test.use({ serviceWorkers: 'allow' });
 // The worker runs on a thread of its own that a loaded machine may leave waiting past any bound:
@@ -188,7 +188,7 @@ const buildMark = (page: Page) =>
  */
 async function holdStartScreen(page: Page): Promise<void> {
   try {
-    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 50));
+    await pauseClock(page, 50);
     await page.clock.runFor(100);
   } catch {}
 }

@@ -149,3 +149,20 @@ export async function recordOpenedLinks(page: Page): Promise<void> {
 export function openedLinks(page: Page): Promise<string[]> {
   return page.evaluate(() => (window as unknown as { opened: string[] }).opened);
 }
+
+/**
+ * Pauses the page's installed clock `ahead` ms after its present time. A busy machine can pass
+ * that moment before the pause arrives, which the clock refuses; then it is tried again from the
+ * new present.
+ */
+export async function pauseClock(page: Page, ahead = 50): Promise<void> {
+  for (;;) {
+    const at = (await page.evaluate(() => Date.now())) + ahead;
+    try {
+      await page.clock.pauseAt(at);
+      return;
+    } catch (error) {
+      if (!String(error).includes('past')) throw error;
+    }
+  }
+}

@@ -2,7 +2,7 @@
 import { IonContent, IonHeader, IonIcon, IonPage } from '@ionic/react';
 import { close } from 'ionicons/icons';
 import type { CSSProperties } from 'react';
-import { useFocusableScroll } from '../ui/focusable_scroll';
+import { useContentScroll } from '../ui/content_scroll';
 import { TitleBar } from '../ui/title_bar';
 import { bannedCategories } from './info/banned_items';
 import { ShieldOffIcon } from './info/icons';
@@ -10,7 +10,7 @@ import './info/info.css';
 import './banned_items_screen.css';
 
 export function BannedItemsScreen() {
-  const content = useFocusableScroll();
+  const { content } = useContentScroll({ focusable: true });
   return (
     <IonPage className="banned-screen">
       <TitleBar title="Молҳои манъшуда" />

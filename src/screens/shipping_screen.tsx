@@ -4,7 +4,7 @@ import { ban, boat, calendar, cube, headset, location, person, scale, time } fro
 import type { CSSProperties, ReactNode } from 'react';
 import { settings } from '../settings';
 import { palette } from '../theme/app_theme';
-import { useFocusableScroll } from '../ui/focusable_scroll';
+import { useContentScroll } from '../ui/content_scroll';
 import { RulerIcon, TruckIcon } from '../ui/icons';
 import { TitleBar } from '../ui/title_bar';
 import { RATE_PER_CUBIC_METRE, STANDARD_RATE_PER_KG } from './calc/rates';
@@ -55,7 +55,7 @@ const _buildAddress = (colour: string, city: string, address: string) => (
 );
 
 export function ShippingScreen() {
-  const content = useFocusableScroll();
+  const { content } = useContentScroll({ focusable: true });
   return (
     <IonPage className="shipping-screen">
       <TitleBar title="Шартҳои интиқол" />

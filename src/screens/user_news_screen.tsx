@@ -7,6 +7,7 @@ import { type CSSProperties, useEffect, useRef, useState } from 'react';
 import { fetchNews, type NewsTexts, newsTexts } from '../api/profile';
 import { useMounted } from '../navigation/navigator';
 import { palette } from '../theme/app_theme';
+import { useContentScroll } from '../ui/content_scroll';
 import { PullToRefresh } from '../ui/pull_to_refresh';
 import { Spinner } from '../ui/spinner';
 import './user_news_screen.css';
@@ -72,8 +73,7 @@ export function UserNewsScreen() {
   const mounted = useMounted();
   const [_news, setNews] = useState<readonly NewsTexts[]>([]);
   const [_loading, setLoading] = useState(true);
-  const contentRef = useRef<HTMLIonContentElement>(null);
-  const [scrollElement, setScrollElement] = useState<HTMLElement | null>(null);
+  const { content: contentRef, scrollElement } = useContentScroll();
 
   // A long list is shown a screenful first; the whole of it follows once that has been drawn.
   const whole = useRef<readonly NewsTexts[] | null>(null);
@@ -104,12 +104,6 @@ export function UserNewsScreen() {
   // biome-ignore lint/correctness/useExhaustiveDependencies: loads once, when the screen is created
   useEffect(() => {
     void _load();
-    contentRef.current
-      ?.getScrollElement()
-      .then((element) => {
-        if (mounted()) setScrollElement(element);
-      })
-      .catch(() => {});
   }, []);
 
   return (

@@ -8,6 +8,7 @@ import { type Decimal, ZERO } from '../money/decimal';
 import { useMounted } from '../navigation/navigator';
 import { LocalStore } from '../store/local_store';
 import { palette } from '../theme/app_theme';
+import { useContentScroll } from '../ui/content_scroll';
 import { errorText } from '../ui/error_text';
 import { PullToRefresh } from '../ui/pull_to_refresh';
 import { Spinner } from '../ui/spinner';
@@ -181,23 +182,10 @@ export function UserPackagesScreen() {
  */
 function useFloatingBar() {
   const ref = useRef<HTMLDivElement>(null);
-  const contentRef = useRef<HTMLIonContentElement>(null);
-  const [scrollElement, setScrollElement] = useState<HTMLElement | null>(null);
+  // Cards hold nothing to tap, so the list itself scrolls from a keyboard.
+  const { content: contentRef, scrollElement } = useContentScroll({ focusable: true });
   const offset = useRef(0);
   const lastTop = useRef(0);
-
-  useEffect(() => {
-    let current = true;
-    void contentRef.current?.getScrollElement().then((element) => {
-      if (!current) return;
-      // Cards hold nothing to tap, so the list itself scrolls from a keyboard.
-      element.tabIndex = 0;
-      setScrollElement(element);
-    });
-    return () => {
-      current = false;
-    };
-  }, []);
 
   const onScroll = (event: ScrollCustomEvent) => {
     const bar = ref.current;
