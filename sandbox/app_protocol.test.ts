@@ -8,18 +8,20 @@ import { formatNumber, type JsonNumber } from '../src/api/json.ts';
 import {
   addPackage,
   createDeliveryRequest,
-  createTopup,
-  fetchBalanceHistory,
   fetchDeliveryStatus,
   fetchPackages,
-  fetchParcelsWallet,
   fetchPendingPackages,
-  fetchReferrals,
-  fetchShopBalance,
-  fetchWalletSummary,
 } from '../src/api/parcels.ts';
 import { fetchNews, fetchProfile } from '../src/api/profile.ts';
 import { createOrder, fetchProducts } from '../src/api/shop.ts';
+import {
+  createTopup,
+  fetchBalanceHistory,
+  fetchParcelsWallet,
+  fetchReferrals,
+  fetchShopBalance,
+  fetchWalletSummary,
+} from '../src/api/wallet.ts';
 import { dec, times } from '../src/money/decimal.ts';
 import { fakePlatform } from '../src/platform/fakes.ts';
 import { installPlatform } from '../src/platform/index.ts';

@@ -1,14 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import {
-  applyReferral,
-  fetchBroadcasts,
-  registerPushToken,
-  sendCode,
-  setProfile,
-  verifyCode,
-} from './account';
+import { fetchBroadcasts, registerPushToken, sendCode, setProfile, verifyCode } from './account';
 import { memberValue } from './json';
 import { startTestBackend, storedPhone } from './testing/backend';
+import { applyReferral } from './wallet';
 
 const backend = startTestBackend();
 

@@ -92,14 +92,6 @@ export async function setProfile(phone: string, name: string, city: string): Pro
   };
 }
 
-/**
- * POST auth/apply-referral with the phone unchanged and the code as given (the caller trims it and
- * upper-cases it). Never fails: its answer and errors are ignored.
- */
-export function applyReferral(phone: string, code: string): Promise<void> {
-  return postAndForget('/api/auth/apply-referral', { phone, referral_code: code });
-}
-
 export interface Broadcast {
   id: number;
   /** "" when missing or null; null when of another type: such a broadcast cannot be shown. */
@@ -115,8 +107,8 @@ export interface Broadcast {
  * Its "title" and "body" are only checked when it is shown, so a malformed one blocks nothing but
  * itself.
  */
-export async function fetchBroadcasts(): Promise<Broadcast | null> {
-  const { body } = await getJson('/api/broadcasts');
+export async function fetchBroadcasts(signal?: AbortSignal): Promise<Broadcast | null> {
+  const { body } = await getJson('/api/broadcasts', signal);
   const list = member(body, 'broadcasts');
   if (list === null) return null;
   if (!Array.isArray(list)) throw wrongType('broadcasts');

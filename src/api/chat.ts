@@ -88,8 +88,8 @@ let lastAnswer: { text: string; messages: readonly ChatMessage[] } | null = null
  * "messages" is not a list of objects. Malformed members are left for the caller to meet in
  * order (`messageText`, `messageId`), as the notification check walks the list message by message.
  */
-export async function fetchMessages(phone: string): Promise<readonly ChatMessage[]> {
-  const text = await getText(`/api/chat/messages?phone=${phoneInQuery(phone, 'as-stored')}`);
+export async function fetchMessages(phone: string, signal?: AbortSignal): Promise<readonly ChatMessage[]> {
+  const text = await getText(`/api/chat/messages?phone=${phoneInQuery(phone, 'as-stored')}`, signal);
   const last = lastAnswer;
   if (last !== null && last.text === text) return last.messages;
   const messages = Object.freeze(

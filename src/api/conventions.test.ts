@@ -1,33 +1,29 @@
 import { describe, expect, it } from 'vitest';
 import { dec } from '../money/decimal';
-import {
-  applyReferral,
-  fetchBroadcasts,
-  registerPushToken,
-  sendCode,
-  setProfile,
-  verifyCode,
-} from './account';
+import { fetchBroadcasts, registerPushToken, sendCode, setProfile, verifyCode } from './account';
 import { askAssistant } from './ai';
 import { fetchMessages, sendChatMessage } from './chat';
 import { JsonNumber } from './json';
 import {
   addPackage,
   createDeliveryRequest,
-  createTopup,
-  fetchBalanceHistory,
   fetchDeliveryStatus,
   fetchPackages,
-  fetchParcelsWallet,
   fetchPendingPackages,
-  fetchReferrals,
-  fetchShopBalance,
-  fetchWalletSummary,
 } from './parcels';
 import { fetchNews, fetchProfile } from './profile';
 import { createOrder, fetchProducts } from './shop';
 import { startTestBackend, storedPhone } from './testing/backend';
 import { bodyText, headerValues } from './testing/recording_server';
+import {
+  applyReferral,
+  createTopup,
+  fetchBalanceHistory,
+  fetchParcelsWallet,
+  fetchReferrals,
+  fetchShopBalance,
+  fetchWalletSummary,
+} from './wallet';
 
 const backend = startTestBackend();
 

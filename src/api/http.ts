@@ -40,8 +40,11 @@ export interface Answer {
 // Statuses that send a request elsewhere; a POST is never followed there silently.
 const REDIRECTS = new Set([301, 302, 303, 307, 308]);
 
-/** Sends one request to the backend; GET without a body, POST with a JSON body. */
-async function send(path: string, body?: object): Promise<Response> {
+/**
+ * Sends one request to the backend; GET without a body, POST with a JSON body. A screen that goes
+ * away aborts its requests through `signal`.
+ */
+async function send(path: string, body?: object, signal?: AbortSignal): Promise<Response> {
   const headers: Record<string, string> = {};
   if (body !== undefined) headers['Content-Type'] = 'application/json';
   const token = (await LocalStore.open()).getString('token');
@@ -51,6 +54,7 @@ async function send(path: string, body?: object): Promise<Response> {
     body === undefined
       ? { method: 'GET', headers, cache: 'no-store' }
       : { method: 'POST', headers, body: toJsonText(body), cache: 'no-store', redirect: 'manual' };
+  if (signal) init.signal = signal;
   let response: Response;
   try {
     response = await platform().http.send(`${settings.api_base_url}${path}`, init);
@@ -73,13 +77,13 @@ async function read(response: Response): Promise<Answer> {
   return { status: response.status, body: parseJsonObject(await readBodyText(response)) };
 }
 
-export async function getJson(path: string): Promise<Answer> {
-  return read(await send(path));
+export async function getJson(path: string, signal?: AbortSignal): Promise<Answer> {
+  return read(await send(path, undefined, signal));
 }
 
 /** GET whose answer the caller decodes itself: the body as text, by the same charset rules. */
-export async function getText(path: string): Promise<string> {
-  return readBodyText(await send(path));
+export async function getText(path: string, signal?: AbortSignal): Promise<string> {
+  return readBodyText(await send(path, undefined, signal));
 }
 
 export async function postJson(path: string, body: object): Promise<Answer> {

@@ -4,18 +4,20 @@ import { formatNumber, JsonNumber, memberValue } from './json';
 import {
   addPackage,
   createDeliveryRequest,
-  createTopup,
-  fetchBalanceHistory,
   fetchDeliveryStatus,
   fetchPackages,
-  fetchParcelsWallet,
   fetchPendingPackages,
-  fetchReferrals,
-  fetchShopBalance,
-  fetchWalletSummary,
 } from './parcels';
 import { startTestBackend, storedPhone } from './testing/backend';
 import { bodyText } from './testing/recording_server';
+import {
+  createTopup,
+  fetchBalanceHistory,
+  fetchParcelsWallet,
+  fetchReferrals,
+  fetchShopBalance,
+  fetchWalletSummary,
+} from './wallet';
 
 const backend = startTestBackend();
 const answer = (path: string, body: string) => backend.server.answer(path, { body });

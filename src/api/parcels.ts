@@ -1,8 +1,8 @@
-// Parcels, delivery requests, the wallet, its history, referrals and top-ups. Each function takes
-// the stored phone ("+992" and nine digits) and puts it in the form its endpoint wants.
+// Parcels and delivery requests. Each function takes the stored phone ("+992" and nine digits) and
+// puts it in the form its endpoint wants.
 
-import { type Decimal, dec, toJsonDecimal, ZERO } from '../money/decimal';
-import { getJson, getText, phoneInQuery, phoneWithoutPlus, postJson } from './http';
+import { type Decimal, toJsonDecimal } from '../money/decimal';
+import { getJson, getText, phoneInQuery, postJson } from './http';
 import {
   anyValue,
   decodeMember,
@@ -10,15 +10,12 @@ import {
   type JsonNumber,
   type JsonObject,
   type JsonValue,
-  type Member,
   member,
   objectList,
   optionalNumber,
   optionalText,
   ProtocolError,
-  requiredNumber,
   textOr,
-  wholeNumberOr,
 } from './json';
 import { parseLongJsonObject } from './long_json';
 
@@ -58,9 +55,9 @@ function toParcel(item: JsonObject): Parcel {
  * the answer is not JSON, "packages" is not a list of objects, a "status" or "code" is not text,
  * or a ready parcel's "price" is not a number; other mistyped members are read as absent.
  */
-export async function fetchPackages(phone: string): Promise<Parcel[]> {
+export async function fetchPackages(phone: string, signal?: AbortSignal): Promise<Parcel[]> {
   const body = await parseLongJsonObject(
-    await getText(`/api/user/packages?phone=${phoneInQuery(phone, 'plus-removed')}`),
+    await getText(`/api/user/packages?phone=${phoneInQuery(phone, 'plus-removed')}`, signal),
   );
   return objectList(body, 'packages').map(toParcel);
 }
@@ -69,109 +66,15 @@ export async function fetchPackages(phone: string): Promise<Parcel[]> {
  * GET user/delivery-status with the phone's "+" removed. `hasPending` only for the JSON value
  * true. Throws when the answer is not JSON.
  */
-export async function fetchDeliveryStatus(phone: string): Promise<{ hasPending: boolean }> {
-  const { body } = await getJson(`/api/user/delivery-status?phone=${phoneInQuery(phone, 'plus-removed')}`);
-  return { hasPending: isTrue(body, 'has_pending') };
-}
-
-/**
- * What the wallet screen reads. Each member is decoded on its own, because the screen sends all
- * three wallet requests before it applies anything, and then applies the members in this order,
- * stopping at the first one of the wrong type (`memberValue` throws its error).
- */
-export interface WalletSummary {
-  success: boolean;
-  /** Somoni, exact; 0 when missing. */
-  balance: Member<Decimal>;
-  referralCode: Member<string>;
-  referrals: Member<number>;
-}
-
-function balanceOf(body: JsonObject): Decimal {
-  const balance = optionalNumber(body, 'balance');
-  return balance === null ? ZERO : dec(balance);
-}
-
-function walletAnswer(phone: string, form: 'plus-removed' | 'percent-encoded') {
-  return getJson(`/api/user/wallet?phone=${phoneInQuery(phone, form)}`);
-}
-
-/**
- * GET user/wallet for the parcel list, the phone's "+" removed: "success", and "balance" only
- * when it is true. Throws when the answer is not JSON or "balance" is not a number.
- */
-export async function fetchParcelsWallet(
+export async function fetchDeliveryStatus(
   phone: string,
-): Promise<{ success: true; balance: Decimal } | { success: false }> {
-  const { body } = await walletAnswer(phone, 'plus-removed');
-  return isTrue(body, 'success') ? { success: true, balance: balanceOf(body) } : { success: false };
-}
-
-/**
- * GET user/wallet for the wallet screen, the phone's "+" removed: "balance", "referral_code" and
- * "referrals", whatever "success" says; a member of the wrong type is handed back as its error.
- * Throws when the answer is not JSON.
- */
-export async function fetchWalletSummary(phone: string): Promise<WalletSummary> {
-  const { body } = await walletAnswer(phone, 'plus-removed');
-  return {
-    success: isTrue(body, 'success'),
-    balance: decodeMember(() => balanceOf(body)),
-    referralCode: decodeMember(() => textOr(body, 'referral_code', '')),
-    referrals: decodeMember(() => wholeNumberOr(body, 'referrals', 0)),
-  };
-}
-
-/**
- * GET user/wallet for the shop, the phone percent-encoded (%2B): "balance" alone. Throws when the
- * answer is not JSON or "balance" is not a number.
- */
-export async function fetchShopBalance(phone: string): Promise<{ balance: Decimal }> {
-  const { body } = await walletAnswer(phone, 'percent-encoded');
-  return { balance: balanceOf(body) };
-}
-
-export interface BalanceEntry {
-  /** Greater than zero: money received; otherwise money spent. */
-  amount: JsonNumber;
-  description: string;
-  createdAt: string | null;
-}
-
-/**
- * GET user/balance-history with the phone's "+" removed: the movements in the order received.
- * Throws when the answer is not JSON, "history" is not a list of objects, or an entry has no
- * numeric "amount".
- */
-export async function fetchBalanceHistory(phone: string): Promise<BalanceEntry[]> {
-  const body = await parseLongJsonObject(
-    await getText(`/api/user/balance-history?phone=${phoneInQuery(phone, 'plus-removed')}`),
+  signal?: AbortSignal,
+): Promise<{ hasPending: boolean }> {
+  const { body } = await getJson(
+    `/api/user/delivery-status?phone=${phoneInQuery(phone, 'plus-removed')}`,
+    signal,
   );
-  return objectList(body, 'history').map((item) => ({
-    amount: requiredNumber(item, 'amount'),
-    description: textOr(item, 'description', ''),
-    createdAt: optionalText(item, 'created_at'),
-  }));
-}
-
-export interface ReferralEntry {
-  /** Null when missing: shown as "Номаълум" with the letter "?". */
-  name: string | null;
-  createdAt: string | null;
-}
-
-/**
- * GET user/referrals with the phone's "+" removed. Throws when the answer is not JSON,
- * "referrals" is not a list of objects, or a member has the wrong type.
- */
-export async function fetchReferrals(phone: string): Promise<ReferralEntry[]> {
-  const body = await parseLongJsonObject(
-    await getText(`/api/user/referrals?phone=${phoneInQuery(phone, 'plus-removed')}`),
-  );
-  return objectList(body, 'referrals').map((item) => ({
-    name: optionalText(item, 'name'),
-    createdAt: optionalText(item, 'created_at'),
-  }));
+  return { hasPending: isTrue(body, 'has_pending') };
 }
 
 export interface PendingParcel {
@@ -182,9 +85,9 @@ export interface PendingParcel {
  * GET user/pending-packages with the phone as stored, its "+" unencoded. Throws when the answer
  * is not JSON, "packages" is not a list of objects, or a "code" is not text.
  */
-export async function fetchPendingPackages(phone: string): Promise<PendingParcel[]> {
+export async function fetchPendingPackages(phone: string, signal?: AbortSignal): Promise<PendingParcel[]> {
   const body = await parseLongJsonObject(
-    await getText(`/api/user/pending-packages?phone=${phoneInQuery(phone, 'as-stored')}`),
+    await getText(`/api/user/pending-packages?phone=${phoneInQuery(phone, 'as-stored')}`, signal),
   );
   return objectList(body, 'packages').map((item) => ({ code: textOr(item, 'code', '') }));
 }
@@ -236,27 +139,6 @@ export async function createDeliveryRequest(request: DeliveryRequest): Promise<A
   if (isTrue(body, 'success')) {
     const message = member(body, 'message');
     return { ok: true, message: typeof message === 'string' ? message : null };
-  }
-  return { ok: false, message: textOr(body, 'message', 'Хато') };
-}
-
-export type TopupResult = { ok: true; paymentUrl: string | null } | { ok: false; message: string };
-
-/**
- * POST user/topup-create with the phone's "+" removed, the amount as a decimal (100.0) and the
- * bank ("dc" or "dcb"). On success `paymentUrl` is null unless the answer holds a non-empty text;
- * a refusal shows its "message" or "Хато". Throws when the answer is not JSON or a refusal's
- * "message" is neither text nor null.
- */
-export async function createTopup(phone: string, amount: Decimal, bank: string): Promise<TopupResult> {
-  const { body } = await postJson('/api/user/topup-create', {
-    phone: phoneWithoutPlus(phone),
-    amount: toJsonDecimal(amount),
-    bank,
-  });
-  if (isTrue(body, 'success')) {
-    const url = member(body, 'payment_url');
-    return { ok: true, paymentUrl: typeof url === 'string' && url !== '' ? url : null };
   }
   return { ok: false, message: textOr(body, 'message', 'Хато') };
 }

@@ -42,8 +42,8 @@ export class ProfileFieldError extends ProtocolError {
  * success, when "user" is not an object; a field that is neither text nor null throws a
  * `ProfileFieldError`.
  */
-export async function fetchProfile(phone: string): Promise<UserProfile | null> {
-  const { body } = await getJson(`/api/user/profile?phone=${phoneInQuery(phone, 'as-stored')}`);
+export async function fetchProfile(phone: string, signal?: AbortSignal): Promise<UserProfile | null> {
+  const { body } = await getJson(`/api/user/profile?phone=${phoneInQuery(phone, 'as-stored')}`, signal);
   if (!isTrue(body, 'success')) return null;
   const user = requiredObject(body, 'user');
   const name = decodeMember(() => textOr(user, 'name', ''));
@@ -84,8 +84,8 @@ function toNewsItem(item: JsonObject): NewsItem {
 }
 
 /** The news objects of GET news; a list of thousands is decoded without holding up the screen. */
-async function newsObjects(): Promise<JsonObject[]> {
-  return objectList(await parseLongJsonObject(await getText('/api/news')), 'news');
+async function newsObjects(signal?: AbortSignal): Promise<JsonObject[]> {
+  return objectList(await parseLongJsonObject(await getText('/api/news', signal)), 'news');
 }
 
 /** The item's id, for the callers that compare ids; an item without a whole id fails them. */
@@ -119,11 +119,11 @@ export function newsTexts(item: NewsItem): NewsTexts {
  * Throws when the answer is not a JSON object or "news" is not a list of objects. A malformed
  * id or text does not fail the list: it fails the caller that reads it (`newsId`, `newsTexts`).
  */
-export async function fetchNews(): Promise<NewsItem[]> {
-  return (await newsObjects()).map(toNewsItem);
+export async function fetchNews(signal?: AbortSignal): Promise<NewsItem[]> {
+  return (await newsObjects(signal)).map(toNewsItem);
 }
 
 /** GET news for the callers that compare ids: the ids alone, in order, null where not whole. */
-export async function fetchNewsIds(): Promise<NewsItem['id'][]> {
-  return (await newsObjects()).map(newsIdOf);
+export async function fetchNewsIds(signal?: AbortSignal): Promise<NewsItem['id'][]> {
+  return (await newsObjects(signal)).map(newsIdOf);
 }

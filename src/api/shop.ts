@@ -73,8 +73,8 @@ function toProduct(item: JsonObject): Product | null {
  * answer is not a JSON object or "products" is not a list of objects; a single malformed product
  * never hides the others (see `toProduct`).
  */
-export async function fetchProducts(): Promise<Product[]> {
-  const body = await parseLongJsonObject(await getText('/api/products?category=clothes'));
+export async function fetchProducts(signal?: AbortSignal): Promise<Product[]> {
+  const body = await parseLongJsonObject(await getText('/api/products?category=clothes', signal));
   return objectList(body, 'products').flatMap((item) => toProduct(item) ?? []);
 }
 

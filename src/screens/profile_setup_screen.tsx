@@ -2,9 +2,10 @@
 import { IonContent, IonIcon, IonInput, IonPage } from '@ionic/react';
 import { business, gift, person } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
-import { applyReferral, type SetProfileResult, setProfile } from '../api/account';
+import { type SetProfileResult, setProfile } from '../api/account';
 import { failures } from '../api/descriptions';
 import { memberValue } from '../api/json';
+import { applyReferral } from '../api/wallet';
 import { useMounted, useNavigator } from '../navigation/navigator';
 import { HomeScreen } from '../navigation/screens';
 import { fade } from '../navigation/transitions';

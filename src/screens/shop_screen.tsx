@@ -3,8 +3,8 @@
 import { IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { cartOutline, search } from 'ionicons/icons';
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { fetchShopBalance } from '../api/parcels';
 import { createOrder, fetchProducts } from '../api/shop';
+import { fetchShopBalance } from '../api/wallet';
 import { compare } from '../money/decimal';
 import { useMounted, useNavigator } from '../navigation/navigator';
 import { TopupScreen } from '../navigation/screens';

@@ -3,7 +3,7 @@
 import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { checkmarkCircle } from 'ionicons/icons';
 import { type CSSProperties, useId, useRef, useState } from 'react';
-import { createTopup } from '../api/parcels';
+import { createTopup } from '../api/wallet';
 import { useMounted, useNavigator } from '../navigation/navigator';
 import { platform } from '../platform';
 import { palette } from '../theme/app_theme';

@@ -3,7 +3,8 @@
 import { IonContent, IonIcon, IonModal, IonPage, type ScrollCustomEvent } from '@ionic/react';
 import { refresh } from 'ionicons/icons';
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { fetchDeliveryStatus, fetchPackages, fetchParcelsWallet, type Parcel } from '../api/parcels';
+import { fetchDeliveryStatus, fetchPackages, type Parcel } from '../api/parcels';
+import { fetchParcelsWallet } from '../api/wallet';
 import { type Decimal, ZERO } from '../money/decimal';
 import { useMounted } from '../navigation/navigator';
 import { LocalStore } from '../store/local_store';

@@ -19,7 +19,7 @@ import {
   fetchReferrals,
   fetchWalletSummary,
   type ReferralEntry,
-} from '../api/parcels';
+} from '../api/wallet';
 import type { Decimal } from '../money/decimal';
 import { ZERO } from '../money/decimal';
 import { useMounted, useNavigator } from '../navigation/navigator';

@@ -2,7 +2,7 @@
 import { IonIcon } from '@ionic/react';
 import { copyOutline, gift, peopleOutline, pricetag, shareSocial } from 'ionicons/icons';
 import { memo } from 'react';
-import type { ReferralEntry } from '../../api/parcels';
+import type { ReferralEntry } from '../../api/wallet';
 import { LongList } from './long_list';
 import { referralRow } from './wallet_rows';
 

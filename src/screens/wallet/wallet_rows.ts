@@ -1,7 +1,7 @@
 // What the wallet's history and referral rows show, from the entries as the service sent them.
 
 import type { JsonNumber } from '../../api/json';
-import type { BalanceEntry, ReferralEntry } from '../../api/parcels';
+import type { BalanceEntry, ReferralEntry } from '../../api/wallet';
 import { compare, type Decimal, dec, toFixed, toPlainText } from '../../money/decimal';
 
 /** The first `count` characters, counted as the customer sees them (an emoji is one). */

@@ -2,7 +2,7 @@
 import { IonIcon } from '@ionic/react';
 import { add, wallet } from 'ionicons/icons';
 import { memo } from 'react';
-import type { BalanceEntry } from '../../api/parcels';
+import type { BalanceEntry } from '../../api/wallet';
 import type { Decimal } from '../../money/decimal';
 import { MinusIcon, PlusIcon } from './icons';
 import { LongList } from './long_list';

@@ -1,0 +1,69 @@
+// The three pictures every screen shows around its data, drawn alike everywhere: a spinner while
+// the first load is on its way, the failure with a way to load again, and the screen's own empty
+// view. A failed first load is never drawn as the empty view.
+import type { ReactNode } from 'react';
+import type { ScreenLoad } from '../navigation/screen_load';
+import { failureText } from './error_text';
+import { Spinner } from './spinner';
+import './load_state.css';
+
+interface LoadFailureProps {
+  error: unknown;
+  onRetry: () => void;
+  className?: string;
+}
+
+/** "Хато: " with the failure's description, and "Навсозӣ" to load again. */
+export function LoadFailure({ error, onRetry, className }: LoadFailureProps) {
+  return (
+    <div className={className ? `load-failure ${className}` : 'load-failure'} role="alert">
+      <p className="load-failure-text">{failureText(error)}</p>
+      <button type="button" className="load-failure-retry" onClick={onRetry}>
+        Навсозӣ
+      </button>
+    </div>
+  );
+}
+
+export function LoadSpinner({
+  color,
+  label,
+  className,
+}: {
+  color?: string;
+  label?: string;
+  className?: string;
+}) {
+  return (
+    <div className={className ? `load-spinner ${className}` : 'load-spinner'}>
+      <Spinner color={color} label={label} />
+    </div>
+  );
+}
+
+interface LoadViewProps<T> {
+  load: Pick<ScreenLoad<T>, 'status' | 'value' | 'error' | 'reload'>;
+  /** The screen's own empty view; without one an empty answer draws `children` as data does. */
+  empty?: ReactNode;
+  children: (value: T) => ReactNode;
+  /** Drawn instead of the default spinner while the first load is on its way. */
+  loading?: ReactNode;
+  /** Extra class of the failure block, for the screen's own spacing. */
+  failureClassName?: string;
+}
+
+export function LoadView<T>({ load, empty, children, loading, failureClassName }: LoadViewProps<T>) {
+  switch (load.status) {
+    case 'loading':
+      return <>{loading ?? <LoadSpinner />}</>;
+    case 'failed':
+      return (
+        <LoadFailure error={load.error} onRetry={() => void load.reload()} className={failureClassName} />
+      );
+    case 'empty':
+      if (empty !== undefined) return <>{empty}</>;
+      return <>{children(load.value as T)}</>;
+    case 'data':
+      return <>{children(load.value as T)}</>;
+  }
+}
