@@ -6,10 +6,15 @@ import { type Load, useScreenLoad } from './screen_load';
 
 /** A load whose answers the test hands out one by one, in any order. */
 function scriptedLoad() {
-  const calls: { signal: AbortSignal; shown: string | undefined; settle: (value: string | Error) => void }[] = [];
+  const calls: { signal: AbortSignal; shown: string | undefined; settle: (value: string | Error) => void }[] =
+    [];
   const load: Load<string> = (signal, shown) =>
     new Promise((resolve, reject) => {
-      calls.push({ signal, shown, settle: (value) => (value instanceof Error ? reject(value) : resolve(value)) });
+      calls.push({
+        signal,
+        shown,
+        settle: (value) => (value instanceof Error ? reject(value) : resolve(value)),
+      });
     });
   return { load, calls };
 }
