@@ -16,7 +16,12 @@ function scriptedLoad() {
         settle: (value) => (value instanceof Error ? reject(value) : resolve(value)),
       });
     });
-  return { load, calls };
+  const call = (index: number) => {
+    const found = calls[index];
+    if (!found) throw new Error(`load ${index} was not started`);
+    return found;
+  };
+  return { load, calls, call };
 }
 
 async function settle(call: { settle: (value: string | Error) => void }, value: string | Error) {
@@ -35,88 +40,88 @@ afterEach(() => {
 
 describe('useScreenLoad', () => {
   it('goes from loading to failed, then to data on reload, and keeps the data when a reload fails', async () => {
-    const { load, calls } = scriptedLoad();
+    const { load, call } = scriptedLoad();
     const { result } = renderHook(() => useScreenLoad(load, { isEmpty: (value) => value === '' }));
     expect(result.current).toMatchObject({ status: 'loading', busy: true });
 
-    await settle(calls[0], new Error('down'));
+    await settle(call(0), new Error('down'));
     expect(result.current).toMatchObject({ status: 'failed', busy: false, value: undefined });
     expect((result.current.error as Error).message).toBe('down');
     expect(console.log).toHaveBeenCalledWith('Error: down');
 
     void act(() => void result.current.reload());
     expect(result.current).toMatchObject({ status: 'failed', busy: true });
-    await settle(calls[1], 'parcels');
+    await settle(call(1), 'parcels');
     expect(result.current).toMatchObject({ status: 'data', value: 'parcels', error: null, busy: false });
 
     void act(() => void result.current.reload());
-    expect(calls[2].shown).toBe('parcels');
-    await settle(calls[2], new Error('again'));
+    expect(call(2).shown).toBe('parcels');
+    await settle(call(2), new Error('again'));
     expect(result.current).toMatchObject({ status: 'data', value: 'parcels', busy: false });
 
     void act(() => void result.current.reload());
-    await settle(calls[3], '');
+    await settle(call(3), '');
     expect(result.current).toMatchObject({ status: 'empty', value: '' });
   });
 
   it('drops the answer of a load that a newer one superseded, and aborts it', async () => {
-    const { load, calls } = scriptedLoad();
+    const { load, calls, call } = scriptedLoad();
     const { result } = renderHook(() => useScreenLoad(load));
     void act(() => void result.current.reload());
     expect(calls).toHaveLength(2);
-    expect(calls[0].signal.aborted).toBe(true);
-    await settle(calls[1], 'new');
-    await settle(calls[0], 'old');
+    expect(call(0).signal.aborted).toBe(true);
+    await settle(call(1), 'new');
+    await settle(call(0), 'old');
     expect(result.current.value).toBe('new');
     // A superseded load's failure does not show either.
     void act(() => void result.current.reload());
     void act(() => void result.current.reload());
-    await settle(calls[3], 'newest');
-    await settle(calls[2], new Error('late'));
+    await settle(call(3), 'newest');
+    await settle(call(2), new Error('late'));
     expect(result.current).toMatchObject({ status: 'data', value: 'newest' });
   });
 
   it('skips a poll tick while a load is in flight', async () => {
-    const { load, calls } = scriptedLoad();
+    const { load, calls, call } = scriptedLoad();
     const { result } = renderHook(() => useScreenLoad(load));
     await act(async () => {
       void result.current.reloadIfIdle();
       void result.current.reloadIfIdle();
     });
     expect(calls).toHaveLength(1);
-    await settle(calls[0], 'a');
+    await settle(call(0), 'a');
     void act(() => void result.current.reloadIfIdle());
     expect(calls).toHaveLength(2);
   });
 
   it('aborts what is in flight when the screen goes, and applies nothing after', async () => {
     vi.useFakeTimers();
-    const { load, calls } = scriptedLoad();
+    const { load, call } = scriptedLoad();
     const { result, unmount } = renderHook(() => useScreenLoad(load));
     unmount();
     vi.runAllTimers();
-    expect(calls[0].signal.aborted).toBe(true);
-    await settle(calls[0], 'late');
+    expect(call(0).signal.aborted).toBe(true);
+    await settle(call(0), 'late');
     expect(result.current.status).toBe('loading');
   });
 
   it('loads once under StrictMode, with a signal that stays live', async () => {
     vi.useFakeTimers();
-    const { load, calls } = scriptedLoad();
+    const { load, calls, call } = scriptedLoad();
     const { result } = renderHook(() => useScreenLoad(load), { wrapper: StrictMode });
     vi.runAllTimers();
     expect(calls).toHaveLength(1);
-    expect(calls[0].signal.aborted).toBe(false);
-    await settle(calls[0], 'once');
+    expect(call(0).signal.aborted).toBe(false);
+    await settle(call(0), 'once');
     expect(result.current.value).toBe('once');
   });
 
   it('changes the shown value in place without a request', async () => {
-    const { load, calls } = scriptedLoad();
+    const { load, calls, call } = scriptedLoad();
     const { result } = renderHook(() => useScreenLoad(load, { isEmpty: (value) => value === '' }));
     act(() => result.current.update((value) => `${value}!`));
     expect(result.current.status).toBe('loading');
-    await settle(calls[0], 'cart');
+    await settle(call(0), 'cart');
     act(() => result.current.update(() => ''));
     expect(result.current).toMatchObject({ status: 'empty', value: '' });
     expect(calls).toHaveLength(1);
