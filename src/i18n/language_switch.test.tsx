@@ -52,6 +52,17 @@ describe('LanguageSwitch', () => {
     expect(fakes.preferences.values.get('language')).toBe('tg');
   });
 
+  it('takes its name from the heading it stands under, when given one', () => {
+    cleanup();
+    render(
+      <section>
+        <h2 id="language-heading">Забони барнома</h2>
+        <LanguageSwitch labelledBy="language-heading" />
+      </section>,
+    );
+    expect(screen.getByRole('radiogroup', { name: 'Забони барнома' })).toBeTruthy();
+  });
+
   it('switches all the same when the choice cannot be stored', async () => {
     fakes.preferences.failing = true;
     await act(async () => fireEvent.click(screen.getByRole('radio', { name: 'Русский' })));

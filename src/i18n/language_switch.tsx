@@ -6,14 +6,21 @@ import { useLanguage, useText } from './use_text';
 import '../ui/overlaid_input.css';
 import './language_switch.css';
 
-export function LanguageSwitch({ className }: { className?: string }) {
+interface LanguageSwitchProps {
+  className?: string;
+  /** Id of a visible heading that names the switch, such as the settings section's "Забон". */
+  labelledBy?: string;
+}
+
+export function LanguageSwitch({ className, labelledBy }: LanguageSwitchProps) {
   const language = useLanguage();
   const t = useText();
   const group = useId();
   return (
     <div
       role="radiogroup"
-      aria-label={t.languageSwitch.label}
+      aria-label={labelledBy === undefined ? t.languageSwitch.label : undefined}
+      aria-labelledby={labelledBy}
       className={className ? `language-switch ${className}` : 'language-switch'}
     >
       {languages.map(({ code, name }) => {
