@@ -1,0 +1,122 @@
+// @vitest-environment jsdom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FakeKeyValue, fakePlatform } from '../platform/fakes';
+
+// The phone's preferences outlive every start of the app; each start gets fresh modules.
+let device: FakeKeyValue;
+
+async function startApp() {
+  vi.resetModules();
+  const { installPlatform } = await import('../platform');
+  installPlatform({ ...fakePlatform().platform, preferences: device });
+  const language = await import('./language');
+  const { LocalStore } = await import('../store/local_store');
+  return { ...language, LocalStore };
+}
+
+beforeEach(() => {
+  device = new FakeKeyValue();
+  document.documentElement.lang = '';
+});
+
+afterEach(() => {
+  vi.unstubAllGlobals();
+});
+
+describe('the language of a phone that has chosen none', () => {
+  it.each([
+    ['nothing is stored', () => {}],
+    ['the stored value is no language of the app', () => device.values.set('language', 'en')],
+    ['the store cannot be read', () => (device.failing = true)],
+    [
+      'the browser prefers Russian',
+      () => vi.stubGlobal('navigator', { ...navigator, language: 'ru-RU', languages: ['ru-RU', 'ru'] }),
+    ],
+  ])('is Tajik when %s', async (_case, arrange) => {
+    arrange();
+    const app = await startApp();
+    expect(await app.restoreLanguage()).toBe('tg');
+    expect(app.text().settings.signOut).toBe('Баромадан');
+    expect(document.documentElement.lang).toBe('tg');
+  });
+});
+
+describe('choosing a language', () => {
+  it('shows it at once, tells every reader once, and stores it', async () => {
+    const app = await startApp();
+    await app.restoreLanguage();
+    const heard = vi.fn();
+    app.subscribeLanguage(heard);
+
+    const stored = app.chooseLanguage('ru');
+    expect(app.currentLanguage()).toBe('ru');
+    expect(app.text().settings.signOut).toBe('Выйти');
+    expect(document.documentElement.lang).toBe('ru');
+    expect(heard).toHaveBeenCalledTimes(1);
+    await stored;
+    expect(device.values.get('language')).toBe('ru');
+
+    await app.chooseLanguage('ru');
+    expect(heard).toHaveBeenCalledTimes(1);
+  });
+
+  it.each(['ru', 'tg'] as const)('keeps %s after a restart', async (language) => {
+    const first = await startApp();
+    // The other one first: the default alone would pass for a restored Tajik.
+    await first.chooseLanguage(language === 'ru' ? 'tg' : 'ru');
+    await first.chooseLanguage(language);
+
+    document.documentElement.lang = '';
+    const next = await startApp();
+    expect(await next.restoreLanguage()).toBe(language);
+    expect(next.text()).toBe(next.catalogueOf(language));
+    expect(document.documentElement.lang).toBe(language);
+  });
+
+  it('keeps the choice after a sign-out, which clears the customer', async () => {
+    const first = await startApp();
+    await first.chooseLanguage('ru');
+    const store = await first.LocalStore.open();
+    await store.saveSignIn({ token: 't', phone: '+992900000001', userId: 7, userCode: 'TC1' });
+    await store.clear();
+    expect(device.values.has('logged_in')).toBe(false);
+
+    const next = await startApp();
+    expect(await next.restoreLanguage()).toBe('ru');
+  });
+
+  it('wins over the stored language when made while that is being read', async () => {
+    device.values.set('language', 'tg');
+    let answer: (value: string | null) => void = () => {};
+    device.get = () => new Promise((resolve) => (answer = resolve));
+    const app = await startApp();
+
+    const restoring = app.restoreLanguage();
+    await app.chooseLanguage('ru');
+    answer('tg');
+    expect(await restoring).toBe('ru');
+    expect(document.documentElement.lang).toBe('ru');
+  });
+
+  it('stores the last of two quick choices, however long the first write takes', async () => {
+    const write = device.set.bind(device);
+    device.set = async (key, value) => {
+      if (value === 'ru') await new Promise((resolve) => setTimeout(resolve, 20));
+      await write(key, value);
+    };
+    const app = await startApp();
+    await Promise.all([app.chooseLanguage('ru'), app.chooseLanguage('tg')]);
+    expect(device.values.get('language')).toBe('tg');
+  });
+
+  it('holds until the app closes when it cannot be stored', async () => {
+    const app = await startApp();
+    device.failing = true;
+    await expect(app.chooseLanguage('ru')).rejects.toThrow();
+    expect(app.currentLanguage()).toBe('ru');
+
+    device.failing = false;
+    const next = await startApp();
+    expect(await next.restoreLanguage()).toBe('tg');
+  });
+});
