@@ -171,7 +171,9 @@ export class Faults {
     app.addHook('preHandler', async (request, reply) => {
       if (request.method === 'OPTIONS') return;
       const path = (request.raw.url ?? '/').split('?')[0] as string;
-      if (!faultable(path) || this.entries.length === 0) return;
+      // The matched route too: "/%63onsole/…" is the console however it is spelt.
+      const route = request.routeOptions.url;
+      if (!faultable(path) || (route !== undefined && !faultable(route)) || this.entries.length === 0) return;
       const phone = phoneOf(request);
       for (;;) {
         const fault = this.find(path, phone);

@@ -73,6 +73,95 @@ describe('the console answers only its own page', () => {
   });
 });
 
+describe('the console guard, however the path is spelt', () => {
+  // The router decodes percent-encodings, so each of these reaches the same console route.
+  const spellings: [string, (path: string) => string][] = [
+    ['"api" encoded', (path) => path.replace('/console/api/', '/console/%61pi/')],
+    ['"console" encoded', (path) => path.replace('/console/', '/%63onsole/')],
+    [
+      'both encoded whole in lower-case hex',
+      (path) => path.replace('/console/api/', '/%63%6f%6e%73%6f%6c%65/%61%70%69/'),
+    ],
+  ];
+
+  /** A change the console makes, prepared, with the check of whether it has happened. */
+  const actions: Record<string, () => Promise<{ path: string; done: () => Promise<boolean> }>> = {
+    'put the database back to the seed': async () => {
+      await sb.call('/console/api/news', { body: { title: 'Нав', body: 'Матн' } });
+      return {
+        path: '/console/api/reset',
+        done: async () => (await sb.call('/api/news')).body.news.length === 3,
+      };
+    },
+    'finish a delivery request': async () => {
+      const [request] = await pendingRequests();
+      return {
+        path: `/console/api/requests/${request.id}/finish`,
+        done: async () => (await pendingRequests()).length === 0,
+      };
+    },
+    "revoke a customer's tokens": async () => {
+      const token = await sb.signIn(FIRST);
+      return {
+        path: '/console/api/customers/1/revoke-tokens',
+        done: async () => (await sb.call('/api/user/wallet?phone=992900000001', { token })).status === 401,
+      };
+    },
+    'delete a news item': async () => ({
+      path: '/console/api/news/3/delete',
+      done: async () => !(await sb.call('/api/news')).body.news.some((n: { id: number }) => n.id === 3),
+    }),
+    'delete a broadcast': async () => ({
+      path: '/console/api/broadcasts/1/delete',
+      done: async () => (await sb.call('/api/broadcasts')).body.broadcasts.length === 0,
+    }),
+    'clear the faults': async () => {
+      await sb.call('/console/api/faults', { body: { path: '/api/news', kind: 'html' } });
+      return {
+        path: '/console/api/faults/clear',
+        done: async () => (await sb.call('/console/api/faults')).body.faults.length === 0,
+      };
+    },
+  };
+
+  const cases = Object.entries(actions).flatMap(([action, prepare]) =>
+    spellings.map(([spelling, spell]) => [action, spelling, prepare, spell] as const),
+  );
+  it.each(cases)(
+    'refuses to %s by %s from another page, and does it for its own',
+    async (_action, _spelling, prepare, spell) => {
+      const { path, done } = await prepare();
+      const spelt = spell(path);
+      const other = 'http://localhost:5555';
+      const plain = await rawRequest(sb.base, spelt, {
+        method: 'POST',
+        headers: { 'content-type': 'text/plain', origin: other },
+        body: '{}',
+      });
+      expect(plain.status).toBe(415);
+      const json = await rawRequest(sb.base, spelt, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', origin: other },
+        body: '{}',
+      });
+      expect(json.status).toBe(403);
+      expect(await done()).toBe(false);
+      // The same spelling from the console's own page reaches the route.
+      expect((await sb.call(spelt, { body: {}, headers: { origin: sb.base } })).status).toBe(200);
+      expect(await done()).toBe(true);
+    },
+  );
+
+  it.each(spellings)('refuses a read by %s from another site', async (_name, spell) => {
+    await sb.call('/api/auth/send-code', { body: { phone: FIRST } });
+    const answer = await sb.call(spell('/console/api/overview'), {
+      headers: { 'sec-fetch-site': 'cross-site' },
+    });
+    expect(answer.status).toBe(403);
+    expect(answer.text).not.toContain('123456');
+  });
+});
+
 describe('Host names', () => {
   it.each(['/console/api/overview', '/api/news', '/', '/video.mp4'])(
     'refuses a foreign Host for %s, as a rebound DNS name would send',

@@ -13,12 +13,6 @@ import { consoleParcelRoutes } from './console_parcels.ts';
 const PAGE = readFileSync(new URL('../console/console.html', import.meta.url), 'utf8');
 
 export function consoleRoutes(app: FastifyInstance, ctx: Context): void {
-  app.addHook('onRequest', async (request) => {
-    if (!request.url.startsWith('/console/api/')) return;
-    if (request.method === 'GET') ctx.guard.checkConsoleRead(request);
-    else ctx.guard.checkConsoleChange(request);
-  });
-
   app.get('/console', async (_request, reply) =>
     reply
       .type('text/html; charset=utf-8')
@@ -27,14 +21,22 @@ export function consoleRoutes(app: FastifyInstance, ctx: Context): void {
       .send(PAGE),
   );
 
-  consoleCustomerRoutes(app, ctx);
-  consoleParcelRoutes(app, ctx);
-  consoleMoneyRoutes(app, ctx);
-  consoleContentRoutes(app, ctx);
-  consoleFaultRoutes(app, ctx);
-
-  app.post('/console/api/reset', async (_request, reply) => {
-    resetToSeed(ctx.db, ctx.now());
-    return ok(reply);
+  // The API lives in a scope of its own whose hook runs for every request routed into it. The
+  // router decodes the path ("/console/%61pi/reset" reaches "/console/api/reset"), so the checks
+  // go with the matched route, never with the spelling of the URL.
+  app.register(async (api) => {
+    api.addHook('onRequest', async (request) => {
+      if (request.method === 'GET') ctx.guard.checkConsoleRead(request);
+      else ctx.guard.checkConsoleChange(request);
+    });
+    consoleCustomerRoutes(api, ctx);
+    consoleParcelRoutes(api, ctx);
+    consoleMoneyRoutes(api, ctx);
+    consoleContentRoutes(api, ctx);
+    consoleFaultRoutes(api, ctx);
+    api.post('/console/api/reset', async (_request, reply) => {
+      resetToSeed(ctx.db, ctx.now());
+      return ok(reply);
+    });
   });
 }
