@@ -1,6 +1,10 @@
 // What a person trying the service meets: the command line, its output and the backend's own address.
 import { type ChildProcess, spawn } from 'node:child_process';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 // @ts-expect-error plain ES module shared with the node scripts
 import { freePortSync } from '../scripts/free_port.mjs';
 import { buildSandbox } from './app.ts';
@@ -67,6 +71,108 @@ describe('the command line', () => {
     expect(await exited).toBe(2);
     expect(await printed(/sandbox: /)).toMatch(/must be/);
   });
+});
+
+describe('the database file', () => {
+  let child: ChildProcess | undefined;
+  let dir: string;
+  beforeEach(() => {
+    dir = mkdtempSync(join(tmpdir(), 'sandbox-db-'));
+  });
+  afterEach(() => {
+    child?.kill('SIGTERM');
+    child = undefined;
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  function start(db: string, port = 0) {
+    const out: string[] = [];
+    child = spawn(
+      process.execPath,
+      ['--import', 'tsx', 'sandbox/main.ts', '--port', String(port || freePortSync()), '--db', db, '--quiet'],
+      { cwd: new URL('..', import.meta.url) },
+    );
+    child.stdout?.on('data', (chunk: Buffer) => out.push(chunk.toString()));
+    child.stderr?.on('data', (chunk: Buffer) => out.push(chunk.toString()));
+    const exited = new Promise<number | null>((done) => child?.once('exit', done));
+    return { out, exited };
+  }
+
+  const sqlite = (path: string, sql: string) => {
+    const db = new Database(path);
+    db.exec(sql);
+    db.close();
+  };
+
+  it.each([
+    [
+      "another program's database",
+      (path: string) =>
+        sqlite(
+          path,
+          "CREATE TABLE notes (id INTEGER PRIMARY KEY, body TEXT); INSERT INTO notes (body) VALUES ('mine')",
+        ),
+      /another program's database \(tables: notes\); it was left untouched; give --db another file$/,
+    ],
+    [
+      'a text file',
+      (path: string) => writeFileSync(path, 'name,phone\nАли,+992900000001\n'),
+      /is not an SQLite database; give --db another file, or remove this one$/,
+    ],
+    [
+      'a database whose pages are damaged',
+      (path: string) => {
+        sqlite(
+          path,
+          'CREATE TABLE customers (id INTEGER PRIMARY KEY); CREATE TABLE parcels (id INTEGER); CREATE TABLE sign_in_codes (phone TEXT)',
+        );
+        const bytes = readFileSync(path);
+        bytes.fill(0x5a, 100);
+        writeFileSync(path, bytes);
+      },
+      /is a damaged database \(.+\); give --db another file, or remove this one$/,
+    ],
+  ])('refuses %s in one line, with no trace, and leaves it as it was', async (_name, make, message) => {
+    const path = join(dir, 'given.db');
+    make(path);
+    const before = readFileSync(path);
+    const { out, exited } = start(path);
+    expect(await exited).toBe(2);
+    const lines = out.join('').trim().split('\n');
+    expect(lines).toHaveLength(1);
+    expect(lines[0]?.startsWith(`sandbox: --db ${path}: `)).toBe(true);
+    expect(lines[0]).toMatch(message);
+    expect(readFileSync(path).equals(before)).toBe(true);
+    expect(readdirSync(dir)).toEqual(['given.db']);
+  });
+
+  it('replaces a file of an older layout of its own by the seed, keeping the old one beside it', async () => {
+    const path = join(dir, 'sandbox.db');
+    sqlite(
+      path,
+      `CREATE TABLE customers (id INTEGER PRIMARY KEY, phone TEXT); CREATE TABLE parcels (id INTEGER);
+       CREATE TABLE sign_in_codes (phone TEXT); INSERT INTO customers (phone) VALUES ('+992911111111');
+       PRAGMA user_version = 1`,
+    );
+    const port: number = freePortSync();
+    const { out } = start(path, port);
+    await vi.waitFor(
+      () => {
+        if (!/\[sandbox\] console/.test(out.join(''))) throw new Error(out.join(''));
+      },
+      { timeout: 15_000, interval: 50 },
+    );
+    const backup = `${path}.layout1.bak`;
+    expect(out.join('')).toContain(`kept as ${backup}, replaced by the seed`);
+    const news = (await (await fetch(`http://localhost:${port}/api/news`)).json()) as { news: unknown[] };
+    expect(news.news).toHaveLength(3);
+    const old = new Database(backup, { readonly: true });
+    try {
+      expect(old.prepare('SELECT phone FROM customers').all()).toEqual([{ phone: '+992911111111' }]);
+    } finally {
+      old.close();
+    }
+  }, 20_000);
 });
 
 describe('request lines', () => {
