@@ -2,7 +2,7 @@
 import { Readable } from 'node:stream';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { normalisePhone } from './phone.ts';
-import { isLosslessNumber, parseJson, Refusal, rawQuery } from './wire.ts';
+import { isLosslessNumber, nestsDeeperThan, parseJson, Refusal, rawQuery } from './wire.ts';
 
 export type Fault =
   | { kind: 'delay'; seconds: number }
@@ -89,6 +89,7 @@ function readEntry(body: Record<string, unknown>): FaultEntry | null {
       if (typeof text !== 'string' || text.length > MAX_BODY)
         throw new Refusal(400, 'body must be a JSON text of up to 64 KB');
       try {
+        if (nestsDeeperThan(text)) throw new Error('nested too deeply');
         parseJson(text);
       } catch {
         throw new Refusal(400, 'body is not JSON');

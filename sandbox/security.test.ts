@@ -294,6 +294,56 @@ describe('keys and sizes', () => {
     expect((await sb.call('/health')).status).toBe(200);
   });
 
+  describe('deeply nested bodies', () => {
+    const levels = (open: string, inner: string, close: string, n: number) =>
+      `${open.repeat(n)}${inner}${close.repeat(n)}`;
+
+    /** Sends the body while another client asks for /health one request after another. */
+    async function sendWhileWatching(path: string, body: string) {
+      let answered = false;
+      let slowestHealth = 0;
+      const sent = sb.call(path, { body, headers: { 'anthropic-version': '2023-06-01' } }).finally(() => {
+        answered = true;
+      });
+      while (!answered) {
+        const started = performance.now();
+        expect((await fetch(`${sb.base}/health`)).status).toBe(200);
+        slowestHealth = Math.max(slowestHealth, performance.now() - started);
+      }
+      return { answer: await sent, slowestHealth };
+    }
+
+    const deep = /nests deeper than 64 levels/;
+    const notJson = /JSON/;
+    it.each([
+      ['the AI stand-in, four million arrays', '/v1/messages', levels('[', '', ']', 4_000_000), deep],
+      ['the AI stand-in, a million objects', '/v1/messages', levels('{"a":', '1', '}', 1_000_000), deep],
+      ['an app action', '/api/chat/send', levels('[', '', ']', 30_000), notJson],
+      [
+        'a fault body of the console',
+        '/console/api/faults',
+        JSON.stringify({ path: '/api/news', kind: 'json', body: levels('[', '', ']', 30_000) }),
+        notJson,
+      ],
+    ])('refuses %s before parsing, and nothing waits on it', async (_name, path, body, message) => {
+      const { answer, slowestHealth } = await sendWhileWatching(path, body);
+      expect(answer.status).toBe(400);
+      // The AI stand-in in the service's error shape, the rest as every refusal.
+      expect(path === '/v1/messages' ? answer.body.error.message : answer.body.message).toMatch(message);
+      // Parsing four million levels held every request for more than a second.
+      expect(slowestHealth).toBeLessThan(500);
+    });
+
+    it('takes brackets inside texts, escaped quotes included, at any count', async () => {
+      const token = await sb.signIn(FIRST);
+      const text = `\\"${'[{'.repeat(200)}`;
+      const sent = await sb.call('/api/chat/send', { token, body: { phone: FIRST, text } });
+      expect(sent.body.success).toBe(true);
+      const messages = (await sb.call(`/api/chat/messages?phone=${FIRST}`, { token })).body.messages;
+      expect(messages.at(-1).text).toBe(text);
+    });
+  });
+
   it('caches no missing media name', async () => {
     await fetch(`${sb.base}/pin1.png`);
     const before = cachedMediaFiles();
