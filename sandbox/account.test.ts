@@ -76,7 +76,7 @@ describe('sign-in codes', () => {
     expect(late.body.success).toBe(false);
   });
 
-  it('spends the code at the fifth wrong try and locks the phone for an hour', async () => {
+  it('locks the phone for that client at the fifth wrong try, for an hour', async () => {
     await sb.call('/api/auth/send-code', { body: { phone: FIRST } });
     for (let i = 0; i < 4; i++) {
       const wrong = await sb.call('/api/auth/verify-code', { body: { phone: FIRST, code: '000000' } });

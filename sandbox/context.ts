@@ -24,7 +24,7 @@ export interface Context {
 
 const SCHEMA = readFileSync(new URL('./schema.sql', import.meta.url), 'utf8');
 /** Raised whenever schema.sql changes shape; a file of ours of another layout is replaced by the seed. */
-const LAYOUT = 2;
+const LAYOUT = 3;
 
 function dropEverything(db: Db): void {
   const tables = db

@@ -244,6 +244,73 @@ describe('guessing sign-in codes', () => {
     expect((await verify(SECOND, wrongFor(real.codes.at(-1) as string))).body.detail).toContain('4 кӯшиш');
   });
 
+  /** Sign-in calls from one client address. */
+  const client = (from: string) => {
+    const post = async (path: string, body: object) => {
+      const answer = await rawRequest(real.base, path, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify(body),
+        from,
+      });
+      return {
+        status: answer.status,
+        body: JSON.parse(answer.text),
+        retryAfter: answer.headers['retry-after'],
+      };
+    };
+    return {
+      send: (phone: string) => post('/api/auth/send-code', { phone }),
+      verify: (phone: string, code: string) => post('/api/auth/verify-code', { phone, code }),
+    };
+  };
+  const owner = client('127.0.0.2');
+
+  it("locks out only the client that guessed, not the phone's owner", async () => {
+    const guesser = client('127.0.0.3');
+    expect((await owner.send(FIRST)).status).toBe(200);
+    const code = real.codes.at(-1) as string;
+    for (let i = 0; i < 5; i++) expect((await guesser.verify(FIRST, wrongFor(code))).status).toBe(400);
+    expect((await guesser.verify(FIRST, code)).status).toBe(429);
+    real.clock.now += 61_000;
+    const asked = await guesser.send(FIRST);
+    expect(asked.status).toBe(429);
+    expect(Number(asked.retryAfter)).toBe(3600 - 61);
+    expect((await owner.verify(FIRST, code)).status).toBe(200);
+  });
+
+  it('stops guessing spread over many clients at twenty wrong codes an hour', async () => {
+    await owner.send(FIRST);
+    const code = real.codes.at(-1) as string;
+    const answers = [];
+    for (let c = 10; c < 14; c++) {
+      const guesser = client(`127.0.0.${c}`);
+      for (let i = 0; i < 5; i++) answers.push(await guesser.verify(FIRST, wrongFor(code)));
+    }
+    expect(answers.map((a) => a.status)).toEqual(Array(20).fill(400));
+    expect(answers.at(-1)?.body.detail).toContain('Кӯшишҳо тамом шуданд');
+    // The code is spent and the phone locked for every client, its owner too.
+    expect((await client('127.0.0.14').verify(FIRST, code)).status).toBe(429);
+    expect((await owner.verify(FIRST, code)).status).toBe(429);
+    real.clock.now += 3600_000;
+    expect((await owner.verify(FIRST, code)).status).toBe(400);
+    expect((await owner.send(FIRST)).status).toBe(200);
+    expect((await owner.verify(FIRST, real.codes.at(-1) as string)).status).toBe(200);
+  });
+
+  it('answers a phone that has no code exactly as one given a wrong code', async () => {
+    await owner.send(FIRST);
+    const code = real.codes.at(-1) as string;
+    const withCode = [];
+    const withoutCode = [];
+    for (let i = 0; i < 6; i++) {
+      withCode.push(await owner.verify(FIRST, wrongFor(code)));
+      withoutCode.push(await owner.verify(SECOND, wrongFor(code)));
+    }
+    expect(withoutCode).toEqual(withCode);
+    expect(withCode.map((a) => a.status)).toEqual([400, 400, 400, 400, 400, 429]);
+  });
+
   it('lets tests with a fixed code ask as often as they sign in', async () => {
     for (let i = 0; i < 12; i++)
       expect((await sb.call('/api/auth/send-code', { body: { phone: FIRST } })).status).toBe(200);

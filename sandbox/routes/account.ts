@@ -36,7 +36,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
     const phone = normalisePhone(text(body, 'phone'));
     const code = text(body, 'code').trim();
     if (!/^\d{6}$/.test(code)) throw new Refusal(400, 'Код бояд 6 рақам бошад');
-    const { token, customer, isNew } = checkCode(ctx, phone, code);
+    const { token, customer, isNew } = checkCode(ctx, phone, code, request.ip);
     return sendJson(reply, {
       success: true,
       token,

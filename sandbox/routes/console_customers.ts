@@ -2,7 +2,7 @@
 // referred customers, generated long lists, and signing a customer out.
 import { randomInt } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
-import { revokeTokens } from '../auth.ts';
+import { revokeTokens, wrongCodesByPhone } from '../auth.ts';
 import { type Context, type Db, serviceTime } from '../context.ts';
 import { credit, debit, newReferralCode } from '../customers.ts';
 import { amount, decimalText } from '../money.ts';
@@ -33,11 +33,8 @@ function customerSummaries(db: Db) {
 
 function signInCodes(db: Db) {
   return db
-    .prepare(
-      `SELECT s.phone, s.code, s.expires_at, s.created_at, coalesce(g.wrong_tries, 0) AS wrong_tries
-       FROM sign_in_codes s LEFT JOIN sign_in_guard g ON g.phone = s.phone ORDER BY s.created_at DESC`,
-    )
-    .all() as { expires_at: number }[];
+    .prepare('SELECT phone, code, expires_at, created_at FROM sign_in_codes ORDER BY created_at DESC')
+    .all() as { phone: string; expires_at: number }[];
 }
 
 type ParcelRow = Parameters<typeof parcelAnswer>[0] & { id: number; text_id: string | null };
@@ -120,10 +117,12 @@ export function consoleCustomerRoutes(app: FastifyInstance, ctx: Context): void 
 
   app.get('/console/api/overview', async (_request, reply) => {
     const now = ctx.now();
+    const wrong = wrongCodesByPhone(ctx);
     return sendJson(reply, {
       customers: customerSummaries(db).map((c) => ({ ...c, balance: decimalText(c.balance) })),
       codes: signInCodes(db).map((c) => ({
         ...c,
+        wrong_tries: wrong.get(c.phone) ?? 0,
         expired: now >= c.expires_at,
         expires_in_s: Math.max(0, Math.round((c.expires_at - now) / 1000)),
       })),
