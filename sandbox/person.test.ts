@@ -10,37 +10,38 @@ import { freePortSync } from '../scripts/free_port.mjs';
 import { buildSandbox } from './app.ts';
 import { startSandbox } from './test_support.ts';
 
-describe('the command line', () => {
-  let child: ChildProcess | undefined;
-  afterEach(() => {
-    child?.kill('SIGTERM');
-    child = undefined;
+let child: ChildProcess | undefined;
+afterEach(() => {
+  child?.kill('SIGTERM');
+  child = undefined;
+});
+
+/** Starts the backend as playwright.config.ts does and collects what it prints. */
+function start(args: string[]) {
+  const out: string[] = [];
+  child = spawn(process.execPath, ['--import', 'tsx', 'sandbox/main.ts', ...args], {
+    cwd: new URL('..', import.meta.url),
   });
+  child.stdout?.on('data', (chunk: Buffer) => out.push(chunk.toString()));
+  child.stderr?.on('data', (chunk: Buffer) => out.push(chunk.toString()));
+  const printed = (pattern: RegExp) =>
+    vi.waitFor(
+      () => {
+        const text = out.join('');
+        if (!pattern.test(text)) throw new Error(`not yet printed: ${pattern}\n${text}`);
+        return text;
+      },
+      { timeout: 15_000, interval: 50 },
+    );
+  // "close" comes once the output is all read, unlike "exit".
+  const exited = new Promise<number | null>((done) => child?.once('close', done));
+  return { printed, exited, all: () => out.join('') };
+}
 
-  /** Starts the backend as playwright.config.ts does and collects what it prints. */
-  function start(args: string[]) {
-    const out: string[] = [];
-    child = spawn(process.execPath, ['--import', 'tsx', 'sandbox/main.ts', ...args], {
-      cwd: new URL('..', import.meta.url),
-    });
-    child.stdout?.on('data', (chunk: Buffer) => out.push(chunk.toString()));
-    child.stderr?.on('data', (chunk: Buffer) => out.push(chunk.toString()));
-    const printed = (pattern: RegExp) =>
-      vi.waitFor(
-        () => {
-          const text = out.join('');
-          if (!pattern.test(text)) throw new Error(`not yet printed: ${pattern}\n${text}`);
-          return text;
-        },
-        { timeout: 15_000, interval: 50 },
-      );
-    const exited = new Promise<number | null>((done) => child?.once('exit', done));
-    return { printed, exited };
-  }
-
+describe('the command line', () => {
   it('starts with the test flags, prints where to go and shows every code even when quiet', async () => {
     const port: number = freePortSync();
-    const { printed } = start([
+    const { printed, exited, all } = start([
       '--port',
       String(port),
       '--db',
@@ -49,17 +50,20 @@ describe('the command line', () => {
       '123456',
       '--quiet',
     ]);
-    const banner = await printed(/console/);
+    // The banner's lines come one write after another; its last line means all of them are here.
+    const banner = await printed(/every sign-in code is 123456\n/);
     expect(banner).toContain(`http://localhost:${port}/console`);
-    expect(banner).toContain('every sign-in code is 123456');
     await fetch(`http://localhost:${port}/api/auth/send-code`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify({ phone: '+992900000001' }),
     });
     await fetch(`http://localhost:${port}/api/news`);
-    const after = await printed(/Sign-in code for \+992900000001: {2}123456/);
-    expect(after).not.toMatch(/GET|POST/);
+    await printed(/Sign-in code for \+992900000001: {2}123456/);
+    // Stopped and read to the end, so that a request line printed late would be seen too.
+    child?.kill('SIGTERM');
+    expect(await exited).toBe(0);
+    expect(all()).not.toMatch(/GET|POST/);
   }, 20_000);
 
   it.each([
@@ -74,29 +78,14 @@ describe('the command line', () => {
 });
 
 describe('the database file', () => {
-  let child: ChildProcess | undefined;
   let dir: string;
   beforeEach(() => {
     dir = mkdtempSync(join(tmpdir(), 'sandbox-db-'));
   });
-  afterEach(() => {
-    child?.kill('SIGTERM');
-    child = undefined;
-    rmSync(dir, { recursive: true, force: true });
-  });
+  afterEach(() => rmSync(dir, { recursive: true, force: true }));
 
-  function start(db: string, port = 0) {
-    const out: string[] = [];
-    child = spawn(
-      process.execPath,
-      ['--import', 'tsx', 'sandbox/main.ts', '--port', String(port || freePortSync()), '--db', db, '--quiet'],
-      { cwd: new URL('..', import.meta.url) },
-    );
-    child.stdout?.on('data', (chunk: Buffer) => out.push(chunk.toString()));
-    child.stderr?.on('data', (chunk: Buffer) => out.push(chunk.toString()));
-    const exited = new Promise<number | null>((done) => child?.once('exit', done));
-    return { out, exited };
-  }
+  const startOn = (db: string, port: number = freePortSync()) =>
+    start(['--port', String(port), '--db', db, '--quiet']);
 
   const sqlite = (path: string, sql: string) => {
     const db = new Database(path);
@@ -136,9 +125,9 @@ describe('the database file', () => {
     const path = join(dir, 'given.db');
     make(path);
     const before = readFileSync(path);
-    const { out, exited } = start(path);
+    const { all, exited } = startOn(path);
     expect(await exited).toBe(2);
-    const lines = out.join('').trim().split('\n');
+    const lines = all().trim().split('\n');
     expect(lines).toHaveLength(1);
     expect(lines[0]?.startsWith(`sandbox: --db ${path}: `)).toBe(true);
     expect(lines[0]).toMatch(message);
@@ -155,15 +144,10 @@ describe('the database file', () => {
        PRAGMA user_version = 1`,
     );
     const port: number = freePortSync();
-    const { out } = start(path, port);
-    await vi.waitFor(
-      () => {
-        if (!/\[sandbox\] console/.test(out.join(''))) throw new Error(out.join(''));
-      },
-      { timeout: 15_000, interval: 50 },
-    );
+    const { printed } = startOn(path, port);
+    const banner = await printed(/\[sandbox\] console/);
     const backup = `${path}.layout1.bak`;
-    expect(out.join('')).toContain(`kept as ${backup}, replaced by the seed`);
+    expect(banner).toContain(`kept as ${backup}, replaced by the seed`);
     const news = (await (await fetch(`http://localhost:${port}/api/news`)).json()) as { news: unknown[] };
     expect(news.news).toHaveLength(3);
     const old = new Database(backup, { readonly: true });
