@@ -62,6 +62,16 @@ function lockOf(ctx: Context, phone: string, client: string): number | undefined
   return guardOf(ctx, phone, client)?.locked_until ?? phoneLockedUntil(ctx, phone);
 }
 
+/** Drops what no longer counts: guesses at many phones leave no more than an hour's worth of rows. */
+function forgetOld(ctx: Context): void {
+  const now = ctx.now();
+  ctx.db.prepare('DELETE FROM code_requests WHERE at <= ?').run(now - HOUR);
+  ctx.db.prepare('DELETE FROM wrong_codes WHERE at <= ?').run(now - HOUR);
+  ctx.db
+    .prepare('DELETE FROM sign_in_guard WHERE coalesce(locked_until, first_wrong_at + ?) <= ?')
+    .run(LOCK_MS, now);
+}
+
 /** Wrong codes of the last hour per phone, for the console. */
 export function wrongCodesByPhone(ctx: Context): Map<string, number> {
   const rows = ctx.db
@@ -113,8 +123,7 @@ export function issueCode(ctx: Context, phone: string, client: string): string {
   const code = ctx.fixedCode ?? String(randomInt(0, 1_000_000)).padStart(6, '0');
   const outcome = db
     .transaction((): Refusal | undefined => {
-      db.prepare('DELETE FROM code_requests WHERE at <= ?').run(ctx.now() - HOUR);
-      db.prepare('DELETE FROM wrong_codes WHERE at <= ?').run(ctx.now() - HOUR);
+      forgetOld(ctx);
       // Codes nobody entered stay visible on the console for an hour, then go.
       db.prepare('DELETE FROM sign_in_codes WHERE expires_at <= ?').run(ctx.now() - HOUR);
       const locked = lockOf(ctx, phone, client);
@@ -188,6 +197,7 @@ export function checkCode(ctx: Context, phone: string, code: string, client: str
   // Refusals are returned, not thrown, inside the transaction: a throw would roll back the count.
   const outcome = db
     .transaction((): SignIn | Refusal => {
+      forgetOld(ctx);
       const guard = guardOf(ctx, phone, client);
       const locked = guard?.locked_until ?? phoneLockedUntil(ctx, phone);
       if (locked) return lockedRefusal(ctx, locked);
