@@ -76,7 +76,7 @@ describe('sign-in codes', () => {
     expect(late.body.success).toBe(false);
   });
 
-  it('spends the code at the fifth wrong try and locks the phone for an hour', async () => {
+  it('locks the phone for that client at the fifth wrong try, for an hour', async () => {
     await sb.call('/api/auth/send-code', { body: { phone: FIRST } });
     for (let i = 0; i < 4; i++) {
       const wrong = await sb.call('/api/auth/verify-code', { body: { phone: FIRST, code: '000000' } });
@@ -176,7 +176,7 @@ describe('new customers', () => {
       token,
       body: { phone: NEW, referral_code: 'ZARINA' },
     });
-    expect(twice.body.success).toBe(false);
+    expect(twice.body).toMatchObject({ success: false, message: 'Промокод аллакай истифода шудааст' });
 
     const inviter = await sb.signIn(FIRST);
     const wallet = await sb.call('/api/user/wallet?phone=992900000001', { token: inviter });
@@ -186,6 +186,24 @@ describe('new customers', () => {
     expect(numberTexts(history.text, 'amount')[0]).toBe('3');
     const referrals = await sb.call('/api/user/referrals?phone=992900000001', { token: inviter });
     expect(referrals.body.referrals[0].name).toBe('Мадина');
+  });
+
+  it('takes one code of several sent at once, and pays one bonus', async () => {
+    const bonuses = () =>
+      (
+        sb.ctx.db
+          .prepare("SELECT count(*) AS n FROM balance_history WHERE description LIKE 'Бонуси реферал%'")
+          .get() as { n: number }
+      ).n;
+    const token = await sb.signIn(NEW);
+    const before = bonuses();
+    const answers = await Promise.all(
+      ['FARHOD', 'ZARINA', 'FARHOD', 'ZARINA', 'FARHOD', 'ZARINA'].map((code) =>
+        sb.call('/api/auth/apply-referral', { token, body: { phone: NEW, referral_code: code } }),
+      ),
+    );
+    expect(answers.filter((a) => a.body.success === true)).toHaveLength(1);
+    expect(bonuses()).toBe(before + 1);
   });
 
   it.each([
@@ -204,6 +222,38 @@ describe('new customers', () => {
     });
     expect(answer.body.success).toBe(false);
     expect(typeof answer.body.message).toBe('string');
+  });
+
+  it.each([
+    ['a customer they referred', 1],
+    ['a customer referred in turn by one they referred', 2],
+  ])('refuses the code of %s, so that referrals never go round', async (_name, depth) => {
+    const row = (phone: string) =>
+      sb.ctx.db
+        .prepare('SELECT referral_code, referred_by, balance FROM customers WHERE phone = ?')
+        .get(phone) as {
+        referral_code: string;
+        referred_by: number | null;
+        balance: number;
+      };
+    const token = await sb.signIn(NEW);
+    let referrer = NEW;
+    for (const phone of ['+992911000001', '+992911000002'].slice(0, depth)) {
+      const applied = await sb.call('/api/auth/apply-referral', {
+        token: await sb.signIn(phone),
+        body: { phone, referral_code: row(referrer).referral_code },
+      });
+      expect(applied.body.success).toBe(true);
+      referrer = phone;
+    }
+    const before = row(referrer).balance;
+    const answer = await sb.call('/api/auth/apply-referral', {
+      token,
+      body: { phone: NEW, referral_code: row(referrer).referral_code },
+    });
+    expect(answer.body).toMatchObject({ success: false, message: expect.stringContaining('даъват') });
+    expect(row(NEW).referred_by).toBeNull();
+    expect(row(referrer).balance).toBe(before);
   });
 });
 

@@ -78,6 +78,7 @@ describe('the AI stand-in', () => {
       request({}, [{ ...image, source: { ...image.source, media_type: 'image/heic' } }, text]),
     ],
     ['an assistant role', request({ messages: [{ role: 'assistant', content: [image, text] }] })],
+    ['a body that is not JSON', '{"model": '],
   ])("refuses a request with %s in the service's error shape", async (_name, body) => {
     const answer = await sb.call('/v1/messages', { headers: HEADERS, body });
     expect(answer.status).toBe(400);

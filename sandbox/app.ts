@@ -15,7 +15,7 @@ import { parcelRoutes } from './routes/parcels.ts';
 import { paymentRoutes } from './routes/payments.ts';
 import { profileRoutes } from './routes/profile.ts';
 import { shopRoutes } from './routes/shop.ts';
-import { parseJson, Refusal, refusalBody, sendJson } from './wire.ts';
+import { nestsDeeperThan, parseJson, Refusal, refusalBody, sendJson } from './wire.ts';
 
 export interface SandboxOptions {
   /** A database opened by `openDatabase`, or a path for one (":memory:" by default). */
@@ -65,6 +65,7 @@ export function buildSandbox(options: SandboxOptions = {}): Sandbox {
   // Lossless parsing keeps 25.0 apart from 25 and money exact.
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
     try {
+      if (nestsDeeperThan(body as string)) throw new Error('nested too deeply');
       done(null, parseJson(body as string));
     } catch {
       done(new Refusal(400, 'Дархост JSON-и дуруст нест'), undefined);
@@ -82,23 +83,25 @@ export function buildSandbox(options: SandboxOptions = {}): Sandbox {
   ctx.faults.install(app);
 
   app.setErrorHandler((error: FastifyError | Refusal, request, reply) => {
-    // Actions (POST) are read by "success" and "message"; reads by "detail".
-    const action = request.method === 'POST';
+    let status: number;
+    let message: string;
     if (error instanceof Refusal) {
       if (error.retryAfterS !== undefined) reply.header('retry-after', String(error.retryAfterS));
-      return sendJson(reply, refusalBody(error.message, action), error.status);
+      status = error.status;
+      message = error.message;
+    } else {
+      status = error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
+      if (status === 500) console.error(`[sandbox] ${request.method} ${request.url}:`, error);
+      message = status === 500 ? 'Хатои дохилии сервер' : error.message;
     }
-    const status =
-      error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
-    if (status === 500) console.error(`[sandbox] ${request.method} ${request.url}:`, error);
-    const message = status === 500 ? 'Хатои дохилии сервер' : error.message;
     // The AI stand-in answers in the AI service's error shape, too large bodies included.
-    if (request.url.startsWith('/v1/')) {
+    if ((request.routeOptions.url ?? request.url).startsWith('/v1/')) {
       const type =
         status === 413 ? 'request_too_large' : status === 500 ? 'api_error' : 'invalid_request_error';
       return sendJson(reply, { type: 'error', error: { type, message } }, status);
     }
-    return sendJson(reply, refusalBody(message, action), status);
+    // Actions (POST) are read by "success" and "message"; reads by "detail".
+    return sendJson(reply, refusalBody(message, request.method === 'POST'), status);
   });
   app.setNotFoundHandler((request, reply) =>
     sendJson(reply, refusalBody('Саҳифа ёфт нашуд', request.method === 'POST'), 404),

@@ -7,8 +7,11 @@ import { type Customer, createCustomer, customerByPhone } from './customers.ts';
 import { Refusal } from './wire.ts';
 
 export const CODE_LIFETIME_MS = 5 * 60_000;
+/** Wrong codes from one client that lock that client out of the phone. */
 export const MAX_WRONG_TRIES = 5;
-/** How long five wrong codes lock a phone, and how long wrong codes are remembered. */
+/** Wrong codes of the last hour, from every client together, that lock the phone. */
+export const MAX_WRONG_PER_PHONE = 20;
+/** How long five wrong codes lock a phone for a client, and how long wrong codes are remembered. */
 export const LOCK_MS = 60 * 60_000;
 export const TOKEN_LIFETIME_MS = 30 * 24 * 3600_000;
 const HOUR = 3600_000;
@@ -25,17 +28,56 @@ interface GuardRow {
   locked_until: number | null;
 }
 
-/** The wrong codes of a phone that still count; forgets them once the lock or the hour is over. */
-function guardOf(ctx: Context, phone: string): GuardRow | undefined {
-  const row = ctx.db.prepare('SELECT * FROM sign_in_guard WHERE phone = ?').get(phone) as
-    | GuardRow
-    | undefined;
+/** The wrong codes of one client for a phone that still count; forgets them once the lock or the hour is over. */
+function guardOf(ctx: Context, phone: string, client: string): GuardRow | undefined {
+  const row = ctx.db
+    .prepare('SELECT * FROM sign_in_guard WHERE phone = ? AND client = ?')
+    .get(phone, client) as GuardRow | undefined;
   if (!row) return undefined;
   const over =
     row.locked_until !== null ? ctx.now() >= row.locked_until : ctx.now() >= row.first_wrong_at + LOCK_MS;
   if (!over) return row;
-  ctx.db.prepare('DELETE FROM sign_in_guard WHERE phone = ?').run(phone);
+  ctx.db.prepare('DELETE FROM sign_in_guard WHERE phone = ? AND client = ?').run(phone, client);
   return undefined;
+}
+
+/** Times of the phone's wrong codes in the last hour, oldest first. */
+function recentWrongCodes(ctx: Context, phone: string): number[] {
+  return (
+    ctx.db
+      .prepare('SELECT at FROM wrong_codes WHERE phone = ? AND at > ? ORDER BY at')
+      .all(phone, ctx.now() - HOUR) as { at: number }[]
+  ).map((row) => row.at);
+}
+
+/** Until when the phone is locked for every client, or undefined while under the ceiling. */
+function phoneLockedUntil(ctx: Context, phone: string): number | undefined {
+  const times = recentWrongCodes(ctx, phone);
+  if (times.length < MAX_WRONG_PER_PHONE) return undefined;
+  return (times[times.length - MAX_WRONG_PER_PHONE] as number) + HOUR;
+}
+
+/** The lock that keeps this client from the phone, its own or the phone's. */
+function lockOf(ctx: Context, phone: string, client: string): number | undefined {
+  return guardOf(ctx, phone, client)?.locked_until ?? phoneLockedUntil(ctx, phone);
+}
+
+/** Drops what no longer counts: guesses at many phones leave no more than an hour's worth of rows. */
+function forgetOld(ctx: Context): void {
+  const now = ctx.now();
+  ctx.db.prepare('DELETE FROM code_requests WHERE at <= ?').run(now - HOUR);
+  ctx.db.prepare('DELETE FROM wrong_codes WHERE at <= ?').run(now - HOUR);
+  ctx.db
+    .prepare('DELETE FROM sign_in_guard WHERE coalesce(locked_until, first_wrong_at + ?) <= ?')
+    .run(LOCK_MS, now);
+}
+
+/** Wrong codes of the last hour per phone, for the console. */
+export function wrongCodesByPhone(ctx: Context): Map<string, number> {
+  const rows = ctx.db
+    .prepare('SELECT phone, count(*) AS n FROM wrong_codes WHERE at > ? GROUP BY phone')
+    .all(ctx.now() - HOUR) as { phone: string; n: number }[];
+  return new Map(rows.map((row) => [row.phone, row.n]));
 }
 
 function lockedRefusal(ctx: Context, until: number): Refusal {
@@ -81,11 +123,11 @@ export function issueCode(ctx: Context, phone: string, client: string): string {
   const code = ctx.fixedCode ?? String(randomInt(0, 1_000_000)).padStart(6, '0');
   const outcome = db
     .transaction((): Refusal | undefined => {
-      db.prepare('DELETE FROM code_requests WHERE at <= ?').run(ctx.now() - HOUR);
+      forgetOld(ctx);
       // Codes nobody entered stay visible on the console for an hour, then go.
       db.prepare('DELETE FROM sign_in_codes WHERE expires_at <= ?').run(ctx.now() - HOUR);
-      const guard = guardOf(ctx, phone);
-      if (guard?.locked_until) return lockedRefusal(ctx, guard.locked_until);
+      const locked = lockOf(ctx, phone, client);
+      if (locked) return lockedRefusal(ctx, locked);
       if (!ctx.fixedCode) {
         const refusal = overLimit(ctx, phone, client);
         if (refusal) return refusal;
@@ -124,37 +166,49 @@ export interface SignIn {
 }
 
 /**
- * Checks a code. Wrong codes count per phone across new codes; the fifth spends the code and locks
- * the phone for an hour.
+ * Counts a wrong code for the client and the phone and answers it. Five from one client lock that
+ * client out for an hour; the phone-wide ceiling locks the phone and spends its code.
  */
-export function checkCode(ctx: Context, phone: string, code: string): SignIn {
+function wrongCode(ctx: Context, phone: string, client: string, guard: GuardRow | undefined): Refusal {
+  const { db } = ctx;
+  const now = ctx.now();
+  const tries = (guard?.wrong_tries ?? 0) + 1;
+  const locked = tries >= MAX_WRONG_TRIES ? now + LOCK_MS : null;
+  db.prepare(
+    `INSERT INTO sign_in_guard (phone, client, wrong_tries, first_wrong_at, locked_until) VALUES (?, ?, ?, ?, ?)
+     ON CONFLICT (phone, client) DO UPDATE SET wrong_tries = excluded.wrong_tries, locked_until = excluded.locked_until`,
+  ).run(phone, client, tries, now, locked);
+  db.prepare('INSERT INTO wrong_codes (phone, at) VALUES (?, ?)').run(phone, now);
+  const phoneTries = recentWrongCodes(ctx, phone).length;
+  if (phoneTries >= MAX_WRONG_PER_PHONE) db.prepare('DELETE FROM sign_in_codes WHERE phone = ?').run(phone);
+  const left = Math.min(MAX_WRONG_TRIES - tries, MAX_WRONG_PER_PHONE - phoneTries);
+  if (left <= 0)
+    return new Refusal(400, 'Код нодуруст. Кӯшишҳо тамом шуданд, баъд аз 60 дақиқа коди нав гиред');
+  return new Refusal(400, `Код нодуруст. ${left} кӯшиш монд`);
+}
+
+/**
+ * Checks a code. Wrong codes count per phone and client across new codes, and per phone over all
+ * clients. A phone with no code gets the answer of a wrong code, counted the same, so that nobody
+ * learns whether a phone has a live code.
+ */
+export function checkCode(ctx: Context, phone: string, code: string, client: string): SignIn {
   const { db } = ctx;
   // Refusals are returned, not thrown, inside the transaction: a throw would roll back the count.
   const outcome = db
     .transaction((): SignIn | Refusal => {
-      const guard = guardOf(ctx, phone);
-      if (guard?.locked_until) return lockedRefusal(ctx, guard.locked_until);
+      forgetOld(ctx);
+      const guard = guardOf(ctx, phone, client);
+      const locked = guard?.locked_until ?? phoneLockedUntil(ctx, phone);
+      if (locked) return lockedRefusal(ctx, locked);
       const row = db.prepare('SELECT * FROM sign_in_codes WHERE phone = ?').get(phone) as CodeRow | undefined;
-      if (!row) return new Refusal(400, 'Аввал код дархост кунед');
-      if (ctx.now() >= row.expires_at) {
+      if (row && ctx.now() >= row.expires_at) {
         db.prepare('DELETE FROM sign_in_codes WHERE phone = ?').run(phone);
         return new Refusal(400, 'Мӯҳлати код гузашт. Коди нав гиред');
       }
-      if (code !== row.code) {
-        const tries = (guard?.wrong_tries ?? 0) + 1;
-        const locked = tries >= MAX_WRONG_TRIES ? ctx.now() + LOCK_MS : null;
-        db.prepare(
-          `INSERT INTO sign_in_guard (phone, wrong_tries, first_wrong_at, locked_until) VALUES (?, ?, ?, ?)
-           ON CONFLICT (phone) DO UPDATE SET wrong_tries = excluded.wrong_tries, locked_until = excluded.locked_until`,
-        ).run(phone, tries, ctx.now(), locked);
-        if (locked) {
-          db.prepare('DELETE FROM sign_in_codes WHERE phone = ?').run(phone);
-          return new Refusal(400, 'Код нодуруст. Кӯшишҳо тамом шуданд, баъд аз 60 дақиқа коди нав гиред');
-        }
-        return new Refusal(400, `Код нодуруст. ${MAX_WRONG_TRIES - tries} кӯшиш монд`);
-      }
+      if (!row || code !== row.code) return wrongCode(ctx, phone, client, guard);
       db.prepare('DELETE FROM sign_in_codes WHERE phone = ?').run(phone);
-      db.prepare('DELETE FROM sign_in_guard WHERE phone = ?').run(phone);
+      db.prepare('DELETE FROM sign_in_guard WHERE phone = ? AND client = ?').run(phone, client);
       db.prepare('DELETE FROM tokens WHERE expires_at <= ?').run(ctx.now());
       const customer = customerByPhone(db, phone) ?? createCustomer(ctx, phone);
       const token = randomBytes(32).toString('base64url');

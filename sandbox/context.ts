@@ -1,6 +1,7 @@
 // What every route family shares: the database, the clock and the sandbox's own address.
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import Database from 'better-sqlite3';
+import { APPLICATION_ID, backupName, inspectDatabaseFile } from './database_file.ts';
 import type { Faults } from './faults.ts';
 import type { Guard } from './guard.ts';
 import { seed } from './seed.ts';
@@ -22,8 +23,8 @@ export interface Context {
 }
 
 const SCHEMA = readFileSync(new URL('./schema.sql', import.meta.url), 'utf8');
-/** Raised whenever schema.sql changes shape; a file of an older layout is replaced by the seed. */
-const LAYOUT = 2;
+/** Raised whenever schema.sql changes shape; a file of ours of another layout is replaced by the seed. */
+const LAYOUT = 3;
 
 function dropEverything(db: Db): void {
   const tables = db
@@ -32,8 +33,38 @@ function dropEverything(db: Db): void {
   for (const { name } of tables) db.exec(`DROP TABLE IF EXISTS "${name.replace(/"/g, '""')}"`);
 }
 
-/** Opens (or creates) the database, applies the schema and seeds an empty one. */
-export function openDatabase(path: string, { withSeed = true, now = Date.now } = {}): Db {
+export interface OpenOptions {
+  withSeed?: boolean;
+  now?: () => number;
+  /** Told where a file of another layout of ours was kept before the seed replaced it. */
+  onBackup?: (backup: string, layout: number) => void;
+}
+
+/** A consistent copy of the whole file, including what its write-ahead log still holds. */
+function keepCopy(path: string, backup: string): void {
+  const old = new Database(path, { fileMustExist: true });
+  try {
+    old.prepare('VACUUM INTO ?').run(backup);
+  } finally {
+    old.close();
+  }
+}
+
+/**
+ * Opens (or creates) the database, applies the schema and seeds an empty one. A file that is not
+ * ours, or no database at all, is refused with a DatabaseFileError and left as it is.
+ */
+export function openDatabase(
+  path: string,
+  { withSeed = true, now = Date.now, onBackup }: OpenOptions = {},
+): Db {
+  const onDisk = path !== ':memory:' && path !== '';
+  const file = onDisk ? inspectDatabaseFile(path) : { kind: 'new' as const };
+  if (file.kind === 'ours' && file.layout !== LAYOUT) {
+    const backup = backupName(path, file.layout, existsSync);
+    keepCopy(path, backup);
+    onBackup?.(backup, file.layout);
+  }
   const db = new Database(path);
   db.pragma('journal_mode = WAL');
   db.pragma('busy_timeout = 5000');
@@ -42,6 +73,7 @@ export function openDatabase(path: string, { withSeed = true, now = Date.now } =
     dropEverything(db);
     db.pragma(`user_version = ${LAYOUT}`);
   }
+  db.pragma(`application_id = ${APPLICATION_ID}`);
   db.exec(SCHEMA);
   const { n } = db.prepare('SELECT count(*) AS n FROM customers').get() as { n: number };
   if (withSeed && n === 0) seed(db, now());

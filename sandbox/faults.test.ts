@@ -127,6 +127,7 @@ describe('faults on app endpoints', () => {
     expect((await setFault({ path: '/console/api/overview', kind: 'hang' })).status).toBe(400);
     await setFault({ path: '/*', kind: 'html' });
     expect((await sb.call('/console/api/overview')).status).toBe(200);
+    expect((await sb.call('/%63onsole/api/overview')).status).toBe(200);
     expect((await sb.call('/health')).status).toBe(200);
     expect((await sb.call('/api/news')).status).toBe(502);
     await setFault({ path: '/*', kind: 'pass' });

@@ -2,7 +2,7 @@
 import { Readable } from 'node:stream';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { normalisePhone } from './phone.ts';
-import { isLosslessNumber, parseJson, Refusal, rawQuery } from './wire.ts';
+import { isLosslessNumber, nestsDeeperThan, parseJson, Refusal, rawQuery } from './wire.ts';
 
 export type Fault =
   | { kind: 'delay'; seconds: number }
@@ -89,6 +89,7 @@ function readEntry(body: Record<string, unknown>): FaultEntry | null {
       if (typeof text !== 'string' || text.length > MAX_BODY)
         throw new Refusal(400, 'body must be a JSON text of up to 64 KB');
       try {
+        if (nestsDeeperThan(text)) throw new Error('nested too deeply');
         parseJson(text);
       } catch {
         throw new Refusal(400, 'body is not JSON');
@@ -171,7 +172,9 @@ export class Faults {
     app.addHook('preHandler', async (request, reply) => {
       if (request.method === 'OPTIONS') return;
       const path = (request.raw.url ?? '/').split('?')[0] as string;
-      if (!faultable(path) || this.entries.length === 0) return;
+      // The matched route too: "/%63onsole/…" is the console however it is spelt.
+      const route = request.routeOptions.url;
+      if (!faultable(path) || (route !== undefined && !faultable(route)) || this.entries.length === 0) return;
       const phone = phoneOf(request);
       for (;;) {
         const fault = this.find(path, phone);

@@ -6,6 +6,8 @@ import { dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 import { buildSandbox } from './app.ts';
+import { type Db, openDatabase } from './context.ts';
+import { DatabaseFileError } from './database_file.ts';
 
 const DEFAULT_DB = fileURLToPath(new URL('./data/sandbox.db', import.meta.url));
 
@@ -59,8 +61,21 @@ const publicUrl = values['public-url'] ?? `http://${lan ?? 'localhost'}:${port}`
 
 const bold = (s: string) => (process.stdout.isTTY ? `\x1b[1;30;43m${s}\x1b[0m` : s);
 
+let db: Db;
+try {
+  db = openDatabase(values.db, {
+    onBackup: (backup, layout) =>
+      console.log(
+        `[sandbox] ${values.db} had layout ${layout}, not this one: kept as ${backup}, replaced by the seed`,
+      ),
+  });
+} catch (error) {
+  if (error instanceof DatabaseFileError) fail(error.message);
+  throw error;
+}
+
 const { app } = buildSandbox({
-  db: values.db,
+  db,
   fixedCode,
   publicUrl,
   allowedHosts: [...(lan ? [lan] : []), ...values['allow-host']],
@@ -81,6 +96,9 @@ if (fixedCode) console.log(`[sandbox] every sign-in code is ${fixedCode}`);
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, () => {
-    app.close().finally(() => process.exit(0));
+    app.close().finally(() => {
+      db.close();
+      process.exit(0);
+    });
   });
 }

@@ -22,13 +22,24 @@ CREATE TABLE IF NOT EXISTS sign_in_codes (
   created_at TEXT NOT NULL
 );
 
--- Wrong codes per phone, across new codes: a new code must not buy new guesses.
+-- Wrong codes per phone and client, across new codes: a new code must not buy new guesses, and
+-- one client's guesses lock only that client out of that phone.
 CREATE TABLE IF NOT EXISTS sign_in_guard (
-  phone TEXT PRIMARY KEY,
+  phone TEXT NOT NULL,
+  client TEXT NOT NULL,
   wrong_tries INTEGER NOT NULL,
   first_wrong_at INTEGER NOT NULL,
-  locked_until INTEGER
+  locked_until INTEGER,
+  PRIMARY KEY (phone, client)
 );
+
+-- Every wrong code of the last hour per phone, whatever the client: the ceiling that still stops
+-- guessing spread over many clients.
+CREATE TABLE IF NOT EXISTS wrong_codes (
+  phone TEXT NOT NULL,
+  at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS wrong_codes_by_phone ON wrong_codes (phone, at);
 
 -- Code requests of the last hour, per phone and per client address, for their limits.
 CREATE TABLE IF NOT EXISTS code_requests (

@@ -73,6 +73,95 @@ describe('the console answers only its own page', () => {
   });
 });
 
+describe('the console guard, however the path is spelt', () => {
+  // The router decodes percent-encodings, so each of these reaches the same console route.
+  const spellings: [string, (path: string) => string][] = [
+    ['"api" encoded', (path) => path.replace('/console/api/', '/console/%61pi/')],
+    ['"console" encoded', (path) => path.replace('/console/', '/%63onsole/')],
+    [
+      'both encoded whole in lower-case hex',
+      (path) => path.replace('/console/api/', '/%63%6f%6e%73%6f%6c%65/%61%70%69/'),
+    ],
+  ];
+
+  /** A change the console makes, prepared, with the check of whether it has happened. */
+  const actions: Record<string, () => Promise<{ path: string; done: () => Promise<boolean> }>> = {
+    'put the database back to the seed': async () => {
+      await sb.call('/console/api/news', { body: { title: 'Нав', body: 'Матн' } });
+      return {
+        path: '/console/api/reset',
+        done: async () => (await sb.call('/api/news')).body.news.length === 3,
+      };
+    },
+    'finish a delivery request': async () => {
+      const [request] = await pendingRequests();
+      return {
+        path: `/console/api/requests/${request.id}/finish`,
+        done: async () => (await pendingRequests()).length === 0,
+      };
+    },
+    "revoke a customer's tokens": async () => {
+      const token = await sb.signIn(FIRST);
+      return {
+        path: '/console/api/customers/1/revoke-tokens',
+        done: async () => (await sb.call('/api/user/wallet?phone=992900000001', { token })).status === 401,
+      };
+    },
+    'delete a news item': async () => ({
+      path: '/console/api/news/3/delete',
+      done: async () => !(await sb.call('/api/news')).body.news.some((n: { id: number }) => n.id === 3),
+    }),
+    'delete a broadcast': async () => ({
+      path: '/console/api/broadcasts/1/delete',
+      done: async () => (await sb.call('/api/broadcasts')).body.broadcasts.length === 0,
+    }),
+    'clear the faults': async () => {
+      await sb.call('/console/api/faults', { body: { path: '/api/news', kind: 'html' } });
+      return {
+        path: '/console/api/faults/clear',
+        done: async () => (await sb.call('/console/api/faults')).body.faults.length === 0,
+      };
+    },
+  };
+
+  const cases = Object.entries(actions).flatMap(([action, prepare]) =>
+    spellings.map(([spelling, spell]) => [action, spelling, prepare, spell] as const),
+  );
+  it.each(cases)(
+    'refuses to %s by %s from another page, and does it for its own',
+    async (_action, _spelling, prepare, spell) => {
+      const { path, done } = await prepare();
+      const spelt = spell(path);
+      const other = 'http://localhost:5555';
+      const plain = await rawRequest(sb.base, spelt, {
+        method: 'POST',
+        headers: { 'content-type': 'text/plain', origin: other },
+        body: '{}',
+      });
+      expect(plain.status).toBe(415);
+      const json = await rawRequest(sb.base, spelt, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', origin: other },
+        body: '{}',
+      });
+      expect(json.status).toBe(403);
+      expect(await done()).toBe(false);
+      // The same spelling from the console's own page reaches the route.
+      expect((await sb.call(spelt, { body: {}, headers: { origin: sb.base } })).status).toBe(200);
+      expect(await done()).toBe(true);
+    },
+  );
+
+  it.each(spellings)('refuses a read by %s from another site', async (_name, spell) => {
+    await sb.call('/api/auth/send-code', { body: { phone: FIRST } });
+    const answer = await sb.call(spell('/console/api/overview'), {
+      headers: { 'sec-fetch-site': 'cross-site' },
+    });
+    expect(answer.status).toBe(403);
+    expect(answer.text).not.toContain('123456');
+  });
+});
+
 describe('Host names', () => {
   it.each(['/console/api/overview', '/api/news', '/', '/video.mp4'])(
     'refuses a foreign Host for %s, as a rebound DNS name would send',
@@ -155,6 +244,73 @@ describe('guessing sign-in codes', () => {
     expect((await verify(SECOND, wrongFor(real.codes.at(-1) as string))).body.detail).toContain('4 кӯшиш');
   });
 
+  /** Sign-in calls from one client address. */
+  const client = (from: string) => {
+    const post = async (path: string, body: object) => {
+      const answer = await rawRequest(real.base, path, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify(body),
+        from,
+      });
+      return {
+        status: answer.status,
+        body: JSON.parse(answer.text),
+        retryAfter: answer.headers['retry-after'],
+      };
+    };
+    return {
+      send: (phone: string) => post('/api/auth/send-code', { phone }),
+      verify: (phone: string, code: string) => post('/api/auth/verify-code', { phone, code }),
+    };
+  };
+  const owner = client('127.0.0.2');
+
+  it("locks out only the client that guessed, not the phone's owner", async () => {
+    const guesser = client('127.0.0.3');
+    expect((await owner.send(FIRST)).status).toBe(200);
+    const code = real.codes.at(-1) as string;
+    for (let i = 0; i < 5; i++) expect((await guesser.verify(FIRST, wrongFor(code))).status).toBe(400);
+    expect((await guesser.verify(FIRST, code)).status).toBe(429);
+    real.clock.now += 61_000;
+    const asked = await guesser.send(FIRST);
+    expect(asked.status).toBe(429);
+    expect(Number(asked.retryAfter)).toBe(3600 - 61);
+    expect((await owner.verify(FIRST, code)).status).toBe(200);
+  });
+
+  it('stops guessing spread over many clients at twenty wrong codes an hour', async () => {
+    await owner.send(FIRST);
+    const code = real.codes.at(-1) as string;
+    const answers = [];
+    for (let c = 10; c < 14; c++) {
+      const guesser = client(`127.0.0.${c}`);
+      for (let i = 0; i < 5; i++) answers.push(await guesser.verify(FIRST, wrongFor(code)));
+    }
+    expect(answers.map((a) => a.status)).toEqual(Array(20).fill(400));
+    expect(answers.at(-1)?.body.detail).toContain('Кӯшишҳо тамом шуданд');
+    // The code is spent and the phone locked for every client, its owner too.
+    expect((await client('127.0.0.14').verify(FIRST, code)).status).toBe(429);
+    expect((await owner.verify(FIRST, code)).status).toBe(429);
+    real.clock.now += 3600_000;
+    expect((await owner.verify(FIRST, code)).status).toBe(400);
+    expect((await owner.send(FIRST)).status).toBe(200);
+    expect((await owner.verify(FIRST, real.codes.at(-1) as string)).status).toBe(200);
+  });
+
+  it('answers a phone that has no code exactly as one given a wrong code', async () => {
+    await owner.send(FIRST);
+    const code = real.codes.at(-1) as string;
+    const withCode = [];
+    const withoutCode = [];
+    for (let i = 0; i < 6; i++) {
+      withCode.push(await owner.verify(FIRST, wrongFor(code)));
+      withoutCode.push(await owner.verify(SECOND, wrongFor(code)));
+    }
+    expect(withoutCode).toEqual(withCode);
+    expect(withCode.map((a) => a.status)).toEqual([400, 400, 400, 400, 400, 429]);
+  });
+
   it('lets tests with a fixed code ask as often as they sign in', async () => {
     for (let i = 0; i < 12; i++)
       expect((await sb.call('/api/auth/send-code', { body: { phone: FIRST } })).status).toBe(200);
@@ -203,6 +359,56 @@ describe('keys and sizes', () => {
     expect(answer.status).toBe(413);
     expect(answer.body).toHaveProperty(member);
     expect((await sb.call('/health')).status).toBe(200);
+  });
+
+  describe('deeply nested bodies', () => {
+    const levels = (open: string, inner: string, close: string, n: number) =>
+      `${open.repeat(n)}${inner}${close.repeat(n)}`;
+
+    /** Sends the body while another client asks for /health one request after another. */
+    async function sendWhileWatching(path: string, body: string) {
+      let answered = false;
+      let slowestHealth = 0;
+      const sent = sb.call(path, { body, headers: { 'anthropic-version': '2023-06-01' } }).finally(() => {
+        answered = true;
+      });
+      while (!answered) {
+        const started = performance.now();
+        expect((await fetch(`${sb.base}/health`)).status).toBe(200);
+        slowestHealth = Math.max(slowestHealth, performance.now() - started);
+      }
+      return { answer: await sent, slowestHealth };
+    }
+
+    const deep = /nests deeper than 64 levels/;
+    const notJson = /JSON/;
+    it.each([
+      ['the AI stand-in, four million arrays', '/v1/messages', levels('[', '', ']', 4_000_000), deep],
+      ['the AI stand-in, a million objects', '/v1/messages', levels('{"a":', '1', '}', 1_000_000), deep],
+      ['an app action', '/api/chat/send', levels('[', '', ']', 30_000), notJson],
+      [
+        'a fault body of the console',
+        '/console/api/faults',
+        JSON.stringify({ path: '/api/news', kind: 'json', body: levels('[', '', ']', 30_000) }),
+        notJson,
+      ],
+    ])('refuses %s before parsing, and nothing waits on it', async (_name, path, body, message) => {
+      const { answer, slowestHealth } = await sendWhileWatching(path, body);
+      expect(answer.status).toBe(400);
+      // The AI stand-in in the service's error shape, the rest as every refusal.
+      expect(path === '/v1/messages' ? answer.body.error.message : answer.body.message).toMatch(message);
+      // Parsing four million levels held every request for more than a second.
+      expect(slowestHealth).toBeLessThan(500);
+    });
+
+    it('takes brackets inside texts, escaped quotes included, at any count', async () => {
+      const token = await sb.signIn(FIRST);
+      const text = `\\"${'[{'.repeat(200)}`;
+      const sent = await sb.call('/api/chat/send', { token, body: { phone: FIRST, text } });
+      expect(sent.body.success).toBe(true);
+      const messages = (await sb.call(`/api/chat/messages?phone=${FIRST}`, { token })).body.messages;
+      expect(messages.at(-1).text).toBe(text);
+    });
   });
 
   it('caches no missing media name', async () => {

@@ -121,7 +121,13 @@ export interface RawAnswer {
 export function rawRequest(
   base: string,
   path: string,
-  init: { method?: string; headers?: Record<string, string>; body?: string } = {},
+  init: {
+    method?: string;
+    headers?: Record<string, string>;
+    body?: string;
+    /** The address the request comes from: any of 127.0.0.0/8 is another client on this machine. */
+    from?: string;
+  } = {},
 ): Promise<RawAnswer> {
   const url = new URL(path, base);
   return new Promise((resolve, reject) => {
@@ -132,6 +138,7 @@ export function rawRequest(
         path: url.pathname + url.search,
         method: init.method ?? 'GET',
         headers: init.headers,
+        localAddress: init.from,
       },
       (response) => {
         const chunks: Buffer[] = [];

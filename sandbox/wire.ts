@@ -33,6 +33,37 @@ export function parseJson(text: string): unknown {
   return parse(text);
 }
 
+/** No request of the app nests deeper than a few levels; this leaves room and stays cheap to parse. */
+export const MAX_NESTING = 64;
+
+/**
+ * Whether a JSON text opens more than `most` arrays and objects inside each other, found in one
+ * pass before any parser is given it: a parser spends seconds on a body of millions of levels,
+ * holding every other request. Brackets inside strings do not count.
+ */
+export function nestsDeeperThan(text: string, most = MAX_NESTING): boolean {
+  let depth = 0;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (c === 0x22) {
+      // To the closing quote: the next one not escaped by an odd number of backslashes.
+      for (;;) {
+        const end = text.indexOf('"', i + 1);
+        if (end < 0) return false;
+        let slashes = 0;
+        while (text.charCodeAt(end - 1 - slashes) === 0x5c) slashes++;
+        i = end;
+        if (slashes % 2 === 0) break;
+      }
+    } else if (c === 0x5b || c === 0x7b) {
+      if (++depth > most) return true;
+    } else if (c === 0x5d || c === 0x7d) {
+      depth--;
+    }
+  }
+  return false;
+}
+
 /** A decimal written with at least one fractional digit, as the service's decimal columns are. */
 export function decimal(text: string): LosslessNumber {
   return new LosslessNumber(text);

@@ -1,13 +1,26 @@
 // Sign-in, the first profile, referral codes, push tokens and broadcasts.
 import type { FastifyInstance } from 'fastify';
 import { checkCode, issueCode, requireCustomer } from '../auth.ts';
-import { type Context, publish } from '../context.ts';
+import { type Context, type Db, publish } from '../context.ts';
 import { credit, customerById, newCustomerCode, warehouseAddress } from '../customers.ts';
 import { normalisePhone } from '../phone.ts';
 import { bodyObject, Refusal, sendJson, text } from '../wire.ts';
 
 export const REFERRAL_BONUS_DIRAMS = 300;
 const CITIES = ['dushanbe', 'khujand'];
+
+/** Whether `ancestor` stands anywhere above `customerId` in the chain of who referred whom. */
+function referredThrough(db: Db, customerId: number, ancestor: number): boolean {
+  const found = db
+    .prepare(
+      `WITH RECURSIVE up (id, referred_by) AS (
+         SELECT id, referred_by FROM customers WHERE id = ?
+         UNION SELECT c.id, c.referred_by FROM customers c JOIN up ON c.id = up.referred_by
+       ) SELECT 1 FROM up WHERE referred_by = ?`,
+    )
+    .get(customerId, ancestor);
+  return found !== undefined;
+}
 
 export function accountRoutes(app: FastifyInstance, ctx: Context): void {
   const { db } = ctx;
@@ -23,7 +36,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
     const phone = normalisePhone(text(body, 'phone'));
     const code = text(body, 'code').trim();
     if (!/^\d{6}$/.test(code)) throw new Refusal(400, 'Код бояд 6 рақам бошад');
-    const { token, customer, isNew } = checkCode(ctx, phone, code);
+    const { token, customer, isNew } = checkCode(ctx, phone, code, request.ip);
     return sendJson(reply, {
       success: true,
       token,
@@ -74,6 +87,8 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
         if (!referrer) return new Refusal(404, 'Промокод ёфт нашуд');
         if (referrer.id === customer.id)
           return new Refusal(400, 'Промокоди худро истифода бурдан мумкин нест');
+        if (referredThrough(db, referrer.id, customer.id))
+          return new Refusal(400, 'Промокоди касеро, ки шумо даъват кардаед, истифода бурдан мумкин нест');
         db.prepare('UPDATE customers SET referred_by = ? WHERE id = ?').run(referrer.id, customer.id);
         credit(ctx, referrer.id, REFERRAL_BONUS_DIRAMS, false, `Бонуси реферал: ${fresh?.name ?? phone}`);
         return 'Промокод қабул шуд';

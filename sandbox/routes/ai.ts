@@ -2,7 +2,7 @@
 // answers in the service's answer shape, with errors in the service's error shape.
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import { isLosslessNumber, Refusal, sendJson } from '../wire.ts';
+import { isLosslessNumber, MAX_NESTING, nestsDeeperThan, Refusal, sendJson } from '../wire.ts';
 
 const MEDIA_TYPES = ['image/jpeg', 'image/png', 'image/gif', 'image/webp'];
 const BASE64 = /^[A-Za-z0-9+/]+={0,2}$/;
@@ -111,6 +111,10 @@ export function aiRoutes(app: FastifyInstance): void {
   // on it, and nothing here is money.
   app.removeContentTypeParser('application/json');
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
+    if (nestsDeeperThan(body as string)) {
+      done(new Refusal(400, `The request body nests deeper than ${MAX_NESTING} levels`), undefined);
+      return;
+    }
     try {
       done(null, JSON.parse(body as string));
     } catch {
