@@ -5,6 +5,7 @@ import { expect, type Page, test } from '@playwright/test';
 import { expectAccessible, expectOnlyTopReachable, expectScreenRules, shownScreen } from './axe';
 import {
   answerList,
+  counterButton,
   dialog,
   messageBar,
   openDialog,
@@ -12,6 +13,7 @@ import {
   parcel,
   raw,
   readyCard,
+  searchField,
   signedIn,
 } from './parcels_support';
 import { answer, holdAnswer, openApp, seedStore } from './support';
@@ -71,6 +73,25 @@ const states: { name: string; heading: string; reach(page: Page): Promise<void> 
       await holdAnswer(page, '/api/user/packages', { body: { packages: [] } });
       await openParcels(page);
       await expect(page.getByRole('progressbar', { name: 'Боркунӣ…' })).toBeVisible();
+    },
+  },
+  {
+    name: 'parcel list whose first load failed',
+    heading: LIST,
+    async reach(page) {
+      await answerList(page, { packages: { status: 500, body: 'oops', contentType: 'text/html' } });
+      await openParcels(page);
+      await expect(page.getByRole('alert')).toContainText('Хато: ');
+    },
+  },
+  {
+    name: 'parcel list filtered by a counter and searched to nothing',
+    heading: LIST,
+    async reach(page) {
+      await listWith(page);
+      await counterButton(page, 'Чин').click();
+      await searchField(page).fill('НЕСТ');
+      await expect(page.getByText('Бор ёфт нашуд')).toBeVisible();
     },
   },
   {
@@ -181,6 +202,15 @@ const states: { name: string; heading: string; reach(page: Page): Promise<void> 
       await answer(page, '/api/user/pending-packages', pendingCodes);
       await openFind(page);
       await expect(page.getByRole('listitem')).toHaveCount(2);
+    },
+  },
+  {
+    name: 'tracking-code screen whose pending list failed',
+    heading: FIND,
+    async reach(page) {
+      await answer(page, '/api/user/pending-packages', { body: { packages: 'x' } });
+      await openFind(page);
+      await expect(page.getByRole('alert')).toContainText('Хато: ');
     },
   },
   {

@@ -44,10 +44,13 @@ test('opens with the empty view, then lists the pending codes asked for with the
   expect(sent).toEqual([`${API}/api/user/pending-packages?phone=${PHONE}`]);
 });
 
-test('a failed pending list keeps the empty view without a word', async ({ page }) => {
+test('a failed first pending list shows the failure, never the empty view, and no message', async ({
+  page,
+}) => {
   await answer(page, '/api/user/pending-packages', { body: { packages: ['x'] } });
   await openFind(page);
-  await expect(page.getByText('Кодҳои интизор нест')).toBeVisible();
+  await expect(page.getByRole('alert')).toContainText('Хато: ');
+  await expect(page.getByText('Кодҳои интизор нест')).toHaveCount(0);
   await page.waitForLoadState('networkidle');
   await expect(page.locator('ion-toast')).toHaveCount(0);
 });

@@ -64,10 +64,17 @@ export const cards = (page: Page) => page.locator('.parcel-card');
 /** The card of the parcel with exactly this tracking code. */
 export const cardOf = (page: Page, code: string) =>
   cards(page).filter({ has: page.locator('.parcel-card-code').getByText(code, { exact: true }) });
-export const readyCard = (page: Page) => page.locator('.ready-card');
-export const counter = (page: Page, caption: string) =>
-  page.locator('.stat-item').filter({ hasText: caption }).locator('.stat-count');
-export const dialog = (page: Page) => page.locator('ion-modal.delivery-dialog');
+export const readyCard = (page: Page) => page.getByRole('region', { name: /бор тайёр барои гирифтан$/ });
+/** The counter of the summary card captioned so: a button that filters the list by it. */
+export const counterButton = (page: Page, caption: string) =>
+  page
+    .getByRole('region', { name: 'Ҷамъбаст' })
+    .getByRole('button', { name: new RegExp(`^\\d+\\s*${caption}$`) });
+export const counter = (page: Page, caption: string) => counterButton(page, caption).locator('.stat-count');
+export const dialog = (page: Page) => page.getByRole('dialog', { name: 'Таҳвил гирифтан' });
+export const searchField = (page: Page) => page.getByRole('searchbox', { name: 'Ҷустуҷӯи трек код' });
+/** The failure block of a load that failed before anything was shown. */
+export const failure = (page: Page) => page.getByRole('alert').filter({ hasText: /^Хато: / });
 export const messageBar = (page: Page) => page.locator('ion-toast.message-bar').last();
 
 /** The parcel list has finished loading with its cards on screen. */

@@ -56,8 +56,14 @@ export const ParcelCard = memo(function ParcelCard({ parcel, onCopyCode }: Parce
         </span>
         <div className="parcel-card-ids">
           <h3 className="parcel-card-code">
-            <button type="button" className="parcel-card-copy" onClick={() => onCopyCode(parcel.code)}>
+            <button
+              type="button"
+              className="parcel-card-copy"
+              aria-label={`Нусха гирифтан: ${parcel.code}`}
+              onClick={() => onCopyCode(parcel.code)}
+            >
               {parcel.code}
+              <MaskIcon name="copy" size={14} className="parcel-card-copy-icon" />
             </button>
           </h3>
           {parcel.createdAt !== null && <p className="parcel-card-date">{parcel.createdAt.slice(0, 10)}</p>}
