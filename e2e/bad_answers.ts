@@ -320,7 +320,8 @@ export function firstLoadTable(rows: readonly FirstLoadRow[]): void {
           await row.enter(page);
           await expect(failure(page)).toBeVisible();
           await expect(failure(page)).toContainText(/^Хато: .+/);
-          for (const text of row.never) await expect(page.getByText(text, { exact: true })).toHaveCount(0);
+          for (const text of row.never)
+            await expect(page.getByText(text, { exact: true }).filter({ visible: true })).toHaveCount(0);
           failing = false;
           await failure(page).getByRole('button', { name: 'Навсозӣ' }).click();
           await row.shows(page);

@@ -69,9 +69,9 @@ async function showsFailure(page: Page) {
   await expect.poll(() => errorLines(page).length).toBe(1);
   await expect(failure(page)).toBeVisible();
   await expect(failure(page).getByRole('button', { name: 'Навсозӣ' })).toBeVisible();
-  await expect(walletLayer(page).getByText('0.00 сомон')).toHaveCount(0);
-  await expect(walletLayer(page).getByText('Таърих нест')).toHaveCount(0);
-  await expect(walletLayer(page).getByText('Ҳанӯз реферал нест')).toHaveCount(0);
+  // The pages stay laid out beneath, hidden, to keep the chosen tab; none of them shows.
+  for (const text of ['0.00 сомон', 'Таърих нест', 'Ҳанӯз реферал нест'])
+    await expect(walletLayer(page).getByText(text).filter({ visible: true })).toHaveCount(0);
 }
 
 /** Bad data in a list read fails the whole load; only texts are shown, as they came. */

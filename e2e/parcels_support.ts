@@ -71,7 +71,7 @@ export const counterButton = (page: Page, caption: string) =>
     .getByRole('region', { name: 'Ҷамъбаст' })
     .getByRole('button', { name: new RegExp(`^\\d+\\s*${caption}$`) });
 export const counter = (page: Page, caption: string) => counterButton(page, caption).locator('.stat-count');
-export const dialog = (page: Page) => page.getByRole('dialog', { name: 'Таҳвил гирифтан' });
+export const dialog = (page: Page) => page.locator('ion-modal.delivery-dialog');
 export const searchField = (page: Page) => page.getByRole('searchbox', { name: 'Ҷустуҷӯи трек код' });
 /** The failure block of a load that failed before anything was shown. */
 export const failure = (page: Page) => page.getByRole('alert').filter({ hasText: /^Хато: / });
