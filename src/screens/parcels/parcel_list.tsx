@@ -56,7 +56,7 @@ export function ParcelList({
   useEffect(() => {
     let timer: ReturnType<typeof setTimeout> | undefined;
     const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setOverscan(4), 0);
+      timer = setTimeout(() => setOverscan(5), 0);
     });
     return () => {
       cancelAnimationFrame(frame);
