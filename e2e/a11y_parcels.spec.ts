@@ -5,6 +5,7 @@ import { expect, type Page, test } from '@playwright/test';
 import { expectAccessible, expectOnlyTopReachable, expectScreenRules, shownScreen } from './axe';
 import {
   answerList,
+  cards,
   counterButton,
   dialog,
   messageBar,
@@ -51,7 +52,7 @@ async function listWith(page: Page, pending = false, balance = '500') {
     wallet: raw(`{"success":true,"balance":${balance}}`),
   });
   await openParcels(page);
-  await expect(page.locator('.parcel-card').first()).toBeVisible();
+  await expect(cards(page).first()).toBeVisible();
 }
 
 async function openFind(page: Page) {

@@ -19,6 +19,7 @@ import {
   messageBar,
   openDialog,
   openParcels,
+  pendingCards,
   readyCard,
   signedIn,
 } from './parcels_support';
@@ -247,10 +248,10 @@ const rows: BadAnswerRow[] = [
       if (text === null) {
         await expect(failure(page)).toBeVisible();
         await expect(page.getByText('Кодҳои интизор нест')).toHaveCount(0);
-        await expect(page.locator('.find-pending-card')).toHaveCount(0);
+        await expect(pendingCards(page)).toHaveCount(0);
       } else {
         await expect(page.getByRole('heading', { name: 'Интизори расидан' })).toBeVisible();
-        await expect(page.locator('.find-pending-card strong')).toHaveText([text, text]);
+        await expect(pendingCards(page).locator('strong')).toHaveText([text, text]);
       }
       await noMessage(page);
     },

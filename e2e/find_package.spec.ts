@@ -1,6 +1,6 @@
 // Registering a tracking code and the list of codes the China warehouse has not scanned yet.
 import { expect, type Page, type Request, test } from '@playwright/test';
-import { signedIn } from './parcels_support';
+import { pendingCards, signedIn } from './parcels_support';
 import { API, answer, holdAnswer, offline, openApp, PHONE, requestsTo, seedStore } from './support';
 
 test.use({ permissions: ['clipboard-read', 'clipboard-write'] });
@@ -8,7 +8,6 @@ test.use({ permissions: ['clipboard-read', 'clipboard-write'] });
 const field = (page: Page) => page.getByRole('textbox', { name: 'Коди товарро ворид кунед' });
 const addButton = (page: Page) => page.getByRole('button', { name: 'Илова' });
 const bar = (page: Page) => page.locator('ion-toast.message-bar').last();
-const pendingCards = (page: Page) => page.locator('.find-pending-card');
 
 function added(page: Page): Request[] {
   const seen: Request[] = [];

@@ -3,6 +3,7 @@
 import { expect, type Page, type Request, test } from '@playwright/test';
 import {
   answerList,
+  cards,
   deliveryRequests,
   dialog,
   messageBar,
@@ -222,7 +223,7 @@ test.describe('answers', () => {
     await expect(messageBar(page)).toHaveCSS('--background', /#2E7D32|rgb\(46, 125, 50\)/i);
     await expect(dialog(page)).toBeHidden();
     await expect.poll(() => reloads.length).toBe(2);
-    await expect(page.locator('.parcel-card')).toHaveCount(2);
+    await expect(cards(page)).toHaveCount(2);
     await expect(readyCard(page)).toHaveCount(0);
   });
 

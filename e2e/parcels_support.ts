@@ -60,10 +60,13 @@ export async function openParcels(page: Page, store: Record<string, string | num
 }
 
 export const list = (page: Page) => page.locator('.parcel-list');
-export const cards = (page: Page) => page.locator('.parcel-card');
+export const cards = (page: Page) => page.getByRole('article');
 /** The card of the parcel with exactly this tracking code. */
 export const cardOf = (page: Page, code: string) =>
   cards(page).filter({ has: page.locator('.parcel-card-code').getByText(code, { exact: true }) });
+/** The codes that wait for the China warehouse, one list item each. */
+export const pendingCards = (page: Page) =>
+  page.getByRole('region', { name: 'Интизори расидан' }).getByRole('listitem');
 export const readyCard = (page: Page) => page.getByRole('region', { name: /бор тайёр барои гирифтан$/ });
 /** The counter of the summary card captioned so: a button that filters the list by it. */
 export const counterButton = (page: Page, caption: string) =>
