@@ -5,6 +5,8 @@ import { expect, type Page, test } from '@playwright/test';
 import { expectAccessible, expectOnlyTopReachable, expectScreenRules, shownScreen } from './axe';
 import {
   answerList,
+  cards,
+  counterButton,
   dialog,
   messageBar,
   openDialog,
@@ -12,6 +14,7 @@ import {
   parcel,
   raw,
   readyCard,
+  searchField,
   signedIn,
 } from './parcels_support';
 import { answer, holdAnswer, openApp, seedStore } from './support';
@@ -49,7 +52,7 @@ async function listWith(page: Page, pending = false, balance = '500') {
     wallet: raw(`{"success":true,"balance":${balance}}`),
   });
   await openParcels(page);
-  await expect(page.locator('.parcel-card').first()).toBeVisible();
+  await expect(cards(page).first()).toBeVisible();
 }
 
 async function openFind(page: Page) {
@@ -71,6 +74,25 @@ const states: { name: string; heading: string; reach(page: Page): Promise<void> 
       await holdAnswer(page, '/api/user/packages', { body: { packages: [] } });
       await openParcels(page);
       await expect(page.getByRole('progressbar', { name: 'Боркунӣ…' })).toBeVisible();
+    },
+  },
+  {
+    name: 'parcel list whose first load failed',
+    heading: LIST,
+    async reach(page) {
+      await answerList(page, { packages: { status: 500, body: 'oops', contentType: 'text/html' } });
+      await openParcels(page);
+      await expect(page.getByRole('alert')).toContainText('Хато: ');
+    },
+  },
+  {
+    name: 'parcel list filtered by a counter and searched to nothing',
+    heading: LIST,
+    async reach(page) {
+      await listWith(page);
+      await counterButton(page, 'Чин').click();
+      await searchField(page).fill('НЕСТ');
+      await expect(page.getByText('Бор ёфт нашуд')).toBeVisible();
     },
   },
   {
@@ -181,6 +203,15 @@ const states: { name: string; heading: string; reach(page: Page): Promise<void> 
       await answer(page, '/api/user/pending-packages', pendingCodes);
       await openFind(page);
       await expect(page.getByRole('listitem')).toHaveCount(2);
+    },
+  },
+  {
+    name: 'tracking-code screen whose pending list failed',
+    heading: FIND,
+    async reach(page) {
+      await answer(page, '/api/user/pending-packages', { body: { packages: 'x' } });
+      await openFind(page);
+      await expect(page.getByRole('alert')).toContainText('Хато: ');
     },
   },
   {

@@ -71,6 +71,15 @@ const states: State[] = [
     },
   },
   {
+    name: 'the wallet whose first load failed',
+    screen: 'WalletScreen',
+    async reach(page) {
+      await answerWallet(page, { history: 'Bad Gateway' });
+      await openWallet(page);
+      await expect(walletLayer(page).getByRole('alert')).toContainText('Хато: ');
+    },
+  },
+  {
     name: 'the wallet tab with its history',
     screen: 'WalletScreen',
     async reach(page) {
@@ -79,7 +88,7 @@ const states: State[] = [
     },
   },
   {
-    name: 'the wallet tab without history (also after a failed load)',
+    name: 'the wallet tab without history',
     screen: 'WalletScreen',
     async reach(page) {
       await loadedWallet(page, { history: { history: [] } });

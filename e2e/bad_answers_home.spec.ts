@@ -209,8 +209,9 @@ badAnswerTable([
       const text = textOf(bad);
       await expect(page.getByRole('heading', { name: 'Хабарҳо' })).toBeVisible();
       if (text === null) {
-        // The first load failed: the empty view, with no word of the failure.
-        await expect(page.getByText('Ҳабарҳо нест', { exact: true })).toBeVisible();
+        // The first load failed: its failure with "Навсозӣ", never the empty view.
+        await expect(page.getByRole('alert').filter({ hasText: /^Хато: / })).toBeVisible();
+        await expect(page.getByText('Ҳабарҳо нест', { exact: true })).toHaveCount(0);
         await expect(page.getByRole('progressbar')).toHaveCount(0);
       } else {
         const cards = page.getByRole('listitem');

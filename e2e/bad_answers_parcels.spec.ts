@@ -1,14 +1,25 @@
 // Bad answers to every request of the parcel list, its payment dialog and the tracking-code
 // screen: what each shows then, and that the dashboard can still be reached.
 import { expect, type Page, type Request } from '@playwright/test';
-import { type BadAnswer, type BadAnswerRow, badAnswerTable, HOSTILE_TEXTS, LIST_KINDS } from './bad_answers';
 import {
+  type BadAnswer,
+  type BadAnswerRow,
+  badAnswerTable,
+  type FirstLoadRow,
+  firstLoadTable,
+  HOSTILE_TEXTS,
+  LIST_KINDS,
+} from './bad_answers';
+import {
+  cardOf,
   cards,
   counter,
   dialog,
+  failure,
   messageBar,
   openDialog,
   openParcels,
+  pendingCards,
   readyCard,
   signedIn,
 } from './parcels_support';
@@ -127,8 +138,9 @@ const rows: BadAnswerRow[] = [
       await afterAnswer(page);
       const text = textOf(bad);
       if (text === null) {
-        // A failed load, or a list the decoder refuses: the spinner ends in the empty state.
-        await expect(page.getByRole('heading', { name: 'Борҳо нестанд' })).toBeVisible();
+        // A failed load, or a list the decoder refuses: the spinner ends in the failure, never the empty state.
+        await expect(failure(page)).toBeVisible();
+        await expect(page.getByRole('heading', { name: 'Борҳо нестанд' })).toHaveCount(0);
         await expect(page.getByRole('progressbar')).toHaveCount(0);
       } else {
         await cardShowsText(page, text);
@@ -234,11 +246,12 @@ const rows: BadAnswerRow[] = [
       await afterAnswer(page);
       const text = textOf(bad);
       if (text === null) {
-        await expect(page.getByText('Кодҳои интизор нест')).toBeVisible();
-        await expect(page.locator('.find-pending-card')).toHaveCount(0);
+        await expect(failure(page)).toBeVisible();
+        await expect(page.getByText('Кодҳои интизор нест')).toHaveCount(0);
+        await expect(pendingCards(page)).toHaveCount(0);
       } else {
         await expect(page.getByRole('heading', { name: 'Интизори расидан' })).toBeVisible();
-        await expect(page.locator('.find-pending-card strong')).toHaveText([text, text]);
+        await expect(pendingCards(page).locator('strong')).toHaveText([text, text]);
       }
       await noMessage(page);
     },
@@ -277,3 +290,54 @@ const rows: BadAnswerRow[] = [
 ];
 
 badAnswerTable(rows);
+
+async function prepareFind(page: Page) {
+  await seedStore(page, signedIn);
+  await answer(page, '/api/news', { body: { news: [] } });
+  await openApp(page);
+  await expect(dashboard(page)).toBeVisible();
+}
+
+const firstLoads: FirstLoadRow[] = [
+  {
+    name: 'the parcel list',
+    path: PACKAGES,
+    good: goodParcels,
+    async prepare(page) {
+      await answerListBut(page, PACKAGES);
+      await seedStore(page, signedIn);
+      await answer(page, '/api/news', { body: { news: [] } });
+      await openApp(page);
+    },
+    enter: (page) => page.getByRole('button', { name: 'Заказҳо' }).click(),
+    async shows(page) {
+      await expect(cardOf(page, 'YT1001')).toBeVisible();
+      await expect(readyCard(page)).toContainText('Баланс: 150.00 сомон');
+    },
+    never: ['Борҳо нестанд', 'Маблағ: 0.00 сомон', 'Баланс: 0.00 сомон'],
+    reload: (page) => page.getByRole('button', { name: 'Навсозӣ' }).click(),
+  },
+  {
+    name: 'the pending codes',
+    path: PENDING,
+    good: { packages: [{ code: 'YT2001' }, { code: 'YT2002' }] },
+    prepare: prepareFind,
+    async enter(page) {
+      await page.getByRole('button', { name: 'Иловаи трек код' }).click();
+      await expect(page.getByRole('heading', { name: 'Пайдои бор' })).toBeVisible();
+    },
+    async shows(page) {
+      await expect(page.getByRole('region', { name: 'Интизори расидан' })).toContainText('YT2002');
+    },
+    never: ['Кодҳои интизор нест'],
+    // A registration that succeeds loads the list again.
+    async reload(page) {
+      await answer(page, ADD, { body: { success: true, message: 'Код сабт шуд' } });
+      await codeField(page).fill('YT3001');
+      await addButton(page).click();
+      await expect(codeField(page)).toHaveValue('');
+    },
+  },
+];
+
+firstLoadTable(firstLoads);

@@ -1,9 +1,17 @@
 // The wallet's three reads and the top-up request under every bad answer: a failed read leaves the
-// wallet at what it showed before (here its first values), backend texts are shown as text, and
+// wallet at what it showed before (a first one shows its failure), backend texts are shown as text, and
 // no payment address but an http(s) one is opened.
 import { expect, type Page } from '@playwright/test';
-import { type BadAnswer, type BadAnswerRow, badAnswerTable, HOSTILE_TEXTS, LIST_KINDS } from './bad_answers';
-import { answer, layers } from './support';
+import {
+  type BadAnswer,
+  type BadAnswerRow,
+  badAnswerTable,
+  type FirstLoadRow,
+  firstLoadTable,
+  HOSTILE_TEXTS,
+  LIST_KINDS,
+} from './bad_answers';
+import { answer, layers, openApp, PHONE, seedStore } from './support';
 import { historyRows, messageBar, openWallet, referralRows, topupLayer, walletLayer } from './wallet_support';
 
 const WALLET = '/api/user/wallet';
@@ -43,6 +51,10 @@ async function openWalletWith(page: Page, except: string) {
   await openWallet(page);
 }
 
+const failure = (page: Page) =>
+  walletLayer(page)
+    .getByRole('alert')
+    .filter({ hasText: /^Хато: / });
 const tabButton = (page: Page, name: string) =>
   walletLayer(page).locator('ion-segment-button', { hasText: name });
 const balance = (page: Page) => walletLayer(page).locator('.wallet-balance-sum');
@@ -51,23 +63,21 @@ async function loaded(page: Page) {
   await expect(walletLayer(page).getByRole('progressbar')).toHaveCount(0);
 }
 
-/** A failed load: the debug line, and both tabs at the values they had (none loaded before). */
-async function showsFirstValues(page: Page) {
+/** A failed first load: the debug line and the failure, never the first values of the tabs. */
+async function showsFailure(page: Page) {
   await loaded(page);
   await expect.poll(() => errorLines(page).length).toBe(1);
-  await expect(balance(page)).toHaveText('0.00 сомон');
-  await expect(walletLayer(page).getByText('Таърих нест')).toBeVisible();
-  await tabButton(page, 'Реферал').tap();
-  await expect(walletLayer(page).getByText('0 нафар даъват шудааст')).toBeVisible();
-  await expect(walletLayer(page).locator('.referral-code-text')).toHaveText('');
-  await expect(walletLayer(page).locator('.referral-badge')).toHaveText('0 нафар');
-  await expect(walletLayer(page).getByText('Ҳанӯз реферал нест')).toBeVisible();
+  await expect(failure(page)).toBeVisible();
+  await expect(failure(page).getByRole('button', { name: 'Навсозӣ' })).toBeVisible();
+  // The pages stay laid out beneath, hidden, to keep the chosen tab; none of them shows.
+  for (const text of ['0.00 сомон', 'Таърих нест', 'Ҳанӯз реферал нест'])
+    await expect(walletLayer(page).getByText(text).filter({ visible: true })).toHaveCount(0);
 }
 
 /** Bad data in a list read fails the whole load; only texts are shown, as they came. */
 async function listRead(page: Page, kind: BadAnswer, showsText: (text: string) => Promise<void>) {
   const text = TEXTS[kind.name];
-  if (text === undefined) return showsFirstValues(page);
+  if (text === undefined) return showsFailure(page);
   await loaded(page);
   await expect(balance(page)).toHaveText('40.00 сомон');
   await showsText(text);
@@ -104,7 +114,7 @@ const rows: BadAnswerRow[] = [
     async shows(page, kind) {
       const text = TEXTS[kind.name];
       // Members of the wrong type: the first, the balance, stops the update before anything.
-      if (text === undefined) return showsFirstValues(page);
+      if (text === undefined) return showsFailure(page);
       await loaded(page);
       await expect(balance(page)).toHaveText('40.00 сомон');
       await expect(historyRows(page)).toHaveCount(2);
@@ -183,3 +193,30 @@ const rows: BadAnswerRow[] = [
 ];
 
 badAnswerTable(rows);
+
+const walletShown = async (page: Page) => {
+  await expect(balance(page)).toHaveText('40.00 сомон');
+  await expect(historyRows(page)).toHaveCount(2);
+};
+
+const firstLoads: FirstLoadRow[] = [WALLET, HISTORY, REFERRALS].map((path) => ({
+  name: `the wallet screen reading ${path.slice('/api/user/'.length)}`,
+  path,
+  good: good[path],
+  async prepare(page) {
+    for (const other of [WALLET, HISTORY, REFERRALS]) await answer(page, other, { body: good[other] });
+    await seedStore(page, { logged_in: true, name: 'Фарҳод', user_code: 'TC10001', phone: PHONE });
+    await answer(page, '/api/news', { body: { news: [] } });
+    await answer(page, '/api/user/profile', { body: { success: false } });
+    await openApp(page);
+  },
+  async enter(page) {
+    await page.getByRole('button', { name: 'Ҳамён' }).tap();
+    await expect(walletLayer(page)).toBeVisible();
+  },
+  shows: walletShown,
+  never: ['0.00 сомон', 'Таърих нест', 'Ҳанӯз реферал нест'],
+  reload: (page) => walletLayer(page).getByRole('button', { name: 'Навсозӣ' }).tap(),
+}));
+
+firstLoadTable(firstLoads);

@@ -1,6 +1,6 @@
 // Registering a tracking code and the list of codes the China warehouse has not scanned yet.
 import { expect, type Page, type Request, test } from '@playwright/test';
-import { signedIn } from './parcels_support';
+import { pendingCards, signedIn } from './parcels_support';
 import { API, answer, holdAnswer, offline, openApp, PHONE, requestsTo, seedStore } from './support';
 
 test.use({ permissions: ['clipboard-read', 'clipboard-write'] });
@@ -8,7 +8,6 @@ test.use({ permissions: ['clipboard-read', 'clipboard-write'] });
 const field = (page: Page) => page.getByRole('textbox', { name: 'Коди товарро ворид кунед' });
 const addButton = (page: Page) => page.getByRole('button', { name: 'Илова' });
 const bar = (page: Page) => page.locator('ion-toast.message-bar').last();
-const pendingCards = (page: Page) => page.locator('.find-pending-card');
 
 function added(page: Page): Request[] {
   const seen: Request[] = [];
@@ -44,10 +43,13 @@ test('opens with the empty view, then lists the pending codes asked for with the
   expect(sent).toEqual([`${API}/api/user/pending-packages?phone=${PHONE}`]);
 });
 
-test('a failed pending list keeps the empty view without a word', async ({ page }) => {
+test('a failed first pending list shows the failure, never the empty view, and no message', async ({
+  page,
+}) => {
   await answer(page, '/api/user/pending-packages', { body: { packages: ['x'] } });
   await openFind(page);
-  await expect(page.getByText('Кодҳои интизор нест')).toBeVisible();
+  await expect(page.getByRole('alert')).toContainText('Хато: ');
+  await expect(page.getByText('Кодҳои интизор нест')).toHaveCount(0);
   await page.waitForLoadState('networkidle');
   await expect(page.locator('ion-toast')).toHaveCount(0);
 });

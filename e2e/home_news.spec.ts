@@ -1,4 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
+import { firstLoadTable } from './bad_answers';
 import { drag, layers, newsItem, PHONE, requestsTo, stored } from './home_support';
 import { answer, type JsonAnswer, openApp, seedStore } from './support';
 
@@ -133,7 +134,8 @@ test.describe('the bell', () => {
     release();
     await expect.poll(() => layers(page)).toEqual(['HomeScreen', 'UserNewsScreen']);
     await page.waitForLoadState('networkidle');
-    await page.waitForTimeout(300);
+    // Long past a second screen's opening transition.
+    await page.clock.runFor(1000);
     expect(await layers(page)).toEqual(['HomeScreen', 'UserNewsScreen']);
   });
 
@@ -200,19 +202,30 @@ test.describe('news screen', () => {
     await expect(page.locator('.news-title')).toHaveText('Хабарҳо');
   });
 
-  const empties: { title: string; reply: JsonAnswer | 'offline' }[] = [
-    { title: 'no items', reply: { body: { news: [] } } },
+  test('no items: the empty view, which cannot be pulled to refresh', async ({ page }) => {
+    await newsAnswers(page, [{ body: { news: [] } }]);
+    await openBlog(page);
+    await expect(page.getByText('Ҳабарҳо нест')).toBeVisible();
+    await expect(page.locator('.news-empty ion-icon')).toBeVisible();
+    await expect(page.locator('ion-refresher')).toHaveCount(0);
+    await expect(page.locator('ion-toast')).toHaveCount(0);
+  });
+
+  const failures: { title: string; reply: JsonAnswer | 'offline' }[] = [
     { title: 'a failed first load', reply: 'offline' },
     { title: 'a number among the items', reply: { body: { news: [newsItem(1), 'два'] } } },
   ];
-  for (const { title, reply } of empties) {
-    test(`${title}: the empty view, which cannot be pulled to refresh`, async ({ page }) => {
-      await newsAnswers(page, [reply]);
+  for (const { title, reply } of failures) {
+    test(`${title}: the failure, never the empty view; "Навсозӣ" loads again`, async ({ page }) => {
+      await newsAnswers(page, [{ body: threeNews }, reply, { body: threeNews }]);
       await openBlog(page);
-      await expect(page.getByText('Ҳабарҳо нест')).toBeVisible();
-      await expect(page.locator('.news-empty ion-icon')).toBeVisible();
+      const failure = page.getByRole('alert').filter({ hasText: /^Хато: / });
+      await expect(failure).toBeVisible();
+      await expect(page.getByText('Ҳабарҳо нест')).toHaveCount(0);
       await expect(page.locator('ion-refresher')).toHaveCount(0);
       await expect(page.locator('ion-toast')).toHaveCount(0);
+      await failure.getByRole('button', { name: 'Навсозӣ' }).click();
+      await expect(page.locator('.news-card')).toHaveCount(3);
     });
   }
 
@@ -267,3 +280,26 @@ test.describe('news screen', () => {
     await expect(cards.first()).toHaveAttribute('aria-setsize', String(count));
   });
 });
+
+firstLoadTable([
+  {
+    name: 'the news screen',
+    path: '/api/news',
+    good: threeNews,
+    async prepare(page) {
+      // Home's own count is answered well before the screen's load is failed.
+      await answer(page, '/api/news', { body: threeNews });
+      const counted = page.waitForResponse((response) => new URL(response.url()).pathname === '/api/news');
+      await openHome(page, { last_news_id: 99 });
+      await counted;
+    },
+    enter: (page) => page.getByRole('button', { name: 'Блог' }).tap(),
+    shows: (page) => expect(page.locator('.news-card')).toHaveCount(3),
+    never: ['Ҳабарҳо нест'],
+    async reload(page) {
+      const box = await page.locator('.news-list').boundingBox();
+      if (!box) throw new Error('no list');
+      await drag(page, { x: 195, y: box.y + 20 }, { x: 195, y: box.y + 320 }, 20);
+    },
+  },
+]);

@@ -7,6 +7,7 @@ import {
   cardOf,
   cards,
   counter,
+  failure,
   list,
   listShown,
   openParcels,
@@ -16,7 +17,7 @@ import {
   readyCard,
   signedIn,
 } from './parcels_support';
-import { API, holdAnswer, offline, requestsTo } from './support';
+import { API, answer, holdAnswer, offline, requestsTo } from './support';
 
 const QUERY_PHONE = PHONE.replace('+', '');
 
@@ -74,7 +75,7 @@ test.describe('loading', () => {
     },
   ];
   for (const { title, packages } of failures) {
-    test(`a first load failing on ${title} ends the spinner in the empty state and logs the error`, async ({
+    test(`a first load failing on ${title} shows the failure with "Навсозӣ" and logs the error`, async ({
       page,
     }) => {
       const logged: string[] = [];
@@ -82,10 +83,48 @@ test.describe('loading', () => {
       if (packages === null) await offline(page);
       else await answerList(page, { packages });
       await openParcels(page);
-      await expect(page.getByRole('heading', { name: 'Борҳо нестанд' })).toBeVisible();
+      await expect(failure(page)).toBeVisible();
+      await expect(failure(page).getByRole('button', { name: 'Навсозӣ' })).toBeVisible();
+      await expect(page.getByRole('heading', { name: 'Борҳо нестанд' })).toHaveCount(0);
       expect(logged.filter((line) => line.startsWith('Error: '))).toHaveLength(1);
     });
   }
+
+  test('"Навсозӣ" of the failure loads again and shows the parcels', async ({ page }) => {
+    let fail = true;
+    await answerList(page, {});
+    await answer(page, '/api/user/packages', () =>
+      fail
+        ? { status: 500, body: 'oops', contentType: 'text/html' }
+        : { body: { packages: [parcel('china', { code: 'BACK1' })] } },
+    );
+    await openParcels(page);
+    await expect(failure(page)).toContainText('Хато: ');
+    fail = false;
+    await failure(page).getByRole('button', { name: 'Навсозӣ' }).click();
+    await expect(cardOf(page, 'BACK1')).toBeVisible();
+    await expect(failure(page)).toHaveCount(0);
+  });
+
+  test('a load that hangs is superseded by "Навсозӣ"', async ({ page }) => {
+    const sent = requestsTo(page, '/api/user/packages');
+    await answerList(page, {});
+    let first = true;
+    await answer(page, '/api/user/packages', async () => {
+      if (first) {
+        first = false;
+        // The first answer never comes.
+        await new Promise(() => {});
+      }
+      return { body: { packages: [parcel('china', { code: 'FRESH' })] } };
+    });
+    await openParcels(page);
+    await expect.poll(() => sent.length).toBe(1);
+    await expect(page.getByRole('progressbar')).toBeVisible();
+    await page.getByRole('button', { name: 'Навсозӣ' }).click();
+    await expect(cardOf(page, 'FRESH')).toBeVisible();
+    expect(sent).toHaveLength(2);
+  });
 
   test('a failed reload keeps the list it had', async ({ page }) => {
     await answerList(page, { packages: { body: { packages: [parcel('china', { code: 'KEEP1' })] } } });
@@ -345,7 +384,9 @@ test.describe('pull to refresh', () => {
     await openParcels(page);
     await expect(page.getByRole('heading', { name: 'Борҳо нестанд' })).toBeVisible();
     await pull(page);
-    await page.waitForTimeout(500);
+    // Long past the refresher's own animation.
+    await page.clock.runFor(2000);
+    await page.waitForLoadState('networkidle');
     expect(sent).toHaveLength(1);
   });
 });

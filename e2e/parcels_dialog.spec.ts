@@ -3,6 +3,7 @@
 import { expect, type Page, type Request, test } from '@playwright/test';
 import {
   answerList,
+  cards,
   deliveryRequests,
   dialog,
   messageBar,
@@ -142,6 +143,18 @@ test.describe('the request', () => {
     expect(bodyOf(sent[0])).toContain('"delivery_price":25.0,"total_price":25.3,');
   });
 
+  test('a ready sum of 2.01 with the fee sends 27.01 exactly', async ({ page }) => {
+    const sent = deliveryRequests(page);
+    await answer(page, '/api/user/delivery-request', { body: { success: true } });
+    await withReady(page, '[{"id":1,"status":"ready","price":2.01}]');
+    await openDialog(page);
+    await chooseDelivery(page);
+    await expect(dialog(page).getByText('27.01 сомон')).toBeVisible();
+    await pay(page).click();
+    await expect.poll(() => sent.length).toBe(1);
+    expect(bodyOf(sent[0])).toContain('"delivery_price":25.0,"total_price":27.01,');
+  });
+
   test('home delivery with an empty address sends ""', async ({ page }) => {
     const sent = deliveryRequests(page);
     await answer(page, '/api/user/delivery-request', { body: { success: true } });
@@ -210,7 +223,7 @@ test.describe('answers', () => {
     await expect(messageBar(page)).toHaveCSS('--background', /#2E7D32|rgb\(46, 125, 50\)/i);
     await expect(dialog(page)).toBeHidden();
     await expect.poll(() => reloads.length).toBe(2);
-    await expect(page.locator('.parcel-card')).toHaveCount(2);
+    await expect(cards(page)).toHaveCount(2);
     await expect(readyCard(page)).toHaveCount(0);
   });
 
@@ -269,6 +282,26 @@ test.describe('answers', () => {
 });
 
 test.describe('one payment at a time', () => {
+  test('two taps within one task on the enabled button send one request', async ({ page }) => {
+    const sent = deliveryRequests(page);
+    await withReady(page, hundred);
+    const held = await holdAnswer(page, '/api/user/delivery-request', { body: { success: true } });
+    await openDialog(page);
+    await chooseDelivery(page);
+    await expect(pay(page)).toBeEnabled();
+    // Both land before React has drawn the disabled button.
+    await pay(page).evaluate((button) => {
+      (button as HTMLElement).click();
+      (button as HTMLElement).click();
+    });
+    await held.requested;
+    await expect(pay(page)).toHaveAttribute('aria-busy', 'true');
+    held.release();
+    await expect(dialog(page)).toBeHidden();
+    await page.waitForLoadState('networkidle');
+    expect(sent).toHaveLength(1);
+  });
+
   test('while the request runs the button shows a spinner and a second tap sends nothing', async ({
     page,
   }) => {

@@ -2,7 +2,7 @@
 // scanned and made ready at the operator console, paid with home delivery from the wallet, and
 // handed over at the console.
 import { expect, test } from '@playwright/test';
-import { cardOf, counter, dialog, messageBar, readyCard } from './parcels_support';
+import { cardOf, counter, dialog, messageBar, pendingCards, readyCard } from './parcels_support';
 import { customerId, freshDigits, operator, signUp } from './sandbox_support';
 
 test('a code registered in the app becomes a parcel, is paid for with home delivery and is handed over', async ({
@@ -18,7 +18,7 @@ test('a code registered in the app becomes a parcel, is paid for with home deliv
   await page.getByRole('textbox', { name: 'Коди товарро ворид кунед' }).fill(` ${code} `);
   await page.getByRole('button', { name: 'Илова' }).click();
   await expect(messageBar(page)).toHaveClass(/message-bar--find-green/);
-  await expect(page.locator('.find-pending-card')).toHaveText([`${code}Интизори скани склади Чин...`]);
+  await expect(pendingCards(page)).toHaveText([`${code}Интизори скани склади Чин...`]);
 
   // The China warehouse scans it; the operator makes it ready with its price and tops the wallet up.
   const id = await customerId(page, `+992${digits}`);

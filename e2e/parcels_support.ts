@@ -60,14 +60,24 @@ export async function openParcels(page: Page, store: Record<string, string | num
 }
 
 export const list = (page: Page) => page.locator('.parcel-list');
-export const cards = (page: Page) => page.locator('.parcel-card');
+export const cards = (page: Page) => page.getByRole('article');
 /** The card of the parcel with exactly this tracking code. */
 export const cardOf = (page: Page, code: string) =>
   cards(page).filter({ has: page.locator('.parcel-card-code').getByText(code, { exact: true }) });
-export const readyCard = (page: Page) => page.locator('.ready-card');
-export const counter = (page: Page, caption: string) =>
-  page.locator('.stat-item').filter({ hasText: caption }).locator('.stat-count');
+/** The codes that wait for the China warehouse, one list item each. */
+export const pendingCards = (page: Page) =>
+  page.getByRole('region', { name: 'Интизори расидан' }).getByRole('listitem');
+export const readyCard = (page: Page) => page.getByRole('region', { name: /бор тайёр барои гирифтан$/ });
+/** The counter of the summary card captioned so: a button that filters the list by it. */
+export const counterButton = (page: Page, caption: string) =>
+  page
+    .getByRole('region', { name: 'Ҷамъбаст' })
+    .getByRole('button', { name: new RegExp(`^\\d+\\s*${caption}$`) });
+export const counter = (page: Page, caption: string) => counterButton(page, caption).locator('.stat-count');
 export const dialog = (page: Page) => page.locator('ion-modal.delivery-dialog');
+export const searchField = (page: Page) => page.getByRole('searchbox', { name: 'Ҷустуҷӯи трек код' });
+/** The failure block of a load that failed before anything was shown. */
+export const failure = (page: Page) => page.getByRole('alert').filter({ hasText: /^Хато: / });
 export const messageBar = (page: Page) => page.locator('ion-toast.message-bar').last();
 
 /** The parcel list has finished loading with its cards on screen. */

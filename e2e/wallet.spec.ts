@@ -158,7 +158,9 @@ test.describe('failed loads', () => {
     await expect(walletLayer(page).getByText('2 нафар даъват шудааст')).toBeVisible();
   });
 
-  test('no connection: the spinner ends and the first values stay', async ({ page }) => {
+  test('no connection on the first load: the spinner ends in the failure, never a zero balance', async ({
+    page,
+  }) => {
     const logged: string[] = [];
     page.on('console', (message) => logged.push(message.text()));
     await page.route(
@@ -168,7 +170,8 @@ test.describe('failed loads', () => {
     await openWallet(page);
     await expect.poll(() => logged).toContain('Error: Пайваст бо сервер нашуд');
     await expect(walletLayer(page).getByRole('progressbar')).toHaveCount(0);
-    await expect(balance(page)).toHaveText('0.00 сомон');
+    await expect(walletLayer(page).getByRole('alert')).toHaveText(/^Хато: Пайваст бо сервер нашуд/);
+    await expect(balance(page)).not.toBeVisible();
   });
 });
 

@@ -32,12 +32,15 @@ const API = 'http://localhost:8787';
  * A case module exports `name`, `facts` (the stored facts before start), `listPath` (the path
  * whose answer carries the long list), `list(count)` (that answer's text), `answers` (other paths
  * and their answer texts), `open(page)` (brings the screen up until the list is requested) and
- * `entry` (a selector of one drawn entry).
+ * `entry` (a selector of one drawn entry). A case may also export `act(page)`, what the customer
+ * does with the list once it is drawn: then only the tasks of that are counted.
  */
 async function loadCases() {
   const dir = join(root, 'scripts/long_lists');
+  // BENCH_LISTS=parcel measures only the cases whose file name holds that text.
+  const only = process.env.BENCH_LISTS ?? '';
   const files = readdirSync(dir)
-    .filter((file) => file.endsWith('.mjs'))
+    .filter((file) => file.endsWith('.mjs') && file.includes(only))
     .sort();
   return Promise.all(files.map((file) => import(pathToFileURL(join(dir, file)).href)));
 }
@@ -96,6 +99,13 @@ async function longestTask(browser, url, listCase, count) {
     release();
     await page.locator(listCase.entry).first().waitFor({ timeout: 60_000 });
     await page.waitForTimeout(1500);
+    if (listCase.act) {
+      await page.evaluate(() => {
+        window.__longest = 0;
+      });
+      await listCase.act(page);
+      await page.waitForTimeout(1500);
+    }
     return await page.evaluate(() => window.__longest);
   } finally {
     await context.close();

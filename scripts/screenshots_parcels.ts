@@ -22,6 +22,10 @@ const parcels =
 
 interface Fixture {
   packages?: string;
+  /** The parcel list's first answer is an error page. */
+  packagesFail?: boolean;
+  /** The pending codes' first answer is an error page. */
+  pendingFail?: boolean;
   pending?: boolean;
   balance?: string;
   phone?: boolean;
@@ -46,7 +50,12 @@ async function start(page: Page, fixture: Fixture) {
   await page.route(
     (url) => url.origin === API,
     async (route) => {
-      const body = bodies[new URL(route.request().url()).pathname];
+      const path = new URL(route.request().url()).pathname;
+      const failing =
+        (path === '/api/user/packages' && fixture.packagesFail) ||
+        (path === '/api/user/pending-packages' && fixture.pendingFail);
+      if (failing) return route.fulfill({ status: 500, contentType: 'text/html', body: '<h1>500</h1>' });
+      const body = bodies[path];
       if (body === undefined) return route.abort('internetdisconnected');
       return route.fulfill({ contentType: 'application/json; charset=utf-8', body });
     },
@@ -138,6 +147,40 @@ async function shots(browser: Browser, size: { width: number; height: number }) 
   await page.getByRole('button', { name: 'Заказҳо' }).click();
   await page.waitForTimeout(300);
   await shot(page, '12-loading');
+  await page.context().close();
+
+  page = await fresh();
+  await parcelsTab(page, {});
+  const search = page.getByRole('searchbox', { name: 'Ҷустуҷӯи трек код' });
+  await scrollList(page, 200);
+  await search.fill('yt 75');
+  await page.waitForTimeout(400);
+  await shot(page, '16-search');
+  await search.fill('');
+  await scrollList(page, -10_000);
+  await page.getByRole('button', { name: /Расид$/ }).click();
+  await page.waitForTimeout(400);
+  await shot(page, '17-filter-arrived');
+  await scrollList(page, 200);
+  await search.fill('QQQ');
+  await page.waitForTimeout(400);
+  await shot(page, '18-nothing-found');
+  await search.fill('');
+  await page.getByRole('button', { name: /Нусха гирифтан: SF1402220311/ }).click();
+  await page.waitForTimeout(600);
+  await shot(page, '19-code-copied');
+  await page.context().close();
+
+  page = await fresh();
+  await parcelsTab(page, { packagesFail: true });
+  await shot(page, '20-list-failed');
+  await page.context().close();
+
+  page = await fresh();
+  await start(page, { pendingFail: true });
+  await page.getByRole('button', { name: 'Иловаи трек код' }).click();
+  await page.waitForTimeout(600);
+  await shot(page, '21-find-failed');
   await page.context().close();
 
   page = await fresh();

@@ -125,6 +125,8 @@ async function toEnd(page: Page, tab: number) {
 
 const scenarios: [string, Scenario, (page: Page) => Promise<void>][] = [
   ['wallet_loading', { hold: '/api/user/referrals' }, async () => {}],
+  // A history answer that is no object: the first load fails.
+  ['wallet_failed', { history: 'Bad Gateway' }, async () => {}],
   ['wallet_history', {}, async () => {}],
   [
     'wallet_history_scrolled',

@@ -3,12 +3,14 @@
 import { IonContent, IonHeader, IonIcon, IonPage, IonToolbar } from '@ionic/react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { add, clipboardOutline, cube, hourglassOutline, search } from 'ionicons/icons';
-import { useEffect, useId, useRef, useState } from 'react';
+import { useId, useRef, useState } from 'react';
 import { addPackage, fetchPendingPackages, type PendingParcel } from '../api/parcels';
 import { useMounted } from '../navigation/navigator';
+import { useScreenLoad } from '../navigation/screen_load';
 import { platform } from '../platform';
 import { palette } from '../theme/app_theme';
 import { BackButton } from '../ui/back_button';
+import { LoadView } from '../ui/load_state';
 import { useMessageBar } from '../ui/message_bar';
 import { Spinner } from '../ui/spinner';
 import { storedPhone } from '../ui/stored_profile';
@@ -58,64 +60,63 @@ function PendingList({ pending }: { pending: readonly PendingParcel[] }) {
   );
 }
 
+/** No indicator while the first list is on its way: the screen opens with the empty view. */
+function NoPending() {
+  return (
+    <div className="find-empty">
+      <IonIcon icon={search} aria-hidden="true" />
+      <p>Кодҳои интизор нест</p>
+    </div>
+  );
+}
+
+const nonePending = (pending: readonly PendingParcel[]) => pending.length === 0;
+
 export function FindPackageScreen() {
   const mounted = useMounted();
   const showAdded = useMessageBar({ tone: 'green', cssClass: 'message-bar--find-green' });
   const showRefused = useMessageBar({ tone: 'red' });
-  const [_code, setCode] = useState('');
-  const [_loading, setLoading] = useState(false);
-  const [_storedPhone, setStoredPhone] = useState('');
-  const [_pending, setPending] = useState<readonly PendingParcel[]>([]);
+  const [code, setCode] = useState('');
+  const [registering, setRegistering] = useState(false);
+  // Read once, by the first load; registrations send the same phone.
+  const phone = useRef<Promise<string> | null>(null);
   // Taps that come before the spinner is drawn send nothing more.
   const adding = useRef(false);
   const headingId = useId();
 
-  const _loadPending = async (phone: string) => {
-    try {
-      const pending = await fetchPendingPackages(phone);
-      if (mounted()) setPending(pending);
-    } catch {
-      // The list keeps what it showed.
-    }
+  const readPhone = () => {
+    phone.current ??= storedPhone();
+    return phone.current;
   };
 
-  const _loadData = async () => {
-    const phone = await storedPhone();
-    if (!mounted()) return;
-    setStoredPhone(phone);
-    await _loadPending(phone);
-  };
-
-  // biome-ignore lint/correctness/useExhaustiveDependencies: loads once, when the screen is created
-  useEffect(() => {
-    void _loadData();
-  }, []);
+  const _loadPending = async (signal: AbortSignal) => fetchPendingPackages(await readPhone(), signal);
+  const pending = useScreenLoad(_loadPending, { isEmpty: nonePending });
 
   const _addCode = async () => {
-    const code = _code.trim();
-    if (code === '' || adding.current) return;
+    const trimmed = code.trim();
+    if (trimmed === '' || adding.current) return;
     adding.current = true;
-    setLoading(true);
+    setRegistering(true);
     try {
-      const { ok, message } = await addPackage(_storedPhone, code);
+      const { ok, message } = await addPackage(await readPhone(), trimmed);
       if (!mounted()) return;
       (ok ? showAdded : showRefused)(message);
       if (ok) {
         setCode('');
-        await _loadPending(_storedPhone);
+        await pending.reload();
       }
     } catch {
       // No connection or no JSON: the code stays for another try, without a word.
     } finally {
       adding.current = false;
-      if (mounted()) setLoading(false);
+      setRegistering(false);
     }
   };
 
   const paste = async () => {
     try {
       const text = await platform().clipboard.read();
-      if (text !== '' && mounted()) setCode(text.trim());
+      if (text !== '') setCode(text.trim());
     } catch {
       // A clipboard that cannot be read is an empty one.
     }
@@ -147,7 +148,7 @@ export function FindPackageScreen() {
                   placeholder="Мисол: 78590882366108"
                   autoComplete="off"
                   enterKeyHint="done"
-                  value={_code}
+                  value={code}
                   onChange={(event) => setCode(event.target.value)}
                 />
                 <button
@@ -163,10 +164,10 @@ export function FindPackageScreen() {
                 type="button"
                 className="find-add"
                 aria-label="Илова"
-                aria-busy={_loading}
+                aria-busy={registering}
                 onClick={() => void _addCode()}
               >
-                {_loading ? (
+                {registering ? (
                   <Spinner size={22} color={palette.white} strokeWidth={2.5} decorative />
                 ) : (
                   <IonIcon icon={add} aria-hidden="true" />
@@ -175,17 +176,19 @@ export function FindPackageScreen() {
             </div>
           </section>
 
-          {_pending.length === 0 ? (
-            <div className="find-empty">
-              <IonIcon icon={search} aria-hidden="true" />
-              <p>Кодҳои интизор нест</p>
-            </div>
-          ) : (
-            <>
-              <h2 className="find-pending-heading">Интизори расидан</h2>
-              <PendingList pending={_pending} />
-            </>
-          )}
+          <LoadView
+            load={pending}
+            loading={<NoPending />}
+            empty={<NoPending />}
+            failureClassName="find-failure"
+          >
+            {(codes) => (
+              <>
+                <h2 className="find-pending-heading">Интизори расидан</h2>
+                <PendingList pending={codes} />
+              </>
+            )}
+          </LoadView>
         </div>
       </IonContent>
     </IonPage>

@@ -3,13 +3,13 @@
 import { IonContent, IonHeader, IonIcon, IonPage, IonToolbar } from '@ionic/react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { megaphone, megaphoneOutline } from 'ionicons/icons';
-import { type CSSProperties, useEffect, useRef, useState } from 'react';
+import { type CSSProperties, useEffect, useMemo, useState } from 'react';
 import { fetchNews, type NewsTexts, newsTexts } from '../api/profile';
-import { useMounted } from '../navigation/navigator';
+import { useScreenLoad } from '../navigation/screen_load';
 import { palette } from '../theme/app_theme';
 import { useContentScroll } from '../ui/content_scroll';
+import { LoadSpinner, LoadView } from '../ui/load_state';
 import { PullToRefresh } from '../ui/pull_to_refresh';
-import { Spinner } from '../ui/spinner';
 import './user_news_screen.css';
 
 // Space above the first card and below the last, and between two cards.
@@ -69,43 +69,14 @@ function NewsList({
   );
 }
 
+const noNews = (news: readonly NewsTexts[]) => news.length === 0;
+
+// A reload keeps the list on screen; a failure keeps the list it had, without a word.
+const _load = async (signal: AbortSignal) => (await fetchNews(signal)).map(newsTexts);
+
 export function UserNewsScreen() {
-  const mounted = useMounted();
-  const [_news, setNews] = useState<readonly NewsTexts[]>([]);
-  const [_loading, setLoading] = useState(true);
+  const load = useScreenLoad(_load, { isEmpty: noNews });
   const { content: contentRef, scrollElement } = useContentScroll();
-
-  // A long list is shown a screenful first; the whole of it follows once that has been drawn.
-  const whole = useRef<readonly NewsTexts[] | null>(null);
-  // biome-ignore lint/correctness/useExhaustiveDependencies: runs once each list shown has been drawn
-  useEffect(() => {
-    const news = whole.current;
-    if (news === null) return;
-    whole.current = null;
-    const timer = setTimeout(() => setNews(news), 0);
-    // A newer list on screen before then: the older one does not follow it.
-    return () => clearTimeout(timer);
-  }, [_news]);
-
-  // A reload keeps the list on screen; a failure keeps the list it had, without a word.
-  const _load = async () => {
-    try {
-      const news = (await fetchNews()).map(newsTexts);
-      if (!mounted()) return;
-      const long = news.length > FIRST_PART;
-      whole.current = long ? news : null;
-      setNews(long ? news.slice(0, FIRST_PART) : news);
-      setLoading(false);
-    } catch {
-      if (mounted()) setLoading(false);
-    }
-  };
-
-  // biome-ignore lint/correctness/useExhaustiveDependencies: loads once, when the screen is created
-  useEffect(() => {
-    void _load();
-  }, []);
-
   return (
     <IonPage className="news-screen">
       <IonHeader className="ion-no-border">
@@ -114,22 +85,51 @@ export function UserNewsScreen() {
         </IonToolbar>
       </IonHeader>
       <IonContent ref={contentRef} className="news-content">
-        {_loading ? (
-          <div className="news-centre">
-            <Spinner color={palette.accent} label="Хабарҳо бор шуда истодаанд" />
-          </div>
-        ) : _news.length === 0 ? (
-          <div className="news-centre news-empty">
-            <IonIcon icon={megaphoneOutline} aria-hidden="true" />
-            <p>Ҳабарҳо нест</p>
-          </div>
-        ) : (
-          <>
-            <PullToRefresh onRefresh={_load} />
-            <NewsList news={_news} scrollElement={scrollElement} />
-          </>
-        )}
+        <LoadView
+          load={load}
+          loading={
+            <LoadSpinner className="news-centre" color={palette.accent} label="Хабарҳо бор шуда истодаанд" />
+          }
+          empty={<NoNews />}
+          failureClassName="news-centre"
+        >
+          {(news) => (
+            <>
+              <PullToRefresh onRefresh={load.reload} />
+              <ScreenfulFirst news={news} scrollElement={scrollElement} />
+            </>
+          )}
+        </LoadView>
       </IonContent>
     </IonPage>
   );
+}
+
+function NoNews() {
+  return (
+    <div className="news-centre news-empty">
+      <IonIcon icon={megaphoneOutline} aria-hidden="true" />
+      <p>Ҳабарҳо нест</p>
+    </div>
+  );
+}
+
+/** A long list is shown a screenful first; the whole of it follows once that has been drawn. */
+function ScreenfulFirst({
+  news,
+  scrollElement,
+}: {
+  news: readonly NewsTexts[];
+  scrollElement: HTMLElement | null;
+}) {
+  const [whole, setWhole] = useState<readonly NewsTexts[] | null>(null);
+  const long = news.length > FIRST_PART && whole !== news;
+  const drawn = useMemo(() => (long ? news.slice(0, FIRST_PART) : news), [long, news]);
+  useEffect(() => {
+    if (!long) return;
+    const timer = setTimeout(() => setWhole(news), 0);
+    // A newer list on screen before then: the older one does not follow it.
+    return () => clearTimeout(timer);
+  }, [long, news]);
+  return <NewsList news={drawn} scrollElement={scrollElement} />;
 }

@@ -2,144 +2,138 @@
 // are ready and nothing is pending, what they cost against the wallet with the way to pay.
 import { IonContent, IonIcon, IonModal, IonPage, type ScrollCustomEvent } from '@ionic/react';
 import { refresh } from 'ionicons/icons';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useDeferredValue, useMemo, useRef, useState } from 'react';
 import { fetchDeliveryStatus, fetchPackages, type Parcel } from '../api/parcels';
 import { fetchParcelsWallet } from '../api/wallet';
 import { type Decimal, ZERO } from '../money/decimal';
 import { useMounted } from '../navigation/navigator';
+import { type ScreenLoad, useScreenLoad } from '../navigation/screen_load';
+import { useOverlay } from '../navigation/use_overlay';
+import { platform } from '../platform';
 import { LocalStore } from '../store/local_store';
 import { palette } from '../theme/app_theme';
 import { useContentScroll } from '../ui/content_scroll';
 import { errorText } from '../ui/error_text';
+import { LoadFailure, LoadSpinner } from '../ui/load_state';
+import { useMessageBar } from '../ui/message_bar';
 import { PullToRefresh } from '../ui/pull_to_refresh';
-import { Spinner } from '../ui/spinner';
 import { BOTTOM_NAV_ID } from './home/bottom_nav';
 import { _DeliveryDialog, type DeliveryDialogProps } from './parcels/delivery_dialog';
 import { MaskIcon } from './parcels/icons';
 import { ParcelList } from './parcels/parcel_list';
+import { findParcels, type Stage, searchKeys } from './parcels/parcel_search';
 import { readyPackages, summaryCounts, totalPrice } from './parcels/status';
 import './user_packages_screen.css';
 
-type DialogInputs = Omit<DeliveryDialogProps, 'onSuccess' | 'onSubmitting'> & { opening: number };
+/** What one load leaves on screen. */
+interface ParcelsShown {
+  storedPhone: string;
+  customerCode: string;
+  parcels: readonly Parcel[];
+  hasPendingDelivery: boolean;
+  /** Payment is offered only after the service has said whether a request is pending. */
+  statusKnown: boolean;
+  balance: Decimal;
+}
+
+const NOTHING_SHOWN: ParcelsShown = {
+  storedPhone: '',
+  customerCode: '',
+  parcels: [],
+  hasPendingDelivery: false,
+  statusKnown: false,
+  balance: ZERO,
+};
+
+async function readCustomer(): Promise<{ phone: string; code: string }> {
+  try {
+    const store = await LocalStore.open();
+    return { phone: store.getString('phone') ?? '', code: store.getString('user_code') ?? '' };
+  } catch (error) {
+    console.log(`Error: ${errorText(error)}`);
+    return { phone: '', code: '' };
+  }
+}
+
+/**
+ * The parcels, then the delivery status, then the wallet, each asked after the answer before.
+ * Without the parcels nothing is taken (a first load fails); once they are in, a later failure
+ * skips the rest and keeps what was taken.
+ */
+async function _load(signal: AbortSignal, shown: ParcelsShown | undefined): Promise<ParcelsShown> {
+  const { phone, code } = await readCustomer();
+  const before = { ...(shown ?? NOTHING_SHOWN), storedPhone: phone, customerCode: code };
+  if (phone === '') return before;
+  let next: ParcelsShown = {
+    ...before,
+    parcels: await fetchPackages(phone, signal),
+    hasPendingDelivery: false,
+    statusKnown: false,
+  };
+  try {
+    const { hasPending } = await fetchDeliveryStatus(phone, signal);
+    next = { ...next, hasPendingDelivery: hasPending, statusKnown: true };
+    const wallet = await fetchParcelsWallet(phone, signal);
+    if (wallet.success) next = { ...next, balance: wallet.balance };
+  } catch (error) {
+    // A newer load has taken over: this one's answer is dropped anyway.
+    if (signal.aborted) throw error;
+    console.log(`Error: ${errorText(error)}`);
+  }
+  return next;
+}
+
+const noParcels = (shown: ParcelsShown) => shown.parcels.length === 0;
+
+type DialogInputs = Omit<DeliveryDialogProps, 'onSuccess' | 'onSubmitting'>;
 
 export function UserPackagesScreen() {
   const mounted = useMounted();
-  const [_storedPhone, setStoredPhone] = useState('');
-  const [_customerCode, setCustomerCode] = useState('');
-  const [_balance, setBalance] = useState<Decimal>(ZERO);
-  const [_parcels, setParcels] = useState<readonly Parcel[]>([]);
-  const [_loading, setLoading] = useState(true);
-  const [_hasPendingDelivery, setHasPendingDelivery] = useState(false);
-  // Payment is offered only after the service has said that nothing is pending.
-  const [statusKnown, setStatusKnown] = useState(false);
+  const load = useScreenLoad(_load, { isEmpty: noParcels });
+  const dialog = useOverlay<DialogInputs>();
   const [paying, setPaying] = useState(false);
-  const [dialog, setDialog] = useState<DialogInputs | null>(null);
-  const [dialogOpen, setDialogOpen] = useState(false);
-  const openings = useRef(0);
-
-  const _load = async () => {
-    let phone = '';
-    let code = '';
-    try {
-      const store = await LocalStore.open();
-      phone = store.getString('phone') ?? '';
-      code = store.getString('user_code') ?? '';
-    } catch (error) {
-      console.log(`Error: ${errorText(error)}`);
-    }
-    if (!mounted()) return;
-    setStoredPhone(phone);
-    setCustomerCode(code);
-    if (phone === '') {
-      setLoading(false);
-      return;
-    }
-    setLoading(true);
-    try {
-      const parcels = await fetchPackages(phone);
-      if (!mounted()) return;
-      setParcels(parcels);
-      setHasPendingDelivery(false);
-      setStatusKnown(false);
-      const { hasPending } = await fetchDeliveryStatus(phone);
-      if (!mounted()) return;
-      if (hasPending) setHasPendingDelivery(true);
-      setStatusKnown(true);
-      const wallet = await fetchParcelsWallet(phone);
-      if (!mounted()) return;
-      if (wallet.success) setBalance(wallet.balance);
-    } catch (error) {
-      console.log(`Error: ${errorText(error)}`);
-    } finally {
-      if (mounted()) setLoading(false);
-    }
-  };
-
-  // biome-ignore lint/correctness/useExhaustiveDependencies: loads once, when the screen is created
-  useEffect(() => {
-    void _load();
-  }, []);
+  // Kept across reloads: a refresh does not undo what the customer was looking for.
+  const [search, setSearch] = useState<ParcelSearch>({ query: '', stage: null });
+  const bar = useFloatingBar();
+  const shown = load.value ?? NOTHING_SHOWN;
 
   const ready = useMemo(
-    () => (statusKnown ? readyPackages(_parcels, _hasPendingDelivery) : []),
-    [_parcels, _hasPendingDelivery, statusKnown],
+    () => (shown.statusKnown ? readyPackages(shown.parcels, shown.hasPendingDelivery) : []),
+    [shown.parcels, shown.hasPendingDelivery, shown.statusKnown],
   );
-  const counts = useMemo(() => summaryCounts(_parcels), [_parcels]);
   const total = useMemo(() => totalPrice(ready), [ready]);
 
   const _showPaymentDialog = () => {
     if (paying) return;
-    openings.current += 1;
-    setDialog({
-      opening: openings.current,
-      customerPhone: _storedPhone,
-      customerCode: _customerCode,
-      walletBalance: _balance,
+    dialog.open({
+      customerPhone: shown.storedPhone,
+      customerCode: shown.customerCode,
+      walletBalance: shown.balance,
       readyParcels: ready,
       totalPrice: total,
       messageAnchor: BOTTOM_NAV_ID,
     });
-    setDialogOpen(true);
   };
 
   const onPaid = () => {
+    // The dialog reports a late success also after the customer has left the parcels.
     if (!mounted()) return;
-    setDialogOpen(false);
+    dialog.close();
     setPaying(false);
-    setHasPendingDelivery(true);
-    void _load();
+    load.update((value) => ({ ...value, hasPendingDelivery: true }));
+    void load.reload();
   };
-
-  const bar = useFloatingBar();
-
-  const body = _loading ? (
-    <div className="packages-centre">
-      <Spinner color={palette.accent} />
-    </div>
-  ) : _parcels.length === 0 ? (
-    <div className="packages-centre packages-empty">
-      <span className="packages-empty-icon">
-        <MaskIcon name="inbox" size={48} />
-      </span>
-      <h2>Борҳо нестанд</h2>
-      <p>Баъд аз фармоиш борҳо дар ин ҷо нишон дода мешаванд</p>
-    </div>
-  ) : (
-    <ParcelList
-      parcels={_parcels}
-      counts={counts}
-      ready={ready.length === 0 ? null : { count: ready.length, total, balance: _balance }}
-      payEnabled={!paying}
-      onPay={_showPaymentDialog}
-      scrollElement={bar.scrollElement}
-    />
-  );
 
   return (
     <IonPage className="packages-screen">
       <div ref={bar.ref} className="packages-bar">
         <h1 className="packages-title">Борҳоям</h1>
-        <button type="button" className="packages-refresh" aria-label="Навсозӣ" onClick={() => void _load()}>
+        <button
+          type="button"
+          className="packages-refresh"
+          aria-label="Навсозӣ"
+          onClick={() => void load.reload()}
+        >
           <IonIcon icon={refresh} aria-hidden="true" />
         </button>
       </div>
@@ -151,29 +145,121 @@ export function UserPackagesScreen() {
       >
         <PullToRefresh
           className="packages-refresher"
-          disabled={!_loading && _parcels.length === 0}
-          onRefresh={_load}
+          disabled={load.status !== 'data'}
+          onRefresh={load.reload}
         />
-        {body}
+        <ParcelsBody
+          load={load}
+          search={search}
+          onSearch={setSearch}
+          ready={ready.length === 0 ? null : { count: ready.length, total, balance: shown.balance }}
+          payEnabled={!paying}
+          onPay={_showPaymentDialog}
+          scrollElement={bar.scrollElement}
+        />
       </IonContent>
       <IonModal
-        isOpen={dialogOpen}
-        onDidDismiss={() => setDialogOpen(false)}
+        isOpen={dialog.isOpen}
+        onDidDismiss={dialog.close}
         className="delivery-dialog"
         aria-label="Таҳвил гирифтан"
       >
-        {dialog && (
+        {dialog.inputs && (
           <_DeliveryDialog
             key={dialog.opening}
-            {...dialog}
+            {...dialog.inputs}
             onSuccess={onPaid}
-            onSubmitting={(submitting) => {
-              if (mounted()) setPaying(submitting);
-            }}
+            onSubmitting={setPaying}
           />
         )}
       </IonModal>
     </IonPage>
+  );
+}
+
+interface ParcelSearch {
+  query: string;
+  stage: Stage | null;
+}
+
+interface ParcelsBodyProps {
+  load: ScreenLoad<ParcelsShown>;
+  search: ParcelSearch;
+  onSearch: (change: (search: ParcelSearch) => ParcelSearch) => void;
+  ready: { count: number; total: Decimal; balance: Decimal } | null;
+  payEnabled: boolean;
+  onPay: () => void;
+  scrollElement: HTMLElement | null;
+}
+
+/** Every load, the first or a later one, shows only the spinner until it has ended. */
+function ParcelsBody({ load, ...rest }: ParcelsBodyProps) {
+  if (load.busy || load.status === 'loading')
+    return <LoadSpinner className="packages-centre" color={palette.accent} />;
+  if (load.status === 'failed')
+    return <LoadFailure className="packages-centre" error={load.error} onRetry={() => void load.reload()} />;
+  if (load.status === 'empty' || load.value === undefined) return <EmptyParcels />;
+  return <FoundParcels parcels={load.value.parcels} {...rest} />;
+}
+
+function EmptyParcels() {
+  return (
+    <div className="packages-centre packages-empty">
+      <span className="packages-empty-icon">
+        <MaskIcon name="inbox" size={48} />
+      </span>
+      <h2>Борҳо нестанд</h2>
+      <p>Баъд аз фармоиш борҳо дар ин ҷо нишон дода мешаванд</p>
+    </div>
+  );
+}
+
+type FoundParcelsProps = Omit<ParcelsBodyProps, 'load'> & { parcels: readonly Parcel[] };
+
+/** The list with its search and counter filters; the counters always count every parcel. */
+function FoundParcels({ parcels, search, onSearch, ...rest }: FoundParcelsProps) {
+  const { query, stage } = search;
+  // Typing stays quick on a long list: the list follows the field when it can.
+  const deferredQuery = useDeferredValue(query);
+  const counts = useMemo(() => summaryCounts(parcels), [parcels]);
+  const keys = useMemo(() => searchKeys(parcels), [parcels]);
+  const found = useMemo(
+    () => findParcels(parcels, keys, deferredQuery, stage),
+    [parcels, keys, deferredQuery, stage],
+  );
+  const copyCode = useCopyCode();
+  const onStage = useCallback(
+    (chosen: Stage | null) => onSearch((s) => ({ ...s, stage: chosen })),
+    [onSearch],
+  );
+  const onQuery = useCallback((typed: string) => onSearch((s) => ({ ...s, query: typed })), [onSearch]);
+  return (
+    <ParcelList
+      {...rest}
+      parcels={found}
+      nothingFound={found.length === 0}
+      counts={counts}
+      stage={stage}
+      onStage={onStage}
+      query={query}
+      onQuery={onQuery}
+      onCopyCode={copyCode}
+    />
+  );
+}
+
+/** Puts a tracking code on the clipboard and says so, as every copy of the app does. */
+function useCopyCode() {
+  const showCopied = useMessageBar({ tone: 'amber', duration: 1000, positionAnchor: BOTTOM_NAV_ID });
+  return useCallback(
+    (code: string) => {
+      // The platform does not confirm the write; the confirmation is shown regardless.
+      void platform()
+        .clipboard.write(code)
+        .catch(() => {});
+      showCopied('Трек код нусха гирифта шуд!');
+    },
+    [showCopied],
   );
 }
 
@@ -183,8 +269,7 @@ export function UserPackagesScreen() {
  */
 function useFloatingBar() {
   const ref = useRef<HTMLDivElement>(null);
-  // Cards hold nothing to tap, so the list itself scrolls from a keyboard.
-  const { content: contentRef, scrollElement } = useContentScroll({ focusable: true });
+  const { content: contentRef, scrollElement } = useContentScroll();
   const offset = useRef(0);
   const lastTop = useRef(0);
 

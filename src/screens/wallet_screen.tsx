@@ -11,7 +11,7 @@ import {
   IonSegmentView,
 } from '@ionic/react';
 import { people, refresh, wallet } from 'ionicons/icons';
-import { useEffect, useId, useState } from 'react';
+import { useId, useState } from 'react';
 import { memberValue } from '../api/json';
 import {
   type BalanceEntry,
@@ -22,12 +22,13 @@ import {
 } from '../api/wallet';
 import type { Decimal } from '../money/decimal';
 import { ZERO } from '../money/decimal';
-import { useMounted, useNavigator } from '../navigation/navigator';
+import { useNavigator } from '../navigation/navigator';
+import { useScreenLoad } from '../navigation/screen_load';
 import { TopupScreen } from '../navigation/screens';
 import { platform } from '../platform';
 import { errorText } from '../ui/error_text';
+import { LoadFailure, LoadSpinner } from '../ui/load_state';
 import { useMessageBar } from '../ui/message_bar';
-import { Spinner } from '../ui/spinner';
 import { storedPhone } from '../ui/stored_profile';
 import { TitleBar } from '../ui/title_bar';
 import { ReferralTab } from './wallet/referral_tab';
@@ -45,57 +46,63 @@ function copyToClipboard(text: string): void {
     .catch(() => {});
 }
 
+/** What both tabs show; before any load, and without a stored phone, these first values. */
+interface WalletShown {
+  storedPhone: string;
+  balance: Decimal;
+  promoCode: string;
+  referralCount: number;
+  movements: readonly BalanceEntry[];
+  referrals: readonly ReferralEntry[];
+}
+
+const FIRST_VALUES: WalletShown = {
+  storedPhone: '',
+  balance: ZERO,
+  promoCode: '',
+  referralCount: 0,
+  movements: [],
+  referrals: [],
+};
+
+/**
+ * The wallet, the history and the referrals, one after the other, applied only when all three have
+ * come. A member of the wrong type stops the update there: the members before it are taken, the
+ * rest keep what was shown; with nothing shown yet, the load has failed.
+ */
+async function _load(signal: AbortSignal, shown: WalletShown | undefined): Promise<WalletShown> {
+  const phone = await storedPhone();
+  const next = { ...(shown ?? FIRST_VALUES), storedPhone: phone };
+  if (phone === '') return next;
+  const summary = await fetchWalletSummary(phone, signal);
+  const history = await fetchBalanceHistory(phone, signal);
+  const referrals = await fetchReferrals(phone, signal);
+  try {
+    next.balance = memberValue(summary.balance);
+    next.promoCode = memberValue(summary.referralCode);
+    next.referralCount = memberValue(summary.referrals);
+    next.movements = history;
+    next.referrals = referrals;
+  } catch (error) {
+    if (shown === undefined) throw error;
+    console.log(`Error: ${errorText(error)}`);
+  }
+  return next;
+}
+
 export function WalletScreen() {
   const navigator = useNavigator();
-  const mounted = useMounted();
   const ids = useId();
   const showCopied = useMessageBar({ tone: 'amber', duration: 1000 });
   const showShared = useMessageBar({ tone: 'amber' });
+  const load = useScreenLoad(_load);
+  const shown = load.value ?? FIRST_VALUES;
 
-  const [_tab, setTab] = useState<Tab>('wallet');
-  const [_storedPhone, setStoredPhone] = useState('');
-  const [_balance, setBalance] = useState<Decimal>(ZERO);
-  const [_promoCode, setPromoCode] = useState('');
-  const [_referralCount, setReferralCount] = useState(0);
-  const [_movements, setMovements] = useState<readonly BalanceEntry[]>([]);
-  const [_referrals, setReferrals] = useState<readonly ReferralEntry[]>([]);
-  const [_loading, setLoading] = useState(true);
+  const [tab, setTab] = useState<Tab>('wallet');
   // Each tab page scrolls on its own; its long list draws only the rows near its scroll.
   const [walletPage, setWalletPage] = useState<HTMLElement | null>(null);
   const [referralPage, setReferralPage] = useState<HTMLElement | null>(null);
-
-  // Only what the screen's own setters touch, so the top-up screen may keep this function.
-  const _load = async () => {
-    const phone = await storedPhone();
-    if (!mounted()) return;
-    setStoredPhone(phone);
-    if (phone === '') {
-      setLoading(false);
-      return;
-    }
-    setLoading(true);
-    try {
-      const summary = await fetchWalletSummary(phone);
-      const history = await fetchBalanceHistory(phone);
-      const referrals = await fetchReferrals(phone);
-      if (!mounted()) return;
-      // In this order; a member of the wrong type stops here and keeps the rest as they were.
-      setBalance(memberValue(summary.balance));
-      setPromoCode(memberValue(summary.referralCode));
-      setReferralCount(memberValue(summary.referrals));
-      setMovements(history);
-      setReferrals(referrals);
-    } catch (error) {
-      console.log(`Error: ${errorText(error)}`);
-    } finally {
-      if (mounted()) setLoading(false);
-    }
-  };
-
-  // biome-ignore lint/correctness/useExhaustiveDependencies: loads once, when the screen is created
-  useEffect(() => {
-    void _load();
-  }, []);
+  const { reload } = load;
 
   const _copy = (text: string) => {
     copyToClipboard(text);
@@ -103,14 +110,16 @@ export function WalletScreen() {
   };
 
   const _share = () => {
-    copyToClipboard(shareText(_promoCode));
+    copyToClipboard(shareText(shown.promoCode));
     showShared('Матн нусха гирифта шуд!');
   };
 
   const _showTopup = () => {
-    navigator.push(<TopupScreen customerPhone={_storedPhone} onSuccess={() => void _load()} />);
+    navigator.push(<TopupScreen customerPhone={shown.storedPhone} onSuccess={() => void reload()} />);
   };
 
+  // Every load shows only the spinner until it has ended; a failed first load, only its failure.
+  const covered = load.busy || load.status === 'failed' || load.status === 'loading';
   const walletId = `${ids}-wallet`;
   const referralId = `${ids}-referral`;
 
@@ -119,7 +128,7 @@ export function WalletScreen() {
       <TitleBar
         title="Ҳамён"
         action={
-          <button type="button" className="wallet-refresh" aria-label="Навсозӣ" onClick={() => void _load()}>
+          <button type="button" className="wallet-refresh" aria-label="Навсозӣ" onClick={() => void reload()}>
             <IonIcon icon={refresh} aria-hidden="true" />
           </button>
         }
@@ -127,7 +136,7 @@ export function WalletScreen() {
       <div className="wallet-tabs-bar">
         <IonSegment
           className="wallet-tabs"
-          value={_tab}
+          value={tab}
           onIonChange={(event) => setTab(event.detail.value === 'referral' ? 'referral' : 'wallet')}
         >
           <IonSegmentButton value="wallet" contentId={walletId} layout="icon-start">
@@ -141,34 +150,34 @@ export function WalletScreen() {
         </IonSegment>
       </div>
       <IonContent className="wallet-content" scrollY={false}>
-        {/* The pages stay laid out under the spinner, so the chosen tab is kept across loads. */}
-        <div className="wallet-pages" aria-hidden={_loading || undefined} inert={_loading}>
+        {/* The pages stay laid out under the spinner and the failure, so the chosen tab is kept across loads. */}
+        <div className="wallet-pages" aria-hidden={covered || undefined} inert={covered}>
           <IonSegmentView className="wallet-pages-view">
             {/* The page not chosen stays laid out for the swipe, but out of reach of a screen reader. */}
-            <IonSegmentContent id={walletId} ref={setWalletPage} inert={_tab !== 'wallet'}>
+            <IonSegmentContent id={walletId} ref={setWalletPage} inert={tab !== 'wallet'}>
               <WalletTab
-                balance={_balance}
-                movements={_movements}
+                balance={shown.balance}
+                movements={shown.movements}
                 onTopup={_showTopup}
                 scrollElement={walletPage}
               />
             </IonSegmentContent>
-            <IonSegmentContent id={referralId} ref={setReferralPage} inert={_tab !== 'referral'}>
+            <IonSegmentContent id={referralId} ref={setReferralPage} inert={tab !== 'referral'}>
               <ReferralTab
-                promoCode={_promoCode}
-                referralCount={_referralCount}
-                referrals={_referrals}
-                onCopy={() => _copy(_promoCode)}
+                promoCode={shown.promoCode}
+                referralCount={shown.referralCount}
+                referrals={shown.referrals}
+                onCopy={() => _copy(shown.promoCode)}
                 onShare={_share}
                 scrollElement={referralPage}
               />
             </IonSegmentContent>
           </IonSegmentView>
         </div>
-        {_loading ? (
-          <div className="wallet-loading">
-            <Spinner />
-          </div>
+        {load.status === 'failed' ? (
+          <LoadFailure className="wallet-cover" error={load.error} onRetry={() => void reload()} />
+        ) : load.busy ? (
+          <LoadSpinner className="wallet-cover" />
         ) : null}
       </IonContent>
     </IonPage>

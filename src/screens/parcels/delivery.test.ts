@@ -11,9 +11,14 @@ describe('the fee rule', () => {
     expect(decimalText(_calcPrice(way))).toBe(fee);
   });
 
-  it('sends the parcels’ sum plus the fee exactly', () => {
-    expect(decimalText(amountDue(dec('0.3'), _calcPrice('delivery')))).toBe('25.3');
-    expect(decimalText(amountDue(dec('100'), _calcPrice('warehouse')))).toBe('100.0');
+  // Sums that binary floating point would print wrongly: 2.01 + 25 is 27.009999999999998 there.
+  it.each([
+    ['2.01', 'delivery', '27.01'],
+    ['0.3', 'delivery', '25.3'],
+    ['1.1', 'delivery', '26.1'],
+    ['100', 'warehouse', '100.0'],
+  ] as const)('sends %s plus the fee for %s exactly: %s', (total, way, due) => {
+    expect(decimalText(amountDue(dec(total), _calcPrice(way)))).toBe(due);
   });
 });
 

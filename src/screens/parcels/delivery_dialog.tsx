@@ -29,6 +29,8 @@ export interface DeliveryDialogProps {
   messageAnchor?: string;
 }
 
+type Step = 0 | 1 | 2;
+
 function DeliveryDialog(props: DeliveryDialogProps) {
   const { walletBalance, readyParcels, totalPrice } = props;
   const mounted = useMounted();
@@ -39,12 +41,12 @@ function DeliveryDialog(props: DeliveryDialogProps) {
   });
   const showRefusal = useMessageBar({ tone: 'red', positionAnchor: props.messageAnchor });
 
-  const [_currentStep, setCurrentStep] = useState<0 | 1 | 2>(0);
-  const [_receiveWay, setReceiveWay] = useState<ReceiveWay | ''>('');
-  const [_town, setTown] = useState('');
-  const [_address, setAddress] = useState('');
-  const [_submitting, setSubmitting] = useState(false);
-  const [_fee, setFee] = useState<Decimal>(ZERO);
+  const [currentStep, setCurrentStep] = useState<Step>(0);
+  const [receiveWay, setReceiveWay] = useState<ReceiveWay | ''>('');
+  const [town, setTown] = useState('');
+  const [address, setAddress] = useState('');
+  const [submitting, setSubmitting] = useState(false);
+  const [fee, setFee] = useState<Decimal>(ZERO);
   // Taps that come before the re-render has disabled the button send nothing more.
   const sending = useRef(false);
 
@@ -54,30 +56,30 @@ function DeliveryDialog(props: DeliveryDialogProps) {
     setFee(_calcPrice(way));
   };
 
-  const chooseTown = (town: string) => {
-    setTown(town);
-    setFee(_calcPrice(_receiveWay));
+  const chooseTown = (chosen: string) => {
+    setTown(chosen);
+    setFee(_calcPrice(receiveWay));
   };
 
   const _submit = async () => {
-    if (sending.current || _receiveWay === '') return;
+    if (sending.current || receiveWay === '') return;
     sending.current = true;
     setSubmitting(true);
     props.onSubmitting?.(true);
     const settle = () => {
       sending.current = false;
       props.onSubmitting?.(false);
-      if (mounted()) setSubmitting(false);
+      setSubmitting(false);
     };
     try {
       const result = await createDeliveryRequest({
         phone: props.customerPhone,
         userCode: props.customerCode,
-        deliveryType: _receiveWay,
-        address: _receiveWay === 'delivery' ? _address : '',
-        city: _town,
-        deliveryPrice: _fee,
-        totalPrice: amountDue(totalPrice, _fee),
+        deliveryType: receiveWay,
+        address: receiveWay === 'delivery' ? address : '',
+        city: town,
+        deliveryPrice: fee,
+        totalPrice: amountDue(totalPrice, fee),
         packageIds: readyParcels.map((parcel) => parcel.id),
       });
       const shown = mounted();
@@ -94,31 +96,62 @@ function DeliveryDialog(props: DeliveryDialogProps) {
     }
   };
 
-  const payButton = (blocked: boolean, className: string) => (
-    <button
-      type="button"
-      className={`delivery-pay ${className}`}
-      disabled={_submitting || blocked}
-      aria-busy={_submitting}
-      aria-label={_submitting ? 'Пардохт кунед' : undefined}
-      onClick={() => void _submit()}
-    >
-      {_submitting ? (
-        <Spinner size={22} color={palette.white} strokeWidth={2.5} decorative />
-      ) : (
-        'Пардохт кунед'
-      )}
-    </button>
-  );
+  const pay = { submitting, onPay: () => void _submit() };
+  let step: ReactNode;
+  if (currentStep === 0) step = <ChooseWayStep onChoose={choose} />;
+  else if (currentStep === 1)
+    step = (
+      <AddressStep
+        town={town}
+        address={address}
+        fee={fee}
+        onTown={chooseTown}
+        onAddress={setAddress}
+        onBack={() => setCurrentStep(0)}
+        onNext={() => setCurrentStep(2)}
+      />
+    );
+  else if (receiveWay === 'warehouse')
+    step = (
+      <PickupStep
+        totalPrice={totalPrice}
+        walletBalance={walletBalance}
+        {...pay}
+        onBack={() => setCurrentStep(0)}
+      />
+    );
+  else
+    step = (
+      <ConfirmDeliveryStep
+        parcelCount={readyParcels.length}
+        totalPrice={totalPrice}
+        fee={fee}
+        walletBalance={walletBalance}
+        {...pay}
+        onBack={() => setCurrentStep(1)}
+      />
+    );
+  return <div className="delivery-dialog-body">{step}</div>;
+}
 
-  const shortNotice = <p className="delivery-short">Баланс кифоя нест!</p>;
+/** The dialog's content; its modal frame belongs to the screen that opens it. */
+export const _DeliveryDialog = DeliveryDialog;
 
-  const _typeCard = (icon: ReactNode, color: string, title: string, caption: string, way: ReceiveWay) => (
+interface TypeCardProps {
+  icon: ReactNode;
+  color: string;
+  title: string;
+  caption: string;
+  onChoose: () => void;
+}
+
+function TypeCard({ icon, color, title, caption, onChoose }: TypeCardProps) {
+  return (
     <button
       type="button"
       className="delivery-type-card"
       style={{ '--type-color': color } as CSSProperties}
-      onClick={() => choose(way)}
+      onClick={onChoose}
     >
       <span className="delivery-type-tile">{icon}</span>
       <span className="delivery-type-text">
@@ -128,39 +161,53 @@ function DeliveryDialog(props: DeliveryDialogProps) {
       <IonIcon className="delivery-type-arrow" icon={chevronForward} aria-hidden="true" />
     </button>
   );
+}
 
-  const _buildStep0 = () => (
+function ChooseWayStep({ onChoose }: { onChoose: (way: ReceiveWay) => void }) {
+  return (
     <>
       <h2 className="delivery-title">Таҳвилро интихоб кунед</h2>
-      {_typeCard(
-        <MaskIcon name="warehouse" size={24} />,
-        palette['green-dark'],
-        'Аз склад мегирам',
-        'Бепул',
-        'warehouse',
-      )}
-      {_typeCard(
-        <IonIcon icon={bicycle} aria-hidden="true" />,
-        palette.blue,
-        'Доставка',
-        '25-50 сомон',
-        'delivery',
-      )}
+      <TypeCard
+        icon={<MaskIcon name="warehouse" size={24} />}
+        color={palette['green-dark']}
+        title="Аз склад мегирам"
+        caption="Бепул"
+        onChoose={() => onChoose('warehouse')}
+      />
+      <TypeCard
+        icon={<IonIcon icon={bicycle} aria-hidden="true" />}
+        color={palette.blue}
+        title="Доставка"
+        caption="25-50 сомон"
+        onChoose={() => onChoose('delivery')}
+      />
     </>
   );
+}
 
+interface AddressStepProps {
+  town: string;
+  address: string;
+  fee: Decimal;
+  onTown: (town: string) => void;
+  onAddress: (address: string) => void;
+  onBack: () => void;
+  onNext: () => void;
+}
+
+function AddressStep({ town, address, fee, onTown, onAddress, onBack, onNext }: AddressStepProps) {
   const townId = useId();
   const addressId = useId();
-  const _buildStep1 = () => (
+  return (
     <>
       <h2 className="delivery-title">Суроғаи доставка</h2>
       <div className="delivery-field">
         <label htmlFor={townId}>Шаҳр/Ноҳия</label>
-        <select id={townId} value={_town} onChange={(event) => chooseTown(event.target.value)}>
+        <select id={townId} value={town} onChange={(event) => onTown(event.target.value)}>
           <option value="" disabled hidden />
-          {towns.map((town) => (
-            <option key={town} value={town}>
-              {town}
+          {towns.map((entry) => (
+            <option key={entry} value={entry}>
+              {entry}
             </option>
           ))}
         </select>
@@ -170,84 +217,115 @@ function DeliveryDialog(props: DeliveryDialogProps) {
         <textarea
           id={addressId}
           rows={2}
-          value={_address}
-          onChange={(event) => setAddress(event.target.value)}
+          value={address}
+          onChange={(event) => onAddress(event.target.value)}
         />
       </div>
-      {_town !== '' && (
+      {town !== '' && (
         <p className="delivery-fee-line">
           <span>Ҳаққи доставка:</span>
-          <span>{decimalText(_fee)} сомон</span>
+          <span>{decimalText(fee)} сомон</span>
         </p>
       )}
       <div className="delivery-buttons">
-        <button type="button" className="delivery-outlined" onClick={() => setCurrentStep(0)}>
+        <button type="button" className="delivery-outlined" onClick={onBack}>
           Қатъ кардан
         </button>
-        <button
-          type="button"
-          className="delivery-next"
-          disabled={_town === ''}
-          onClick={() => setCurrentStep(2)}
-        >
+        <button type="button" className="delivery-next" disabled={town === ''} onClick={onNext}>
           Давом
         </button>
       </div>
     </>
   );
+}
 
-  const _row = (label: string, value: ReactNode, { bold = false } = {}) => (
+interface PayProps {
+  submitting: boolean;
+  onPay: () => void;
+}
+
+function PayButton({ submitting, onPay, blocked, wide }: PayProps & { blocked: boolean; wide?: boolean }) {
+  return (
+    <button
+      type="button"
+      className={wide ? 'delivery-pay delivery-pay--wide' : 'delivery-pay'}
+      disabled={submitting || blocked}
+      aria-busy={submitting}
+      aria-label={submitting ? 'Пардохт кунед' : undefined}
+      onClick={onPay}
+    >
+      {submitting ? (
+        <Spinner size={22} color={palette.white} strokeWidth={2.5} decorative />
+      ) : (
+        'Пардохт кунед'
+      )}
+    </button>
+  );
+}
+
+const ShortNotice = () => <p className="delivery-short">Баланс кифоя нест!</p>;
+
+interface PickupStepProps extends PayProps {
+  totalPrice: Decimal;
+  walletBalance: Decimal;
+  onBack: () => void;
+}
+
+function PickupStep({ totalPrice, walletBalance, submitting, onPay, onBack }: PickupStepProps) {
+  const blocked = exceedsBalance(totalPrice, walletBalance);
+  return (
+    <>
+      <IonIcon className="delivery-shop-icon" icon={storefront} aria-hidden="true" />
+      <h2 className="delivery-title">Пардохт ва таҳвил аз склад</h2>
+      <p className="delivery-amount">Маблағ: {toFixed(totalPrice, 2)} сомон</p>
+      <p className="delivery-balance">Баланс: {toFixed(walletBalance, 2)} сомон</p>
+      {blocked && <ShortNotice />}
+      <PayButton submitting={submitting} onPay={onPay} blocked={blocked} wide />
+      <button type="button" className="delivery-text-button" onClick={onBack}>
+        Қатъ кардан
+      </button>
+    </>
+  );
+}
+
+/** One line of the confirmation: the label at the left in grey, the value at the right. */
+function Row({ label, value, bold = false }: { label: string; value: string; bold?: boolean }) {
+  return (
     <p className={bold ? 'delivery-row delivery-row--bold' : 'delivery-row'}>
       <span>{label}</span>
       <span>{value}</span>
     </p>
   );
-
-  const _buildStep2 = () => {
-    if (_receiveWay === 'warehouse') {
-      const blocked = exceedsBalance(totalPrice, walletBalance);
-      return (
-        <>
-          <IonIcon className="delivery-shop-icon" icon={storefront} aria-hidden="true" />
-          <h2 className="delivery-title">Пардохт ва таҳвил аз склад</h2>
-          <p className="delivery-amount">Маблағ: {toFixed(totalPrice, 2)} сомон</p>
-          <p className="delivery-balance">Баланс: {toFixed(walletBalance, 2)} сомон</p>
-          {blocked && shortNotice}
-          {payButton(blocked, 'delivery-pay--wide')}
-          <button type="button" className="delivery-text-button" onClick={() => setCurrentStep(0)}>
-            Қатъ кардан
-          </button>
-        </>
-      );
-    }
-    const due = amountDue(totalPrice, _fee);
-    const blocked = exceedsBalance(due, walletBalance);
-    return (
-      <>
-        <h2 className="delivery-title">Тасдиқи пардохт</h2>
-        {_row('Борҳо:', `${readyParcels.length} дона`)}
-        {_row('Маблағи борҳо:', `${toFixed(totalPrice, 2)} сомон`)}
-        {compare(_fee, 0) > 0 && _row('Ҳаққи доставка:', `${decimalText(_fee)} сомон`)}
-        <hr className="delivery-divider" />
-        {_row('Ҷамъ:', `${toFixed(due, 2)} сомон`, { bold: true })}
-        {_row('Баланс:', `${toFixed(walletBalance, 2)} сомон`)}
-        {blocked && shortNotice}
-        <div className="delivery-buttons">
-          <button type="button" className="delivery-outlined" onClick={() => setCurrentStep(1)}>
-            Қатъ кардан
-          </button>
-          {payButton(blocked, '')}
-        </div>
-      </>
-    );
-  };
-
-  return (
-    <div className="delivery-dialog-body">
-      {_currentStep === 0 ? _buildStep0() : _currentStep === 1 ? _buildStep1() : _buildStep2()}
-    </div>
-  );
 }
 
-/** The dialog's content; its modal frame belongs to the screen that opens it. */
-export const _DeliveryDialog = DeliveryDialog;
+interface ConfirmDeliveryStepProps extends PayProps {
+  parcelCount: number;
+  totalPrice: Decimal;
+  fee: Decimal;
+  walletBalance: Decimal;
+  onBack: () => void;
+}
+
+function ConfirmDeliveryStep(props: ConfirmDeliveryStepProps) {
+  const { parcelCount, totalPrice, fee, walletBalance, submitting, onPay, onBack } = props;
+  const due = amountDue(totalPrice, fee);
+  const blocked = exceedsBalance(due, walletBalance);
+  return (
+    <>
+      <h2 className="delivery-title">Тасдиқи пардохт</h2>
+      <Row label="Борҳо:" value={`${parcelCount} дона`} />
+      <Row label="Маблағи борҳо:" value={`${toFixed(totalPrice, 2)} сомон`} />
+      {compare(fee, 0) > 0 && <Row label="Ҳаққи доставка:" value={`${decimalText(fee)} сомон`} />}
+      <hr className="delivery-divider" />
+      <Row label="Ҷамъ:" value={`${toFixed(due, 2)} сомон`} bold />
+      <Row label="Баланс:" value={`${toFixed(walletBalance, 2)} сомон`} />
+      {blocked && <ShortNotice />}
+      <div className="delivery-buttons">
+        <button type="button" className="delivery-outlined" onClick={onBack}>
+          Қатъ кардан
+        </button>
+        <PayButton submitting={submitting} onPay={onPay} blocked={blocked} />
+      </div>
+    </>
+  );
+}

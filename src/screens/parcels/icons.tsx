@@ -1,6 +1,6 @@
 // Icons of the parcel screens, painted as a mask in the current text colour. A parcel card holds
 // nine of them; masks cost a fraction of an icon component each, which a long list feels.
-import { cash, checkmarkCircle, cube, scale } from 'ionicons/icons';
+import { cash, checkmarkCircle, copy, cube, scale } from 'ionicons/icons';
 import type { CSSProperties } from 'react';
 import type { StatusIcon } from './status';
 
@@ -32,6 +32,7 @@ export const icons = {
   scale,
   banknote: cash,
   inbox,
+  copy,
 } satisfies Record<StatusIcon | string, string>;
 
 export type IconName = keyof typeof icons;

@@ -7,8 +7,15 @@ import { palette } from '../../theme/app_theme';
 import { type IconName, MaskIcon } from './icons';
 import { _statusColor, _statusIcon, _statusLabel, _step, stations } from './status';
 
+interface StepDotProps {
+  number: number;
+  step: number;
+  color: string;
+  icon: IconName;
+}
+
 /** A station of the tracking line, active once the parcel has reached it. */
-export function _stepDot(number: number, step: number, color: string, icon: IconName) {
+function StepDot({ number, step, color, icon }: StepDotProps) {
   const active = step >= number;
   return (
     <span
@@ -21,7 +28,7 @@ export function _stepDot(number: number, step: number, color: string, icon: Icon
 }
 
 /** The connector between two stations. */
-export function _stepLine(active: boolean) {
+function StepLine({ active }: { active: boolean }) {
   return <span className={active ? 'step-line step-line--active' : 'step-line'} />;
 }
 
@@ -30,7 +37,13 @@ const shown = (value: JsonNumber | null): value is JsonNumber => value !== null 
 
 const stationIcons: Record<number, IconName> = { 1: 'warehouse', 2: 'lorry', 3: 'tick', 4: 'double-tick' };
 
-export const ParcelCard = memo(function ParcelCard({ parcel }: { parcel: Parcel }) {
+interface ParcelCardProps {
+  parcel: Parcel;
+  /** Tapping the code hands it here, to be copied. */
+  onCopyCode: (code: string) => void;
+}
+
+export const ParcelCard = memo(function ParcelCard({ parcel, onCopyCode }: ParcelCardProps) {
   const color = _statusColor(parcel.status);
   const step = _step(parcel.status);
   const weight = shown(parcel.weight) ? parcel.weight : null;
@@ -42,7 +55,17 @@ export const ParcelCard = memo(function ParcelCard({ parcel }: { parcel: Parcel 
           <MaskIcon name={_statusIcon(parcel.status)} size={22} />
         </span>
         <div className="parcel-card-ids">
-          <h3 className="parcel-card-code">{parcel.code}</h3>
+          <h3 className="parcel-card-code">
+            <button
+              type="button"
+              className="parcel-card-copy"
+              aria-label={`Нусха гирифтан: ${parcel.code}`}
+              onClick={() => onCopyCode(parcel.code)}
+            >
+              {parcel.code}
+              <MaskIcon name="copy" size={14} className="parcel-card-copy-icon" />
+            </button>
+          </h3>
           {parcel.createdAt !== null && <p className="parcel-card-date">{parcel.createdAt.slice(0, 10)}</p>}
         </div>
         <span className="parcel-card-status">{_statusLabel(parcel.status)}</span>
@@ -51,8 +74,13 @@ export const ParcelCard = memo(function ParcelCard({ parcel }: { parcel: Parcel 
         <div className="tracking-line">
           {stations.map(({ number, status }) => (
             <span key={number} className="tracking-stage">
-              {number > 1 && _stepLine(step >= number)}
-              {_stepDot(number, step, _statusColor(status), stationIcons[number] ?? 'box')}
+              {number > 1 && <StepLine active={step >= number} />}
+              <StepDot
+                number={number}
+                step={step}
+                color={_statusColor(status)}
+                icon={stationIcons[number] ?? 'box'}
+              />
             </span>
           ))}
         </div>

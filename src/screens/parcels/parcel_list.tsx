@@ -1,10 +1,12 @@
-// The scrolling column of the parcel screen: the counters, the ready card, then one card per
-// parcel. Only the cards near the screen are drawn, so thousands of parcels open as fast as a few.
+// The scrolling column of the parcel screen: the counters, the ready card, the search, then one
+// card per parcel found. Only the cards near the screen are drawn, so thousands of parcels open
+// and filter as fast as a few.
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { Parcel } from '../../api/parcels';
 import type { Decimal } from '../../money/decimal';
 import { ParcelCard } from './parcel_card';
+import type { Stage } from './parcel_search';
 import type { SummaryCounts } from './status';
 import { ReadyCard, SummaryCard } from './summary';
 import { measuredOrKnown } from './virtual_rows';
@@ -13,8 +15,16 @@ import { measuredOrKnown } from './virtual_rows';
 const CARD_ESTIMATE = 236;
 
 interface ParcelListProps {
+  /** The parcels found; the counters count all of them. */
   parcels: readonly Parcel[];
+  /** The search or the filter left none of the customer's parcels. */
+  nothingFound: boolean;
   counts: SummaryCounts;
+  stage: Stage | null;
+  onStage: (stage: Stage | null) => void;
+  query: string;
+  onQuery: (query: string) => void;
+  onCopyCode: (code: string) => void;
   /** Null when nothing is to be paid for. */
   ready: { count: number; total: Decimal; balance: Decimal } | null;
   payEnabled: boolean;
@@ -23,7 +33,20 @@ interface ParcelListProps {
   scrollElement: HTMLElement | null;
 }
 
-export function ParcelList({ parcels, counts, ready, payEnabled, onPay, scrollElement }: ParcelListProps) {
+export function ParcelList({
+  parcels,
+  nothingFound,
+  counts,
+  stage,
+  onStage,
+  query,
+  onQuery,
+  onCopyCode,
+  ready,
+  payEnabled,
+  onPay,
+  scrollElement,
+}: ParcelListProps) {
   const rows = useRef<HTMLDivElement>(null);
   // Where the rows begin in the scrolling content, below the bar and the cards above them.
   const [rowsTop, setRowsTop] = useState(0);
@@ -33,7 +56,7 @@ export function ParcelList({ parcels, counts, ready, payEnabled, onPay, scrollEl
   useEffect(() => {
     let timer: ReturnType<typeof setTimeout> | undefined;
     const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setOverscan(4), 0);
+      timer = setTimeout(() => setOverscan(5), 0);
     });
     return () => {
       cancelAnimationFrame(frame);
@@ -80,16 +103,35 @@ export function ParcelList({ parcels, counts, ready, payEnabled, onPay, scrollEl
           <div key={row.key} ref={virtualizer.measureElement} data-index={row.index} className="parcel-row">
             {row.index === 0 ? (
               <>
-                <SummaryCard counts={counts} />
+                <SummaryCard counts={counts} stage={stage} onStage={onStage} />
                 {ready && <ReadyCard {...ready} enabled={payEnabled} onPay={onPay} />}
                 <h2 className="parcels-heading parcels-heading--list">Рӯйхати борҳо</h2>
+                <SearchField query={query} onQuery={onQuery} />
+                {nothingFound && <p className="parcels-none">Бор ёфт нашуд</p>}
               </>
             ) : (
-              <ParcelCard parcel={parcels[row.index - 1] as Parcel} />
+              <ParcelCard parcel={parcels[row.index - 1] as Parcel} onCopyCode={onCopyCode} />
             )}
           </div>
         ))}
       </div>
     </div>
+  );
+}
+
+function SearchField({ query, onQuery }: { query: string; onQuery: (query: string) => void }) {
+  return (
+    <input
+      type="search"
+      className="parcels-search"
+      placeholder="Ҷустуҷӯи трек код"
+      aria-label="Ҷустуҷӯи трек код"
+      autoComplete="off"
+      autoCapitalize="off"
+      spellCheck={false}
+      enterKeyHint="search"
+      value={query}
+      onChange={(event) => onQuery(event.target.value)}
+    />
   );
 }

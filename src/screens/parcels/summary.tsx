@@ -1,29 +1,73 @@
-// The two cards above the parcel list: the counters by stage, and what the ready parcels cost.
+// The two cards above the parcel list: the counters by stage, each also a filter of the list, and
+// what the ready parcels cost.
 import type { CSSProperties } from 'react';
 import { type Decimal, toFixed } from '../../money/decimal';
 import { palette } from '../../theme/app_theme';
 import { MaskIcon } from './icons';
+import type { Stage } from './parcel_search';
 import type { SummaryCounts } from './status';
 
+interface StatItemProps {
+  caption: string;
+  count: number;
+  color: string;
+  chosen: boolean;
+  onChoose: () => void;
+}
+
 /** One counter: its count in a circle tinted with its colour, the caption under it. */
-export function _statItem(caption: string, count: number, color: string) {
+function StatItem({ caption, count, color, chosen, onChoose }: StatItemProps) {
   return (
-    <div className="stat-item" style={{ '--stat-color': color } as CSSProperties}>
+    <button
+      type="button"
+      className={chosen ? 'stat-item stat-item--chosen' : 'stat-item'}
+      style={{ '--stat-color': color } as CSSProperties}
+      aria-pressed={chosen}
+      onClick={onChoose}
+    >
       <span className="stat-count">{count}</span>
       <span className="stat-caption">{caption}</span>
-    </div>
+    </button>
   );
 }
 
-export function SummaryCard({ counts }: { counts: SummaryCounts }) {
+const stageCounters: readonly { stage: Stage; caption: string; color: string; count: keyof SummaryCounts }[] =
+  [
+    { stage: 'china', caption: 'Чин', color: palette.red, count: 'china' },
+    { stage: 'arrived', caption: 'Расид', color: palette.blue, count: 'arrived' },
+    { stage: 'ready', caption: 'Тайёр', color: palette['green-dark'], count: 'ready' },
+  ];
+
+interface SummaryCardProps {
+  counts: SummaryCounts;
+  /** The stage the list is filtered by; null when it shows every parcel. */
+  stage: Stage | null;
+  onStage: (stage: Stage | null) => void;
+}
+
+export function SummaryCard({ counts, stage, onStage }: SummaryCardProps) {
   return (
     <section className="summary-card" aria-label="Ҷамъбаст">
       <h2 className="parcels-heading">Ҷамъбаст</h2>
       <div className="summary-counters">
-        {_statItem('Ҳама', counts.all, palette.accent)}
-        {_statItem('Чин', counts.china, palette.red)}
-        {_statItem('Расид', counts.arrived, palette.blue)}
-        {_statItem('Тайёр', counts.ready, palette['green-dark'])}
+        <StatItem
+          caption="Ҳама"
+          count={counts.all}
+          color={palette.accent}
+          chosen={stage === null}
+          onChoose={() => onStage(null)}
+        />
+        {stageCounters.map((counter) => (
+          <StatItem
+            key={counter.stage}
+            caption={counter.caption}
+            count={counts[counter.count]}
+            color={counter.color}
+            chosen={stage === counter.stage}
+            // A second tap on the chosen counter shows every parcel again.
+            onChoose={() => onStage(stage === counter.stage ? null : counter.stage)}
+          />
+        ))}
       </div>
     </section>
   );
@@ -39,11 +83,12 @@ interface ReadyCardProps {
 }
 
 export function ReadyCard({ count, total, balance, enabled, onPay }: ReadyCardProps) {
+  const title = `${count} бор тайёр барои гирифтан`;
   return (
-    <section className="ready-card">
+    <section className="ready-card" aria-label={title}>
       <p className="ready-card-title">
         <MaskIcon name="tick" size={22} />
-        {count} бор тайёр барои гирифтан
+        {title}
       </p>
       <div className="ready-card-sums">
         <span>Маблағ: {toFixed(total, 2)} сомон</span>
