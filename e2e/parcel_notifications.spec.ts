@@ -201,6 +201,57 @@ test('a tick is skipped while the read is in flight; a read never answered is gi
   expect(await readsSoFar(page)).toBe(3);
 });
 
+/** What the app's worker shows and hands back, seen from inside it. */
+interface WorkerScope {
+  registration: { getNotifications(): Promise<Array<{ title: string; body: string }>> };
+  dispatchEvent(event: Event): boolean;
+  NotificationEvent: new (type: string, init: { notification: unknown }) => Event;
+}
+
+test.describe('in a browser with the app worker', () => {
+  test.use({ serviceWorkers: 'allow' });
+  // The worker runs on a thread of its own that a loaded machine may leave waiting past any bound.
+  test.describe.configure({ retries: 2 });
+
+  test('the notification comes through the worker, and its tap there opens the parcel list', async ({
+    page,
+    context,
+  }) => {
+    await context.grantPermissions(['notifications']);
+    const parcels = [{ id: 1, code: 'YT001', status: 'china' }];
+    await parcelsAnswered(page, parcels);
+    await openHome(page);
+    await page.clock.resume();
+    const worker = context.serviceWorkers()[0] ?? (await context.waitForEvent('serviceworker'));
+    await expect
+      .poll(() => page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.active?.state))
+      .toBe('activated');
+    const workerShows = () =>
+      worker.evaluate(async () =>
+        (await (self as unknown as WorkerScope).registration.getNotifications()).map(
+          (n) => `${n.title}|${n.body}`,
+        ),
+      );
+
+    await pauseClock(page);
+    await nextRead(page);
+    await expect.poll(() => recorded(page)).toContain('YT001');
+    parcels[0] = { id: 1, code: 'YT001', status: 'ready' };
+    await nextRead(page);
+    await expect.poll(workerShows, { timeout: 15_000 }).toEqual(['Tavra Cargo|YT001: Тайёр барои гирифтан']);
+    expect(await shown(page)).toEqual([]);
+
+    await page.clock.resume();
+    await worker.evaluate(async () => {
+      const scope = self as unknown as WorkerScope;
+      const [notification] = await scope.registration.getNotifications();
+      scope.dispatchEvent(new scope.NotificationEvent('notificationclick', { notification }));
+    });
+    await expect(page.getByRole('heading', { name: 'Борҳоям' })).toBeVisible({ timeout: 15_000 });
+    await expect.poll(() => layers(page)).toEqual(['HomeScreen']);
+  });
+});
+
 test('the console changes a parcel status; the app announces it within a minute and its tap opens the parcel list', async ({
   page,
   browser,
