@@ -4,6 +4,7 @@
 import { createElement } from 'react';
 import { navigatorKey } from './navigation/navigator';
 import { AuthScreen, HomeScreen } from './navigation/screens';
+import { PARCELS_DESTINATION, startParcelWatch, stopParcelWatch } from './notifications/parcel_watch';
 import { platform } from './platform';
 import { LocalStore } from './store/local_store';
 
@@ -39,12 +40,15 @@ async function signedIn(): Promise<boolean> {
 }
 
 /**
- * Where a tapped notification leads, with nothing left beneath: home for a signed-in customer;
- * after a sign-out the phone is no one's, so the sign-in instead of a home without a session.
+ * Where a tapped notification leads, with nothing left beneath: home, at the notification's
+ * destination, for a signed-in customer; after a sign-out the phone is no one's, so the sign-in
+ * instead of a home without a session.
  */
-export async function openAfterTap(): Promise<void> {
+export async function openAfterTap(destination = 0): Promise<void> {
   const home = await signedIn();
-  navigatorKey.current?.clearAndOpen(createElement(home ? HomeScreen : AuthScreen));
+  navigatorKey.current?.clearAndOpen(
+    home ? createElement(HomeScreen, { initialDestination: destination }) : createElement(AuthScreen),
+  );
 }
 
 // biome-ignore lint/complexity/noStaticOnlyClass: one process-wide service, called by its name everywhere
@@ -53,10 +57,15 @@ export class NotificationService {
   static lastBroadcastId = 0;
   private static timer: ReturnType<typeof setInterval> | null = null;
   private static channelReady: Promise<void> | null = null;
+  // Where the notification on screen leads: each one replaces the one before.
+  private static tapDestination = 0;
 
   static async init(): Promise<void> {
     const notifications = platform().notifications;
-    await notifications.initialise({ smallIcon: SMALL_ICON, onTap: () => void openAfterTap() });
+    await notifications.initialise({
+      smallIcon: SMALL_ICON,
+      onTap: () => void openAfterTap(NotificationService.tapDestination),
+    });
     await notifications.requestPermission();
     const store = await LocalStore.open();
     NotificationService.lastMessageId = store.getInt('last_msg_id') ?? 0;
@@ -67,6 +76,7 @@ export class NotificationService {
     void Promise.resolve(broadcastApi()).catch(() => {});
     if (NotificationService.timer !== null) clearInterval(NotificationService.timer);
     NotificationService.timer = setInterval(() => void NotificationService.tick(), POLL_MS);
+    startParcelWatch((body) => NotificationService.show('Tavra Cargo', body, PARCELS_DESTINATION));
   }
 
   /** For tests: stop the timer and forget the in-memory ids. */
@@ -76,6 +86,8 @@ export class NotificationService {
     NotificationService.lastMessageId = 0;
     NotificationService.lastBroadcastId = 0;
     NotificationService.channelReady = null;
+    NotificationService.tapDestination = 0;
+    stopParcelWatch();
     operatorChatOpen.value = false;
   }
 
@@ -85,7 +97,8 @@ export class NotificationService {
     await NotificationService._checkBroadcasts().catch(() => {});
   }
 
-  static async show(title: string, body: string): Promise<void> {
+  /** `destination`: the home screen's destination that a tap on it opens. */
+  static async show(title: string, body: string, destination = 0): Promise<void> {
     const notifications = platform().notifications;
     // The channel is made on the first notification and kept from then on.
     NotificationService.channelReady ??= notifications.createChannel(CHANNEL).catch((error: unknown) => {
@@ -93,6 +106,7 @@ export class NotificationService {
       throw error;
     });
     await NotificationService.channelReady;
+    NotificationService.tapDestination = destination;
     await notifications.show({ id: NOTIFICATION_ID, channelId: CHANNEL.id, title, body });
   }
 

@@ -53,7 +53,8 @@ const destinationScreens: Record<number, (reloadUser: () => void) => ReactElemen
   4: (reloadUser) => <SettingsScreen onProfileEdited={reloadUser} />,
 };
 
-export function HomeScreen() {
+/** `initialDestination`: the bottom navigation's destination shown first (a parcel notification's tap). */
+export function HomeScreen({ initialDestination = 0 }: { initialDestination?: number }) {
   const navigator = useNavigator();
   const mounted = useMounted();
   const showOffline = useMessageBar({
@@ -62,7 +63,7 @@ export function HomeScreen() {
     positionAnchor: BOTTOM_NAV_ID,
   });
 
-  const [_currentTab, setCurrentTab] = useState(0);
+  const [_currentTab, setCurrentTab] = useState(initialDestination);
   const [_currentSlide, setCurrentSlide] = useState(0);
   const [_unreadNews, setUnreadNews] = useState(0);
   const [_customer, setCustomer] = useState<Customer>({ name: '', city: '', userCode: '' });

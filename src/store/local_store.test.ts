@@ -40,6 +40,7 @@ const allKeys = [
   'name',
   'city',
   'warehouse',
+  'parcel_statuses',
   'user_id',
   'last_msg_id',
   'last_news_id',

@@ -2,7 +2,8 @@
 // synchronously, and written through to the platform store; the token goes to protected storage.
 import { platform } from '../platform';
 
-const textKeys = ['token', 'phone', 'user_code', 'name', 'city', 'warehouse'] as const;
+// parcel_statuses: the parcel watch's last seen statuses, as JSON text.
+const textKeys = ['token', 'phone', 'user_code', 'name', 'city', 'warehouse', 'parcel_statuses'] as const;
 const intKeys = ['user_id', 'last_msg_id', 'last_news_id'] as const;
 const flagKeys = ['logged_in'] as const;
 

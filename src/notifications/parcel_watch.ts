@@ -1,0 +1,71 @@
+// Reads the signed-in customer's parcels once a minute while the app runs and announces the
+// statuses that changed since the last read.
+import { LocalStore } from '../store/local_store';
+
+const WATCH_MS = 60_000;
+// Longer than a tick, so a slow answer is still waited for; a read the network never answers
+// would otherwise stop the watch for good, as ticks skip while it is in flight.
+export const READ_LIMIT_MS = 90_000;
+
+/** The home screen's bottom-navigation index of the parcel list, where a tap leads. */
+export const PARCELS_DESTINATION = 2;
+
+// The protocol and the decisions are first needed a minute after start: kept out of start-up.
+// Once loaded they are taken without a wait, so a read's request goes out within its tick.
+type Modules = [typeof import('../api/parcels'), typeof import('./parcel_status')];
+let loaded: Modules | null = null;
+const load = async (): Promise<Modules> => {
+  loaded ??= await Promise.all([import('../api/parcels'), import('./parcel_status')]);
+  return loaded;
+};
+
+let timer: ReturnType<typeof setInterval> | null = null;
+
+/**
+ * One read: a changed or new parcel is handed to `announce` with the text to show. A read that a
+ * sign-out overtakes neither records nor announces anything.
+ */
+export async function checkParcelStatuses(announce: (body: string) => Promise<void>): Promise<void> {
+  const store = await LocalStore.open();
+  const clears = store.clears;
+  const phone = store.getString('phone') ?? '';
+  if (phone === '') return;
+  const [{ fetchPackages }, { compareStatuses, notificationBody, readSeen, writeSeen }] =
+    loaded ?? (await load());
+  const limit = new AbortController();
+  const deadline = setTimeout(() => limit.abort(), READ_LIMIT_MS);
+  let parcels: Awaited<ReturnType<typeof fetchPackages>>;
+  try {
+    parcels = await fetchPackages(phone, limit.signal);
+  } finally {
+    clearTimeout(deadline);
+  }
+  if (store.clears !== clears) return;
+  const previous = store.getString('parcel_statuses');
+  const { seen, changes } = compareStatuses(readSeen(previous, phone), parcels);
+  const record = writeSeen(phone, seen);
+  // Recorded before it is shown: a notification that fails is not raised again at every read.
+  if (record !== previous) await store.setString('parcel_statuses', record);
+  const body = notificationBody(changes);
+  if (body !== null && store.clears === clears) await announce(body);
+}
+
+/** Starts the minute's timer, replacing one started before. A tick skips while a read runs. */
+export function startParcelWatch(announce: (body: string) => Promise<void>): void {
+  stopParcelWatch();
+  let reading = false;
+  timer = setInterval(() => {
+    if (reading) return;
+    reading = true;
+    void checkParcelStatuses(announce)
+      .catch(() => {})
+      .finally(() => {
+        reading = false;
+      });
+  }, WATCH_MS);
+}
+
+export function stopParcelWatch(): void {
+  if (timer !== null) clearInterval(timer);
+  timer = null;
+}
