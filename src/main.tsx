@@ -2,6 +2,7 @@
 // then the application root, whose first screen decides between home and the introduction.
 import { createElement, StrictMode, useEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
+import { restoreLanguage } from './i18n/language';
 import { navigatorKey, Rehearsal, RootNavigator, useMounted, useNavigator } from './navigation/navigator';
 import { HomeRehearsal, HomeScreen, SplashScreen } from './navigation/screens';
 import { platformTransition } from './navigation/transitions';
@@ -52,6 +53,8 @@ export async function main(root: HTMLElement | null = document.getElementById('r
   const token = pushReady ? await push.getToken().catch(() => null) : null;
   console.log(`FCM Token: ${token}`);
   await attempt(() => NotificationService.init());
+  // Before the first screen draws, so that it comes in the customer's language.
+  await attempt(() => restoreLanguage());
   NotificationService.startPolling();
   if (pushReady) {
     push.onForegroundMessage(onForegroundMessage);
