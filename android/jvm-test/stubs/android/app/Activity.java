@@ -8,6 +8,12 @@ import android.os.Bundle;
 public class Activity extends Context {
 
     private final Application application = new Application();
+    /** What the activity was asked to start, latest last. */
+    public final java.util.List<Intent> started = new java.util.ArrayList<>();
+
+    public void startActivity(Intent intent) {
+        started.add(intent);
+    }
 
     protected void onCreate(Bundle savedInstanceState) {}
 

@@ -15,7 +15,6 @@ import java.util.List;
 import java.util.Locale;
 import java.util.Map;
 import java.util.concurrent.CountDownLatch;
-import java.util.concurrent.atomic.AtomicInteger;
 
 /** An HTTP server on 127.0.0.1 that writes its answers byte by byte and records what came. */
 final class LoopbackServer implements AutoCloseable {
@@ -44,8 +43,6 @@ final class LoopbackServer implements AutoCloseable {
     }
 
     final List<Request> requests = Collections.synchronizedList(new ArrayList<>());
-    final AtomicInteger open = new AtomicInteger();
-    final AtomicInteger mostOpen = new AtomicInteger();
     /** Counts down once for every connection that the client closed. */
     volatile CountDownLatch closedByClient = new CountDownLatch(0);
     private final ServerSocket socket;
@@ -83,7 +80,6 @@ final class LoopbackServer implements AutoCloseable {
     }
 
     private void serve(Socket client) {
-        mostOpen.accumulateAndGet(open.incrementAndGet(), Math::max);
         try (Socket s = client) {
             InputStream in = s.getInputStream();
             OutputStream out = s.getOutputStream();
@@ -97,8 +93,6 @@ final class LoopbackServer implements AutoCloseable {
             closedByClient.countDown();
         } catch (IOException e) {
             closedByClient.countDown();
-        } finally {
-            open.decrementAndGet();
         }
     }
 

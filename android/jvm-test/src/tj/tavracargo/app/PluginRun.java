@@ -117,6 +117,7 @@ public final class PluginRun {
         run("failures keep their kind in the rejection", PluginRun::failureKinds);
         run("a method the web layer calls exists under its name", PluginRun::unknownMethod);
         run("the launch clock counts from the process start", PluginRun::launchClock);
+        run("the notification settings open on this app's page", PluginRun::notificationSettings);
         run("the plugin's end ends every call in flight", PluginRun::destroy);
         run("release builds refuse a backend they cannot reach", PluginRun::releaseChecks);
         run("debug builds refuse a backend host the rules and the sync disagree on", PluginRun::debugChecks);
@@ -153,7 +154,7 @@ public final class PluginRun {
         activity.onCreate(null);
         bridge = activity.getBridge();
         check(bridge != null, "no bridge after onCreate");
-        for (String id : Arrays.asList("NativeHttp", "AppLaunch")) {
+        for (String id : Arrays.asList("NativeHttp", "AppLaunch", "AppSettings")) {
             check(bridge.getPlugin(id) != null, id + " was not in the bridge when it was built");
         }
     }
@@ -348,14 +349,17 @@ public final class PluginRun {
             List<String> callbacks = new ArrayList<>();
             for (int i = 0; i < 10; i++) {
                 JSObject data = request("pool-" + i, "GET", server.url("/api/news"));
-                data.put("readTimeout", 300);
+                data.put("readTimeout", 1000);
                 callbacks.add(exchange(data));
             }
+            waitFor(() -> server.requests.size() >= 6, 3000, "the pool did not take six calls at once");
+            // Well before the first time-out: the other four are still waiting their turn.
+            Thread.sleep(300);
+            check(server.requests.size() == 6, server.requests.size() + " calls were sent at once");
             for (String callback : callbacks) {
                 Outcome outcome = await(callback, 5000);
                 check(NativeHttpPlugin.TIMEOUT.equals(outcome.code), "a call ended as " + outcome);
             }
-            check(server.mostOpen.get() <= 6, server.mostOpen.get() + " connections were open at once");
             check(server.requests.size() == 10, server.requests.size() + " of 10 calls reached the server");
         }
     }
@@ -436,6 +440,14 @@ public final class PluginRun {
         long ms = outcome.data.getInteger("ms");
         long uptime = ManagementFactory.getRuntimeMXBean().getUptime();
         check(ms > 0 && ms <= uptime + 50, "launched " + ms + " ms ago, but the process has run " + uptime + " ms");
+    }
+
+    private static void notificationSettings() throws Exception {
+        Outcome outcome = await(call("AppSettings", "openNotificationSettings", new JSObject()), 1000);
+        check(outcome.resolved(), "openNotificationSettings failed: " + outcome);
+        android.content.Intent intent = activity.started.get(activity.started.size() - 1);
+        check("android.settings.APP_NOTIFICATION_SETTINGS".equals(intent.getAction()), "opened " + intent.getAction());
+        check("tj.tavracargo.app".equals(intent.getStringExtra("android.provider.extra.APP_PACKAGE")), "for the package " + intent.getStringExtra("android.provider.extra.APP_PACKAGE"));
     }
 
     private static void destroy() throws Exception {

@@ -14,6 +14,7 @@ public class MainActivity extends BridgeActivity {
         // Plugins of the app itself are registered before the bridge is built.
         registerPlugin(NativeHttpPlugin.class);
         registerPlugin(AppLaunchPlugin.class);
+        registerPlugin(AppSettingsPlugin.class);
         super.onCreate(savedInstanceState);
     }
 }
