@@ -194,8 +194,8 @@ public class NativeHttpPlugin extends Plugin {
         private JSObject exchangeOn(HttpURLConnection open) throws IOException {
             open.setInstanceFollowRedirects(false);
             open.setUseCaches(false);
-            open.setConnectTimeout(timeout("connectTimeout", CONNECT_TIMEOUT_MS));
-            open.setReadTimeout(timeout("readTimeout", READ_TIMEOUT_MS));
+            open.setConnectTimeout(CONNECT_TIMEOUT_MS);
+            open.setReadTimeout(readTimeout());
             open.setRequestMethod(call.getString("method", "GET"));
             JSObject headers = call.getObject("headers", new JSObject());
             Iterator<String> names = headers.keys();
@@ -228,9 +228,9 @@ public class NativeHttpPlugin extends Plugin {
             return answer;
         }
 
-        private int timeout(String name, int fallback) {
-            Integer asked = call.getInt(name);
-            if (asked == null || asked <= 0) return fallback;
+        private int readTimeout() {
+            Integer asked = call.getInt("readTimeout");
+            if (asked == null || asked <= 0) return READ_TIMEOUT_MS;
             return Math.min(asked, MAX_TIMEOUT_MS);
         }
     }
