@@ -64,15 +64,15 @@ describe('operator messages', () => {
     expect(NotificationService.lastMessageId).toBe(8);
   });
 
-  it.each([
-    ['true', true],
-    ['1', 1],
-  ])(
+  // Written as text: 1.0 is a number with a fraction, which the answer's fast reading leaves alone.
+  it.each(['true', '1', '1.0'])(
     'never announces a message the customer wrote (is_from_user %s), even with the highest id',
-    async (_c, mine) => {
-      backend.server.answer('/api/chat/messages', messages([{ id: 9, is_from_user: mine, text: 'мин' }]));
+    async (mine) => {
+      backend.server.answer('/api/chat/messages', {
+        body: `{"messages":[{"id":8,"is_from_user":0,"text":"оператор"},{"id":9,"is_from_user":${mine},"text":"мин"}]}`,
+      });
       await NotificationService._checkNewMessages();
-      expect(shown()).toEqual([]);
+      expect(shown()).toEqual(['Tavra Cargo|оператор']);
     },
   );
 

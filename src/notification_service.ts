@@ -26,7 +26,7 @@ function onDemand<M>(load: () => Promise<M>): () => M | Promise<M> {
       return module;
     });
 }
-const chatApi = onDemand(() => import('./api/chat'));
+const chatApi = onDemand(() => import('./api/message_check'));
 const broadcastApi = onDemand(() => Promise.all([import('./api/account'), import('./api/json')]));
 
 function deferred() {
@@ -52,6 +52,8 @@ export class NotificationService {
   // compare with.
   private static initialised = deferred();
   private static checking = { messages: false, broadcasts: false };
+  // The last conversation fully looked at, and the last id it left.
+  private static seen: { text: string; lastId: number } | null = null;
 
   /** Where a tapped notification leads: set by the application root before `init`. */
   static openOnTap(open: () => void): void {
@@ -93,6 +95,7 @@ export class NotificationService {
     NotificationService.channelReady = null;
     NotificationService.tapped = () => {};
     NotificationService.checking = { messages: false, broadcasts: false };
+    NotificationService.seen = null;
     NotificationService.initialised = deferred();
     operatorChatOpen.value = false;
   }
@@ -147,8 +150,12 @@ export class NotificationService {
     const phone = store.getString('phone') ?? '';
     if (phone === '') return;
     const loaded = chatApi();
-    const { fetchMessages, messageId, messageText } = loaded instanceof Promise ? await loaded : loaded;
-    const messages = await fetchMessages(phone);
+    const { fetchConversation, messageId, messageText } = loaded instanceof Promise ? await loaded : loaded;
+    // An answer equal to one already decided on, with nothing decided since, holds nothing new.
+    const seen = NotificationService.seen;
+    const known = seen !== null && seen.lastId === NotificationService.lastMessageId ? seen.text : null;
+    const { text, messages } = await fetchConversation(phone, known);
+    if (messages === null) return;
     let newest: (typeof messages)[number] | null = null;
     let newestId = NotificationService.lastMessageId;
     let malformed: unknown = null;
@@ -165,14 +172,18 @@ export class NotificationService {
       newest = message;
       newestId = id;
     }
-    if (newest !== null && store.clears === clears) {
+    if (store.clears !== clears) return;
+    if (newest !== null) {
       // Recorded before the write completes, so an overlapping check cannot announce it again.
       NotificationService.lastMessageId = newestId;
       await store.setInt('last_msg_id', newestId);
       if (store.clears !== clears) return;
-      if (!operatorChatOpen.value) await NotificationService.show('Tavra Cargo', messageText(newest));
+    }
+    if (newest !== null && !operatorChatOpen.value) {
+      await NotificationService.show('Tavra Cargo', messageText(newest));
     }
     if (malformed !== null) throw malformed;
+    NotificationService.seen = { text, lastId: NotificationService.lastMessageId };
   }
 
   /** Announces a newer first broadcast; the first check of a process only records it. */
