@@ -169,7 +169,8 @@ export function StartScreen() {
         .catch(() => {});
       await delay(await restOfStartWait());
       waited = true;
-      const loggedIn = await readLoggedIn();
+      // A store whose plugins never answer is no sign-in either.
+      const loggedIn = await within(readLoggedIn(), STEP_WAIT_MS, false);
       if (cancelled || !mounted()) return;
       setRehearsing(false);
       navigator.replace(loggedIn ? <HomeScreen /> : <SplashScreen />, platformTransition);

@@ -11,10 +11,12 @@ import {
 } from './chat';
 import { getText, phoneInQuery } from './http';
 import { objectList } from './json';
-import { parseLongJsonObject } from './long_json';
+import { parseLongJsonObject, SLICE_LENGTH } from './long_json';
 
 export { messageId, messageText };
 
+// Below this the whole answer is decoded at once: it costs less than one frame.
+const LONG_ANSWER = SLICE_LENGTH;
 const pause = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 export interface Conversation {
@@ -31,11 +33,12 @@ export interface Conversation {
 export async function fetchConversation(phone: string, known: string | null): Promise<Conversation> {
   const text = await getText(`/api/chat/messages?phone=${phoneInQuery(phone, 'as-stored')}`);
   if (text === known) return { text, messages: null };
+  const long = text.length > LONG_ANSWER;
   // The answer's bytes were decoded to text in this task already.
-  await pause();
+  if (long) await pause();
   const whole = numbersAllWhole(text);
-  await pause();
+  if (long) await pause();
   const answer = whole ? parseWholeConversation(text) : await parseLongJsonObject(text);
-  await pause();
+  if (long) await pause();
   return { text, messages: objectList(answer, 'messages').map(toChatMessage) };
 }
