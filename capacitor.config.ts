@@ -4,7 +4,10 @@ import { paletteValues } from './src/theme/app_theme';
 
 // Set for a debug build that talks to the development backend over plain HTTP (README, Android):
 // its pictures and the tutorial video come from that http address too, which a page served as
-// https://localhost may show only with mixed content allowed. Release builds never set it.
+// https://localhost may show only with mixed content allowed. Read here once, at `cap sync`, and
+// recorded in the synced configuration, from which the debug network rules are written and the
+// Android build checks its web build's addresses. Release builds never set it, and refuse to
+// build when it was.
 const devBackendHost = (process.env.DEV_BACKEND_HOST ?? '').trim();
 
 const config: CapacitorConfig = {
@@ -15,6 +18,7 @@ const config: CapacitorConfig = {
     allowMixedContent: devBackendHost !== '',
   },
   plugins: {
+    NativeHttp: { devBackendHost },
     LocalNotifications: {
       // A status-bar icon is drawn from its alpha alone: the launcher icon would be a blank disc.
       smallIcon: 'ic_stat_cargo',

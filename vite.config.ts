@@ -2,6 +2,7 @@ import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { buildSettingsFile } from './scripts/android_build_settings.ts';
 import { paletteValues } from './src/theme/app_theme.ts';
 
 // Ionic's own modules only define components; telling the bundler so lets it drop every
@@ -34,6 +35,7 @@ export default defineConfig(({ mode }) => {
   return {
     plugins: [
       react(),
+      buildSettingsFile(),
       // Off under `vite` (development): the worker exists only in builds.
       VitePWA({
         strategies: 'injectManifest',

@@ -114,7 +114,10 @@ test('two notifications in a row leave only the second one on screen', async ({ 
   const state = await live(page);
   await openHome(page);
   await freezeClock(page);
-  state.messages.push(operator(1, 'як'), operator(2, 'ду'));
+  state.messages.push(operator(1, 'як'));
+  await page.clock.runFor(5000);
+  await expect.poll(() => shown(page)).toEqual(['Tavra Cargo|як']);
+  state.messages.push(operator(2, 'ду'));
   await page.clock.runFor(5000);
   await expect
     .poll(() => notifications(page))
@@ -122,6 +125,16 @@ test('two notifications in a row leave only the second one on screen', async ({ 
       { title: 'Tavra Cargo', body: 'як', tag: '0', closed: true },
       { title: 'Tavra Cargo', body: 'ду', tag: '0', closed: false },
     ]);
+});
+
+test('many new messages at once raise one notification, for the newest', async ({ page }) => {
+  const state = await live(page);
+  await openHome(page);
+  await freezeClock(page);
+  state.messages.push(operator(1, 'як'), operator(2, 'ду'), mine(3, 'ман'), operator(4, 'се'));
+  await page.clock.runFor(5000);
+  await expect.poll(() => stored(page, 'last_msg_id')).toBe('4');
+  expect(await notifications(page)).toEqual([{ title: 'Tavra Cargo', body: 'се', tag: '0', closed: false }]);
 });
 
 test('a tapped notification leaves the home screen alone on the stack', async ({ page }) => {

@@ -33,10 +33,11 @@ test.describe('start screen', () => {
 
     await expect.poll(() => layers(page)).toEqual(['SplashScreen']);
     const seen = await page.evaluate(() => (window as unknown as { seen: Record<string, number> }).seen);
-    const waited = (seen.SplashScreen ?? 0) - (seen.StartScreen ?? 0);
-    // The layer is seen a moment after the screen has started its wait.
-    expect(waited).toBeGreaterThanOrEqual(1950);
-    expect(waited).toBeLessThan(2600);
+    // The two seconds count from the launch, the page's navigation here, not from the moment the
+    // start screen first shows: the introduction is seen a moment after they are up.
+    expect(seen.StartScreen).toBeLessThan(seen.SplashScreen ?? 0);
+    expect(seen.SplashScreen).toBeGreaterThanOrEqual(1950);
+    expect(seen.SplashScreen).toBeLessThan(2600);
   });
 
   test('opens home when signed in, and Back does not return to the start screen', async ({ page }) => {

@@ -1,9 +1,20 @@
 // @vitest-environment jsdom
-import { existsSync, readdirSync, readFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { spawnSync } from 'node:child_process';
+import {
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
 import type { CapacitorConfig } from '@capacitor/cli';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import config from '../capacitor.config';
+import { debugNetworkRules } from './android_network.mjs';
 import { androidProjectProblems, type ProjectFiles, paths } from './android_project';
 
 const root = join(import.meta.dirname, '..');
@@ -17,7 +28,8 @@ const platformModules = Object.fromEntries(
 );
 
 function project(changes: {
-  files?: Record<string, (text: string) => string | null>;
+  /** A planted change of a file; given null for a file that does not exist. */
+  files?: Record<string, (text: string | null) => string | null>;
   config?: (config: CapacitorConfig) => CapacitorConfig;
   platform?: Record<string, string>;
 }): ProjectFiles {
@@ -25,7 +37,7 @@ function project(changes: {
     read(path) {
       const text = readReal(path);
       const change = changes.files?.[path];
-      return change && text !== null ? change(text) : text;
+      return change ? change(text) : text;
     },
     list: (path) => (existsSync(join(root, path)) ? readdirSync(join(root, path)) : []),
     platformModules: { ...platformModules, ...changes.platform },
@@ -33,20 +45,69 @@ function project(changes: {
   };
 }
 
-const replaced = (from: string, to: string) => (text: string) => {
-  if (!text.includes(from)) throw new Error(`the planted drift does not apply: ${from}`);
+const replaced = (from: string, to: string) => (text: string | null) => {
+  if (text === null || !text.includes(from)) throw new Error(`the planted drift does not apply: ${from}`);
   return text.replace(from, to);
 };
+const syncedWith = (android: object, host: string) => (): string =>
+  JSON.stringify({ appId: 'tj.tavracargo.app', android, plugins: { NativeHttp: { devBackendHost: host } } });
 
 describe('the Android project as committed', () => {
   it('has everything a phone needs', () => {
     expect(androidProjectProblems(project({}))).toEqual([]);
+  });
+
+  it('synced for a LAN host, with the rules the sync writes for it, has nothing wrong', () => {
+    const host = '192.168.1.20';
+    const synced = project({
+      files: {
+        [paths.syncedConfig]: () =>
+          JSON.stringify({
+            android: { allowMixedContent: true },
+            plugins: { NativeHttp: { devBackendHost: host } },
+          }),
+        [paths.debugNetworkConfig]: () => debugNetworkRules(host),
+      },
+    });
+    expect(androidProjectProblems(synced)).toEqual([]);
+  });
+});
+
+describe('the sync hook', () => {
+  it.each([
+    ['', ['10.0.2.2', 'localhost', '127.0.0.1']],
+    ['192.168.1.20', ['10.0.2.2', 'localhost', '127.0.0.1', '192.168.1.20']],
+  ])('with the synced host "%s" writes debug rules for %j, and drops the worker', (host, domains) => {
+    const dir = mkdtempSync(join(tmpdir(), 'tavra-sync-'));
+    try {
+      const assets = join(dir, 'android/app/src/main/assets');
+      mkdirSync(join(assets, 'public'), { recursive: true });
+      mkdirSync(join(dir, dirname(paths.debugNetworkConfig)), { recursive: true });
+      writeFileSync(join(assets, 'public/sw.js'), '');
+      writeFileSync(
+        join(dir, paths.syncedConfig),
+        JSON.stringify({ plugins: { NativeHttp: { devBackendHost: host } } }),
+      );
+      const hook = spawnSync(process.execPath, [join(root, 'scripts/android_web_assets.mjs')], {
+        env: { ...process.env, CAPACITOR_PLATFORM_NAME: 'android', CAPACITOR_ROOT_DIR: dir },
+        encoding: 'utf8',
+      });
+      expect(hook.stderr).toBe('');
+      const rules = readFileSync(join(dir, paths.debugNetworkConfig), 'utf8');
+      expect(Array.from(rules.matchAll(/<domain includeSubdomains="false">([^<]+)</g), (m) => m[1])).toEqual(
+        domains,
+      );
+      expect(existsSync(join(assets, 'public/sw.js'))).toBe(false);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });
 
 describe('a planted drift is caught', () => {
   const manifest = paths.manifest;
   const styles = 'android/app/src/main/res/values/styles.xml';
+  const extractionRules = 'android/app/src/main/res/xml/data_extraction_rules.xml';
   it.each([
     [
       'the notification permission dropped',
@@ -131,15 +192,15 @@ describe('a planted drift is caught', () => {
     ],
     [
       'a manifest that is not XML',
-      { files: { [manifest]: (text: string) => text.replace('</manifest>', '') } },
+      { files: { [manifest]: (text: string | null) => (text ?? '').replace('</manifest>', '') } },
       `${paths.manifest} is not well-formed XML`,
     ],
     [
       'the edge-to-edge plugin left out of the Android project',
       {
         files: {
-          [paths.settingsGradle]: (text: string) =>
-            text.replace(/include ':capawesome-capacitor-android-edge-to-edge-support'\n.*\n/, ''),
+          [paths.settingsGradle]: (text: string | null) =>
+            (text ?? '').replace(/include ':capawesome-capacitor-android-edge-to-edge-support'\n.*\n/, ''),
         },
       },
       '@capawesome/capacitor-android-edge-to-edge-support is not in the Android project (npx cap sync android)',
@@ -164,12 +225,136 @@ describe('a planted drift is caught', () => {
     [
       'the native HTTP plugin not registered',
       { files: { [paths.mainActivity]: replaced('registerPlugin(NativeHttpPlugin.class);', '') } },
-      'the main activity does not register the native HTTP plugin',
+      'the main activity does not register NativeHttpPlugin',
+    ],
+    [
+      'a registration commented out',
+      {
+        files: {
+          [paths.mainActivity]: replaced(
+            'registerPlugin(AppLaunchPlugin.class);',
+            '// registerPlugin(AppLaunchPlugin.class);',
+          ),
+        },
+      },
+      'the main activity does not register AppLaunchPlugin',
+    ],
+    [
+      'a registration moved after the bridge is built',
+      {
+        files: {
+          [paths.mainActivity]: (text: string | null) =>
+            replaced(
+              'super.onCreate(savedInstanceState);',
+              'super.onCreate(savedInstanceState);\n        registerPlugin(NativeHttpPlugin.class);',
+            )(replaced('registerPlugin(NativeHttpPlugin.class);', '')(text)),
+        },
+      },
+      'the main activity registers NativeHttpPlugin after the bridge is built (super.onCreate)',
     ],
     [
       'the native HTTP plugin renamed on one side',
       { files: { [paths.httpPlugin]: replaced('name = "NativeHttp"', 'name = "Http"') } },
-      'the native HTTP plugin is not the one the transport calls',
+      'NativeHttpPlugin is not the plugin that src/platform/http_transport.ts calls',
+    ],
+    [
+      'the Java method renamed',
+      { files: { [paths.httpPlugin]: replaced('public void exchange(', 'public void send(') } },
+      'NativeHttpPlugin has no @PluginMethod exchange, which src/platform/http_transport.ts calls',
+    ],
+    [
+      'the @PluginMethod of cancel dropped',
+      {
+        files: {
+          [paths.httpPlugin]: replaced('@PluginMethod\n    public void cancel(', 'public void cancel('),
+        },
+      },
+      'NativeHttpPlugin has no @PluginMethod cancel, which src/platform/http_transport.ts calls',
+    ],
+    [
+      'the body read under another key',
+      { files: { [paths.httpPlugin]: replaced('call.getString("body")', 'call.getString("data")') } },
+      'the native HTTP plugin reads "data", which the transport never sends',
+    ],
+    [
+      'backups allowed',
+      { files: { [manifest]: replaced('android:allowBackup="false"', 'android:allowBackup="true"') } },
+      'the app allows backups of its data (allowBackup is not false)',
+    ],
+    [
+      'no data extraction rules',
+      { files: { [manifest]: replaced('android:dataExtractionRules="@xml/data_extraction_rules"', '') } },
+      'the app has no data extraction rules: Android 12+ would move its data to a new phone',
+    ],
+    [
+      'extraction rules that let a new phone take the preferences',
+      {
+        files: {
+          [extractionRules]: (text: string | null) =>
+            (text ?? '').replace(/<device-transfer>[\s\S]*<\/device-transfer>/, '<device-transfer />'),
+        },
+      },
+      "the data extraction rules let device-transfer take the app's data",
+    ],
+    [
+      'the launcher activity not exported',
+      { files: { [manifest]: replaced('android:exported="true">', 'android:exported="false">') } },
+      'the launcher activity is not exported',
+    ],
+    [
+      'the launcher without its LAUNCHER category',
+      {
+        files: {
+          [manifest]: replaced('android.intent.category.LAUNCHER', 'android.intent.category.DEFAULT'),
+        },
+      },
+      'no activity is the launcher (MAIN with the LAUNCHER category)',
+    ],
+    [
+      'the debug network rules wired into the main source set',
+      {
+        files: {
+          [paths.appBuildGradle]: replaced(
+            '    buildTypes {',
+            "    sourceSets {\n        main { res.srcDirs += ['src/debug/res'] }\n    }\n    buildTypes {",
+          ),
+        },
+      },
+      'the debug network rules are wired into the main source set',
+    ],
+    [
+      'the debug network rules gone from the debug source set',
+      { files: { [paths.debugNetworkConfig]: (): null => null } },
+      `${paths.debugNetworkConfig} is missing (npx cap sync android)`,
+    ],
+    [
+      'the build without its backend check',
+      {
+        files: {
+          [paths.appBuildGradle]: replaced('variant.preBuildProvider.configure { dependsOn check }', ''),
+        },
+      },
+      'the build no longer checks that it can reach its backend (BackendChecks)',
+    ],
+    [
+      'a lowered targetSdk',
+      { files: { [paths.variablesGradle]: replaced('targetSdkVersion = 35', 'targetSdkVersion = 33') } },
+      'the app targets API 33, below 35',
+    ],
+    [
+      'the synced configuration allowing mixed content for a release build',
+      { files: { [paths.syncedConfig]: syncedWith({ allowMixedContent: true }, '') } },
+      'the synced configuration allows mixed content with no development host: a release build would refuse it',
+    ],
+    [
+      'a sync for a LAN host whose debug rules were not written',
+      {
+        files: {
+          [paths.syncedConfig]: syncedWith({ allowMixedContent: true }, '192.168.1.20'),
+          [paths.debugNetworkConfig]: (): string => debugNetworkRules(''),
+        },
+      },
+      `${paths.debugNetworkConfig} is not the one for the synced host 192.168.1.20 (npx cap sync android)`,
     ],
     [
       'colours that no longer match the palette',
@@ -215,5 +400,6 @@ describe('the Capacitor config', () => {
     vi.resetModules();
     const { default: fresh } = await import('../capacitor.config');
     expect(fresh.android?.allowMixedContent).toBe(allowed);
+    expect(fresh.plugins?.NativeHttp?.devBackendHost).toBe(host);
   });
 });

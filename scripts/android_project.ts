@@ -3,6 +3,7 @@
 // XML is read with the DOMParser of a browser or of jsdom.
 import type { CapacitorConfig } from '@capacitor/cli';
 import { colorsXml, DENSITIES } from './android_assets';
+import { DEBUG_NETWORK_RULES, debugNetworkRules, SYNCED_CONFIG, syncedDevHost } from './android_network.mjs';
 
 const ANDROID = 'http://schemas.android.com/apk/res/android';
 const TOOLS = 'http://schemas.android.com/tools';
@@ -18,7 +19,36 @@ export const paths = {
   httpPlugin: 'android/app/src/main/java/tj/tavracargo/app/NativeHttpPlugin.java',
   httpTransport: 'src/platform/http_transport.ts',
   packageJson: 'package.json',
+  appBuildGradle: 'android/app/build.gradle',
+  variablesGradle: 'android/variables.gradle',
+  debugNetworkConfig: DEBUG_NETWORK_RULES,
+  syncedConfig: SYNCED_CONFIG,
 } as const;
+
+const JAVA = 'android/app/src/main/java/tj/tavracargo/app';
+
+/** The app's own plugins: each registered by the activity and called by a module of the platform layer. */
+export const APP_PLUGINS = [
+  { className: 'NativeHttpPlugin', module: paths.httpTransport },
+  { className: 'AppLaunchPlugin', module: 'src/platform/launch_clock.ts' },
+  { className: 'AppSettingsPlugin', module: 'src/platform/local_notifications.ts' },
+] as const;
+
+/** The lowest target the stores take; a lower one also brings back old behaviour on new phones. */
+export const MIN_TARGET_SDK = 35;
+
+/** What the extraction rules must keep from both cloud backups and a new phone. */
+export const DATA_DOMAINS = [
+  'root',
+  'file',
+  'database',
+  'sharedpref',
+  'external',
+  'device_root',
+  'device_file',
+  'device_database',
+  'device_sharedpref',
+];
 
 /** The manifest permissions the app needs; the picker uses the system photo picker, which needs none. */
 export const PERMISSIONS = ['android.permission.INTERNET', 'android.permission.POST_NOTIFICATIONS'];
@@ -97,12 +127,63 @@ function checkManifest(files: ProjectFiles, problems: string[]): void {
     problems.push('the manifest has no application');
     return;
   }
+  if (androidAttribute(application, 'allowBackup') !== 'false') {
+    problems.push('the app allows backups of its data (allowBackup is not false)');
+  }
+  const rules = androidAttribute(application, 'dataExtractionRules') ?? '';
+  if (!rules.startsWith('@xml/')) {
+    problems.push('the app has no data extraction rules: Android 12+ would move its data to a new phone');
+  } else {
+    checkExtractionRules(files, `android/app/src/main/res/xml/${rules.slice('@xml/'.length)}.xml`, problems);
+  }
+  checkLauncher(manifest, problems);
   if (androidAttribute(application, 'usesCleartextTraffic') !== 'false') {
     problems.push('release builds allow plain HTTP (usesCleartextTraffic is not false)');
   }
   if (androidAttribute(application, 'networkSecurityConfig') !== '@xml/network_security_config') {
     problems.push('the application has no network security config');
   }
+}
+
+function checkExtractionRules(files: ProjectFiles, path: string, problems: string[]): void {
+  const text = files.read(path);
+  if (text === null) return; // Named but missing: the resource check says so.
+  const rules = parseXml(text, path, problems);
+  if (!rules) return;
+  for (const section of ['cloud-backup', 'device-transfer']) {
+    const [element] = elements(rules, section);
+    const excluded = new Set(
+      Array.from(element?.getElementsByTagName('exclude') ?? [], (exclude) => exclude.getAttribute('domain')),
+    );
+    const kept = DATA_DOMAINS.filter((domain) => !excluded.has(domain));
+    if (element === undefined || kept.length > 0 || element.getElementsByTagName('include').length > 0) {
+      problems.push(`the data extraction rules let ${section} take the app's data`);
+    }
+  }
+}
+
+function checkLauncher(manifest: Document, problems: string[]): void {
+  const launcher = elements(manifest, 'activity').find((activity) =>
+    Array.from(activity.getElementsByTagName('intent-filter')).some(
+      (filter) =>
+        Array.from(filter.getElementsByTagName('action')).some(
+          (action) => androidAttribute(action, 'name') === 'android.intent.action.MAIN',
+        ) &&
+        Array.from(filter.getElementsByTagName('category')).some(
+          (category) => androidAttribute(category, 'name') === 'android.intent.category.LAUNCHER',
+        ),
+    ),
+  );
+  if (!launcher) {
+    problems.push('no activity is the launcher (MAIN with the LAUNCHER category)');
+    return;
+  }
+  const name = androidAttribute(launcher, 'name');
+  if (name !== '.MainActivity' && name !== 'tj.tavracargo.app.MainActivity') {
+    problems.push(`the launcher is ${name}, not MainActivity`);
+  }
+  if (androidAttribute(launcher, 'exported') !== 'true')
+    problems.push('the launcher activity is not exported');
 }
 
 function checkNetworkConfig(files: ProjectFiles, problems: string[]): void {
@@ -119,8 +200,52 @@ function checkNetworkConfig(files: ProjectFiles, problems: string[]): void {
   }
 }
 
+/**
+ * The debug rules live in the debug source set, as `cap sync` wrote them for the host it was
+ * synced with, and nothing brings them into the main one; every build checks its backend first.
+ */
+function checkBuildRules(files: ProjectFiles, problems: string[]): void {
+  const syncedText = files.read(paths.syncedConfig);
+  let synced: unknown = null;
+  if (syncedText !== null) {
+    try {
+      synced = JSON.parse(syncedText);
+    } catch {
+      problems.push(`${paths.syncedConfig} is not JSON (npx cap sync android)`);
+    }
+  }
+  const host = syncedDevHost(synced);
+  const mixed = (synced as CapacitorConfig | null)?.android?.allowMixedContent === true;
+  if (mixed && host === '') {
+    problems.push(
+      'the synced configuration allows mixed content with no development host: a release build would refuse it',
+    );
+  }
+  const rules = files.read(paths.debugNetworkConfig);
+  if (rules === null) problems.push(`${paths.debugNetworkConfig} is missing (npx cap sync android)`);
+  else if (rules !== debugNetworkRules(host)) {
+    problems.push(
+      `${paths.debugNetworkConfig} is not the one for the synced host ${host || 'none'} (npx cap sync android)`,
+    );
+  }
+  const gradle = stripComments(files.read(paths.appBuildGradle) ?? '');
+  if (/main\s*\{[^}]*\bres\b/.test(gradle) || /sourceSets\.main\.res/.test(gradle)) {
+    problems.push('the debug network rules are wired into the main source set');
+  }
+  if (!gradle.includes('BackendChecks.problems(') || !gradle.includes('preBuildProvider')) {
+    problems.push('the build no longer checks that it can reach its backend (BackendChecks)');
+  }
+  const variables = files.read(paths.variablesGradle) ?? '';
+  const target = Number(/targetSdkVersion\s*=\s*(\d+)/.exec(variables)?.[1] ?? 0);
+  const compile = Number(/compileSdkVersion\s*=\s*(\d+)/.exec(variables)?.[1] ?? 0);
+  if (target < MIN_TARGET_SDK) problems.push(`the app targets API ${target}, below ${MIN_TARGET_SDK}`);
+  if (compile < target) problems.push(`the app compiles against API ${compile}, below its target ${target}`);
+}
+
 function checkCapacitorConfig(files: ProjectFiles, problems: string[]): void {
   const config = files.capacitorConfig;
+  if (syncedDevHost(config) !== '')
+    problems.push('the configuration names a development host without DEV_BACKEND_HOST');
   if (config.webDir !== 'dist') problems.push(`the web build is taken from ${config.webDir}, not dist`);
   if (config.server?.url !== undefined) problems.push('the app would load its pages from a server');
   if (config.server?.cleartext === true) problems.push('the app allows plain HTTP for its pages');
@@ -180,14 +305,62 @@ function checkPlugins(files: ProjectFiles, problems: string[]): void {
   }
 }
 
-function checkNativeHttp(files: ProjectFiles, problems: string[]): void {
-  const name = /registerPlugin<\w+>\('(\w+)'\)/.exec(files.read(paths.httpTransport) ?? '')?.[1];
-  const plugin = files.read(paths.httpPlugin) ?? '';
-  if (name === undefined || !plugin.includes(`@CapacitorPlugin(name = "${name}")`)) {
-    problems.push('the native HTTP plugin is not the one the transport calls');
+/** Java without its comments, so that a commented-out line counts for nothing. */
+function stripComments(source: string): string {
+  return source.replace(/\/\*[\s\S]*?\*\//g, '').replace(/\/\/.*$/gm, '');
+}
+
+/** The methods of a TypeScript interface, by name. */
+function interfaceMembers(source: string, name: string): string[] {
+  const body = new RegExp(`interface ${name}\\s*\\{([^}]*)\\}`).exec(source)?.[1] ?? '';
+  return Array.from(body.matchAll(/^\s*(\w+)\??\s*[(:]/gm), (match) => match[1] ?? '');
+}
+
+/**
+ * Each plugin of the app is registered before the bridge is built, under the name the platform
+ * layer calls, with every method the layer calls; the exchange reads the members it is sent.
+ */
+function checkAppPlugins(files: ProjectFiles, problems: string[]): void {
+  const activity = stripComments(files.read(paths.mainActivity) ?? '');
+  const bridgeBuilt = activity.indexOf('super.onCreate(');
+  for (const { className, module } of APP_PLUGINS) {
+    const java = stripComments(files.read(`${JAVA}/${className}.java`) ?? '');
+    const source = files.read(module) ?? '';
+    const registration = /registerPlugin<(\w+)>\('(\w+)'\)/.exec(source);
+    if (!registration || !java.includes(`@CapacitorPlugin(name = "${registration[2]}")`)) {
+      problems.push(`${className} is not the plugin that ${module} calls`);
+      continue;
+    }
+    const registered = activity.indexOf(`registerPlugin(${className}.class)`);
+    if (registered < 0) problems.push(`the main activity does not register ${className}`);
+    else if (bridgeBuilt >= 0 && registered > bridgeBuilt) {
+      problems.push(`the main activity registers ${className} after the bridge is built (super.onCreate)`);
+    }
+    const methods = new Set(
+      Array.from(
+        java.matchAll(/@PluginMethod(?:\([^)]*\))?\s+public\s+void\s+(\w+)\s*\(\s*PluginCall\b/g),
+        (m) => m[1],
+      ),
+    );
+    for (const method of interfaceMembers(source, registration[1] ?? '')) {
+      if (!methods.has(method))
+        problems.push(`${className} has no @PluginMethod ${method}, which ${module} calls`);
+    }
   }
-  if (!(files.read(paths.mainActivity) ?? '').includes('registerPlugin(NativeHttpPlugin.class)')) {
-    problems.push('the main activity does not register the native HTTP plugin');
+  const plugin = stripComments(files.read(paths.httpPlugin) ?? '');
+  const read = new Set(
+    Array.from(
+      plugin.matchAll(/call\.get(?:String|Int|Integer|Long|Double|Boolean|Object|Array)\("(\w+)"/g),
+      (m) => m[1],
+    ),
+  );
+  const sent = new Set(interfaceMembers(files.read(paths.httpTransport) ?? '', 'NativeExchange'));
+  for (const key of read) {
+    if (!sent.has(key ?? ''))
+      problems.push(`the native HTTP plugin reads "${key}", which the transport never sends`);
+  }
+  for (const key of sent) {
+    if (!read.has(key)) problems.push(`the native HTTP plugin ignores "${key}", which the transport sends`);
   }
 }
 
@@ -236,7 +409,8 @@ export function androidProjectProblems(files: ProjectFiles): string[] {
   checkNetworkConfig(files, problems);
   checkCapacitorConfig(files, problems);
   checkPlugins(files, problems);
-  checkNativeHttp(files, problems);
+  checkAppPlugins(files, problems);
+  checkBuildRules(files, problems);
   checkResources(files, problems);
   if (files.read(paths.colors) !== colorsXml()) {
     problems.push(`${paths.colors} differs from the palette (node --import tsx scripts/android_assets.ts)`);

@@ -115,5 +115,9 @@ await (await import('./bench_parcels.mjs')).benchParcels(appDir);
 console.log('');
 await (await import('./bench_long_lists.mjs')).benchLongLists(appDir);
 
+// The notification service's first message check after a sign-in, on a build of its own.
+console.log('');
+await (await import('./bench_notifications.mjs')).benchNotifications();
+
 // The chat's polling figures, on a build of their own.
 await import('./bench_chat.mjs');

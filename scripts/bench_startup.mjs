@@ -10,32 +10,22 @@ const START_WAIT_MS = 2000;
 // The build's default backend and media address; every call to it is answered from the fixture.
 const API = 'http://localhost:8787';
 
-// Runs in the page before its scripts: a signed-in customer's facts, the moment the start
-// screen's wait ends (its two-second timer firing) and the first frame with the warehouse card.
-function instrument({ waitMs }) {
-  const facts = {
-    logged_in: 'true',
-    phone: '+992901234567',
-    name: 'Алӣ',
-    city: 'dushanbe',
-    user_code: 'TC00042',
-  };
+// Runs in the page before its scripts: the customer's facts (signed in or not) and the first
+// frame, in ms from the navigation (the page's time origin), that shows the screen looked for:
+// the warehouse card of the signed-in dashboard, or the introduction after a signed-out start.
+function instrument({ signedIn }) {
+  const facts = signedIn
+    ? { logged_in: 'true', phone: '+992901234567', name: 'Алӣ', city: 'dushanbe', user_code: 'TC00042' }
+    : {};
   for (const [key, value] of Object.entries(facts)) localStorage.setItem(`tavra.${key}`, value);
-  const marks = { waitEnd: null, ready: null };
+  const marks = { ready: null };
   window.__startup = marks;
-  const setTimer = window.setTimeout.bind(window);
-  window.setTimeout = (callback, ms, ...rest) => {
-    if (ms !== waitMs || marks.waitEnd !== null || typeof callback !== 'function') {
-      return setTimer(callback, ms, ...rest);
-    }
-    return setTimer(() => {
-      marks.waitEnd = performance.now();
-      callback(...rest);
-    }, ms);
-  };
+  const selector = signedIn
+    ? '.nav-layer[data-screen="HomeScreen"] .warehouse-card'
+    : '.nav-layer[data-screen="SplashScreen"]';
   const frame = () => {
-    const card = document.querySelector('.nav-layer[data-screen="HomeScreen"] .warehouse-card');
-    if (marks.waitEnd !== null && card && card.getBoundingClientRect().height > 0) {
+    const shown = document.querySelector(selector);
+    if (shown && shown.getBoundingClientRect().height > 0) {
       marks.ready = performance.now();
       return;
     }
@@ -44,7 +34,7 @@ function instrument({ waitMs }) {
   requestAnimationFrame(frame);
 }
 
-async function readyAfterWait(browser, url, slowdown) {
+async function readyFromNavigation(browser, url, slowdown, signedIn) {
   const times = [];
   for (let i = 0; i < RUNS; i++) {
     const context = await browser.newContext({
@@ -53,7 +43,7 @@ async function readyAfterWait(browser, url, slowdown) {
       isMobile: true,
     });
     const page = await context.newPage();
-    await page.addInitScript(instrument, { waitMs: START_WAIT_MS });
+    await page.addInitScript(instrument, { signedIn });
     await page.route(
       (address) => address.origin === API,
       (route) => {
@@ -68,11 +58,10 @@ async function readyAfterWait(browser, url, slowdown) {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
     await page.goto(url);
     await page.waitForFunction(() => window.__startup.ready !== null, null, { timeout: 20_000 });
-    const { waitEnd, ready } = await page.evaluate(() => window.__startup);
-    times.push(ready - waitEnd);
+    times.push(await page.evaluate(() => window.__startup.ready));
     await context.close();
   }
-  return median(times);
+  return { median: median(times), earliest: Math.min(...times) };
 }
 
 export async function benchStartup(appDir) {
@@ -81,11 +70,22 @@ export async function benchStartup(appDir) {
   const url = `http://127.0.0.1:${server.address().port}/`;
   try {
     const figures = [];
-    for (const slowdown of [1, 4]) figures.push([slowdown, await readyAfterWait(browser, url, slowdown)]);
+    for (const slowdown of [1, 4])
+      figures.push([slowdown, await readyFromNavigation(browser, url, slowdown, true)]);
     console.log(
-      `signed-in dashboard ready after the start screen's ${START_WAIT_MS} ms wait, median of ${RUNS}: ` +
-        figures.map(([slowdown, ms]) => `${ms.toFixed(0)} ms at ${slowdown}x CPU`).join(', ') +
-        ' (goal: within 250 ms at 4x)',
+      `signed-in dashboard ready, from navigation (the start screen's ${START_WAIT_MS} ms count from it), median of ${RUNS}: ` +
+        figures
+          .map(
+            ([slowdown, { median: ms }]) =>
+              `${ms.toFixed(0)} ms (${(ms - START_WAIT_MS).toFixed(0)} ms after the wait) at ${slowdown}x CPU`,
+          )
+          .join(', ') +
+        ` (goal: ${START_WAIT_MS + 250} ms at 4x)`,
+    );
+    const splash = await readyFromNavigation(browser, url, 4, false);
+    console.log(
+      `signed-out introduction shown, from navigation, 4x CPU: median ${splash.median.toFixed(0)} ms, ` +
+        `earliest ${splash.earliest.toFixed(0)} ms (never before ${START_WAIT_MS} ms)`,
     );
   } finally {
     await browser.close();

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act } from 'react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { main, navigatorKey } from './main';
+import { main, navigatorKey, openAfterTap, STEP_WAIT_MS } from './main';
 import { NotificationService } from './notification_service';
 import { installPlatform } from './platform';
 import { fakePlatform } from './platform/fakes';
@@ -44,7 +44,9 @@ beforeAll(async () => {
 }, 60_000);
 
 beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'setInterval', 'clearInterval', 'clearTimeout', 'Date'] });
+  vi.useFakeTimers({
+    toFake: ['setTimeout', 'setInterval', 'clearInterval', 'clearTimeout', 'Date', 'performance'],
+  });
   fakes = fakePlatform();
   log = [];
   const p = fakes.platform;
@@ -90,6 +92,7 @@ describe('start-up', () => {
       'push.getToken',
       'log:FCM Token: fake-push-token',
       'notifications.initialise',
+      'notifications.createChannel',
       'notifications.requestPermission',
       'startPolling',
       'push.onForegroundMessage',
@@ -108,6 +111,44 @@ describe('start-up', () => {
     await settle(1900);
     expect(screens()).toEqual(['StartScreen']);
     await settle(200);
+    expect(screens()).toEqual(['SplashScreen']);
+  });
+
+  it('counts the two seconds from the launch, not from the start screen', async () => {
+    // The page took 1.5 s to come up after the launch, as on a slow phone.
+    fakes.launchClock.at = performance.now() - 1500;
+    await main(root);
+    await settle(400);
+    expect(screens()).toEqual(['StartScreen']);
+    await settle(200);
+    expect(screens()).toEqual(['SplashScreen']);
+  });
+
+  it.each([
+    ['whose token cannot be read', () => (fakes.secureStore.failing = true)],
+    ['whose token reads fine', () => {}],
+  ])('a signed-in phone %s opens the right road', async (_case, breakStore) => {
+    await fakes.preferences.set('logged_in', 'true');
+    await fakes.secureStore.set('token', 'tok');
+    breakStore();
+    await main(root);
+    await settle(2100);
+    expect(screens()).toEqual([fakes.secureStore.failing ? 'SplashScreen' : 'HomeScreen']);
+  });
+
+  it('goes on when a platform step never answers', async () => {
+    fakes.push.initialise = () => new Promise<void>(() => {});
+    let started = false;
+    void main(root).then(() => {
+      started = true;
+    });
+    await settle(STEP_WAIT_MS - 100);
+    expect(started).toBe(false);
+    await settle(200);
+    expect(started).toBe(true);
+    expect(log).toContain('log:FCM Token: null');
+    expect(log).not.toContain('push.onForegroundMessage');
+    await settle(2100);
     expect(screens()).toEqual(['SplashScreen']);
   });
 
@@ -206,6 +247,11 @@ describe('push messages', () => {
     await act(async () => fakes.notifications.tap());
     await settle(500);
     expect(screens()).toEqual(['HomeScreen']);
+  });
+
+  it('a tap while no navigator exists does nothing', async () => {
+    navigatorKey.current = null;
+    await expect(openAfterTap()).resolves.toBeUndefined();
   });
 
   it.each([

@@ -4,10 +4,12 @@ import { createElement, StrictMode, useEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { restoreLanguage } from './i18n/language';
 import { navigatorKey, Rehearsal, RootNavigator, useMounted, useNavigator } from './navigation/navigator';
-import { HomeRehearsal, HomeScreen, SplashScreen } from './navigation/screens';
+import { AuthScreen, HomeRehearsal, HomeScreen, SplashScreen } from './navigation/screens';
 import { platformTransition } from './navigation/transitions';
-import { NotificationService, openAfterTap } from './notification_service';
+import { NotificationService } from './notification_service';
 import { type PushMessage, platform } from './platform';
+import { isNative } from './platform/runtime';
+import { within } from './platform/within';
 import { LocalStore } from './store/local_store';
 import { AppTheme, palette } from './theme/app_theme';
 import { Spinner } from './ui/spinner';
@@ -15,6 +17,12 @@ import { Spinner } from './ui/spinner';
 export { navigatorKey };
 
 const START_WAIT_MS = 2000;
+// No platform call before the first screen may hold the start for longer than this: a plugin
+// that never answers (a hung push service, a bridge that does not reply) is left behind.
+export const STEP_WAIT_MS = 5000;
+
+// The launch, on the clock of performance.now(): the start screen's two seconds count from it.
+let launched: Promise<number> = Promise.resolve(0);
 
 /** Messages that arrive while the app is not in the foreground: only bring up push messaging. */
 export async function _firebaseMessagingBackgroundHandler(_message: PushMessage): Promise<void> {
@@ -27,31 +35,62 @@ export function onForegroundMessage(message: PushMessage): void {
   void NotificationService.show(title, body).catch(() => {});
 }
 
+async function signedIn(): Promise<boolean> {
+  try {
+    return (await LocalStore.open()).getBool('logged_in') === true;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Where a tapped notification leads, with nothing left beneath: home, at the notification's
+ * destination, for a signed-in customer; after a sign-out the phone is no one's, so the sign-in
+ * instead of a home without a session.
+ */
+export async function openAfterTap(destination = 0): Promise<void> {
+  const home = await signedIn();
+  navigatorKey.current?.clearAndOpen(
+    home ? createElement(HomeScreen, { initialDestination: destination }) : createElement(AuthScreen),
+  );
+}
+
 export function onMessageOpened(message: PushMessage): void {
   if (message.data.click_action === 'PACKAGES' && navigatorKey.current) void openAfterTap();
 }
 
-// A platform step that fails (no push services, no permission API) must not keep the app from starting.
-async function attempt(step: () => Promise<unknown>): Promise<void> {
+const TIMED_OUT = Symbol('timed out');
+
+/**
+ * A platform step that fails (no push services, no permission API) or does not answer must not
+ * keep the app from starting. True when the step completed.
+ */
+async function attempt(step: () => Promise<unknown>): Promise<boolean> {
   try {
-    await step();
-  } catch {}
+    return (await within(step(), STEP_WAIT_MS, TIMED_OUT)) !== TIMED_OUT;
+  } catch {
+    return false;
+  }
 }
 
 export async function main(root: HTMLElement | null = document.getElementById('root')): Promise<void> {
+  const { push, statusBar, launchClock } = platform();
+  launched = launchClock.launchedAt().catch(() => 0);
   AppTheme.apply(AppTheme.dark);
-  const { push, statusBar } = platform();
 
   await attempt(() => statusBar.setTransparentDarkIcons());
-  let pushReady = true;
-  try {
-    await push.initialise();
-    await push.setBackgroundHandler(_firebaseMessagingBackgroundHandler);
-  } catch {
-    pushReady = false;
-  }
-  const token = pushReady ? await push.getToken().catch(() => null) : null;
+  const pushReady =
+    (await attempt(() => push.initialise())) &&
+    (await attempt(() => push.setBackgroundHandler(_firebaseMessagingBackgroundHandler)));
+  const token = pushReady
+    ? await within(
+        push.getToken().catch(() => null),
+        STEP_WAIT_MS,
+        null,
+      )
+    : null;
   console.log(`FCM Token: ${token}`);
+  NotificationService.openOnTap((destination) => void openAfterTap(destination));
   await attempt(() => NotificationService.init());
   // Before the first screen draws, so that it comes in the customer's language.
   await attempt(() => restoreLanguage());
@@ -92,13 +131,27 @@ function delay(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
 
+/**
+ * Signed in: the flag, with a token to go with it. A phone whose protected storage cannot give
+ * the token back (a Keystore that lost its key, data moved to another phone) is a signed-out
+ * phone: its home screen would fail every request. So is an Android phone that has the flag
+ * and no token at all.
+ */
 async function readLoggedIn(): Promise<boolean> {
   try {
-    return (await LocalStore.open()).getBool('logged_in') ?? false;
+    const store = await LocalStore.open();
+    if (store.getBool('logged_in') !== true || store.tokenUnreadable) return false;
+    return !isNative() || store.getString('token') !== null;
   } catch {
     // An unreadable store is no sign-in.
     return false;
   }
+}
+
+/** What is left of the start screen's two seconds, counted from the launch. */
+async function restOfStartWait(): Promise<number> {
+  const launchedAt = await launched;
+  return Math.max(0, launchedAt + START_WAIT_MS - performance.now());
 }
 
 export function StartScreen() {
@@ -120,9 +173,10 @@ export function StartScreen() {
         })
         // Home then loads when it opens, as it would without the wait.
         .catch(() => {});
-      await delay(START_WAIT_MS);
+      await delay(await restOfStartWait());
       waited = true;
-      const loggedIn = await readLoggedIn();
+      // A store whose plugins never answer is no sign-in either.
+      const loggedIn = await within(readLoggedIn(), STEP_WAIT_MS, false);
       if (cancelled || !mounted()) return;
       setRehearsing(false);
       navigator.replace(loggedIn ? <HomeScreen /> : <SplashScreen />, platformTransition);

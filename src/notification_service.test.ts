@@ -1,9 +1,6 @@
-import type { ReactElement } from 'react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startTestBackend } from './api/testing/backend';
-import { type NavigatorState, navigatorKey } from './navigation/navigator';
-import { AuthScreen, HomeScreen } from './navigation/screens';
-import { NotificationService, openAfterTap, operatorChatOpen } from './notification_service';
+import { NotificationService, operatorChatOpen, PERMISSION_WAIT_MS } from './notification_service';
 import { installPlatform } from './platform';
 import { fakePlatform } from './platform/fakes';
 import { LocalStore } from './store/local_store';
@@ -24,31 +21,58 @@ const broadcasts = (list: unknown[]) => ({ body: JSON.stringify({ broadcasts: li
 const shown = () => fakes.notifications.shown.map(({ title, body }) => `${title}|${body}`);
 
 describe('operator messages', () => {
-  it('announces each new operator message once, oldest first, and remembers the last id', async () => {
+  // Every write of the last id the check makes, in order.
+  let lastIdWrites: string[];
+  beforeEach(() => {
+    lastIdWrites = [];
+    const write = fakes.preferences.set.bind(fakes.preferences);
+    fakes.preferences.set = async (key, value) => {
+      if (key === 'last_msg_id') lastIdWrites.push(value);
+      await write(key, value);
+    };
+  });
+
+  const operatorMessages = (count: number) =>
+    Array.from({ length: count }, (_, i) => ({ id: i + 1, is_from_user: false, text: `Хабар ${i + 1}` }));
+
+  it.each([
+    [3, 'Хабар 3'],
+    [10_000, 'Хабар 10000'],
+  ])(
+    '%s new operator messages raise one notification, for the newest, and one write of its id',
+    async (count, newest) => {
+      backend.server.answer('/api/chat/messages', messages(operatorMessages(count)));
+      await NotificationService._checkNewMessages();
+      await NotificationService._checkNewMessages();
+      expect(shown()).toEqual([`Tavra Cargo|${newest}`]);
+      expect(lastIdWrites).toEqual([String(count)]);
+      expect(backend.server.requests[0]?.target).toBe('/api/chat/messages?phone=+992901234567');
+    },
+  );
+
+  it("takes the highest id as the newest, whatever the order, and skips the customer's own", async () => {
     backend.server.answer(
       '/api/chat/messages',
       messages([
-        { id: 1, is_from_user: false, text: 'Салом' },
-        { id: 2, is_from_user: 1, text: 'мин' },
-        { id: 3, is_from_user: 0, text: 'Бор омад' },
+        { id: 8, is_from_user: false, text: 'Бор омад' },
+        { id: 3, is_from_user: false, text: 'Салом' },
+        { id: 9, is_from_user: 1, text: 'мин' },
       ]),
     );
     await NotificationService._checkNewMessages();
-    await NotificationService._checkNewMessages();
-    expect(shown()).toEqual(['Tavra Cargo|Салом', 'Tavra Cargo|Бор омад']);
-    expect(backend.server.requests[0]?.target).toBe('/api/chat/messages?phone=+992901234567');
-    expect(fakes.preferences.values.get('last_msg_id')).toBe('3');
+    expect(shown()).toEqual(['Tavra Cargo|Бор омад']);
+    expect(NotificationService.lastMessageId).toBe(8);
   });
 
-  it.each([
-    ['true', true],
-    ['1', 1],
-  ])(
+  // Written as text: 1.0 is a number with a fraction, which the answer's fast reading leaves alone.
+  it.each(['true', '1', '1.0'])(
     'never announces a message the customer wrote (is_from_user %s), even with the highest id',
-    async (_c, mine) => {
-      backend.server.answer('/api/chat/messages', messages([{ id: 9, is_from_user: mine, text: 'мин' }]));
+    async (mine) => {
+      backend.server.answer('/api/chat/messages', {
+        body: `{"messages":[{"id":8,"is_from_user":0,"text":"оператор"},{"id":9,"is_from_user":${mine},"text":"мин"}]}`,
+      });
       await NotificationService._checkNewMessages();
-      expect(shown()).toEqual([]);
+      expect(shown()).toEqual(['Tavra Cargo|оператор']);
     },
   );
 
@@ -102,23 +126,115 @@ describe('operator messages', () => {
     await NotificationService._checkNewMessages();
     expect(shown()).toEqual([]);
     expect(fakes.preferences.values.has('last_msg_id')).toBe(false);
-    expect(NotificationService.lastMessageId).toBe(when === 'answer' ? 0 : 11);
+    expect(NotificationService.lastMessageId).toBe(when === 'answer' ? 0 : 12);
   });
 
-  it('records a message without text, never announces it, and stops the check there', async () => {
+  it('records a newest message without text and never announces it', async () => {
     backend.server.answer(
       '/api/chat/messages',
       messages([
-        { id: 1, is_from_user: false, text: 42 },
-        { id: 2, is_from_user: false, text: 'next' },
+        { id: 1, is_from_user: false, text: 'old' },
+        { id: 2, is_from_user: false, text: 42 },
       ]),
     );
     await expect(NotificationService._checkNewMessages()).rejects.toThrow();
-    expect(NotificationService.lastMessageId).toBe(1);
+    expect(NotificationService.lastMessageId).toBe(2);
+    await NotificationService._checkNewMessages();
     expect(shown()).toEqual([]);
-    // The next tick goes on from there.
-    await NotificationService._checkNewMessages().catch(() => {});
-    expect(shown()).toEqual(['Tavra Cargo|next']);
+  });
+
+  it('stops the walk at a message without a whole id, announcing the newest before it', async () => {
+    backend.server.answer(
+      '/api/chat/messages',
+      messages([
+        { id: 4, is_from_user: false, text: 'пеш' },
+        { id: 'five', is_from_user: false, text: 'бад' },
+        { id: 6, is_from_user: false, text: 'баъд' },
+      ]),
+    );
+    await expect(NotificationService._checkNewMessages()).rejects.toThrow();
+    expect(shown()).toEqual(['Tavra Cargo|пеш']);
+    expect(NotificationService.lastMessageId).toBe(4);
+  });
+});
+
+describe('polling', () => {
+  // Answers every broadcast check at once and, once told to, leaves every message check
+  // hanging, as a dead connection would; counts what was asked.
+  let asked = { messages: 0, broadcasts: 0 };
+  let hang = false;
+  let lastIdWhenAsked: number[] = [];
+  const json = (body: string) => new Response(body, { headers: { 'Content-Type': 'application/json' } });
+  beforeEach(async () => {
+    hang = false;
+    installPlatform({
+      http: {
+        send(url) {
+          if (!url.includes('/api/chat/messages')) {
+            asked.broadcasts += 1;
+            return Promise.resolve(json('{"broadcasts":[]}'));
+          }
+          asked.messages += 1;
+          lastIdWhenAsked.push(NotificationService.lastMessageId);
+          return hang ? new Promise(() => {}) : Promise.resolve(json('{"messages":[]}'));
+        },
+      },
+    });
+    await NotificationService.init();
+    // The protocol modules load with the first checks; under fake timers they never would.
+    await NotificationService.tick();
+    asked = { messages: 0, broadcasts: 0 };
+    lastIdWhenAsked = [];
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('skips a check while the same check of an earlier tick is still in flight', async () => {
+    hang = true;
+    vi.useFakeTimers();
+    NotificationService.startPolling();
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(asked.messages).toBe(1);
+    // The first tick waits on its message check; every later one goes on to the broadcasts.
+    expect(asked.broadcasts).toBe(5);
+  });
+
+  it('waits for the last message id before the first message check', async () => {
+    NotificationService.resetForTests();
+    await (await LocalStore.open()).setInt('last_msg_id', 7);
+    const ticked = NotificationService.tick();
+    await NotificationService.init();
+    await ticked;
+    expect(asked.messages).toBe(1);
+    expect(lastIdWhenAsked).toEqual([7]);
+  });
+});
+
+describe('init', () => {
+  it('creates the chat channel before any notification or push', async () => {
+    await NotificationService.init();
+    expect(fakes.notifications.channels).toEqual(['cargo_chat']);
+    expect(fakes.notifications.shown).toEqual([]);
+  });
+
+  it('goes on when the permission request never answers, and loads the last id', async () => {
+    vi.useFakeTimers();
+    try {
+      await (await LocalStore.open()).setInt('last_msg_id', 12);
+      fakes.notifications.requestPermission = () => new Promise(() => {});
+      let done = false;
+      void NotificationService.init().then(() => {
+        done = true;
+      });
+      await vi.advanceTimersByTimeAsync(PERMISSION_WAIT_MS - 1);
+      expect(done).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(done).toBe(true);
+      expect(NotificationService.lastMessageId).toBe(12);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 
@@ -170,43 +286,10 @@ it('one notification at a time: every notification has the same id on the chat c
   expect(fakes.notifications.channels).toEqual(['cargo_chat']);
 });
 
-describe('a tapped notification', () => {
-  let opened: ReactElement[];
-  beforeEach(() => {
-    opened = [];
-    navigatorKey.current = {
-      clearAndOpen: (screen: ReactElement) => void opened.push(screen),
-    } as unknown as NavigatorState;
-  });
-  afterEach(() => {
-    navigatorKey.current = null;
-  });
-
-  it.each([
-    ['signed in', 'true', HomeScreen],
-    ['signed out', null, AuthScreen],
-    ['with a sign-in flag of false', 'false', AuthScreen],
-  ])('%s opens its screen alone on the stack', async (_case, loggedIn, screen) => {
-    LocalStore.resetForTests();
-    fakes.preferences.values.clear();
-    if (loggedIn !== null) fakes.preferences.values.set('logged_in', loggedIn);
-    await NotificationService.init();
-    fakes.notifications.tap();
-    await expect.poll(() => opened.length).toBe(1);
-    expect(opened[0]?.type).toBe(screen);
-  });
-
-  it('after a sign-out in this process leads to the sign-in, not home', async () => {
-    const store = await LocalStore.open();
-    await store.setBool('logged_in', true);
-    await store.clear();
-    await openAfterTap();
-    expect(opened.map((screen) => screen.type)).toEqual([AuthScreen]);
-  });
-
-  it('does nothing while no navigator exists', async () => {
-    navigatorKey.current = null;
-    await expect(openAfterTap()).resolves.toBeUndefined();
-    expect(opened).toEqual([]);
-  });
+it('a tapped notification runs what the root handed the service', async () => {
+  const taps: string[] = [];
+  NotificationService.openOnTap(() => taps.push('home'));
+  await NotificationService.init();
+  fakes.notifications.tap();
+  expect(taps).toEqual(['home']);
 });

@@ -1,17 +1,19 @@
 // Device notifications for operator messages, broadcasts and foreground push messages.
 // Process-wide and static: there is one of it for the life of the app.
 
-import { createElement } from 'react';
-import { navigatorKey } from './navigation/navigator';
-import { AuthScreen, HomeScreen } from './navigation/screens';
 import { PARCELS_DESTINATION, startParcelWatch, stopParcelWatch } from './notifications/parcel_watch';
 import { platform } from './platform';
+import { within } from './platform/within';
 import { LocalStore } from './store/local_store';
 
 export const CHANNEL = { id: 'cargo_chat', name: 'Чати Tavra Cargo', importance: 'high' } as const;
 const SMALL_ICON = '@mipmap/ic_launcher';
 const NOTIFICATION_ID = 0;
 const POLL_MS = 5000;
+// The system's permission prompt waits for the customer, and a plugin may never answer: the
+// start goes on after this long, with the answer (unused anyway) still to come.
+export const PERMISSION_WAIT_MS = 5000;
+const CHANNEL_WAIT_MS = 5000;
 
 // The protocol is first needed by the first poll, five seconds in: it stays out of the start-up
 // bundle and is fetched when polling starts, well before that poll.
@@ -25,31 +27,19 @@ function onDemand<M>(load: () => Promise<M>): () => M | Promise<M> {
       return module;
     });
 }
-const chatApi = onDemand(() => import('./api/chat'));
+const chatApi = onDemand(() => import('./api/message_check'));
 const broadcastApi = onDemand(() => Promise.all([import('./api/account'), import('./api/json')]));
+
+function deferred() {
+  let resolve: () => void = () => {};
+  const promise = new Promise<void>((done) => {
+    resolve = done;
+  });
+  return { promise, resolve };
+}
 
 /** True exactly while the operator chat tab is open: its messages are then not announced. */
 export const operatorChatOpen = { value: false };
-
-async function signedIn(): Promise<boolean> {
-  try {
-    return (await LocalStore.open()).getBool('logged_in') === true;
-  } catch {
-    return false;
-  }
-}
-
-/**
- * Where a tapped notification leads, with nothing left beneath: home, at the notification's
- * destination, for a signed-in customer; after a sign-out the phone is no one's, so the sign-in
- * instead of a home without a session.
- */
-export async function openAfterTap(destination = 0): Promise<void> {
-  const home = await signedIn();
-  navigatorKey.current?.clearAndOpen(
-    home ? createElement(HomeScreen, { initialDestination: destination }) : createElement(AuthScreen),
-  );
-}
 
 // biome-ignore lint/complexity/noStaticOnlyClass: one process-wide service, called by its name everywhere
 export class NotificationService {
@@ -57,18 +47,42 @@ export class NotificationService {
   static lastBroadcastId = 0;
   private static timer: ReturnType<typeof setInterval> | null = null;
   private static channelReady: Promise<void> | null = null;
+  // What a tapped notification opens; the root hands it over, as the screens are its business.
+  private static tapped: (destination: number) => void = () => {};
   // Where the notification on screen leads: each one replaces the one before.
   private static tapDestination = 0;
+  // Message checks wait for the last message id to be loaded; until then there is nothing to
+  // compare with.
+  private static initialised = deferred();
+  private static checking = { messages: false, broadcasts: false };
+  // The last conversation fully looked at, and the last id it left.
+  private static seen: { text: string; lastId: number } | null = null;
+
+  /** Where a tapped notification leads: set by the application root before `init`. */
+  static openOnTap(open: (destination: number) => void): void {
+    NotificationService.tapped = open;
+  }
 
   static async init(): Promise<void> {
     const notifications = platform().notifications;
     await notifications.initialise({
       smallIcon: SMALL_ICON,
-      onTap: () => void openAfterTap(NotificationService.tapDestination),
+      onTap: () => NotificationService.tapped(NotificationService.tapDestination),
     });
-    await notifications.requestPermission();
+    // The channel exists before any push can arrive: the system shows a background push on it.
+    await within(
+      NotificationService.channel().catch(() => {}),
+      CHANNEL_WAIT_MS,
+      undefined,
+    );
+    await within(
+      notifications.requestPermission().catch(() => false),
+      PERMISSION_WAIT_MS,
+      false,
+    );
     const store = await LocalStore.open();
     NotificationService.lastMessageId = store.getInt('last_msg_id') ?? 0;
+    NotificationService.initialised.resolve();
   }
 
   static startPolling(): void {
@@ -86,33 +100,60 @@ export class NotificationService {
     NotificationService.lastMessageId = 0;
     NotificationService.lastBroadcastId = 0;
     NotificationService.channelReady = null;
+    NotificationService.tapped = () => {};
     NotificationService.tapDestination = 0;
+    NotificationService.checking = { messages: false, broadcasts: false };
+    NotificationService.seen = null;
+    NotificationService.initialised = deferred();
     stopParcelWatch();
     operatorChatOpen.value = false;
   }
 
-  // A tick does not wait for the one before it; every failure waits for the next tick.
+  /**
+   * One poll. A check still in flight from an earlier tick (a slow or dead connection) is not
+   * started again: its tick is skipped, not queued. Every failure waits for the next tick.
+   */
   static async tick(): Promise<void> {
-    await NotificationService._checkNewMessages().catch(() => {});
-    await NotificationService._checkBroadcasts().catch(() => {});
+    await NotificationService.once('messages', NotificationService._checkNewMessages);
+    await NotificationService.once('broadcasts', NotificationService._checkBroadcasts);
+  }
+
+  private static async once(kind: 'messages' | 'broadcasts', check: () => Promise<void>): Promise<void> {
+    if (NotificationService.checking[kind]) return;
+    NotificationService.checking[kind] = true;
+    try {
+      if (kind === 'messages') await NotificationService.initialised.promise;
+      await check();
+    } catch {
+      // Swallowed: the next tick tries again.
+    } finally {
+      NotificationService.checking[kind] = false;
+    }
+  }
+
+  private static channel(): Promise<void> {
+    // Made once and kept from then on; a failure is tried again with the next notification.
+    NotificationService.channelReady ??= platform()
+      .notifications.createChannel(CHANNEL)
+      .catch((error: unknown) => {
+        NotificationService.channelReady = null;
+        throw error;
+      });
+    return NotificationService.channelReady;
   }
 
   /** `destination`: the home screen's destination that a tap on it opens. */
   static async show(title: string, body: string, destination = 0): Promise<void> {
-    const notifications = platform().notifications;
-    // The channel is made on the first notification and kept from then on.
-    NotificationService.channelReady ??= notifications.createChannel(CHANNEL).catch((error: unknown) => {
-      NotificationService.channelReady = null;
-      throw error;
-    });
-    await NotificationService.channelReady;
+    await NotificationService.channel();
     NotificationService.tapDestination = destination;
-    await notifications.show({ id: NOTIFICATION_ID, channelId: CHANNEL.id, title, body });
+    await platform().notifications.show({ id: NOTIFICATION_ID, channelId: CHANNEL.id, title, body });
   }
 
   /**
-   * Announces operator messages newer than the last one decided on, each once. A check that a
-   * sign-out overtakes stops: the previous customer's messages are neither recorded nor shown.
+   * Announces the newest operator message newer than the last one decided on, once: every
+   * notification replaces the one before, so one for the newest is all the customer would see,
+   * and the last id is written once however many came. A check that a sign-out overtakes stops:
+   * the previous customer's messages are neither recorded nor shown.
    */
   static async _checkNewMessages(): Promise<void> {
     const store = await LocalStore.open();
@@ -120,19 +161,40 @@ export class NotificationService {
     const phone = store.getString('phone') ?? '';
     if (phone === '') return;
     const loaded = chatApi();
-    const { fetchMessages, messageId, messageText } = loaded instanceof Promise ? await loaded : loaded;
-    for (const message of await fetchMessages(phone)) {
-      const id = messageId(message);
-      if (message.isFromUser) continue;
-      if (id <= NotificationService.lastMessageId) continue;
-      if (store.clears !== clears) return;
-      // Recorded before the write completes, so an overlapping tick cannot announce it again.
-      NotificationService.lastMessageId = id;
-      await store.setInt('last_msg_id', id);
-      if (store.clears !== clears) return;
-      if (operatorChatOpen.value) continue;
-      await NotificationService.show('Tavra Cargo', messageText(message));
+    const { fetchConversation, messageId, messageText } = loaded instanceof Promise ? await loaded : loaded;
+    // An answer equal to one already decided on, with nothing decided since, holds nothing new.
+    const seen = NotificationService.seen;
+    const known = seen !== null && seen.lastId === NotificationService.lastMessageId ? seen.text : null;
+    const { text, messages } = await fetchConversation(phone, known);
+    if (messages === null) return;
+    let newest: (typeof messages)[number] | null = null;
+    let newestId = NotificationService.lastMessageId;
+    let malformed: unknown = null;
+    for (const message of messages) {
+      let id: number;
+      try {
+        id = messageId(message);
+      } catch (error) {
+        // The walk stops at a message without a whole id; what came before it still counts.
+        malformed = error;
+        break;
+      }
+      if (message.isFromUser || id <= newestId) continue;
+      newest = message;
+      newestId = id;
     }
+    if (store.clears !== clears) return;
+    if (newest !== null) {
+      // Recorded before the write completes, so an overlapping check cannot announce it again.
+      NotificationService.lastMessageId = newestId;
+      await store.setInt('last_msg_id', newestId);
+      if (store.clears !== clears) return;
+    }
+    if (newest !== null && !operatorChatOpen.value) {
+      await NotificationService.show('Tavra Cargo', messageText(newest));
+    }
+    if (malformed !== null) throw malformed;
+    NotificationService.seen = { text, lastId: NotificationService.lastMessageId };
   }
 
   /** Announces a newer first broadcast; the first check of a process only records it. */

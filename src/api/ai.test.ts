@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { settings } from '../settings';
-import { askAssistant, instructionText } from './ai';
+import { askAssistant, instructionText, MAX_PICTURE_BYTES } from './ai';
 import { startTestBackend } from './testing/backend';
 import { bodyText, headerValues } from './testing/recording_server';
 
@@ -59,6 +59,20 @@ describe('the request to the AI service', () => {
     expect(headerValues(request, 'anthropic-version')).toEqual(['2023-06-01']);
     expect(headerValues(request, 'x-api-key')).toEqual(key === '' ? [] : [key]);
     expect(headerValues(request, 'anthropic-dangerous-direct-browser-access')).toEqual([]);
+  });
+});
+
+describe("a picture over the service's limit", () => {
+  const bytes = (count: number) => Buffer.alloc(count, 0xab).toString('base64');
+  it.each([
+    ['exactly 5 MB', MAX_PICTURE_BYTES, true],
+    ['a byte more', MAX_PICTURE_BYTES + 1, false],
+  ])('of %s is %s sent', async (_case, size, sent) => {
+    answer('{"content":[{"text":"ok"}]}');
+    const check = askAssistant(bytes(size), '');
+    if (sent) await expect(check).resolves.toBe('ok');
+    else await expect(check).rejects.toThrow('Акс аз 5 МБ калон аст');
+    expect(backend.ai.requests).toHaveLength(sent ? 1 : 0);
   });
 });
 

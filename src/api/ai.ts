@@ -3,11 +3,16 @@
 // point ai_base_url at the service's proxy, which adds the key).
 import { platform } from '../platform';
 import { settings } from '../settings';
-import { failures } from './descriptions';
+import { failures, ProtocolError } from './descriptions';
 import { isRedirect, readBodyText } from './http';
 import { isJsonObject, member, parseJsonObject, toJsonText, wrongType } from './json';
 
 const noAnswerText = 'Акс тафтиш нашуд.';
+/** The service refuses pictures over 5 MB; such a picture is refused here, before it is sent. */
+export const MAX_PICTURE_BYTES = 5 * 1024 * 1024;
+const tooLarge = () => new ProtocolError('Акс аз 5 МБ калон аст');
+// The service may take its time over a picture; other requests get the transport's own limit.
+const READ_TIMEOUT_MS = 120_000;
 
 // The AI service only answers a browser that says it knows the key is exposed.
 const directBrowserHosts = new Set(['api.anthropic.com']);
@@ -33,10 +38,12 @@ function standardBase64(data: string): string {
 /**
  * POST ai_base_url + "/v1/messages" with one picture (sent as "image/jpeg", whatever it is) and
  * the instruction. Gives the "text" of the first element of "content", or "Акс тафтиш нашуд."
- * when it has none. Throws when the service cannot be reached, the answer is not JSON, or
- * "content" is missing or empty.
+ * when it has none. Throws when the picture is over the service's limit (nothing is sent then),
+ * the service cannot be reached, the answer is not JSON, or "content" is missing or empty.
  */
 export async function askAssistant(imageBase64: string, warehouse: string): Promise<string> {
+  const data = standardBase64(imageBase64);
+  if ((data.length / 4) * 3 - (data.match(/=+$/)?.[0].length ?? 0) > MAX_PICTURE_BYTES) throw tooLarge();
   const headers: Record<string, string> = { 'Content-Type': 'application/json' };
   if (settings.ai_api_key !== '') headers['x-api-key'] = settings.ai_api_key;
   headers['anthropic-version'] = '2023-06-01';
@@ -52,7 +59,7 @@ export async function askAssistant(imageBase64: string, warehouse: string): Prom
         content: [
           {
             type: 'image',
-            source: { type: 'base64', media_type: 'image/jpeg', data: standardBase64(imageBase64) },
+            source: { type: 'base64', media_type: 'image/jpeg', data },
           },
           { type: 'text', text: instructionText(warehouse) },
         ],
@@ -62,13 +69,11 @@ export async function askAssistant(imageBase64: string, warehouse: string): Prom
   let response: Response;
   try {
     // The app's transport: on Android the AI proxy is cross-origin too, like the backend.
-    response = await platform().http.send(url, {
-      method: 'POST',
-      headers,
-      body: toJsonText(body),
-      cache: 'no-store',
-      redirect: 'manual',
-    });
+    response = await platform().http.send(
+      url,
+      { method: 'POST', headers, body: toJsonText(body), cache: 'no-store', redirect: 'manual' },
+      { readTimeoutMs: READ_TIMEOUT_MS },
+    );
   } catch (error) {
     throw failures.aiUnreachable(error);
   }

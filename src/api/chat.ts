@@ -33,7 +33,7 @@ function wholeId(value: unknown): number | null {
   return asWholeNumber(value);
 }
 
-function toChatMessage(item: JsonObject): ChatMessage {
+export function toChatMessage(item: JsonObject): ChatMessage {
   const text = member(item, 'text');
   return {
     id: wholeId(member(item, 'id')),
@@ -64,8 +64,12 @@ const NOT_WHOLE = /\d[.eE]/;
  * to the same messages: an integer's value is all that is read of it, and one beyond the safe
  * range is no id either way. Otherwise each number's own text is kept, as everywhere.
  */
-function parseConversation(text: string): JsonObject {
-  if (NOT_WHOLE.test(text.replace(TEXTS, ''))) return parseJsonObject(text);
+export function numbersAllWhole(text: string): boolean {
+  return !NOT_WHOLE.test(text.replace(TEXTS, ''));
+}
+
+/** A conversation whose numbers are all whole, by the browser's own parser. */
+export function parseWholeConversation(text: string): JsonObject {
   let value: unknown;
   try {
     value = JSON.parse(text);
@@ -74,6 +78,10 @@ function parseConversation(text: string): JsonObject {
   }
   if (!isJsonObject(value)) throw failures.unreadable();
   return value;
+}
+
+function parseConversation(text: string): JsonObject {
+  return numbersAllWhole(text) ? parseWholeConversation(text) : parseJsonObject(text);
 }
 
 // The conversation is asked for every 2 and every 5 seconds and mostly comes back byte for byte

@@ -1,6 +1,7 @@
 import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { startTestBackend, storedPhone } from '../api/testing/backend';
+import { openAfterTap } from '../main';
 import { type NavigatorState, navigatorKey } from '../navigation/navigator';
 import { HomeScreen } from '../navigation/screens';
 import { NotificationService } from '../notification_service';
@@ -74,6 +75,7 @@ describe('a tapped notification', () => {
       clearAndOpen: (screen: ReactElement<{ initialDestination?: number }>) => void opened.push(screen),
     } as unknown as NavigatorState;
     await (await LocalStore.open()).setBool('logged_in', true);
+    NotificationService.openOnTap((destination) => void openAfterTap(destination));
     await NotificationService.init();
   });
   afterEach(() => {

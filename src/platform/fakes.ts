@@ -145,6 +145,13 @@ export function fakePlatform() {
       for (const handler of [...backHandlers]) handler();
     },
   };
+  // Launched when the test asks, unless it sets an earlier moment.
+  const launchClock = {
+    at: null as number | null,
+    async launchedAt() {
+      return launchClock.at ?? performance.now();
+    },
+  };
   const platform: Platform = {
     preferences,
     secureStore,
@@ -157,9 +164,11 @@ export function fakePlatform() {
     appShell,
     // Protocol tests talk to a real local server.
     http: webHttp,
+    launchClock,
   };
   return {
     platform,
+    launchClock,
     preferences,
     secureStore,
     push,

@@ -5,9 +5,17 @@
 // done here, so that both transports put the same bytes on the wire and hand back the same answer.
 import { registerPlugin } from '@capacitor/core';
 
+export interface TransportOptions {
+  /** How long the answer may take to come, where the transport sets such a limit (Android). */
+  readTimeoutMs?: number;
+}
+
 export interface HttpTransport {
-  /** One request as fetch takes it (text bodies only); the answer as a standard Response. */
-  send(url: string, init: RequestInit): Promise<Response>;
+  /**
+   * One request as fetch takes it (text bodies only); the answer as a standard Response. An
+   * aborted `init.signal` ends the request and rejects with its reason, an AbortError.
+   */
+  send(url: string, init: RequestInit, options?: TransportOptions): Promise<Response>;
 }
 
 export const webHttp: HttpTransport = {
@@ -20,6 +28,10 @@ export interface NativeExchange {
   method: string;
   headers: Record<string, string>;
   body?: string;
+  /** Names the exchange for `cancel`; sent only with requests that can be aborted. */
+  id?: string;
+  /** Milliseconds; the plugin's own limit when absent. */
+  readTimeout?: number;
 }
 
 /** The answer as it came: status, headers (repeated ones joined by ", "), the body's bytes in Base64. */
@@ -31,10 +43,92 @@ export interface NativeAnswer {
 
 /**
  * The app's native plugin (android/…/NativeHttpPlugin.java): it follows no redirect, keeps no
- * cache, sets no time-out and returns the body's bytes undecoded, whatever their Content-Type.
+ * cache or cookies, has connect and read time-outs and returns the body's bytes undecoded,
+ * whatever their Content-Type. A failed exchange is rejected with one of `FAILURE_CODES`.
  */
 export interface NativeHttpBridge {
   exchange(request: NativeExchange): Promise<NativeAnswer>;
+  /** Ends the exchange of that id at once; it is rejected as CANCELLED. */
+  cancel?(options: { id: string }): Promise<void>;
+}
+
+/** What went wrong with a native exchange, so that the failure can say which. */
+export type FailureKind =
+  | 'timeout'
+  | 'dns'
+  | 'tls'
+  | 'cleartext'
+  | 'connect'
+  | 'unreachable'
+  | 'cancelled'
+  | 'bad-request'
+  | 'failed';
+
+/** The plugin's rejection codes. */
+export const FAILURE_CODES: Record<string, FailureKind> = {
+  TIMEOUT: 'timeout',
+  DNS: 'dns',
+  TLS: 'tls',
+  CLEARTEXT: 'cleartext',
+  CONNECT: 'connect',
+  UNREACHABLE: 'unreachable',
+  CANCELLED: 'cancelled',
+  BAD_REQUEST: 'bad-request',
+  FAILED: 'failed',
+};
+
+/** A native exchange that failed, with its kind. */
+export class TransportError extends Error {
+  override readonly name = 'TransportError';
+  constructor(
+    readonly kind: FailureKind,
+    message: string,
+    options?: ErrorOptions,
+  ) {
+    super(message, options);
+  }
+}
+
+function transportError(error: unknown): TransportError {
+  const code = (error as { code?: unknown } | null)?.code;
+  const kind = (typeof code === 'string' ? FAILURE_CODES[code] : undefined) ?? 'unreachable';
+  const message = error instanceof Error ? error.message : String(error);
+  return new TransportError(kind, message, { cause: error });
+}
+
+function abortReason(signal: AbortSignal): unknown {
+  return signal.reason ?? new DOMException('The request was aborted', 'AbortError');
+}
+
+let exchanges = 0;
+
+/** One exchange that an aborted signal ends at once, cancelling it on the native side too. */
+function exchangeOnce(
+  bridge: NativeHttpBridge,
+  exchange: NativeExchange,
+  signal: AbortSignal | null | undefined,
+): Promise<NativeAnswer> {
+  if (!signal)
+    return bridge.exchange(exchange).catch((error: unknown) => Promise.reject(transportError(error)));
+  if (signal.aborted) return Promise.reject(abortReason(signal));
+  const id = `x${++exchanges}`;
+  return new Promise((resolve, reject) => {
+    const onAbort = () => {
+      reject(abortReason(signal));
+      void bridge.cancel?.({ id })?.catch(() => {});
+    };
+    signal.addEventListener('abort', onAbort, { once: true });
+    bridge.exchange({ ...exchange, id }).then(
+      (answer) => {
+        signal.removeEventListener('abort', onAbort);
+        resolve(answer);
+      },
+      (error: unknown) => {
+        signal.removeEventListener('abort', onAbort);
+        reject(transportError(error));
+      },
+    );
+  });
 }
 
 const REDIRECTS = new Set([301, 302, 303, 307, 308]);
@@ -51,7 +145,8 @@ const nativePlugin = () => {
 
 export function nativeHttp(bridge: () => NativeHttpBridge = nativePlugin): HttpTransport {
   return {
-    async send(url, init) {
+    async send(url, init, options = {}) {
+      const plugin = bridge();
       let method = (init.method ?? 'GET').toUpperCase();
       let headers = withCacheHeaders(headerRecord(init.headers), init.cache);
       let body = init.body ?? undefined;
@@ -63,7 +158,8 @@ export function nativeHttp(bridge: () => NativeHttpBridge = nativePlugin): HttpT
         }
         const exchange: NativeExchange = { url: target.href, method, headers };
         if (body !== undefined) exchange.body = base64OfBytes(new TextEncoder().encode(body));
-        const answer = await bridge().exchange(exchange);
+        if (options.readTimeoutMs !== undefined) exchange.readTimeout = options.readTimeoutMs;
+        const answer = await exchangeOnce(plugin, exchange, init.signal);
         const response = toResponse(answer);
         const location = response.headers.get('Location');
         if (!REDIRECTS.has(response.status) || location === null || init.redirect === 'manual')

@@ -1,9 +1,15 @@
 // Picking one picture from the gallery. What is sent on is always JPEG, so that a label of
 // "image/jpeg" is true: a picture of another kind (a PNG screenshot, say) is drawn again as JPEG
-// at the picker's quality. The picture is shown from an object URL, never from a Base64 copy.
+// at the picker's quality. A phone's camera picture is far larger than a screenshot check needs
+// and than the AI service takes: pictures are scaled down to at most MAX_SIDE pixels on their
+// longer side. The picture is shown from an object URL, never from a Base64 copy.
 import { paletteValues } from '../theme/app_theme';
 
 export const PICK_QUALITY = 70;
+/** The longer side of a picture as it is sent, in pixels; larger ones are scaled down. */
+export const MAX_SIDE = 2000;
+/** The AI service takes pictures of at most this many bytes; a larger JPEG is drawn again. */
+export const MAX_PICTURE_BYTES = 5 * 1024 * 1024;
 
 export interface PickedImage {
   /** Where the picture can be drawn from while it is shown. */
@@ -32,23 +38,38 @@ async function decodeImage(blob: Blob): Promise<ImageBitmap> {
   }
 }
 
-/** The picture itself when it is JPEG already, else the picture drawn again as JPEG. */
+/** The size that fits within MAX_SIDE on both sides, keeping the picture's proportions. */
+export function fitWithin(width: number, height: number, max = MAX_SIDE): { width: number; height: number } {
+  const scale = Math.min(1, max / Math.max(width, height));
+  return { width: Math.max(1, Math.round(width * scale)), height: Math.max(1, Math.round(height * scale)) };
+}
+
+/**
+ * The picture itself when it is a JPEG that fits within MAX_SIDE and the service's limit, else
+ * the picture drawn again as JPEG, scaled down to fit.
+ */
 export async function asJpeg(picture: Blob, quality = PICK_QUALITY): Promise<Blob> {
-  if (isJpeg(new Uint8Array(await picture.slice(0, 3).arrayBuffer()))) return picture;
+  const jpeg = isJpeg(new Uint8Array(await picture.slice(0, 3).arrayBuffer()));
   const bitmap = await decodeImage(picture);
+  const size = fitWithin(bitmap.width, bitmap.height);
+  if (jpeg && size.width === bitmap.width && picture.size <= MAX_PICTURE_BYTES) {
+    bitmap.close();
+    return picture;
+  }
   const canvas = document.createElement('canvas');
-  canvas.width = bitmap.width;
-  canvas.height = bitmap.height;
+  canvas.width = size.width;
+  canvas.height = size.height;
   const context = canvas.getContext('2d');
   if (!context) throw new Error('Акс хонда нашуд');
   // JPEG has no transparency: transparent parts of a screenshot become white, not black.
   context.fillStyle = paletteValues.white;
   context.fillRect(0, 0, canvas.width, canvas.height);
-  context.drawImage(bitmap, 0, 0);
+  context.imageSmoothingQuality = 'high';
+  context.drawImage(bitmap, 0, 0, size.width, size.height);
   bitmap.close();
   return new Promise((resolve, reject) => {
     canvas.toBlob(
-      (jpeg) => (jpeg ? resolve(jpeg) : reject(new Error('Акс хонда нашуд'))),
+      (drawn) => (drawn ? resolve(drawn) : reject(new Error('Акс хонда нашуд'))),
       'image/jpeg',
       quality / 100,
     );
@@ -90,6 +111,10 @@ export const nativeImagePicker: ImagePicker = {
         source: CameraSource.Photos,
         resultType: CameraResultType.Base64,
         quality: PICK_QUALITY,
+        // The plugin scales down on the native side, so a camera's full picture never reaches
+        // the web view; the proportions are kept.
+        width: MAX_SIDE,
+        height: MAX_SIDE,
       });
     } catch (error) {
       if (error instanceof Error && /cancel/i.test(error.message)) return null;

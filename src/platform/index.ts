@@ -4,6 +4,7 @@ import { type AppShell, nativeAppShell, webAppShell } from './app_shell';
 import { type Clipboard, nativeClipboard, webClipboard } from './clipboard';
 import { type HttpTransport, nativeHttp, webHttp } from './http_transport';
 import { type ImagePicker, nativeImagePicker, webImagePicker } from './image_picker';
+import { type LaunchClock, nativeLaunchClock, webLaunchClock } from './launch_clock';
 import { type Links, nativeLinks, webLinks } from './links';
 import { type LocalNotifications, nativeNotifications, webNotifications } from './local_notifications';
 import { nativePreferences, type PreferenceStore, webPreferences } from './preferences';
@@ -23,6 +24,7 @@ export interface Platform {
   statusBar: StatusBar;
   appShell: AppShell;
   http: HttpTransport;
+  launchClock: LaunchClock;
 }
 
 function choose(): Platform {
@@ -38,6 +40,7 @@ function choose(): Platform {
       statusBar: nativeStatusBar,
       appShell: nativeAppShell,
       http: nativeHttp(),
+      launchClock: nativeLaunchClock(),
     };
   }
   return {
@@ -51,6 +54,7 @@ function choose(): Platform {
     statusBar: webStatusBar,
     appShell: webAppShell(),
     http: webHttp,
+    launchClock: webLaunchClock,
   };
 }
 

@@ -1,5 +1,6 @@
 // Device notifications: one channel, a permission request, a tap callback.
 // Android uses the local-notifications plugin; browsers use the app's worker, else the Notification API.
+import { registerPlugin } from '@capacitor/core';
 import { isNotificationTapped, PAGE_NOTIFICATION } from '../service_worker/messages';
 
 export interface NotificationChannel {
@@ -20,6 +21,15 @@ export interface LocalNotifications {
   createChannel(channel: NotificationChannel): Promise<void>;
   requestPermission(): Promise<boolean>;
   show(notification: LocalNotification): Promise<void>;
+}
+
+interface AppSettingsPlugin {
+  openNotificationSettings(): Promise<void>;
+}
+
+/** Opens this app's page of the system's notification settings (Android only). */
+export async function openAppNotificationSettings(): Promise<void> {
+  await registerPlugin<AppSettingsPlugin>('AppSettings').openNotificationSettings();
 }
 
 export function nativeNotifications(): LocalNotifications {

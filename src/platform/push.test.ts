@@ -3,6 +3,9 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 const messaging = vi.hoisted(() => ({
   supported: true,
   receive: 'granted',
+  // What the system would say before a request: "denied" once it shows no more prompts.
+  current: 'prompt',
+  settingsOpened: 0,
   requests: 0,
   tokenAsks: [] as unknown[],
   token: Promise.resolve({ token: 'token-1' }) as Promise<{ token: string }>,
@@ -11,12 +14,19 @@ const messaging = vi.hoisted(() => ({
 
 vi.mock('firebase/app', () => ({ getApps: () => [], initializeApp: () => ({}) }));
 vi.mock('./service_worker', () => ({ appServiceWorker: async () => messaging.registration }));
+vi.mock('./local_notifications', async (original) => ({
+  ...(await original<typeof import('./local_notifications')>()),
+  openAppNotificationSettings: async () => {
+    messaging.settingsOpened++;
+  },
+}));
 
 // Like a Capacitor plugin: a proxy with a method for every name, `then` too, whose unknown
 // methods reject.
 vi.mock('@capacitor-firebase/messaging', () => {
   const methods: Record<string, unknown> = {
     isSupported: async () => ({ isSupported: messaging.supported }),
+    checkPermissions: async () => ({ receive: messaging.current }),
     requestPermissions: async () => {
       messaging.requests++;
       return { receive: messaging.receive };
@@ -43,6 +53,8 @@ import { nativePush, readPushPermission, TOKEN_WAIT_MS, webPush } from './push';
 beforeEach(() => {
   messaging.supported = true;
   messaging.receive = 'granted';
+  messaging.current = 'prompt';
+  messaging.settingsOpened = 0;
   messaging.requests = 0;
   messaging.tokenAsks = [];
   messaging.token = Promise.resolve({ token: 'token-1' });
@@ -61,6 +73,52 @@ describe('the notification permission on Android', () => {
     const push = nativePush();
     await push.initialise();
     await expect(push.requestPermission()).resolves.toBe(permission);
+  });
+
+  it('after two refusals the first request only learns it; "allow" after that opens the settings', async () => {
+    const push = nativePush();
+    await push.initialise();
+    messaging.current = 'denied';
+    // The sign-in's own request: the system would show nothing.
+    await expect(push.requestPermission()).resolves.toBe('denied');
+    expect(messaging.settingsOpened).toBe(0);
+    // The customer's "Иҷозат медиҳам" in the sign-in's explanation.
+    await expect(push.requestPermission()).resolves.toBe('denied');
+    expect(messaging.settingsOpened).toBe(1);
+    expect(messaging.requests).toBe(0);
+  });
+
+  it.each([
+    ['before any answer', 'prompt'],
+    ['after a first refusal', 'prompt-with-rationale'],
+  ])('%s every request asks the system, and no settings open', async (_case, current) => {
+    messaging.current = current;
+    messaging.receive = 'denied';
+    const push = nativePush();
+    await push.initialise();
+    await push.requestPermission();
+    await push.requestPermission();
+    expect(messaging.requests).toBe(2);
+    expect(messaging.settingsOpened).toBe(0);
+  });
+
+  it('a push service that never answers gives no token, after a bounded wait', async () => {
+    vi.useFakeTimers();
+    try {
+      messaging.token = new Promise(() => {});
+      const push = nativePush();
+      await push.initialise();
+      let token: string | null | undefined;
+      void push.getToken().then((value) => {
+        token = value;
+      });
+      await vi.advanceTimersByTimeAsync(TOKEN_WAIT_MS - 1);
+      expect(token).toBeUndefined();
+      await vi.advanceTimersByTimeAsync(1);
+      expect(token).toBeNull();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('push unavailable: no refusal, and the system is not asked', async () => {

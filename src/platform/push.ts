@@ -3,7 +3,8 @@
 // there is simply no token and no messages.
 import { isPushOpened } from '../service_worker/messages';
 import { settings } from '../settings';
-import { webNotificationPermission } from './local_notifications';
+import { openAppNotificationSettings, webNotificationPermission } from './local_notifications';
+import { within } from './within';
 
 export interface PushMessage {
   data: Record<string, string>;
@@ -99,24 +100,23 @@ export function readPushPermission(answer: string): PushPermission {
   }
 }
 
-// A push service that does not answer (a connection that takes requests and never replies) must
-// not hold up the start for long: the token is asked for again at sign-in.
+// A push service that does not answer (a connection that takes requests and never replies, a
+// phone whose push services hang) must not hold up the start for long: the token is asked for
+// again at sign-in.
 export const TOKEN_WAIT_MS = 5000;
 
-async function withinTokenWait(answer: Promise<{ token: string }>): Promise<string | null> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const late = new Promise<null>((resolve) => {
-    timer = setTimeout(() => resolve(null), TOKEN_WAIT_MS);
-  });
-  try {
-    return await Promise.race([answer.then(({ token }) => token), late]);
-  } finally {
-    clearTimeout(timer);
-  }
+function withinTokenWait(answer: Promise<{ token: string }>): Promise<string | null> {
+  return within(
+    answer.then(({ token }) => token),
+    TOKEN_WAIT_MS,
+    null,
+  );
 }
 
 function pluginPush(options: { web: boolean }): PushMessaging {
   let ready = false;
+  // Set once a request found the permission refused for good, so that the system showed nothing.
+  let toldNoPrompt = false;
   return {
     async initialise() {
       if (options.web) {
@@ -142,7 +142,7 @@ function pluginPush(options: { web: boolean }): PushMessaging {
     async getToken() {
       if (!ready) return null;
       const { messaging } = await plugin();
-      if (!options.web) return (await messaging.getToken({})).token || null;
+      if (!options.web) return (await withinTokenWait(messaging.getToken({}))) || null;
       // Without the permission the library would ask for it itself, outside any tap.
       if (typeof Notification === 'undefined' || Notification.permission !== 'granted') return null;
       // The push subscription belongs to the app's own worker, which carries the push code.
@@ -155,6 +155,14 @@ function pluginPush(options: { web: boolean }): PushMessaging {
     async requestPermission() {
       if (!ready) return readPushPermission(options.web ? await webNotificationPermission() : 'unavailable');
       const { messaging } = await plugin();
+      // After two refusals on Android 13+ the system shows no more prompts. The first request
+      // that meets that only learns it (the sign-in then explains); a request after it, the
+      // customer's "allow" in that explanation, opens the app's notification settings instead.
+      if (!options.web && (await messaging.checkPermissions()).receive === 'denied') {
+        if (toldNoPrompt) await openAppNotificationSettings().catch(() => {});
+        toldNoPrompt = true;
+        return 'denied';
+      }
       return readPushPermission((await messaging.requestPermissions()).receive);
     },
     onForegroundMessage(listener) {

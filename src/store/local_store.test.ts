@@ -144,6 +144,18 @@ describe('LocalStore', () => {
     expect(store.getBool('logged_in')).toBeNull();
   });
 
+  it('a token the protected storage cannot give back reads as absent; the other facts load', async () => {
+    await preferences.set('logged_in', 'true');
+    await preferences.set('phone', '+992901234567');
+    await secureStore.set('token', 'tok');
+    secureStore.failing = true;
+    const store = await LocalStore.open();
+    expect(store.getString('token')).toBeNull();
+    expect(store.tokenUnreadable).toBe(true);
+    expect(store.getString('phone')).toBe('+992901234567');
+    expect(store.getBool('logged_in')).toBe(true);
+  });
+
   it('surfaces a failing platform store as an error of the caller, and can open later', async () => {
     preferences.failing = true;
     await expect(LocalStore.open()).rejects.toThrow('storage unavailable');

@@ -29,7 +29,14 @@ export class LocalStore {
 
   private clearCount = 0;
 
-  private constructor(private readonly values: Map<Key, string>) {}
+  private constructor(
+    private readonly values: Map<Key, string>,
+    /**
+     * The protected storage failed to give the token back while the store was loaded (a Keystore
+     * whose key is gone): the token reads as absent, and the customer counts as signed out.
+     */
+    readonly tokenUnreadable = false,
+  ) {}
 
   /**
    * How many times the store has been cleared in this process. Work that started before a
@@ -49,12 +56,21 @@ export class LocalStore {
   }
 
   private static async load(): Promise<LocalStore> {
-    const entries = await Promise.all(
-      allKeys.map(async (key) => [key, await backend(key).get(key)] as const),
-    );
+    let tokenUnreadable = false;
+    // One protected value that cannot be read does not keep the customer's other facts away.
+    const read = async (key: Key) => {
+      if (!protectedKeys.has(key)) return backend(key).get(key);
+      try {
+        return await backend(key).get(key);
+      } catch {
+        tokenUnreadable = true;
+        return null;
+      }
+    };
+    const entries = await Promise.all(allKeys.map(async (key) => [key, await read(key)] as const));
     const values = new Map<Key, string>();
     for (const [key, value] of entries) if (value !== null) values.set(key, value);
-    return new LocalStore(values);
+    return new LocalStore(values, tokenUnreadable);
   }
 
   /** For tests: forget the loaded values so the next open reads the platform store again. */

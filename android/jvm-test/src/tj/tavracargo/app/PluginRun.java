@@ -1,0 +1,540 @@
+package tj.tavracargo.app;
+
+import com.getcapacitor.Bridge;
+import com.getcapacitor.JSObject;
+import com.getcapacitor.MessageHandler;
+import com.getcapacitor.PluginCall;
+import com.getcapacitor.PluginHandle;
+import com.getcapacitor.PluginResult;
+import java.io.IOException;
+import java.io.OutputStream;
+import java.lang.management.ManagementFactory;
+import java.net.ConnectException;
+import java.net.CookieHandler;
+import java.net.CookieManager;
+import java.net.CookiePolicy;
+import java.net.ServerSocket;
+import java.net.SocketTimeoutException;
+import java.net.UnknownHostException;
+import java.net.UnknownServiceException;
+import java.nio.charset.StandardCharsets;
+import java.util.ArrayList;
+import java.util.Arrays;
+import java.util.Base64;
+import java.util.Collections;
+import java.util.HashMap;
+import java.util.LinkedHashMap;
+import java.util.List;
+import java.util.Map;
+import java.util.concurrent.CompletableFuture;
+import java.util.concurrent.ConcurrentHashMap;
+import java.util.concurrent.TimeUnit;
+import java.util.concurrent.TimeoutException;
+import java.util.concurrent.atomic.AtomicInteger;
+import javax.net.ssl.SSLHandshakeException;
+import tj.tavracargo.checks.BackendChecks;
+
+/**
+ * The app's plugins on the JVM: the activity builds its bridge as on a phone, and each case calls
+ * a plugin method through Capacitor's own PluginHandle and PluginCall against a server on
+ * 127.0.0.1. Prints one line per case, "ok NAME" or "not ok NAME: WHY", for the test that runs it.
+ */
+public final class PluginRun {
+
+    /** A call's end as the web layer would get it. */
+    static final class Outcome {
+
+        final JSObject data;
+        final String code;
+        final String message;
+
+        Outcome(JSObject data, String code, String message) {
+            this.data = data;
+            this.code = code;
+            this.message = message;
+        }
+
+        boolean resolved() {
+            return data != null;
+        }
+
+        @Override
+        public String toString() {
+            return resolved() ? "resolved " + data : "rejected " + code + ": " + message;
+        }
+    }
+
+    static final class Results extends MessageHandler {
+
+        final Map<String, CompletableFuture<Outcome>> outcomes = new ConcurrentHashMap<>();
+        final AtomicInteger settledTwice = new AtomicInteger();
+
+        CompletableFuture<Outcome> of(String callbackId) {
+            return outcomes.computeIfAbsent(callbackId, (id) -> new CompletableFuture<>());
+        }
+
+        @Override
+        public void sendResponseMessage(PluginCall call, PluginResult success, PluginResult error) {
+            // Wrapped as the web view's message handler wraps it.
+            PluginResult message = new PluginResult();
+            message.put("pluginId", call.getPluginId());
+            message.put("methodName", call.getMethodName());
+            message.put("success", error == null);
+            if (error != null) message.put("error", error);
+            else if (success != null) message.put("data", success);
+            JSObject wrapped = message.getWrappedResult();
+            Outcome outcome;
+            if (error != null) {
+                JSObject raw = wrapped.getJSObject("error");
+                outcome = new Outcome(null, raw.getString("code"), raw.getString("message"));
+            } else {
+                JSObject data = wrapped.getJSObject("data");
+                outcome = new Outcome(data == null ? new JSObject() : data, null, null);
+            }
+            if (!of(call.getCallbackId()).complete(outcome)) settledTwice.incrementAndGet();
+        }
+    }
+
+    private static final Results RESULTS = new Results();
+    private static final AtomicInteger CALLS = new AtomicInteger();
+    private static final List<String> FAILURES = new ArrayList<>();
+
+    private static MainActivity activity;
+    private static Bridge bridge;
+
+    public static void main(String[] args) throws Exception {
+        run("the activity registers its plugins before the bridge is built", PluginRun::registration);
+        run("bytes and headers go out and come back exactly", PluginRun::exactBytes);
+        run("an error status comes back with its body", PluginRun::errorStatus);
+        run("a redirect is returned, not followed", PluginRun::redirect);
+        run("a read time-out ends the call as TIMEOUT", PluginRun::readTimeout);
+        run("a cancel ends the call and closes its connection", PluginRun::cancel);
+        run("a cancel of a call still queued ends it without sending it", PluginRun::cancelQueued);
+        run("no cookie is stored or sent back", PluginRun::noCookies);
+        run("calls beyond the pool wait their turn, and every one ends", PluginRun::boundedPool);
+        run("an Error on the worker is the call's failure, not the app's end", PluginRun::errorOnWorker);
+        run("a refused connection and a failed TLS handshake keep their kinds", PluginRun::realFailureKinds);
+        run("failures keep their kind in the rejection", PluginRun::failureKinds);
+        run("a method the web layer calls exists under its name", PluginRun::unknownMethod);
+        run("the launch clock counts from the process start", PluginRun::launchClock);
+        run("the notification settings open on this app's page", PluginRun::notificationSettings);
+        run("the plugin's end ends every call in flight", PluginRun::destroy);
+        run("release builds refuse a backend they cannot reach", PluginRun::releaseChecks);
+        run("debug builds refuse a backend host the rules and the sync disagree on", PluginRun::debugChecks);
+        if (RESULTS.settledTwice.get() > 0) fail("a call was settled " + RESULTS.settledTwice.get() + " times more than once");
+        System.out.println(FAILURES.isEmpty() ? "all cases passed" : FAILURES.size() + " cases failed");
+        System.exit(0);
+    }
+
+    interface Case {
+        void run() throws Exception;
+    }
+
+    private static void run(String name, Case body) {
+        try {
+            body.run();
+            System.out.println("ok " + name);
+        } catch (Throwable failure) {
+            FAILURES.add(name);
+            String why = failure instanceof AssertionError ? failure.getMessage() : failure.toString();
+            System.out.println("not ok " + name + ": " + why.replace('\n', ' '));
+        }
+    }
+
+    private static void fail(String why) {
+        throw new AssertionError(why);
+    }
+
+    private static void check(boolean condition, String why) {
+        if (!condition) fail(why);
+    }
+
+    private static void registration() {
+        activity = new MainActivity();
+        activity.onCreate(null);
+        bridge = activity.getBridge();
+        check(bridge != null, "no bridge after onCreate");
+        for (String id : Arrays.asList("NativeHttp", "AppLaunch", "AppSettings")) {
+            check(bridge.getPlugin(id) != null, id + " was not in the bridge when it was built");
+        }
+    }
+
+    // --- calls ---
+
+    private static String call(String pluginId, String method, JSObject data) throws Exception {
+        String callbackId = "cb" + CALLS.incrementAndGet();
+        RESULTS.of(callbackId);
+        PluginHandle handle = bridge.getPlugin(pluginId);
+        handle.invoke(method, new PluginCall(RESULTS, pluginId, callbackId, method, data));
+        return callbackId;
+    }
+
+    private static Outcome await(String callbackId, long ms) throws Exception {
+        try {
+            return RESULTS.of(callbackId).get(ms, TimeUnit.MILLISECONDS);
+        } catch (TimeoutException e) {
+            throw new AssertionError("the call had not ended after " + ms + " ms");
+        }
+    }
+
+    private static JSObject request(String id, String method, String url) {
+        JSObject data = new JSObject();
+        data.put("id", id);
+        data.put("url", url);
+        data.put("method", method);
+        data.put("headers", new JSObject());
+        return data;
+    }
+
+    private static String exchange(JSObject data) throws Exception {
+        return call("NativeHttp", "exchange", data);
+    }
+
+    private static NativeHttpPlugin plugin() {
+        return (NativeHttpPlugin) bridge.getPlugin("NativeHttp").getInstance();
+    }
+
+    private static byte[] bodyOf(Outcome outcome) {
+        return Base64.getDecoder().decode(outcome.data.getString("body"));
+    }
+
+    private static final LoopbackServer.Handler NEVER = (request, out) -> {
+        // Keeps the connection open and says nothing, as a dead mobile network would.
+        try {
+            request.socket.getInputStream().read();
+        } catch (IOException e) {
+            // The client went away.
+        }
+    };
+
+    private static void waitFor(java.util.function.BooleanSupplier condition, long ms, String why) throws InterruptedException {
+        long end = System.nanoTime() + TimeUnit.MILLISECONDS.toNanos(ms);
+        while (!condition.getAsBoolean()) {
+            if (System.nanoTime() > end) fail(why);
+            Thread.sleep(10);
+        }
+    }
+
+    // --- the exchange ---
+
+    private static void exactBytes() throws Exception {
+        byte[] sent = new byte[1024];
+        for (int i = 0; i < sent.length; i++) sent[i] = (byte) (i * 7);
+        // Not UTF-8, and a JSON number that a parser would turn into a double.
+        byte[] answer = "{\"amount\":0.10000000000000000001}\u00ff\u0000".getBytes(StandardCharsets.ISO_8859_1);
+        try (LoopbackServer server = new LoopbackServer((request, out) -> {
+            Map<String, String> headers = new LinkedHashMap<>();
+            headers.put("Content-Type", "application/json");
+            headers.put("X-Repeated", "one");
+            LoopbackServer.write(out, 200, headers, answer);
+        })) {
+            JSObject data = request("exact", "POST", server.url("/api/echo?phone=+992"));
+            JSObject headers = new JSObject();
+            headers.put("Content-Type", "application/octet-stream");
+            headers.put("X-Text", "Салом");
+            data.put("headers", headers);
+            data.put("body", Base64.getEncoder().encodeToString(sent));
+            Outcome outcome = await(exchange(data), 5000);
+            check(outcome.resolved(), "the call failed: " + outcome);
+            LoopbackServer.Request request = server.requests.get(0);
+            check(Arrays.equals(request.body, sent), "the server got other bytes than were sent");
+            check("/api/echo?phone=+992".equals(request.target), "the target changed: " + request.target);
+            check("application/octet-stream".equals(request.headers.get("content-type")), "Content-Type changed: " + request.headers);
+            check(Arrays.equals(bodyOf(outcome), answer), "the answer's bytes changed");
+            check(outcome.data.getInteger("status") == 200, "status " + outcome.data.getInteger("status"));
+            check("application/json".equals(outcome.data.getJSObject("headers").getString("Content-Type")), "answer headers: " + outcome.data.getJSObject("headers"));
+        }
+    }
+
+    private static void errorStatus() throws Exception {
+        byte[] text = "{\"error\":\"Рақам нодуруст\"}".getBytes(StandardCharsets.UTF_8);
+        try (LoopbackServer server = new LoopbackServer((request, out) -> LoopbackServer.write(out, 422, Collections.emptyMap(), text))) {
+            Outcome outcome = await(exchange(request("error-status", "GET", server.url("/api/x"))), 5000);
+            check(outcome.resolved(), "an error status is an answer, not a failure: " + outcome);
+            check(outcome.data.getInteger("status") == 422, "status " + outcome.data.getInteger("status"));
+            check(Arrays.equals(bodyOf(outcome), text), "the error body changed");
+        }
+    }
+
+    private static void redirect() throws Exception {
+        try (LoopbackServer server = new LoopbackServer((request, out) -> {
+            Map<String, String> headers = new HashMap<>();
+            headers.put("Location", "/api/elsewhere");
+            LoopbackServer.write(out, 302, headers, new byte[0]);
+        })) {
+            JSObject data = request("redirect", "POST", server.url("/api/pay"));
+            data.put("body", Base64.getEncoder().encodeToString("{}".getBytes(StandardCharsets.UTF_8)));
+            Outcome outcome = await(exchange(data), 5000);
+            check(outcome.resolved(), "the call failed: " + outcome);
+            check(outcome.data.getInteger("status") == 302, "status " + outcome.data.getInteger("status"));
+            check("/api/elsewhere".equals(outcome.data.getJSObject("headers").getString("Location")), "no Location in the answer");
+            Thread.sleep(100);
+            check(server.requests.size() == 1, server.requests.size() + " requests reached the server");
+        }
+    }
+
+    private static void readTimeout() throws Exception {
+        try (LoopbackServer server = new LoopbackServer(NEVER)) {
+            JSObject data = request("timeout", "GET", server.url("/api/chat/messages"));
+            data.put("readTimeout", 300);
+            long start = System.nanoTime();
+            Outcome outcome = await(exchange(data), 5000);
+            long ms = TimeUnit.NANOSECONDS.toMillis(System.nanoTime() - start);
+            check(!outcome.resolved() && NativeHttpPlugin.TIMEOUT.equals(outcome.code), "ended as " + outcome);
+            check(ms >= 250 && ms < 3000, "the time-out fired after " + ms + " ms");
+        }
+    }
+
+    private static void cancel() throws Exception {
+        try (LoopbackServer server = new LoopbackServer(NEVER)) {
+            server.closedByClient = new java.util.concurrent.CountDownLatch(1);
+            String callback = exchange(request("to-cancel", "GET", server.url("/api/user/packages")));
+            waitFor(() -> server.requests.size() == 1, 3000, "the request never reached the server");
+            JSObject which = new JSObject();
+            which.put("id", "to-cancel");
+            Outcome cancelled = await(call("NativeHttp", "cancel", which), 1000);
+            check(cancelled.resolved(), "cancel itself failed: " + cancelled);
+            Outcome outcome = await(callback, 1000);
+            check(!outcome.resolved() && NativeHttpPlugin.CANCELLED.equals(outcome.code), "ended as " + outcome);
+            check(server.closedByClient.await(2, TimeUnit.SECONDS), "the connection stayed open after the cancel");
+            waitFor(() -> plugin().inFlightCount() == 0, 1000, "the cancelled call is still counted in flight");
+        }
+    }
+
+    private static void cancelQueued() throws Exception {
+        try (LoopbackServer server = new LoopbackServer(NEVER)) {
+            List<String> busy = new ArrayList<>();
+            for (int i = 0; i < 6; i++) {
+                JSObject data = request("busy-" + i, "GET", server.url("/api/busy"));
+                data.put("readTimeout", 600);
+                busy.add(exchange(data));
+            }
+            waitFor(() -> server.requests.size() == 6, 3000, "the pool did not take six calls at once");
+            String queued = exchange(request("queued", "GET", server.url("/api/queued")));
+            JSObject which = new JSObject();
+            which.put("id", "queued");
+            await(call("NativeHttp", "cancel", which), 1000);
+            Outcome outcome = await(queued, 300);
+            check(NativeHttpPlugin.CANCELLED.equals(outcome.code), "ended as " + outcome);
+            for (String callback : busy) await(callback, 3000);
+            Thread.sleep(100);
+            for (LoopbackServer.Request request : server.requests) {
+                check(!"/api/queued".equals(request.target), "the cancelled call was sent after all");
+            }
+        }
+    }
+
+    private static void noCookies() throws Exception {
+        // Capacitor installs a cookie manager shared with the web view once its bridge is up.
+        CookieManager shared = new CookieManager(null, CookiePolicy.ACCEPT_ALL);
+        CookieHandler.setDefault(shared);
+        try (LoopbackServer server = new LoopbackServer((request, out) -> {
+            Map<String, String> headers = new HashMap<>();
+            headers.put("Set-Cookie", "session=abc; Path=/");
+            LoopbackServer.write(out, 200, headers, new byte[0]);
+        })) {
+            for (String id : Arrays.asList("cookie-1", "cookie-2")) {
+                Outcome outcome = await(exchange(request(id, "GET", server.url("/api/user/profile"))), 5000);
+                check(outcome.resolved(), "the call failed: " + outcome);
+            }
+            check(!server.requests.get(1).headers.containsKey("cookie"), "a cookie was sent back: " + server.requests.get(1).headers.get("cookie"));
+            check(shared.getCookieStore().getCookies().isEmpty(), "the shared cookie store took " + shared.getCookieStore().getCookies());
+        } finally {
+            CookieHandler.setDefault(null);
+        }
+    }
+
+    private static void boundedPool() throws Exception {
+        try (LoopbackServer server = new LoopbackServer(NEVER)) {
+            List<String> callbacks = new ArrayList<>();
+            for (int i = 0; i < 10; i++) {
+                JSObject data = request("pool-" + i, "GET", server.url("/api/news"));
+                data.put("readTimeout", 1000);
+                callbacks.add(exchange(data));
+            }
+            waitFor(() -> server.requests.size() >= 6, 3000, "the pool did not take six calls at once");
+            // Well before the first time-out: the other four are still waiting their turn.
+            Thread.sleep(300);
+            check(server.requests.size() == 6, server.requests.size() + " calls were sent at once");
+            for (String callback : callbacks) {
+                Outcome outcome = await(callback, 5000);
+                check(NativeHttpPlugin.TIMEOUT.equals(outcome.code), "a call ended as " + outcome);
+            }
+            check(server.requests.size() == 10, server.requests.size() + " of 10 calls reached the server");
+        }
+    }
+
+    private static void errorOnWorker() throws Exception {
+        try (LoopbackServer server = new LoopbackServer((request, out) -> LoopbackServer.write(out, 200, Collections.emptyMap(), new byte[0]))) {
+            JSObject data = request("oom", "GET", server.url("/api/products"));
+            JSObject headers = new JSObject();
+            // Reading this header's value throws, as a worker that runs out of memory would.
+            headers.put("X-Big", new Object() {
+                @Override
+                public String toString() {
+                    throw new OutOfMemoryError("Failed to allocate");
+                }
+            });
+            data.put("headers", headers);
+            Outcome outcome = await(exchange(data), 5000);
+            check(!outcome.resolved() && NativeHttpPlugin.FAILED.equals(outcome.code), "ended as " + outcome);
+            Outcome next = await(exchange(request("after-oom", "GET", server.url("/api/products"))), 5000);
+            check(next.resolved(), "the next call failed: " + next);
+        }
+    }
+
+    private static void realFailureKinds() throws Exception {
+        int closedPort;
+        try (ServerSocket probe = new ServerSocket(0, 1, java.net.InetAddress.getByName("127.0.0.1"))) {
+            closedPort = probe.getLocalPort();
+        }
+        Outcome refused = await(exchange(request("refused", "GET", "http://127.0.0.1:" + closedPort + "/api/news")), 5000);
+        check(NativeHttpPlugin.CONNECT.equals(refused.code), "a refused connection ended as " + refused);
+        // A server that speaks plain HTTP at once, to a client that expects a TLS handshake.
+        try (ServerSocket plain = new ServerSocket(0, 1, java.net.InetAddress.getByName("127.0.0.1"))) {
+            Thread answering = new Thread(() -> {
+                try (java.net.Socket client = plain.accept()) {
+                    client.getOutputStream().write("HTTP/1.1 400 Bad Request\r\n\r\n".getBytes(StandardCharsets.ISO_8859_1));
+                    client.getOutputStream().flush();
+                    Thread.sleep(500);
+                } catch (IOException | InterruptedException e) {
+                    // The client gave up first.
+                }
+            });
+            answering.setDaemon(true);
+            answering.start();
+            String https = "https://127.0.0.1:" + plain.getLocalPort() + "/api/news";
+            Outcome tls = await(exchange(request("tls", "GET", https)), 5000);
+            check(NativeHttpPlugin.TLS.equals(tls.code), "a failed handshake ended as " + tls);
+        }
+        Outcome scheme = await(exchange(request("scheme", "GET", "file:///etc/passwd")), 5000);
+        check(NativeHttpPlugin.BAD_REQUEST.equals(scheme.code), "a file address ended as " + scheme);
+    }
+
+    private static void failureKinds() {
+        Object[][] cases = {
+            { new SocketTimeoutException("connect timed out"), NativeHttpPlugin.TIMEOUT },
+            { new UnknownHostException("api.example"), NativeHttpPlugin.DNS },
+            { new SSLHandshakeException("Trust anchor for certification path not found"), NativeHttpPlugin.TLS },
+            { new UnknownServiceException("CLEARTEXT communication to 10.0.2.2 not permitted by network security policy"), NativeHttpPlugin.CLEARTEXT },
+            { new ConnectException("Connection refused"), NativeHttpPlugin.CONNECT },
+            { new IOException("unexpected end of stream"), NativeHttpPlugin.UNREACHABLE },
+            { new OutOfMemoryError(), NativeHttpPlugin.FAILED },
+        };
+        for (Object[] row : cases) {
+            String kind = NativeHttpPlugin.kindOf((Throwable) row[0]);
+            check(row[1].equals(kind), row[0] + " is " + kind + ", not " + row[1]);
+        }
+    }
+
+    private static void unknownMethod() throws Exception {
+        for (String method : Arrays.asList("exchange", "cancel")) {
+            check(bridge.getPlugin("NativeHttp").getMethods().stream().anyMatch((m) -> m.getName().equals(method)), "NativeHttp has no plugin method " + method);
+        }
+        check(bridge.getPlugin("AppLaunch").getMethods().stream().anyMatch((m) -> m.getName().equals("sinceLaunch")), "AppLaunch has no plugin method sinceLaunch");
+    }
+
+    private static void launchClock() throws Exception {
+        Outcome outcome = await(call("AppLaunch", "sinceLaunch", new JSObject()), 1000);
+        check(outcome.resolved(), "sinceLaunch failed: " + outcome);
+        long ms = outcome.data.getInteger("ms");
+        long uptime = ManagementFactory.getRuntimeMXBean().getUptime();
+        check(ms > 0 && ms <= uptime + 50, "launched " + ms + " ms ago, but the process has run " + uptime + " ms");
+    }
+
+    private static void notificationSettings() throws Exception {
+        Outcome outcome = await(call("AppSettings", "openNotificationSettings", new JSObject()), 1000);
+        check(outcome.resolved(), "openNotificationSettings failed: " + outcome);
+        android.content.Intent intent = activity.started.get(activity.started.size() - 1);
+        check("android.settings.APP_NOTIFICATION_SETTINGS".equals(intent.getAction()), "opened " + intent.getAction());
+        check("tj.tavracargo.app".equals(intent.getStringExtra("android.provider.extra.APP_PACKAGE")), "for the package " + intent.getStringExtra("android.provider.extra.APP_PACKAGE"));
+    }
+
+    private static void destroy() throws Exception {
+        try (LoopbackServer server = new LoopbackServer(NEVER)) {
+            List<String> callbacks = new ArrayList<>();
+            for (int i = 0; i < 3; i++) callbacks.add(exchange(request("destroy-" + i, "GET", server.url("/api/news"))));
+            waitFor(() -> server.requests.size() == 3, 3000, "the requests never reached the server");
+            activity.onDestroy();
+            for (String callback : callbacks) {
+                Outcome outcome = await(callback, 1000);
+                check(NativeHttpPlugin.CANCELLED.equals(outcome.code), "a call ended as " + outcome);
+            }
+            Outcome late = await(exchange(request("late", "GET", server.url("/api/news"))), 1000);
+            check(!late.resolved(), "a call after the end was sent: " + late);
+        }
+    }
+
+    // --- the build's backend ---
+
+    private static Map<String, Object> synced(boolean mixedContent, String host) {
+        Map<String, Object> nativeHttp = new HashMap<>();
+        nativeHttp.put("devBackendHost", host);
+        Map<String, Object> plugins = new HashMap<>();
+        plugins.put("NativeHttp", nativeHttp);
+        Map<String, Object> android = new HashMap<>();
+        android.put("allowMixedContent", mixedContent);
+        Map<String, Object> config = new HashMap<>();
+        config.put("android", android);
+        config.put("plugins", plugins);
+        return config;
+    }
+
+    private static Map<String, Object> settings(String api, String media, String ai) {
+        Map<String, Object> values = new HashMap<>();
+        values.put("api_base_url", api);
+        values.put("media_base_url", media);
+        values.put("ai_base_url", ai);
+        return values;
+    }
+
+    private static final String DEBUG_RULES =
+        "<network-security-config><base-config cleartextTrafficPermitted=\"false\" />" +
+        "<domain-config cleartextTrafficPermitted=\"true\"><domain includeSubdomains=\"false\">10.0.2.2</domain>" +
+        "<domain includeSubdomains=\"false\">localhost</domain></domain-config></network-security-config>";
+
+    private static void expectProblems(String name, List<String> problems, String expected) {
+        if (expected == null) check(problems.isEmpty(), name + ": " + problems);
+        else check(problems.stream().anyMatch((p) -> p.contains(expected)), name + ": no problem saying \"" + expected + "\" in " + problems);
+    }
+
+    private static void releaseChecks() {
+        String https = "https://api.tavra.example";
+        Object[][] cases = {
+            { "the service's https addresses", synced(false, ""), settings(https, https, https), null },
+            { "mixed content in the synced config", synced(true, ""), settings(https, https, https), "must not allow mixed content" },
+            { "a sync for a development host", synced(false, "10.0.2.2"), settings(https, https, https), "synced for the development backend at 10.0.2.2" },
+            { "an address left to the default", synced(false, ""), settings(null, https, https), "VITE_API_BASE_URL was not set" },
+            { "a plain-http address", synced(false, ""), settings(https, "http://media.tavra.example", https), "VITE_MEDIA_BASE_URL is not an https address" },
+            { "the emulator's host", synced(false, ""), settings(https, https, "https://10.0.2.2:8787"), "VITE_AI_BASE_URL points at the development machine" },
+            { "localhost", synced(false, ""), settings("https://localhost", https, https), "VITE_API_BASE_URL points at the development machine" },
+            { "no synced config", null, settings(https, https, https), "not synced" },
+            { "no web build", synced(false, ""), null, "no build_settings.json" },
+        };
+        for (Object[] row : cases) {
+            @SuppressWarnings("unchecked")
+            List<String> problems = BackendChecks.problems(true, (Map<String, Object>) row[1], (Map<String, Object>) row[2], DEBUG_RULES, null);
+            expectProblems((String) row[0], problems, (String) row[3]);
+        }
+    }
+
+    private static void debugChecks() {
+        String emulator = "http://10.0.2.2:8787";
+        String lan = "http://192.168.1.20:8787";
+        String lanRules = DEBUG_RULES.replace("</domain-config>", "<domain includeSubdomains=\"false\">192.168.1.20</domain></domain-config>");
+        Object[][] cases = {
+            { "the emulator's host, synced", synced(true, "10.0.2.2"), settings(emulator, emulator, emulator), DEBUG_RULES, "10.0.2.2", null },
+            { "the build's defaults", synced(false, ""), settings(null, null, null), DEBUG_RULES, null, null },
+            { "a LAN host the rules allow", synced(true, "192.168.1.20"), settings(lan, lan, lan), lanRules, null, null },
+            { "a LAN host the rules do not allow", synced(true, "192.168.1.20"), settings(lan, lan, lan), DEBUG_RULES, null, "plain HTTP to 192.168.1.20" },
+            { "a host here other than the synced one", synced(true, "10.0.2.2"), settings(emulator, emulator, emulator), DEBUG_RULES, "192.168.1.20", "synced with 10.0.2.2" },
+            { "mixed content without a synced host", synced(true, ""), settings(null, null, null), DEBUG_RULES, null, "mixed content is allowed" },
+            { "rules that are not XML", synced(true, "10.0.2.2"), settings(emulator, emulator, emulator), "<network", null, "plain HTTP to 10.0.2.2" },
+        };
+        for (Object[] row : cases) {
+            @SuppressWarnings("unchecked")
+            List<String> problems = BackendChecks.problems(false, (Map<String, Object>) row[1], (Map<String, Object>) row[2], (String) row[3], (String) row[4]);
+            expectProblems((String) row[0], problems, (String) row[5]);
+        }
+    }
+}
