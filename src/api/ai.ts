@@ -3,14 +3,14 @@
 // point ai_base_url at the service's proxy, which adds the key).
 import { platform } from '../platform';
 import { settings } from '../settings';
-import { failures, ProtocolError } from './descriptions';
+import { failures } from './descriptions';
 import { isRedirect, readBodyText } from './http';
 import { isJsonObject, member, parseJsonObject, toJsonText, wrongType } from './json';
 
 const noAnswerText = 'Акс тафтиш нашуд.';
 /** The service refuses pictures over 5 MB; such a picture is refused here, before it is sent. */
 export const MAX_PICTURE_BYTES = 5 * 1024 * 1024;
-const tooLarge = () => new ProtocolError('Акс аз 5 МБ калон аст');
+const tooLarge = () => failures.pictureTooLarge();
 // The service may take its time over a picture; other requests get the transport's own limit.
 const READ_TIMEOUT_MS = 120_000;
 

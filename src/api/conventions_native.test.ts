@@ -79,6 +79,22 @@ describe('the native transport on its own', () => {
     await expect(fetchNews()).rejects.toThrow('Пайваст бо сервер нашуд');
   });
 
+  it.each([
+    ['TIMEOUT', 'Сервер дар вақташ ҷавоб надод'],
+    ['DNS', 'Суроғаи сервер ёфт нашуд'],
+    ['TLS', 'Пайвасти ҳимояшуда бо сервер барқарор нашуд'],
+    ['CLEARTEXT', 'Пайвасти ҳимоянашуда манъ аст'],
+    ['CONNECT', 'Пайваст бо сервер нашуд'],
+    ['FAILED', 'Пайваст бо сервер нашуд'],
+  ])('a plugin rejection of kind %s says so in the failure text', async (code, description) => {
+    installNative({
+      exchange: async () => {
+        throw Object.assign(new Error('native failure'), { code });
+      },
+    });
+    await expect(fetchNews()).rejects.toThrow(new RegExp(`^${description}$`));
+  });
+
   it('drops a header the answer cannot carry and reads the rest', async () => {
     installNative({
       exchange: async () => ({

@@ -59,7 +59,7 @@ async function send(path: string, body?: object, signal?: AbortSignal): Promise<
   try {
     response = await platform().http.send(`${settings.api_base_url}${path}`, init);
   } catch (error) {
-    throw failures.unreachable(error);
+    throw failures.transport(error);
   }
   if (body !== undefined && isRedirect(response)) {
     await response.body?.cancel().catch(() => {});
