@@ -7,12 +7,12 @@ import { useEffect, useId, useRef, useState } from 'react';
 import { addPackage, fetchPendingPackages, type PendingParcel } from '../api/parcels';
 import { useMounted } from '../navigation/navigator';
 import { platform } from '../platform';
+import { storedPhone } from '../store/stored_profile';
 import { palette } from '../theme/app_theme';
 import { BackButton } from '../ui/back_button';
 import { useMessageBar } from '../ui/message_bar';
 import { Spinner } from '../ui/spinner';
-import { storedPhone } from '../ui/stored_profile';
-import { measuredOrKnown } from './parcels/virtual_rows';
+import { measuredOrKnown } from './shared/virtual_rows';
 import './find_package_screen.css';
 
 // A pending card and the gap under it.

@@ -2,14 +2,14 @@
 import { IonContent, IonIcon, IonInput, IonPage } from '@ionic/react';
 import { business, gift, person } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
-import { type SetProfileResult, setProfile } from '../api/account';
+import { setProfile } from '../api/account';
 import { failures } from '../api/descriptions';
-import { memberValue } from '../api/json';
 import { applyReferral } from '../api/wallet';
 import { useMounted, useNavigator } from '../navigation/navigator';
 import { HomeScreen } from '../navigation/screens';
 import { fade } from '../navigation/transitions';
 import { LocalStore } from '../store/local_store';
+import { storeProfile } from '../store/stored_profile';
 import { palette } from '../theme/app_theme';
 import { BusyButton } from '../ui/busy_button';
 import { failureText } from '../ui/error_text';
@@ -24,26 +24,16 @@ const cities: ReadonlyArray<{ key: CityKey; label: string }> = [
   { key: 'khujand', label: 'Хуҷанд' },
 ];
 
-type ProfileFields = Parameters<LocalStore['saveProfile']>[0];
-
 /**
- * What the save stores, in the store's order: the name and city typed, then the answer's address
- * and code as far as they read. A missing or mistyped one ends the fields there and is the failure.
+ * What the service says of a promo code, for the home screen to tell: nothing when it was taken,
+ * else its refusal or what failed. The profile is saved and the road goes on either way.
  */
-function savedFields(
-  name: string,
-  city: CityKey,
-  saved: Extract<SetProfileResult, { ok: true }>,
-): [ProfileFields, unknown] {
-  const fields: ProfileFields = { name, city };
+async function referralRefusal(phone: string, code: string): Promise<string | undefined> {
   try {
-    const warehouse = memberValue(saved.warehouseAddress);
-    if (warehouse === null) throw failures.missing('warehouse_address');
-    fields.warehouse = warehouse;
-    fields.userCode = memberValue(saved.userCode);
-    return [fields, null];
+    const outcome = await applyReferral(phone, code);
+    return outcome.ok ? undefined : outcome.message;
   } catch (error) {
-    return [fields, error];
+    return failureText(error);
   }
 }
 
@@ -76,12 +66,17 @@ export function ProfileSetupScreen({ phone }: { phone: string }) {
       const result = await setProfile(phone, name, city);
       if (!result.ok) return;
       const store = await LocalStore.open();
-      const [fields, fault] = savedFields(name, city, result);
-      await store.saveProfile(fields);
-      if (fault) throw fault;
+      const { warehouseAddress, userCode } = result;
+      await storeProfile(store, {
+        name,
+        city,
+        // The first profile needs the address: without one the save fails here.
+        warehouse: warehouseAddress === null ? failures.missing('warehouse_address') : warehouseAddress,
+        userCode,
+      });
       const referral = _referral.trim();
-      if (referral !== '') await applyReferral(phone, referral.toUpperCase());
-      if (mounted()) navigator.clearAndOpen(<HomeScreen />, fade(500));
+      const refusal = referral === '' ? undefined : await referralRefusal(phone, referral.toUpperCase());
+      if (mounted()) navigator.clearAndOpen(<HomeScreen failureNotice={refusal} />, fade(500));
     } catch (error) {
       if (mounted()) _showSnack(failureText(error));
     } finally {

@@ -7,8 +7,8 @@ import { palette } from '../theme/app_theme';
 import { useContentScroll } from '../ui/content_scroll';
 import { RulerIcon, TruckIcon } from '../ui/icons';
 import { TitleBar } from '../ui/title_bar';
-import { RATE_PER_CUBIC_METRE, STANDARD_RATE_PER_KG } from './calc/rates';
-import './info/info.css';
+import { RATE_PER_CUBIC_METRE, STANDARD_RATE_PER_KG } from './shared/rates';
+import './shared/info.css';
 import './shipping_screen.css';
 
 const tinted = (colour: string) => ({ '--info-colour': colour }) as CSSProperties;

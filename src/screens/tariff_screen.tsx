@@ -16,9 +16,9 @@ import { settings } from '../settings';
 import { palette } from '../theme/app_theme';
 import { RulerIcon } from '../ui/icons';
 import { TitleBar } from '../ui/title_bar';
-import { RATE_PER_CUBIC_METRE, STANDARD_RATE_PER_KG, WHOLESALE_RATE_PER_KG } from './calc/rates';
-import { telegramLabel, whatsappLabel } from './info/contacts';
-import './info/info.css';
+import { RATE_PER_CUBIC_METRE, STANDARD_RATE_PER_KG, WHOLESALE_RATE_PER_KG } from './shared/rates';
+import { telegramLabel, whatsappLabel } from './tariff/contacts';
+import './shared/info.css';
 import './tariff_screen.css';
 
 const tinted = (colour: string) => ({ '--info-colour': colour }) as CSSProperties;

@@ -13,11 +13,11 @@ import { useContentScroll } from '../ui/content_scroll';
 import { errorText } from '../ui/error_text';
 import { PullToRefresh } from '../ui/pull_to_refresh';
 import { Spinner } from '../ui/spinner';
-import { BOTTOM_NAV_ID } from './home/bottom_nav';
 import { _DeliveryDialog, type DeliveryDialogProps } from './parcels/delivery_dialog';
 import { MaskIcon } from './parcels/icons';
 import { ParcelList } from './parcels/parcel_list';
 import { readyPackages, summaryCounts, totalPrice } from './parcels/status';
+import { BOTTOM_NAV_ID } from './shared/home_frame';
 import './user_packages_screen.css';
 
 type DialogInputs = Omit<DeliveryDialogProps, 'onSuccess' | 'onSubmitting'> & { opening: number };

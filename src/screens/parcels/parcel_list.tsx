@@ -4,10 +4,10 @@ import { useVirtualizer } from '@tanstack/react-virtual';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { Parcel } from '../../api/parcels';
 import type { Decimal } from '../../money/decimal';
+import { measuredOrKnown } from '../shared/virtual_rows';
 import { ParcelCard } from './parcel_card';
 import type { SummaryCounts } from './status';
 import { ReadyCard, SummaryCard } from './summary';
-import { measuredOrKnown } from './virtual_rows';
 
 // A card with its tracking line and its weight and price, and the gap under it.
 const CARD_ESTIMATE = 236;
