@@ -153,16 +153,17 @@ export function openedLinks(page: Page): Promise<string[]> {
 /**
  * Pauses the page's installed clock `ahead` ms after its present time. A busy machine can pass
  * that moment before the pause arrives, which the clock refuses; then it is tried again from the
- * new present.
+ * new present, a little further ahead each time, and given up after a few tries.
  */
 export async function pauseClock(page: Page, ahead = 50): Promise<void> {
-  for (;;) {
-    const at = (await page.evaluate(() => Date.now())) + ahead;
+  const TRIES = 5;
+  for (let attempt = 0; ; attempt++) {
+    const at = (await page.evaluate(() => Date.now())) + ahead * 2 ** attempt;
     try {
       await page.clock.pauseAt(at);
       return;
     } catch (error) {
-      if (!String(error).includes('past')) throw error;
+      if (!String(error).includes('past') || attempt + 1 >= TRIES) throw error;
     }
   }
 }
