@@ -189,10 +189,15 @@ const rows: BadAnswerRow[] = [
       await page.getByRole('textbox', { name: 'Промокод (ихтиёрӣ)' }).fill('tc00007');
       await saveFirstProfile(page);
     },
-    async shows(page) {
-      // Whatever the answer, it is ignored: on to the dashboard without a word.
+    async shows(page, bad) {
+      // Whatever the answer, the profile is kept and the road goes on to the dashboard, which tells
+      // a refusal ("Хато" when it gives no reason) or a failure in red.
       await onDashboard(page);
-      await expect(page.locator('ion-toast')).toHaveCount(0);
+      expect(await stored(page)).toMatchObject({ name: 'Алӣ', city: 'khujand', user_code: 'TC00041' });
+      if (bad.failure) await expect(messageBar(page)).toHaveText(/^Хато: \S/);
+      else if (!textsOnly(bad)) await expect(messageBar(page)).toHaveText('Хато');
+      else return noMessage(page);
+      await expect(messageBar(page)).toHaveClass(/message-bar--red/);
     },
     reachHome: onDashboard,
   },
