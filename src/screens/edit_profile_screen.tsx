@@ -1,6 +1,6 @@
 // Changing the display name and the destination city of a signed-in customer.
 import { IonContent, IonIcon, IonPage } from '@ionic/react';
-import { business, call, person, qrCode, save } from 'ionicons/icons';
+import { call, qrCode, save } from 'ionicons/icons';
 import { type CSSProperties, useEffect, useRef, useState } from 'react';
 import { setProfile } from '../api/account';
 import { useBackHandler, useMounted, useNavigator } from '../navigation/navigator';
@@ -15,7 +15,7 @@ import { useMessageBar } from '../ui/message_bar';
 import { Spinner } from '../ui/spinner';
 import { TitleBar } from '../ui/title_bar';
 import { avatarLetter, shownName } from './shared/customer';
-import '../ui/overlaid_input.css';
+import { CityCard, NameField } from './shared/profile_fields';
 import './edit_profile_screen.css';
 
 const SAVED_OVERLAY_MS = 1000;
@@ -37,33 +37,6 @@ const cities = [
   { key: 'dushanbe', label: 'Душанбе', sub: 'Анбори марказӣ' },
   { key: 'khujand', label: 'Хуҷанд', sub: 'Анбори шимолӣ' },
 ] as const;
-
-interface CityCardProps {
-  cityKey: string;
-  label: string;
-  sub: string;
-  chosen: boolean;
-  onChoose: (key: string) => void;
-}
-
-/** One selectable city: a radio button drawn as a card. */
-function CityCard({ cityKey, label, sub, chosen, onChoose }: CityCardProps) {
-  return (
-    <label className={chosen ? 'edit-city edit-city--chosen' : 'edit-city'}>
-      <input
-        type="radio"
-        name="edit-city"
-        className="app-overlaid-input edit-city-input"
-        value={cityKey}
-        checked={chosen}
-        onChange={() => onChoose(cityKey)}
-      />
-      <IonIcon icon={business} aria-hidden="true" />
-      <span className="edit-city-label">{label}</span>
-      <span className="edit-city-sub">{sub}</span>
-    </label>
-  );
-}
 
 // Takes focus when it opens, as every dialog does; it closes with the screen.
 function SavedOverlay() {
@@ -115,19 +88,13 @@ function ProfileForm({ profile, saving, onSave }: ProfileFormProps) {
         <label className="edit-label" htmlFor="edit-name">
           Номи шумо
         </label>
-        <div className="edit-field">
-          <IonIcon icon={person} aria-hidden="true" />
-          <input
-            id="edit-name"
-            className="edit-field-input"
-            type="text"
-            autoComplete="name"
-            autoCapitalize="words"
-            placeholder="Номатонро ворид кунед"
-            value={name}
-            onChange={(event) => setName(event.target.value)}
-          />
-        </div>
+        <NameField
+          id="edit-name"
+          look="edit-field"
+          placeholder="Номатонро ворид кунед"
+          value={name}
+          onChange={setName}
+        />
 
         <span className="edit-label" id="edit-city-label">
           Шаҳр
@@ -136,6 +103,8 @@ function ProfileForm({ profile, saving, onSave }: ProfileFormProps) {
           {cities.map(({ key, label, sub }) => (
             <CityCard
               key={key}
+              look="edit-city"
+              group="edit-city"
               cityKey={key}
               label={label}
               sub={sub}

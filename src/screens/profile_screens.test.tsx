@@ -26,15 +26,15 @@ describe.each<[string, ReactElement, () => HTMLElement]>([
 ])('%s with a store that could not be read', (_name, element, loaded) => {
   it('says so with a way to read it again, instead of drawing an empty profile', async () => {
     const fakes = fakePlatform();
-    await fakes.platform.preferences.set('name', 'Фарида');
-    await fakes.platform.preferences.set('phone', '+992901234567');
-    fakes.platform.preferences.failing = true;
+    await fakes.preferences.set('name', 'Фарида');
+    await fakes.preferences.set('phone', '+992901234567');
+    fakes.preferences.failing = true;
     await renderScreen(element, { fakes });
 
     expect(screen.getByRole('alert').textContent).toMatch(/^Хато: \S/);
     expect(screen.queryByText('Корбар')).toBeNull();
 
-    fakes.platform.preferences.failing = false;
+    fakes.preferences.failing = false;
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Навсозӣ' })));
     expect(loaded()).toBeTruthy();
     expect(screen.queryByRole('alert')).toBeNull();
@@ -44,7 +44,7 @@ describe.each<[string, ReactElement, () => HTMLElement]>([
 describe('settings with a store that could not be read', () => {
   it('keeps its tiles, sign-out among them, within reach', async () => {
     const fakes = fakePlatform();
-    fakes.platform.preferences.failing = true;
+    fakes.preferences.failing = true;
     await renderScreen(<SettingsScreen />, { fakes });
     expect(screen.getByRole('alert')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Баромадан' })).toBeTruthy();

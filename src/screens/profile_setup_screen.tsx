@@ -1,6 +1,6 @@
 // The first profile of a new customer: name, destination city and an optional promo code.
 import { IonContent, IonIcon, IonInput, IonPage } from '@ionic/react';
-import { business, gift, person } from 'ionicons/icons';
+import { gift } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import { setProfile } from '../api/account';
 import { failures } from '../api/descriptions';
@@ -14,7 +14,7 @@ import { palette } from '../theme/app_theme';
 import { BusyButton } from '../ui/busy_button';
 import { failureText } from '../ui/error_text';
 import { useMessageBar } from '../ui/message_bar';
-import '../ui/overlaid_input.css';
+import { CityCard, NameField } from './shared/profile_fields';
 import './profile_setup_screen.css';
 
 type CityKey = 'dushanbe' | 'khujand';
@@ -101,44 +101,30 @@ export function ProfileSetupScreen({ phone }: { phone: string }) {
           <label className="profile-label" htmlFor="profile-name">
             Номи шумо
           </label>
-          <div className="profile-name">
-            <IonIcon icon={person} aria-hidden="true" />
-            <input
-              id="profile-name"
-              className="profile-name-input"
-              type="text"
-              autoComplete="name"
-              autoCapitalize="words"
-              placeholder="Масалан: Алӣ Рашидов"
-              value={_name}
-              onChange={(event) => setName(event.target.value)}
-            />
-          </div>
+          <NameField
+            id="profile-name"
+            look="profile-name"
+            placeholder="Масалан: Алӣ Рашидов"
+            value={_name}
+            onChange={setName}
+          />
 
           <span className="profile-label" id="profile-city-label">
             Ба куҷо бор мефиристед?
           </span>
           <fieldset className="profile-cities" aria-labelledby="profile-city-label">
-            {cities.map((city) => {
-              const chosen = _city === city.key;
-              return (
-                <label
-                  key={city.key}
-                  className={`profile-city ion-activatable${chosen ? ' profile-city--chosen' : ''}`}
-                >
-                  <input
-                    type="radio"
-                    name="profile-city"
-                    className="app-overlaid-input profile-city-input"
-                    value={city.key}
-                    checked={chosen}
-                    onChange={() => setCity(city.key)}
-                  />
-                  <IonIcon icon={business} aria-hidden="true" />
-                  <span>{city.label}</span>
-                </label>
-              );
-            })}
+            {cities.map(({ key, label }) => (
+              <CityCard
+                key={key}
+                look="profile-city"
+                group="profile-city"
+                className="ion-activatable"
+                cityKey={key}
+                label={label}
+                chosen={_city === key}
+                onChoose={() => setCity(key)}
+              />
+            ))}
           </fieldset>
 
           <IonInput
