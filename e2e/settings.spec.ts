@@ -1,7 +1,7 @@
 import { expect, type Page, test } from '@playwright/test';
 import { notifications, recordNotifications, tapNotification } from './chat_support';
 import { customer, openedLinks, openHome, openSettings, recordOpenedLinks, top } from './settings_support';
-import { API, answer, holdAnswer, layers, openApp, PHONE, stored } from './support';
+import { API, answer, holdAnswer, layers, openApp, PHONE, stored, watchRequests } from './support';
 
 const header = (page: Page) => page.locator('.settings-header');
 const chips = (page: Page) => page.locator('.settings-chip');
@@ -174,15 +174,16 @@ test.describe('sign-out', () => {
     const held = await holdAnswer(page, '/api/user/profile', {
       body: { success: true, user: { name: 'Фаррух', user_code: 'TC00777', city: 'khujand' } },
     });
+    const profile = watchRequests(page, '/api/user/profile');
     await openHome(page, { logged_in: true, phone: PHONE });
     await held.requested;
     await page.getByRole('navigation').getByRole('button', { name: 'Танзим' }).tap();
     await page.getByRole('button', { name: 'Баромадан' }).tap();
     await expect.poll(() => layers(page)).toEqual(['AuthScreen']);
-    const answered = page.waitForResponse((response) => response.url().includes('/api/user/profile'));
     held.release();
-    await answered;
-    await page.waitForLoadState('networkidle');
+    // Answered, or given up with the home screen that asked.
+    await profile.settled();
+    await page.clock.runFor(1000);
     expect(await keptFacts(page)).toEqual([]);
     await expect(page.locator('ion-toast')).toHaveCount(0);
   });
