@@ -4,7 +4,7 @@ import { expect, type Page } from '@playwright/test';
 import { type BadAnswer, type BadAnswerRow, badAnswerTable, HOSTILE_TEXTS, LIST_KINDS } from './bad_answers';
 import { customer, openHome, top } from './settings_support';
 import { codeField, messageBar, openAuth, openOtp, PHONE_DIGITS, stack, topScreen } from './signin_helpers';
-import { answer, stored } from './support';
+import { answer, profileButton, stored } from './support';
 
 const NO_LISTS = LIST_KINDS;
 const HTML_500 = 'an HTML error page with status 500';
@@ -208,7 +208,7 @@ const rows: BadAnswerRow[] = [
     skip: NO_LISTS,
     async open(page) {
       await openHome(page, customer);
-      await page.locator('.home-who').tap();
+      await profileButton(page).tap();
       await expect(editor(page)).toBeVisible();
       await page.getByRole('textbox', { name: 'Номи шумо' }).fill('Фарҳод');
       await editor(page).getByRole('button', { name: 'Сабт кардан' }).tap();

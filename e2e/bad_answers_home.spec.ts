@@ -70,7 +70,7 @@ const who = (page: Page, name: string) =>
     .filter({ has: page.getByText(name, { exact: true }) })
     .filter({ hasText: /Душанбе|Хуҷанд/ });
 const bell = (page: Page) => page.getByRole('button', { name: 'Хабарҳо', exact: true });
-const badge = (page: Page) => bell(page).locator('.home-bell-badge');
+const badge = (page: Page) => bell(page).getByText(/^\d+$/);
 const bottomNav = (page: Page, label: string) =>
   page.getByRole('navigation').getByRole('button', { name: label });
 const messageBar = (page: Page) => page.locator('ion-toast.message-bar');

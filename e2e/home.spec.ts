@@ -1,10 +1,19 @@
 import { expect, type Page, test } from '@playwright/test';
 import { drag, layers, newsItem, PHONE, requestsTo, stored } from './home_support';
-import { API, answer, offline, openApp, seedStore, topScreen } from './support';
+import {
+  API,
+  answer,
+  dashboardHeader,
+  offline,
+  openApp,
+  profileButton,
+  seedStore,
+  topScreen,
+} from './support';
 
-const header = (page: Page) => page.locator('.home-header');
+const header = dashboardHeader;
 const addressRow = (page: Page) => page.getByRole('button', { name: /^收货地址/ });
-const badge = (page: Page) => page.locator('.home-bell-badge');
+const badge = (page: Page) => page.getByRole('button', { name: 'Хабарҳо', exact: true }).getByText(/^\d+$/);
 
 async function noNews(page: Page) {
   await answer(page, '/api/news', { body: { news: [] } });
@@ -188,7 +197,7 @@ test.describe('who the customer is', () => {
     await answer(page, '/api/user/profile', { body: { success: false } });
     await openApp(page);
     await expect.poll(() => profile.length).toBe(1);
-    await page.locator('.home-who').tap();
+    await profileButton(page).tap();
     await expect.poll(() => layers(page)).toEqual(['HomeScreen', 'EditProfileScreen']);
     await page.goBack();
     await expect.poll(() => layers(page)).toEqual(['HomeScreen']);

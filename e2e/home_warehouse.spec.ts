@@ -1,6 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 import { layers, openedLinks, PHONE, recordOpenedLinks } from './home_support';
-import { API, answer, offline, openApp, seedStore } from './support';
+import { API, answer, dashboardHeader, offline, openApp, seedStore } from './support';
 
 test.use({ permissions: ['clipboard-read', 'clipboard-write'] });
 
@@ -38,7 +38,7 @@ test.describe('warehouse card', () => {
     }) => {
       await open(page, { name: 'Алӣ Валӣ', user_code: 'TC00042', city });
       const address = `${warehouse.address}-Алӣ Валӣ-TC00042`;
-      await expect(page.locator('.home-header')).toContainText(label);
+      await expect(dashboardHeader(page)).toContainText(label);
       await expect(page.locator('.warehouse-code-pill')).toHaveText('TC00042');
       await expect(page.locator('.warehouse-row-value')).toHaveText(['TC00042', warehouse.phone, address]);
       await expect(page.locator('.warehouse-row-label')).toHaveText(['联系人', '联系电话', '收货地址']);
@@ -172,7 +172,7 @@ test.describe('services menu', () => {
       await expect.poll(() => layers(page)).toEqual(['HomeScreen', screen]);
       await page.goBack();
       await expect.poll(() => layers(page)).toEqual(['HomeScreen']);
-      await expect(page.locator('.home-header')).toContainText('Хуҷанд');
+      await expect(dashboardHeader(page)).toContainText('Хуҷанд');
       await expect(page.getByRole('button', { name: 'Асосӣ' })).toHaveAttribute('aria-current', 'page');
     }
   });

@@ -48,7 +48,7 @@ test.describe('first profile', () => {
 
   test('the chosen city card turns amber, the other stays light', async ({ page }) => {
     await openProfileSetup(page);
-    const card = (name: string) => page.locator('.profile-city', { hasText: name });
+    const card = (name: string) => page.locator('label').filter({ has: page.getByRole('radio', { name }) });
     await page.getByRole('radio', { name: 'Душанбе' }).check();
     await expect(card('Душанбе')).toHaveCSS('background-color', 'rgb(255, 179, 0)');
     await expect(card('Хуҷанд')).toHaveCSS('background-color', 'rgb(237, 232, 227)');
@@ -191,7 +191,7 @@ test.describe('first profile', () => {
     await nameField(page).fill('Алӣ');
     await page.getByRole('radio', { name: 'Душанбе' }).check();
     await saveButton(page).click();
-    const busy = page.locator('.profile-setup-screen .busy-button');
+    const busy = page.getByRole('button', { name: 'Идома додан' });
     await expect(busy).toBeDisabled();
     await expect(busy).toHaveAttribute('aria-busy', 'true');
     await expect(busy).not.toContainText('Идома додан');

@@ -211,3 +211,16 @@ export function watchRequests(page: Page, path: string): WatchedRequests {
     },
   };
 }
+
+/** The dashboard header's name-and-city button, which opens the profile editor. */
+export const profileButton = (page: Page) =>
+  page
+    .getByRole('button')
+    .filter({ hasText: /Душанбе|Хуҷанд/ })
+    .filter({ hasNotText: 'Анбори' });
+
+/** The dialog of the customer's QR code. */
+export const qrDialog = (page: Page) => page.locator('ion-modal.qr-dialog');
+
+/** The dashboard's header: who the customer is, the QR code and the bell. */
+export const dashboardHeader = (page: Page) => page.locator('.home-header');
