@@ -138,7 +138,7 @@ interface EditProfileScreenProps {
 export function EditProfileScreen({ onClosed }: EditProfileScreenProps) {
   const navigator = useNavigator();
   const mounted = useMounted();
-  const _showSnack = useMessageBar({ tone: 'amber' });
+  const showSnack = useMessageBar({ tone: 'amber' });
   const [saving, setSaving] = useState(false);
   const [savedOverlay, setSavedOverlay] = useState(false);
   const overlayOpen = useRef(false);
@@ -155,7 +155,7 @@ export function EditProfileScreen({ onClosed }: EditProfileScreenProps) {
   const _save = async (typed: string, city: string) => {
     const name = typed.trim();
     if (name === '') {
-      _showSnack('Номро ворид кунед');
+      showSnack('Номро ворид кунед');
       return;
     }
     setSaving(true);
@@ -186,7 +186,7 @@ export function EditProfileScreen({ onClosed }: EditProfileScreenProps) {
       setSavedOverlay(false);
       if (mounted()) navigator.pop();
     } catch (error) {
-      if (mounted()) _showSnack(errorText(error));
+      if (mounted()) showSnack(errorText(error));
     } finally {
       setSaving(false);
     }

@@ -40,27 +40,27 @@ async function referralRefusal(phone: string, code: string): Promise<string | un
 export function ProfileSetupScreen({ phone }: { phone: string }) {
   const navigator = useNavigator();
   const mounted = useMounted();
-  const _showSnack = useMessageBar({ tone: 'amber' });
-  const [_name, setName] = useState('');
-  const [_referral, setReferral] = useState('');
-  const [_city, setCity] = useState<CityKey | ''>('');
-  const [_busy, setBusy] = useState(false);
+  const showSnack = useMessageBar({ tone: 'amber' });
+  const [typedName, setName] = useState('');
+  const [referralCode, setReferral] = useState('');
+  const [chosenCity, setCity] = useState<CityKey | ''>('');
+  const [busy, setBusy] = useState(false);
 
   useEffect(() => {
     void HomeScreen.preload();
   }, []);
 
   const _saveProfile = async () => {
-    const name = _name.trim();
+    const name = typedName.trim();
     if (name === '') {
-      _showSnack('Номатонро ворид кунед');
+      showSnack('Номатонро ворид кунед');
       return;
     }
-    if (_city === '') {
-      _showSnack('Шаҳрро интихоб кунед');
+    if (chosenCity === '') {
+      showSnack('Шаҳрро интихоб кунед');
       return;
     }
-    const city = _city;
+    const city = chosenCity;
     setBusy(true);
     try {
       const result = await setProfile(phone, name, city);
@@ -74,11 +74,11 @@ export function ProfileSetupScreen({ phone }: { phone: string }) {
         warehouse: warehouseAddress === null ? failures.missing('warehouse_address') : warehouseAddress,
         userCode,
       });
-      const referral = _referral.trim();
+      const referral = referralCode.trim();
       const refusal = referral === '' ? undefined : await referralRefusal(phone, referral.toUpperCase());
       if (mounted()) navigator.clearAndOpen(<HomeScreen failureNotice={refusal} />, fade(500));
     } catch (error) {
-      if (mounted()) _showSnack(failureText(error));
+      if (mounted()) showSnack(failureText(error));
     } finally {
       setBusy(false);
     }
@@ -105,7 +105,7 @@ export function ProfileSetupScreen({ phone }: { phone: string }) {
             id="profile-name"
             look="profile-name"
             placeholder="Масалан: Алӣ Рашидов"
-            value={_name}
+            value={typedName}
             onChange={setName}
           />
 
@@ -121,7 +121,7 @@ export function ProfileSetupScreen({ phone }: { phone: string }) {
                 className="ion-activatable"
                 cityKey={key}
                 label={label}
-                chosen={_city === key}
+                chosen={chosenCity === key}
                 onChoose={() => setCity(key)}
               />
             ))}
@@ -136,7 +136,7 @@ export function ProfileSetupScreen({ phone }: { phone: string }) {
             autocapitalize="characters"
             autocorrect={false}
             spellcheck={false}
-            value={_referral}
+            value={referralCode}
             onIonInput={(event) => setReferral(String(event.detail.value ?? ''))}
           >
             <IonIcon slot="start" icon={gift} aria-hidden="true" />
@@ -144,7 +144,7 @@ export function ProfileSetupScreen({ phone }: { phone: string }) {
 
           <div className="profile-space" />
           <BusyButton
-            busy={_busy}
+            busy={busy}
             onClick={() => void _saveProfile()}
             color={palette.accent}
             height={58}
