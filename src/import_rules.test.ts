@@ -91,6 +91,12 @@ describe('import rules', () => {
       'src/screens/wallet/rows',
     ],
     [
+      'shared UI reads the store',
+      'src/ui/title_bar.tsx',
+      "import { storedPhone } from '../store/stored_profile';",
+      'src/store/stored_profile',
+    ],
+    [
       'money reads the protocol',
       'src/money/decimal.ts',
       "import { JsonNumber } from '../api/json';",

@@ -1,7 +1,8 @@
 // The import rules of the code base, checked on source text: screens meet only through the
 // navigator's lazy entries, a screen's folder serves that screen alone, device plugins stay inside
 // the platform layer, the protocol, store and platform layers never reach up into screens or
-// shared UI, and money arithmetic stands below the protocol.
+// shared UI, shared UI reaches neither down into the store nor the protocol, and money
+// arithmetic stands below the protocol.
 import { posix } from 'node:path';
 import ts from 'typescript';
 
@@ -78,6 +79,8 @@ export function importViolations(sources: ReadonlyMap<string, string>): Violatio
         broken('the protocol, store and platform layers do not depend on screens or UI');
       if (file.startsWith('src/money/') && !TEST_FILE.test(file) && target.startsWith('src/api/'))
         broken('money arithmetic does not depend on the protocol');
+      if (file.startsWith('src/ui/') && ['src/store/', 'src/api/'].some((layer) => target.startsWith(layer)))
+        broken('shared UI draws what it is given: it neither reads the store nor asks the service');
       const folder = folderOf(target);
       if (folder !== null && ownerOf(file) !== folder && !reported) {
         const imports = intoFolders.get(folder) ?? [];
