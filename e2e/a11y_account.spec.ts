@@ -15,7 +15,7 @@ import {
   stack,
   topScreen,
 } from './signin_helpers';
-import { answer, holdAnswer, PHONE, pauseClock, seedStore } from './support';
+import { answer, holdAnswer, PHONE, pauseClock, profileButton, qrDialog, seedStore } from './support';
 
 const knownCustomer = { success: true, token: 'tok-7', user_id: 7, user_code: 'TC00007', is_new_user: false };
 
@@ -61,7 +61,7 @@ async function deniedPermissionDialog(page: Page) {
 
 async function toEditor(page: Page, stored: Parameters<typeof openHome>[1] = customer) {
   await openHome(page, stored);
-  await page.locator('.home-who').tap();
+  await profileButton(page).tap();
   await expect(top(page, 'EditProfileScreen')).toBeVisible();
 }
 
@@ -348,11 +348,11 @@ test.describe('rules every screen relies on', () => {
     await page.goto('/');
     await page.clock.runFor(2100);
     await page.getByRole('button', { name: 'QR Коди ман' }).tap();
-    await expect(page.locator('ion-modal.qr-dialog')).toBeVisible();
+    await expect(qrDialog(page)).toBeVisible();
     await expect(page.locator('.nav-root')).toHaveAttribute('aria-hidden', 'true');
     await expect(page.getByRole('button', { name: 'QR Коди ман' })).toHaveCount(0);
     await page.getByRole('button', { name: 'Пушидан' }).tap();
-    await expect(page.locator('ion-modal.qr-dialog')).toBeHidden();
+    await expect(qrDialog(page)).toBeHidden();
     await expect(page.locator('.nav-root')).not.toHaveAttribute('aria-hidden', 'true');
   });
 
@@ -369,7 +369,7 @@ test.describe('rules every screen relies on', () => {
     await page.keyboard.press('Enter');
     await expect.poll(() => focusIn(page, 'ion-modal')).toBe(true);
     await page.getByRole('button', { name: 'Пушидан' }).tap();
-    await expect(page.locator('ion-modal.qr-dialog')).toBeHidden();
+    await expect(qrDialog(page)).toBeHidden();
     await expect(opener).toBeFocused();
   });
 

@@ -4,7 +4,7 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
 import { expectAccessible, expectOnlyTopReachable, expectScreenRules, settle, shownScreen } from './axe';
 import { newsItem } from './home_support';
-import { answer, holdAnswer, layers, offline, openApp, PHONE, seedStore } from './support';
+import { answer, holdAnswer, layers, offline, openApp, PHONE, qrDialog, seedStore } from './support';
 
 const CUSTOMER = {
   logged_in: true,
@@ -16,7 +16,6 @@ const CUSTOMER = {
 };
 const NEWS = { news: [newsItem(7), newsItem(6), newsItem(5)] };
 
-const qrDialog = (page: Page) => page.locator('ion-modal.qr-dialog');
 const bell = (page: Page) => page.getByRole('button', { name: 'Хабарҳо', exact: true });
 const bottomNav = (page: Page, label: string) =>
   page.getByRole('navigation').getByRole('button', { name: label });
@@ -44,7 +43,7 @@ const states: State[] = [
     heading: 'Асосӣ',
     async reach(page) {
       await home(page);
-      await expect(bell(page).locator('.home-bell-badge')).toHaveText('2');
+      await expect(bell(page).getByText(/^\d+$/)).toHaveText('2');
     },
   },
   {

@@ -135,7 +135,7 @@ test.describe('sign-in screen', () => {
     await page.getByRole('checkbox').check();
     await phoneField(page).fill(PHONE_DIGITS);
     await sendButton(page).click();
-    const busy = page.locator('.auth-screen .busy-button');
+    const busy = sendButton(page);
     await expect(busy).toBeDisabled();
     await expect(busy).toHaveAttribute('aria-busy', 'true');
     await busy.click({ force: true });

@@ -4,7 +4,7 @@ import { expect, type Page } from '@playwright/test';
 import { type BadAnswer, type BadAnswerRow, badAnswerTable, HOSTILE_TEXTS, LIST_KINDS } from './bad_answers';
 import { customer, openHome, top } from './settings_support';
 import { codeField, messageBar, openAuth, openOtp, PHONE_DIGITS, stack, topScreen } from './signin_helpers';
-import { answer, stored } from './support';
+import { answer, profileButton, stored } from './support';
 
 const NO_LISTS = LIST_KINDS;
 const HTML_500 = 'an HTML error page with status 500';
@@ -189,10 +189,15 @@ const rows: BadAnswerRow[] = [
       await page.getByRole('textbox', { name: 'Промокод (ихтиёрӣ)' }).fill('tc00007');
       await saveFirstProfile(page);
     },
-    async shows(page) {
-      // Whatever the answer, it is ignored: on to the dashboard without a word.
+    async shows(page, bad) {
+      // Whatever the answer, the profile is kept and the road goes on to the dashboard, which tells
+      // a refusal ("Хато" when it gives no reason) or a failure in red.
       await onDashboard(page);
-      await expect(page.locator('ion-toast')).toHaveCount(0);
+      expect(await stored(page)).toMatchObject({ name: 'Алӣ', city: 'khujand', user_code: 'TC00041' });
+      if (bad.failure) await expect(messageBar(page)).toHaveText(/^Хато: \S/);
+      else if (!textsOnly(bad)) await expect(messageBar(page)).toHaveText('Хато');
+      else return noMessage(page);
+      await expect(messageBar(page)).toHaveClass(/message-bar--red/);
     },
     reachHome: onDashboard,
   },
@@ -203,7 +208,7 @@ const rows: BadAnswerRow[] = [
     skip: NO_LISTS,
     async open(page) {
       await openHome(page, customer);
-      await page.locator('.home-who').tap();
+      await profileButton(page).tap();
       await expect(editor(page)).toBeVisible();
       await page.getByRole('textbox', { name: 'Номи шумо' }).fill('Фарҳод');
       await editor(page).getByRole('button', { name: 'Сабт кардан' }).tap();

@@ -4,7 +4,18 @@ import { expect, type Page, type Route } from '@playwright/test';
 import { type BadAnswer, badAnswerTable, HOSTILE_TEXTS, LIST_KINDS } from './bad_answers';
 import { notifications, recordNotifications } from './chat_support';
 import { drag, newsItem } from './home_support';
-import { API, answer, layers, openApp, PHONE, pauseClock, requestsTo, seedStore, stored } from './support';
+import {
+  API,
+  answer,
+  layers,
+  openApp,
+  PHONE,
+  pauseClock,
+  seedStore,
+  stored,
+  type WatchedRequests,
+  watchRequests,
+} from './support';
 
 const TEXTS = HOSTILE_TEXTS;
 /** The text every text member holds under `bad`, or null when `bad` is no such kind. */
@@ -59,7 +70,7 @@ const who = (page: Page, name: string) =>
     .filter({ has: page.getByText(name, { exact: true }) })
     .filter({ hasText: /Душанбе|Хуҷанд/ });
 const bell = (page: Page) => page.getByRole('button', { name: 'Хабарҳо', exact: true });
-const badge = (page: Page) => bell(page).locator('.home-bell-badge');
+const badge = (page: Page) => bell(page).getByText(/^\d+$/);
 const bottomNav = (page: Page, label: string) =>
   page.getByRole('navigation').getByRole('button', { name: label });
 const messageBar = (page: Page) => page.locator('ion-toast.message-bar');
@@ -70,11 +81,19 @@ async function signedIn(page: Page, facts: Record<string, string | number | bool
   await dashboard(page).waitFor();
 }
 
-/** Until every request to `path` so far has been answered, and a moment for what follows it. */
-async function settled(page: Page, sent: string[], count = 1) {
-  await expect.poll(() => sent.length).toBeGreaterThanOrEqual(count);
-  await page.waitForLoadState('networkidle');
-  await page.waitForTimeout(150);
+// The requests each row watches from before the app opens, by page.
+const watched = new WeakMap<Page, WatchedRequests>();
+function watch(page: Page, path: string) {
+  watched.set(page, watchRequests(page, path));
+}
+
+/**
+ * Until the row's requests so far have had their answers, and the screen its moment to act on
+ * them: its timers run on the page's clock. Then a check that something did not happen can hold.
+ */
+async function answered(page: Page, count = 1) {
+  await watched.get(page)?.settled(count);
+  await page.clock.runFor(1000);
 }
 
 async function signOut(page: Page) {
@@ -118,6 +137,7 @@ badAnswerTable([
     skip: NO_LISTS,
     async open(page) {
       await otherAnswers(page, '/api/user/profile');
+      watch(page, '/api/user/profile');
       await signedIn(page, { logged_in: true, phone: PHONE });
     },
     async shows(page, bad) {
@@ -126,8 +146,7 @@ badAnswerTable([
         if (bad.failure) await expect(messageBar(page)).toHaveText('Интернет пайваст нест!');
         else {
           // "success" is not the value true: there is no profile, and nothing is said.
-          await page.waitForLoadState('networkidle');
-          await page.waitForTimeout(300);
+          await answered(page);
           await expect(messageBar(page)).toHaveCount(0);
         }
         await expect(who(page, 'Корбар')).toBeVisible();
@@ -152,12 +171,12 @@ badAnswerTable([
     good: NEWS,
     async open(page) {
       await otherAnswers(page, '/api/news');
+      watch(page, '/api/news');
       await signedIn(page);
     },
     async shows(page, bad) {
       if (mistyped(bad)) {
-        await page.waitForLoadState('networkidle');
-        await page.waitForTimeout(300);
+        await answered(page);
         await expect(badge(page)).toHaveCount(0);
       } else await expect(badge(page)).toHaveText('2');
       await expect(messageBar(page)).toHaveCount(0);
@@ -172,6 +191,7 @@ badAnswerTable([
     async open(page) {
       await otherAnswers(page, '/api/news');
       await goodAtFirst(page, '/api/news', NEWS);
+      watch(page, '/api/news');
       await signedIn(page);
       await expect(badge(page)).toHaveText('2');
       await bell(page).tap();
@@ -179,8 +199,8 @@ badAnswerTable([
     async shows(page, bad) {
       const text = textOf(bad);
       if (text === null) {
-        await page.waitForLoadState('networkidle');
-        await page.waitForTimeout(500);
+        // The count's request and the bell's.
+        await answered(page, 2);
         expect(await layers(page)).toEqual(['HomeScreen']);
         await expect(badge(page)).toHaveText('2');
         expect(await stored(page, 'last_news_id')).toBe('5');
@@ -265,19 +285,18 @@ badAnswerTable([
     good: BROADCASTS,
     async open(page) {
       await recordNotifications(page);
-      const sent = requestsTo(page, '/api/broadcasts');
+      const first = watchRequests(page, '/api/broadcasts');
       await otherAnswers(page, '/api/broadcasts');
       // The first check of a process only records the newest broadcast.
       await goodAtFirst(page, '/api/broadcasts', OLDER_BROADCAST);
       await signedIn(page);
       await freezeClock(page);
       await pollOnce(page);
-      await settled(page, sent);
+      await first.settled();
       await pollOnce(page);
     },
     async shows(page, bad) {
-      const sent = requestsTo(page, '/api/broadcasts');
-      await page.waitForLoadState('networkidle');
+      const next = watchRequests(page, '/api/broadcasts');
       const text = textOf(bad);
       const expected = text === null ? [] : [`📢 ${text}|${text}`];
       await expect
@@ -285,7 +304,7 @@ badAnswerTable([
         .toEqual(expected);
       // The next tick asks again, and announces nothing twice.
       await pollOnce(page);
-      await settled(page, sent);
+      await next.settled();
       expect((await notifications(page)).length).toBe(expected.length);
       await expect(messageBar(page)).toHaveCount(0);
     },
@@ -303,8 +322,7 @@ badAnswerTable([
       await pollOnce(page);
     },
     async shows(page, bad) {
-      const sent = requestsTo(page, '/api/chat/messages');
-      await page.waitForLoadState('networkidle');
+      const next = watchRequests(page, '/api/chat/messages');
       const text = textOf(bad);
       const expected = text === null ? [] : [`Tavra Cargo|${text}`];
       await expect
@@ -312,7 +330,7 @@ badAnswerTable([
         .toEqual(expected);
       expect(await stored(page, 'last_msg_id')).toBe(text === null ? '9' : '10');
       await pollOnce(page);
-      await settled(page, sent);
+      await next.settled();
       expect((await notifications(page)).length).toBe(expected.length);
       await expect(messageBar(page)).toHaveCount(0);
     },

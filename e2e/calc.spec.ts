@@ -113,4 +113,26 @@ test.describe('shipping cost calculator', () => {
     await expect(weightCard(page).getByRole('status')).toHaveCount(0);
     await expect(page.getByRole('textbox', { name: 'Вазн' })).toHaveValue('');
   });
+
+  test('on the narrowest phone each size hint stands clear of its "см"', async ({ page }) => {
+    await page.setViewportSize({ width: 360, height: 740 });
+    await openCalc(page);
+    for (const hint of ['Дорозӣ', 'Паҳно', 'Баландӣ']) {
+      const field = page.getByRole('textbox', { name: hint });
+      const unit = field.locator('xpath=..').getByText('см', { exact: true });
+      const unitBox = await unit.boundingBox();
+      // Where the hint's last letter ends, as the field's own font draws it.
+      const hintEnd = await field.evaluate((input: HTMLInputElement) => {
+        const style = getComputedStyle(input);
+        const pen = document.createElement('canvas').getContext('2d') as CanvasRenderingContext2D;
+        pen.font = `${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
+        const box = input.getBoundingClientRect();
+        const text = pen.measureText(input.placeholder).width;
+        const inner = input.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
+        return { end: box.left + parseFloat(style.paddingLeft) + text, clipped: text > inner };
+      });
+      expect(hintEnd.clipped, `${hint} is cut off`).toBe(false);
+      expect((unitBox?.x ?? 0) - hintEnd.end, `${hint} runs into its unit`).toBeGreaterThanOrEqual(4);
+    }
+  });
 });

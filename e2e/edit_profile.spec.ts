@@ -1,6 +1,17 @@
 import { expect, type Page, test } from '@playwright/test';
 import { customer, openHome, top } from './settings_support';
-import { answer, holdAnswer, layers, offline, PHONE, pauseClock, requestsTo, stored } from './support';
+import {
+  answer,
+  dashboardHeader,
+  holdAnswer,
+  layers,
+  offline,
+  PHONE,
+  pauseClock,
+  profileButton,
+  requestsTo,
+  stored,
+} from './support';
 
 const screen = (page: Page) => top(page, 'EditProfileScreen');
 const nameField = (page: Page) => page.getByRole('textbox', { name: 'Номи шумо' });
@@ -11,7 +22,7 @@ const overlay = (page: Page) => page.getByRole('dialog', { name: 'Сабт шу�
 
 async function openEditor(page: Page, store: Parameters<typeof openHome>[1] = customer) {
   await openHome(page, store);
-  await page.locator('.home-who').tap();
+  await profileButton(page).tap();
   await expect.poll(() => layers(page)).toEqual(['HomeScreen', 'EditProfileScreen']);
   await expect(screen(page)).toBeVisible();
 }
@@ -45,9 +56,21 @@ test.describe('profile editor', () => {
     await expect(nameField(page)).toHaveValue('алишер');
     await expect(nameField(page)).toHaveAttribute('placeholder', 'Номатонро ворид кунед');
     await expect(page.getByRole('radio', { name: /Хуҷанд/ })).toBeChecked();
-    await expect(page.locator('.edit-city--chosen')).toHaveText('ХуҷандАнбори шимолӣ');
-    await expect(page.locator('.edit-city--chosen')).toHaveCSS('background-color', 'rgb(255, 179, 0)');
-    await expect(page.locator('.edit-city').first()).toHaveCSS('border-color', 'rgb(224, 221, 216)');
+    await expect(
+      screen(page)
+        .locator('label')
+        .filter({ has: page.getByRole('radio', { checked: true }) }),
+    ).toHaveText('ХуҷандАнбори шимолӣ');
+    await expect(
+      screen(page)
+        .locator('label')
+        .filter({ has: page.getByRole('radio', { checked: true }) }),
+    ).toHaveCSS('background-color', 'rgb(255, 179, 0)');
+    await expect(
+      screen(page)
+        .locator('label')
+        .filter({ has: page.getByRole('radio', { name: /Душанбе/ }) }),
+    ).toHaveCSS('border-color', 'rgb(224, 221, 216)');
   });
 
   test('with no city and no code: "Душанбе" is chosen and the code badge shows "TC00000"', async ({
@@ -87,7 +110,11 @@ test.describe('profile editor', () => {
     await openEditor(page);
     await nameField(page).fill('  Зарина Раҳимова ');
     await page.getByRole('radio', { name: /Душанбе/ }).check();
-    await expect(page.locator('.edit-city--chosen')).toHaveText('ДушанбеАнбори марказӣ');
+    await expect(
+      screen(page)
+        .locator('label')
+        .filter({ has: page.getByRole('radio', { checked: true }) }),
+    ).toHaveText('ДушанбеАнбори марказӣ');
     await forgetWrites(page);
     // The second of the overlay passes only when the test says so.
     await pauseClock(page, 50);
@@ -109,8 +136,8 @@ test.describe('profile editor', () => {
 
     await page.clock.runFor(100);
     await expect.poll(() => layers(page)).toEqual(['HomeScreen']);
-    await expect(page.locator('.home-header')).toContainText('Зарина Раҳимова');
-    await expect(page.locator('.home-header')).toContainText('Душанбе');
+    await expect(dashboardHeader(page)).toContainText('Зарина Раҳимова');
+    await expect(dashboardHeader(page)).toContainText('Душанбе');
     await expect(page.getByRole('button', { name: /^收货地址/ })).toContainText(
       '杜尚别仓-Зарина Раҳимова-TC00043',
     );
@@ -130,7 +157,7 @@ test.describe('profile editor', () => {
     await page.clock.runFor(1000);
     await expect.poll(() => layers(page)).toEqual(['HomeScreen']);
     expect([await stored(page, 'warehouse'), await stored(page, 'user_code')]).toEqual(['', '']);
-    await page.locator('.home-who').tap();
+    await profileButton(page).tap();
     await expect(badges(page)).toHaveText([PHONE, 'TC00000']);
   });
 
@@ -191,7 +218,7 @@ test.describe('profile editor', () => {
     await nameField(page).fill('Зарина');
     await screen(page).getByRole('button', { name: 'Бозгашт' }).tap();
     await expect.poll(() => layers(page)).toEqual(['HomeScreen']);
-    await expect(page.locator('.home-header')).toContainText('алишер');
+    await expect(dashboardHeader(page)).toContainText('алишер');
     expect(sent).toEqual([]);
   });
 });

@@ -1,10 +1,19 @@
 import { expect, type Page, test } from '@playwright/test';
 import { drag, layers, newsItem, PHONE, requestsTo, stored } from './home_support';
-import { API, answer, offline, openApp, seedStore } from './support';
+import {
+  API,
+  answer,
+  dashboardHeader,
+  offline,
+  openApp,
+  profileButton,
+  seedStore,
+  topScreen,
+} from './support';
 
-const header = (page: Page) => page.locator('.home-header');
+const header = dashboardHeader;
 const addressRow = (page: Page) => page.getByRole('button', { name: /^收货地址/ });
-const badge = (page: Page) => page.locator('.home-bell-badge');
+const badge = (page: Page) => page.getByRole('button', { name: 'Хабарҳо', exact: true }).getByText(/^\d+$/);
 
 async function noNews(page: Page) {
   await answer(page, '/api/news', { body: { news: [] } });
@@ -188,7 +197,7 @@ test.describe('who the customer is', () => {
     await answer(page, '/api/user/profile', { body: { success: false } });
     await openApp(page);
     await expect.poll(() => profile.length).toBe(1);
-    await page.locator('.home-who').tap();
+    await profileButton(page).tap();
     await expect.poll(() => layers(page)).toEqual(['HomeScreen', 'EditProfileScreen']);
     await page.goBack();
     await expect.poll(() => layers(page)).toEqual(['HomeScreen']);
@@ -247,6 +256,44 @@ test.describe('bottom navigation', () => {
     await expect(page.getByText('Хабари 3', { exact: true })).toBeVisible();
     await page.waitForLoadState('networkidle');
     expect(news.length).toBe(3);
+  });
+});
+
+test.describe('a way back in the web app, which has no browser Back once installed', () => {
+  test('the news opened from the bell gets the shared arrow; a screen with its own gets no second', async ({
+    page,
+  }) => {
+    await seedStore(page, { logged_in: true, phone: PHONE, name: 'Алишер', user_code: 'TC00042' });
+    await answer(page, '/api/news', { body: { news: [newsItem(7)] } });
+    await openApp(page);
+    await page.getByRole('button', { name: 'Хабарҳо', exact: true }).tap();
+    await expect.poll(() => layers(page)).toEqual(['HomeScreen', 'UserNewsScreen']);
+    const news = topScreen(page, 'UserNewsScreen');
+    await expect(news.getByRole('heading', { name: 'Хабарҳо' })).toBeVisible();
+    const back = news.getByRole('button', { name: 'Бозгашт' });
+    await expect(back).toHaveCount(1);
+    // Beside the title, not over it.
+    const arrow = await back.boundingBox();
+    const title = await news.getByRole('heading', { name: 'Хабарҳо' }).boundingBox();
+    expect((arrow?.x ?? 0) + (arrow?.width ?? 0)).toBeLessThanOrEqual(title?.x ?? 0);
+    await back.tap();
+    await expect.poll(() => layers(page)).toEqual(['HomeScreen']);
+    await expect(page.getByText('Адреси склади Чин')).toBeVisible();
+
+    await page.getByRole('button', { name: 'Ҳисоб', exact: true }).tap();
+    await expect.poll(() => layers(page)).toEqual(['HomeScreen', 'CalcScreen']);
+    await expect(topScreen(page, 'CalcScreen').getByRole('button', { name: 'Бозгашт' })).toHaveCount(1);
+  });
+
+  test('the news as a destination of the bottom bar has none: it is not opened over anything', async ({
+    page,
+  }) => {
+    await seedStore(page, { logged_in: true, phone: PHONE, name: 'Алишер', user_code: 'TC00042' });
+    await noNews(page);
+    await openApp(page);
+    await page.getByRole('navigation').getByRole('button', { name: 'Блог' }).tap();
+    await expect(page.getByRole('heading', { name: 'Хабарҳо' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Бозгашт' })).toHaveCount(0);
   });
 });
 

@@ -1,6 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 import { layers, openedLinks, PHONE, recordOpenedLinks } from './home_support';
-import { API, answer, offline, openApp, seedStore } from './support';
+import { API, answer, dashboardHeader, offline, openApp, seedStore } from './support';
 
 test.use({ permissions: ['clipboard-read', 'clipboard-write'] });
 
@@ -38,7 +38,7 @@ test.describe('warehouse card', () => {
     }) => {
       await open(page, { name: 'Алӣ Валӣ', user_code: 'TC00042', city });
       const address = `${warehouse.address}-Алӣ Валӣ-TC00042`;
-      await expect(page.locator('.home-header')).toContainText(label);
+      await expect(dashboardHeader(page)).toContainText(label);
       await expect(page.locator('.warehouse-code-pill')).toHaveText('TC00042');
       await expect(page.locator('.warehouse-row-value')).toHaveText(['TC00042', warehouse.phone, address]);
       await expect(page.locator('.warehouse-row-label')).toHaveText(['联系人', '联系电话', '收货地址']);
@@ -94,6 +94,15 @@ test.describe('warehouse card', () => {
 
   test('taps quicker than a bar can enter still leave exactly the last message', async ({ page }) => {
     await open(page, { name: 'Алӣ', user_code: 'TC00042', city: 'dushanbe' });
+    // Every bar that comes on screen, in order.
+    await page.evaluate(() => {
+      const seen = window as unknown as { presented: string[] };
+      seen.presented = [];
+      document.addEventListener('ionToastDidPresent', (event) =>
+        seen.presented.push(String((event.target as HTMLIonToastElement).message)),
+      );
+    });
+    const presented = () => page.evaluate(() => (window as unknown as { presented: string[] }).presented);
     // Straight after each other, without waiting for a bar to appear in between.
     await page.evaluate(() => {
       const rows = Array.from(
@@ -108,7 +117,9 @@ test.describe('warehouse card', () => {
     });
     const bars = page.locator('ion-toast.message-bar');
     await expect(bars).toHaveText(['联系电话 нусха гирифта шуд!']);
-    await page.waitForTimeout(600);
+    // The last message's bar comes after any other would have: by then, none other came.
+    await expect.poll(presented).toContain('联系电话 нусха гирифта шуд!');
+    expect(await presented()).toEqual(['联系电话 нусха гирифта шуд!']);
     await expect(bars).toHaveText(['联系电话 нусха гирифта шуд!']);
     // Read out once: the bar is a single status region.
     await expect(page.getByRole('status').filter({ hasText: 'нусха гирифта шуд' })).toHaveCount(1);
@@ -161,7 +172,7 @@ test.describe('services menu', () => {
       await expect.poll(() => layers(page)).toEqual(['HomeScreen', screen]);
       await page.goBack();
       await expect.poll(() => layers(page)).toEqual(['HomeScreen']);
-      await expect(page.locator('.home-header')).toContainText('Хуҷанд');
+      await expect(dashboardHeader(page)).toContainText('Хуҷанд');
       await expect(page.getByRole('button', { name: 'Асосӣ' })).toHaveAttribute('aria-current', 'page');
     }
   });

@@ -8,7 +8,7 @@ import {
   stored,
   topScreen,
 } from './signin_helpers';
-import { answer } from './support';
+import { answer, type JsonAnswer } from './support';
 
 const nameField = (page: Page) => page.getByRole('textbox', { name: 'Номи шумо' });
 const promoField = (page: Page) => page.getByRole('textbox', { name: 'Промокод (ихтиёрӣ)' });
@@ -48,7 +48,7 @@ test.describe('first profile', () => {
 
   test('the chosen city card turns amber, the other stays light', async ({ page }) => {
     await openProfileSetup(page);
-    const card = (name: string) => page.locator('.profile-city', { hasText: name });
+    const card = (name: string) => page.locator('label').filter({ has: page.getByRole('radio', { name }) });
     await page.getByRole('radio', { name: 'Душанбе' }).check();
     await expect(card('Душанбе')).toHaveCSS('background-color', 'rgb(255, 179, 0)');
     await expect(card('Хуҷанд')).toHaveCSS('background-color', 'rgb(237, 232, 227)');
@@ -85,6 +85,48 @@ test.describe('first profile', () => {
       user_code: 'TC00041',
     });
   });
+
+  const promoAnswers: { name: string; reply: JsonAnswer | 'dropped'; told: string | RegExp | null }[] = [
+    { name: 'taken', reply: { body: { success: true, message: 'Промокод қабул шуд' } }, told: null },
+    {
+      name: 'refused with its reason',
+      reply: { status: 404, body: { success: false, message: 'Промокод ёфт нашуд' } },
+      told: 'Промокод ёфт нашуд',
+    },
+    { name: 'refused without a reason', reply: { status: 409, body: { success: false } }, told: 'Хато' },
+    {
+      name: 'answered by an HTML error page',
+      reply: { status: 500, body: '<html>500</html>', contentType: 'text/html' },
+      told: /^Хато: \S/,
+    },
+    { name: 'never answered', reply: 'dropped', told: /^Хато: \S/ },
+  ];
+  for (const { name, reply, told } of promoAnswers) {
+    test(`a promo code ${name}: the profile is saved, and home ${told ? 'tells it in red' : 'says nothing'}`, async ({
+      page,
+    }) => {
+      await answer(page, '/api/auth/set-profile', { body: saved });
+      await answer(page, '/api/news', { body: { news: [] } });
+      if (reply === 'dropped')
+        await page.route('**/api/auth/apply-referral', (route) => route.abort('connectionreset'));
+      else await answer(page, '/api/auth/apply-referral', reply);
+      await openProfileSetup(page);
+      await nameField(page).fill('Алӣ');
+      await page.getByRole('radio', { name: 'Хуҷанд' }).check();
+      await promoField(page).fill('tc00009');
+      await saveButton(page).click();
+      await expect.poll(() => stack(page)).toEqual(['HomeScreen']);
+      expect(await stored(page)).toMatchObject({ name: 'Алӣ', city: 'khujand', user_code: 'TC00041' });
+      if (told === null) {
+        // Past the moment a bar would have come: the page's clock runs the home screen's timers.
+        await page.clock.runFor(1000);
+        await expect(page.locator('ion-toast')).toHaveCount(0);
+      } else {
+        await expect(messageBar(page)).toHaveText(told);
+        await expect(messageBar(page)).toHaveClass(/message-bar--red/);
+      }
+    });
+  }
 
   test('a promo field of only blanks sends no referral request', async ({ page }) => {
     const referral = recordRequests(page, '/api/auth/apply-referral');
@@ -149,7 +191,7 @@ test.describe('first profile', () => {
     await nameField(page).fill('Алӣ');
     await page.getByRole('radio', { name: 'Душанбе' }).check();
     await saveButton(page).click();
-    const busy = page.locator('.profile-setup-screen .busy-button');
+    const busy = page.getByRole('button', { name: 'Идома додан' });
     await expect(busy).toBeDisabled();
     await expect(busy).toHaveAttribute('aria-busy', 'true');
     await expect(busy).not.toContainText('Идома додан');

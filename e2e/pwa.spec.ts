@@ -3,14 +3,15 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, type Page, test } from '@playwright/test';
 import { paletteValues } from '../src/theme/app_theme';
-import { buildServer, cachedUrls, controlled, RUN_BUILD } from './pwa_support';
+import { buildServer, cachedUrls, controlled, RUN_BUILD, windowsClosed, windowsCounted } from './pwa_support';
 import { customerId, freshDigits, operator, signUp } from './sandbox_support';
-import { API, layers, openApp, PHONE, pauseClock, seedStore, topScreen } from './support';
+import { API, layers, openApp, PHONE, seedStore, topScreen } from './support';
 
 test.use({ serviceWorkers: 'allow' });
-// The worker runs on a thread of its own that a loaded machine may leave waiting past any bound:
-// a run that loses that race is tried again rather than waited on for longer.
-test.describe.configure({ retries: 2 });
+// The worker runs on a thread of its own, which a loaded machine may leave waiting a while: each
+// wait on it lasts until the worker shows the state looked for, within the test's own time.
+test.describe.configure({ timeout: 60_000 });
+const WORKER_WAIT = { timeout: 0 };
 
 /** Width and height from a PNG's header. */
 function pngSize(bytes: Buffer): string {
@@ -181,16 +182,23 @@ const buildMark = (page: Page) =>
     .evaluate(() => document.querySelector('meta[name="build"]')?.getAttribute('content') ?? 'first')
     .catch(() => 'reloading');
 
+// Any moment serves: the page's clock starts here, whatever the real time.
+const START = new Date('2026-03-01T09:00:00Z').getTime();
+
 /**
- * Keeps the start screen's wait from ending (time stands still but for the first frames), so that
- * a slow machine cannot make the new build miss the start screen. The page may already be
- * reloading into the new build.
+ * Starts the app with its clock held before its first frame, so that the start screen shows for as
+ * long as a loaded machine takes. Its request to take the new build goes out, on the first frames,
+ * only once the worker counts this window alone: a page that a reload replaced, or a window just
+ * closed, is counted a while longer, and the worker takes over only from a start screen alone.
  */
-async function holdStartScreen(page: Page): Promise<void> {
-  try {
-    await pauseClock(page, 50);
-    await page.clock.runFor(100);
-  } catch {}
+async function startHeld(page: Page, start: () => Promise<unknown>): Promise<void> {
+  await page.clock.install({ time: START });
+  await page.clock.pauseAt(START + 5);
+  await start();
+  const [worker] = page.context().serviceWorkers();
+  if (worker) await windowsCounted(worker, 1);
+  // The page may already be reloading into the new build.
+  await page.clock.runFor(100).catch(() => {});
 }
 
 test.describe('a new build', () => {
@@ -260,10 +268,8 @@ test.describe('a new build', () => {
       let loads = 0;
       started.on('load', () => loads++);
       // The start screen's wait is held, so the new build can only come in while it shows.
-      await started.clock.install();
-      await started.goto(server.url);
-      await holdStartScreen(started);
-      await expect.poll(() => buildMark(started), { timeout: 15_000 }).toBe('next');
+      await startHeld(started, () => started.goto(server.url));
+      await expect.poll(() => buildMark(started), WORKER_WAIT).toBe('next');
       // The start reloaded itself into the new build: one load more than the one asked for.
       expect(loads).toBe(2);
       await started.clock.runFor(2100);
@@ -281,27 +287,16 @@ test.describe('a new build', () => {
         await page.close();
         // Closed once the worker no longer counts the window.
         const [worker] = context.serviceWorkers();
-        await expect
-          .poll(() =>
-            worker?.evaluate(async () => {
-              const scope = self as unknown as { clients: { matchAll(options: object): Promise<unknown[]> } };
-              return (await scope.clients.matchAll({ type: 'window', includeUncontrolled: true })).length;
-            }),
-          )
-          .toBe(0);
+        if (worker) await windowsClosed(worker);
         const reopened = await context.newPage();
-        await reopened.clock.install();
-        await reopened.goto(url);
-        await holdStartScreen(reopened);
+        await startHeld(reopened, () => reopened.goto(url));
         return reopened;
       },
     ],
     [
       'reloading it',
       async (page: Page) => {
-        await page.clock.install();
-        await page.reload();
-        await holdStartScreen(page);
+        await startHeld(page, () => page.reload());
         return page;
       },
     ],
@@ -319,7 +314,7 @@ test.describe('a new build', () => {
         );
 
         const started = await restart(page, server.url);
-        await expect.poll(() => buildMark(started), { timeout: 15_000 }).toBe('next');
+        await expect.poll(() => buildMark(started), WORKER_WAIT).toBe('next');
         await controlled(started);
         await expect(started.locator('.nav-layer').first()).toBeVisible();
         const served = await started.evaluate(async () => (await fetch('/index.html')).text());

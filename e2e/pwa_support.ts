@@ -4,7 +4,7 @@
 import { readFileSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import { extname, join, resolve } from 'node:path';
-import type { Page } from '@playwright/test';
+import { expect, type Page, type Worker } from '@playwright/test';
 
 /** The build this run's app server serves (see playwright.config.ts). */
 export const RUN_BUILD = resolve(`node_modules/.e2e/app-${process.env.E2E_APP_PORT}`);
@@ -58,12 +58,52 @@ export async function buildServer(dir: string): Promise<BuildServer> {
   };
 }
 
-/** Waits until the app's worker is active and controls the page. */
+/**
+ * Waits until the app's worker is active and controls the page, by the worker's own events: its
+ * thread may be slow on a loaded machine, and this waits for it as long as the test may last.
+ */
 export async function controlled(page: Page): Promise<void> {
-  await page.waitForFunction(() => navigator.serviceWorker.controller?.state === 'activated', null, {
-    timeout: 15_000,
+  await page.evaluate(async () => {
+    const container = navigator.serviceWorker;
+    await container.ready;
+    const activated = (worker: ServiceWorker) =>
+      worker.state === 'activated'
+        ? Promise.resolve()
+        : new Promise<void>((done) => {
+            const settled = () => {
+              if (worker.state !== 'activated') return;
+              worker.removeEventListener('statechange', settled);
+              done();
+            };
+            worker.addEventListener('statechange', settled);
+          });
+    if (!container.controller)
+      await new Promise<void>((done) =>
+        container.addEventListener('controllerchange', () => done(), { once: true }),
+      );
+    if (container.controller) await activated(container.controller);
   });
 }
+
+/**
+ * Until the worker counts `count` windows of the app. A window closed, or a page that a reload
+ * replaced, is counted a while longer; asked again until then, for as long as the test may last.
+ */
+export async function windowsCounted(worker: Worker, count: number): Promise<void> {
+  await expect
+    .poll(
+      () =>
+        worker.evaluate(async () => {
+          const scope = self as unknown as { clients: { matchAll(options: object): Promise<unknown[]> } };
+          return (await scope.clients.matchAll({ type: 'window', includeUncontrolled: true })).length;
+        }),
+      { timeout: 0 },
+    )
+    .toBe(count);
+}
+
+/** Until the worker counts no window: a message for a window in view would go to one it counts. */
+export const windowsClosed = (worker: Worker) => windowsCounted(worker, 0);
 
 /** Every address in every cache of the page's origin. */
 export function cachedUrls(page: Page): Promise<string[]> {

@@ -1,9 +1,9 @@
 import { expect, type Page, test } from '@playwright/test';
 import jsQR from 'jsqr';
 import { PHONE } from './home_support';
-import { answer, openApp, seedStore } from './support';
+import { answer, openApp, qrDialog, seedStore } from './support';
 
-const dialog = (page: Page) => page.locator('ion-modal.qr-dialog');
+const dialog = qrDialog;
 
 async function openDialog(page: Page, facts: Record<string, string | boolean>) {
   await seedStore(page, { logged_in: true, phone: PHONE, name: 'Алӣ', ...facts });

@@ -1,7 +1,17 @@
 import { expect, type Page, test } from '@playwright/test';
 import { notifications, recordNotifications, tapNotification } from './chat_support';
 import { customer, openedLinks, openHome, openSettings, recordOpenedLinks, top } from './settings_support';
-import { API, answer, holdAnswer, layers, openApp, PHONE, stored } from './support';
+import {
+  API,
+  answer,
+  dashboardHeader,
+  holdAnswer,
+  layers,
+  openApp,
+  PHONE,
+  stored,
+  watchRequests,
+} from './support';
 
 const header = (page: Page) => page.locator('.settings-header');
 const chips = (page: Page) => page.locator('.settings-chip');
@@ -39,7 +49,7 @@ test.describe('settings header', () => {
   for (const { title, store, letter, name, chips: expected } of cases) {
     test(title, async ({ page }) => {
       await openSettings(page, store);
-      await expect(header(page).locator('.settings-avatar')).toHaveText(letter);
+      await expect(header(page).getByText(letter, { exact: true })).toBeVisible();
       await expect(nameHeading(page)).toHaveText(name);
       await expect(chips(page)).toHaveText(expected);
     });
@@ -48,13 +58,15 @@ test.describe('settings header', () => {
   test('shows the phone, the sections and tiles in order, and no back arrow', async ({ page }) => {
     await openSettings(page);
     await expect(header(page)).toContainText(PHONE);
-    await expect(page.locator('.settings-section-title, .settings-community-title')).toHaveText([
+    await expect(page.getByRole('region').getByRole('heading')).toHaveText([
       'Умумӣ',
       'Барнома',
       'Мо дар шабакаҳо',
       'Аккаунт',
     ]);
-    await expect(page.locator('.settings-tile')).toHaveText([
+    await expect(
+      page.getByRole('region', { name: /^(Умумӣ|Барнома|Аккаунт)$/ }).getByRole('button'),
+    ).toHaveText([
       'Маълумоти шахсӣ',
       'Молҳои манъшуда',
       'Шартҳои интиқол',
@@ -63,10 +75,14 @@ test.describe('settings header', () => {
       'Шартномаи корбар',
       'Баромадан',
     ]);
-    await expect(page.locator('.settings-social')).toHaveText(['Instagram', 'Telegram', 'WhatsApp']);
+    await expect(page.getByRole('region', { name: 'Мо дар шабакаҳо' }).getByRole('button')).toHaveText([
+      'Instagram',
+      'Telegram',
+      'WhatsApp',
+    ]);
     await expect(page.getByRole('button', { name: 'Бозгашт' })).toHaveCount(0);
     // The avatar and its pencil are a picture, not a control.
-    await header(page).locator('.settings-avatar').tap();
+    await header(page).getByText('А', { exact: true }).tap();
     expect(await layers(page)).toEqual(['HomeScreen']);
   });
 });
@@ -114,12 +130,12 @@ test.describe('profile editor from settings', () => {
     await page.clock.runFor(1000);
     await expect.poll(() => layers(page)).toEqual(['HomeScreen']);
     await expect(nameHeading(page)).toHaveText('зарина');
-    await expect(header(page).locator('.settings-avatar')).toHaveText('З');
+    await expect(header(page).getByText('З', { exact: true })).toBeVisible();
     await expect(chips(page)).toHaveText(['Душанбе', 'TC00042']);
 
     await page.getByRole('navigation').getByRole('button', { name: 'Асосӣ' }).tap();
-    await expect(page.locator('.home-header')).toContainText('зарина');
-    await expect(page.locator('.home-header')).toContainText('Душанбе');
+    await expect(dashboardHeader(page)).toContainText('зарина');
+    await expect(dashboardHeader(page)).toContainText('Душанбе');
     await expect(page.getByRole('button', { name: /^收货地址/ })).toContainText('杜尚别仓-зарина-TC00042');
   });
 
@@ -140,7 +156,7 @@ test.describe('profile editor from settings', () => {
     held.release();
     await expect(nameHeading(page)).toHaveText('Зарина');
     await page.getByRole('navigation').getByRole('button', { name: 'Асосӣ' }).tap();
-    await expect(page.locator('.home-header')).toContainText('Зарина');
+    await expect(dashboardHeader(page)).toContainText('Зарина');
   });
 });
 
@@ -174,15 +190,16 @@ test.describe('sign-out', () => {
     const held = await holdAnswer(page, '/api/user/profile', {
       body: { success: true, user: { name: 'Фаррух', user_code: 'TC00777', city: 'khujand' } },
     });
+    const profile = watchRequests(page, '/api/user/profile');
     await openHome(page, { logged_in: true, phone: PHONE });
     await held.requested;
     await page.getByRole('navigation').getByRole('button', { name: 'Танзим' }).tap();
     await page.getByRole('button', { name: 'Баромадан' }).tap();
     await expect.poll(() => layers(page)).toEqual(['AuthScreen']);
-    const answered = page.waitForResponse((response) => response.url().includes('/api/user/profile'));
     held.release();
-    await answered;
-    await page.waitForLoadState('networkidle');
+    // Answered, or given up with the home screen that asked.
+    await profile.settled();
+    await page.clock.runFor(1000);
     expect(await keptFacts(page)).toEqual([]);
     await expect(page.locator('ion-toast')).toHaveCount(0);
   });

@@ -21,7 +21,7 @@ export async function openHome(page: Page, stored: Record<string, StoredValue> =
 
 /** Opens a tile of the dashboard's services and waits for its screen on top. */
 export async function openService(page: Page, title: string, screen: string): Promise<void> {
-  await page.locator('.service-tile', { hasText: title }).tap();
+  await page.getByRole('button', { name: title, exact: true }).tap();
   await expect.poll(() => layers(page)).toEqual(['HomeScreen', screen]);
   await expect(top(page, screen)).toBeVisible();
 }

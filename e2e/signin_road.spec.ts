@@ -58,3 +58,38 @@ test('a new customer goes from a fresh start to the home screen', async ({ page 
   // Requests after sign-in carry it.
   expect((await newsRequest).headers().authorization).toBe(`Bearer ${token}`);
 });
+
+test('a browser that has refused notifications is asked once, not again at the next sign-in', async ({
+  page,
+}) => {
+  const digits = `94${String(Date.now() % 10_000_000).padStart(7, '0')}`;
+  const dialog = page.getByRole('alertdialog', { name: 'Хабарҳо лозим аст!' });
+  const signIn = async () => {
+    await expect(topScreen(page, 'AuthScreen')).toBeVisible();
+    await page.getByRole('textbox', { name: 'Рақами телефон' }).fill(digits);
+    await page.getByRole('checkbox').check();
+    await page.getByRole('button', { name: /Давом додан/ }).click();
+    await expect(topScreen(page, 'OtpScreen')).toBeVisible();
+    await codeField(page).pressSequentially('123456');
+  };
+
+  await openApp(page);
+  await page.clock.runFor(3000);
+  await page.getByRole('button', { name: 'Гузаштан' }).click();
+  // The first sign-in asks the browser, which refuses; the app explains once why it asks.
+  await signIn();
+  await dialog.getByRole('button', { name: 'Баъд' }).click();
+  await expect(topScreen(page, 'ProfileSetupScreen')).toBeVisible();
+  await page.getByRole('textbox', { name: 'Номи шумо' }).fill('Нигина');
+  await page.getByRole('radio', { name: 'Хуҷанд' }).check();
+  await page.getByRole('button', { name: 'Идома додан' }).click();
+  await expect.poll(() => stack(page)).toEqual(['HomeScreen']);
+  expect(await page.evaluate(() => Notification.permission)).toBe('denied');
+
+  await page.getByRole('navigation').getByRole('button', { name: 'Танзим' }).click();
+  await page.getByRole('button', { name: 'Баромадан' }).click();
+  // The browser will not ask again: the next sign-in goes straight on, with no dialog to close.
+  await signIn();
+  await expect.poll(() => stack(page)).toEqual(['HomeScreen']);
+  await expect(dialog).toHaveCount(0);
+});

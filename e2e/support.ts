@@ -1,6 +1,6 @@
 // Shared helpers for the screen tests: the app's backend address, stored facts before start,
 // and answers of the backend from fixtures.
-import type { Page, Route } from '@playwright/test';
+import type { Page, Request, Route } from '@playwright/test';
 
 /** This run's development backend (see playwright.config.ts), which the app under test talks to. */
 export const API = `http://localhost:${process.env.E2E_API_PORT ?? '8787'}`;
@@ -153,16 +153,74 @@ export function openedLinks(page: Page): Promise<string[]> {
 /**
  * Pauses the page's installed clock `ahead` ms after its present time. A busy machine can pass
  * that moment before the pause arrives, which the clock refuses; then it is tried again from the
- * new present.
+ * new present, a little further ahead each time, and given up after a few tries.
  */
 export async function pauseClock(page: Page, ahead = 50): Promise<void> {
-  for (;;) {
-    const at = (await page.evaluate(() => Date.now())) + ahead;
+  const TRIES = 5;
+  for (let attempt = 0; ; attempt++) {
+    const at = (await page.evaluate(() => Date.now())) + ahead * 2 ** attempt;
     try {
       await page.clock.pauseAt(at);
       return;
     } catch (error) {
-      if (!String(error).includes('past')) throw error;
+      if (!String(error).includes('past') || attempt + 1 >= TRIES) throw error;
     }
   }
 }
+
+export interface WatchedRequests {
+  /** How many have gone out so far. */
+  readonly sent: number;
+  /** Until at least `count` have gone out and each of them has ended, answered or failed. */
+  settled(count?: number): Promise<void>;
+}
+
+/**
+ * Watches the requests to the backend whose path starts with `path`, from now on, so that a test
+ * can tell when the app has had every answer before it checks that nothing followed from one.
+ */
+export function watchRequests(page: Page, path: string): WatchedRequests {
+  const open = new Set<Request>();
+  let sent = 0;
+  const waiting = new Set<() => void>();
+  const changed = () => {
+    for (const wake of waiting) wake();
+    waiting.clear();
+  };
+  const ours = (request: Request) => {
+    const url = new URL(request.url());
+    return url.origin === API && url.pathname.startsWith(path);
+  };
+  page.on('request', (request) => {
+    if (!ours(request)) return;
+    sent++;
+    open.add(request);
+    changed();
+  });
+  const ended = (request: Request) => {
+    if (open.delete(request)) changed();
+  };
+  page.on('requestfinished', ended);
+  page.on('requestfailed', ended);
+  return {
+    get sent() {
+      return sent;
+    },
+    async settled(count = 1) {
+      while (sent < count || open.size > 0) await new Promise<void>((wake) => waiting.add(wake));
+    },
+  };
+}
+
+/** The dashboard header's name-and-city button, which opens the profile editor. */
+export const profileButton = (page: Page) =>
+  page
+    .getByRole('button')
+    .filter({ hasText: /Душанбе|Хуҷанд/ })
+    .filter({ hasNotText: 'Анбори' });
+
+/** The dialog of the customer's QR code. */
+export const qrDialog = (page: Page) => page.locator('ion-modal.qr-dialog');
+
+/** The dashboard's header: who the customer is, the QR code and the bell. */
+export const dashboardHeader = (page: Page) => page.locator('.home-header');

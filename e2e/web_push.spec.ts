@@ -4,17 +4,16 @@ import { join, resolve } from 'node:path';
 import { type BrowserContext, expect, type Page, test, type Worker } from '@playwright/test';
 import { PAGE_NOTIFICATION } from '../src/service_worker/messages';
 import { operator } from './chat_support';
-import { type BuildServer, buildServer, controlled } from './pwa_support';
+import { type BuildServer, buildServer, controlled, windowsClosed } from './pwa_support';
 import { API, answer, layers, PHONE, seedStore, topScreen } from './support';
 
 test.use({ serviceWorkers: 'allow' });
-// The worker runs on a thread of its own that a loaded machine may leave waiting past any bound:
-// a run that loses that race is tried again rather than waited on for longer.
-test.describe.configure({ retries: 2 });
+// The worker runs on a thread of its own, which a loaded machine may leave waiting a while: each
+// wait on it lasts until the worker shows the state looked for, within the test's own time.
+test.describe.configure({ timeout: 60_000 });
 
 const PROJECT = 'tavra-test';
-// The worker runs on a thread of its own, which a busy machine may leave waiting a while.
-const WORKER_WAIT = { timeout: 15_000 };
+const WORKER_WAIT = { timeout: 0 };
 const TOKEN = 'web-push-token-1';
 
 // The push service's side is played by fixtures: nothing here leaves the machine.
@@ -116,15 +115,7 @@ async function installed(context: BrowserContext): Promise<Worker> {
   await controlled(page);
   const worker = context.serviceWorkers()[0] ?? (await context.waitForEvent('serviceworker'));
   await page.close();
-  // Closed once the worker no longer counts its window: a message for a window in view goes to it.
-  await expect
-    .poll(() =>
-      worker.evaluate(async () => {
-        const scope = self as unknown as { clients: { matchAll(options: object): Promise<unknown[]> } };
-        return (await scope.clients.matchAll({ type: 'window', includeUncontrolled: true })).length;
-      }),
-    )
-    .toBe(0);
+  await windowsClosed(worker);
   return worker;
 }
 
@@ -206,11 +197,10 @@ test('with push settings the app gets its token through its own worker, from the
   await page.goto(server.url);
   await controlled(page);
   // The first start comes before any worker: no token yet, and the start goes on.
-  await expect(page.locator('.nav-layer').first()).toBeVisible();
-  expect(lines).toEqual(['FCM Token: null']);
+  await expect.poll(() => lines).toEqual(['FCM Token: null']);
 
   await page.reload();
-  await expect.poll(() => lines).toEqual(['FCM Token: null', `FCM Token: ${TOKEN}`]);
+  await expect.poll(() => lines, WORKER_WAIT).toEqual(['FCM Token: null', `FCM Token: ${TOKEN}`]);
   expect(asked).toEqual([
     `POST firebaseinstallations.googleapis.com/v1/projects/${PROJECT}/installations`,
     `POST fcmregistrations.googleapis.com/v1/projects/${PROJECT}/registrations`,
@@ -328,7 +318,7 @@ test.describe('a push message while the app is in view', () => {
       await onlyThroughTheWorker(page);
       const lines = tokenLines(page);
       await page.goto(server.url);
-      await expect.poll(() => lines).toEqual([`FCM Token: ${TOKEN}`]);
+      await expect.poll(() => lines, WORKER_WAIT).toEqual([`FCM Token: ${TOKEN}`]);
       // The page listens for messages from just before it draws its first screen.
       await page.locator('.nav-layer').first().waitFor();
       await push(worker, message);

@@ -4,6 +4,7 @@
 import { mkdirSync } from 'node:fs';
 import { chromium, type Page } from 'playwright-core';
 import { pngPicture } from '../e2e/chat_support';
+import { seedStore } from '../e2e/support';
 // @ts-expect-error plain ES module shared with the node scripts
 import { findChromium } from './chromium.mjs';
 
@@ -30,18 +31,13 @@ interface Backend {
 }
 
 async function start(page: Page, backend: Backend) {
-  await page.addInitScript(() => {
-    if (sessionStorage.getItem('tavra.seeded')) return;
-    sessionStorage.setItem('tavra.seeded', '1');
-    const facts = {
-      logged_in: 'true',
-      phone: '+992901234567',
-      name: 'Фаррух',
-      user_code: 'TC12345',
-      warehouse: '广东省广州市白云区江高镇-Фаррух-TC12345',
-      last_msg_id: '99',
-    };
-    for (const [key, value] of Object.entries(facts)) localStorage.setItem(`tavra.${key}`, value);
+  await seedStore(page, {
+    logged_in: true,
+    phone: '+992901234567',
+    name: 'Фаррух',
+    user_code: 'TC12345',
+    warehouse: '广东省广州市白云区江高镇-Фаррух-TC12345',
+    last_msg_id: 99,
   });
   await page.route(
     (url) => url.origin === API,

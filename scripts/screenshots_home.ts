@@ -4,6 +4,7 @@
 // Run: npx vite build && npx vite preview & npx tsx scripts/screenshots_home.ts [app address]
 import { mkdirSync } from 'node:fs';
 import { chromium, type Page } from 'playwright-core';
+import { seedStore } from '../e2e/support';
 // @ts-expect-error plain ES module shared with the node scripts
 import { findChromium } from './chromium.mjs';
 
@@ -35,11 +36,7 @@ async function start(
   newsBody: unknown,
   profileBody: unknown = { success: true, user: { name: 'Фаррух', user_code: 'TC12345', city: 'khujand' } },
 ) {
-  await page.addInitScript((entries) => {
-    if (sessionStorage.getItem('tavra.seeded')) return;
-    sessionStorage.setItem('tavra.seeded', '1');
-    for (const [key, value] of entries) localStorage.setItem(`tavra.${key}`, String(value));
-  }, Object.entries(store));
+  await seedStore(page, store);
   await page.route(
     (url) => url.origin === API,
     async (route) => {

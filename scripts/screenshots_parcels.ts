@@ -4,6 +4,7 @@
 // Run: npx vite build && npx vite preview & npx tsx scripts/screenshots_parcels.ts [app address]
 import { mkdirSync } from 'node:fs';
 import { type Browser, chromium, type Page } from 'playwright-core';
+import { seedStore } from '../e2e/support';
 // @ts-expect-error plain ES module shared with the node scripts
 import { findChromium } from './chromium.mjs';
 
@@ -33,13 +34,12 @@ interface Fixture {
 }
 
 async function start(page: Page, fixture: Fixture) {
-  await page.addInitScript((phone) => {
-    if (sessionStorage.getItem('tavra.seeded')) return;
-    sessionStorage.setItem('tavra.seeded', '1');
-    const values: Record<string, string> = { logged_in: 'true', name: 'Фаррух', user_code: 'TC12345' };
-    if (phone) values.phone = '+992901234567';
-    for (const [key, value] of Object.entries(values)) localStorage.setItem(`tavra.${key}`, value);
-  }, fixture.phone !== false);
+  await seedStore(page, {
+    logged_in: true,
+    name: 'Фаррух',
+    user_code: 'TC12345',
+    ...(fixture.phone === false ? {} : { phone: '+992901234567' }),
+  });
   const bodies: Record<string, string> = {
     '/api/news': '{"news":[]}',
     '/api/user/packages': `{"packages":${fixture.packages ?? parcels}}`,

@@ -3,6 +3,7 @@
 // Run: npx vite build && npx vite preview & npx tsx scripts/screenshots_shop.ts [app address]
 import { mkdirSync, readFileSync } from 'node:fs';
 import { chromium, type Page } from 'playwright-core';
+import { seedStore } from '../e2e/support';
 // @ts-expect-error plain ES module shared with the node scripts
 import { findChromium } from './chromium.mjs';
 
@@ -63,12 +64,7 @@ interface Answers {
 }
 
 async function start(page: Page, answers: Answers) {
-  await page.addInitScript(() => {
-    if (sessionStorage.getItem('tavra.seeded')) return;
-    sessionStorage.setItem('tavra.seeded', '1');
-    const facts = { logged_in: 'true', phone: '+992901234567', name: 'Алишер', user_code: 'TC00042' };
-    for (const [key, value] of Object.entries(facts)) localStorage.setItem(`tavra.${key}`, value);
-  });
+  await seedStore(page, { logged_in: true, phone: '+992901234567', name: 'Алишер', user_code: 'TC00042' });
   const json = (body: unknown) => ({ contentType: 'application/json', body: JSON.stringify(body) });
   await page.route(
     (url) => url.origin === API,

@@ -4,6 +4,7 @@
 //   npx tsx scripts/screenshots_wallet.ts [app address] [backend address the build talks to]
 import { mkdirSync } from 'node:fs';
 import { type Browser, chromium, type Page } from 'playwright-core';
+import { seedStore } from '../e2e/support';
 // @ts-expect-error plain ES module shared with the node scripts
 import { findChromium } from './chromium.mjs';
 
@@ -47,11 +48,7 @@ async function start(page: Page, scenario: Scenario) {
     user_code: 'TC10001',
     city: 'dushanbe',
   };
-  await page.addInitScript((entries) => {
-    if (sessionStorage.getItem('tavra.seeded')) return;
-    sessionStorage.setItem('tavra.seeded', '1');
-    for (const [key, value] of entries) localStorage.setItem(`tavra.${key}`, String(value));
-  }, Object.entries(store));
+  await seedStore(page, store);
   const bodies: Record<string, unknown> = {
     '/api/news': { news: [] },
     '/api/user/profile': { success: false },

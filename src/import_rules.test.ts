@@ -28,8 +28,15 @@ describe('import rules', () => {
     'src/screens/wallet_screen.tsx': "import './wallet_screen.css';\nimport { row } from './wallet/rows';",
     'src/screens/wallet_screen.css': '',
     'src/screens/wallet_screen.test.tsx': "import { WalletScreen } from './wallet_screen';",
-    'src/screens/wallet/rows.ts': "import { dec } from '../../money/decimal';",
-    'src/screens/shop_screen.tsx': "import { WalletScreen } from '../navigation/screens';",
+    'src/screens/wallet/rows.ts':
+      "import { dec } from '../../money/decimal';\nimport { x } from '../shared/rates';",
+    'src/screens/shared/rates.ts': '',
+    'src/screens/shop_screen.tsx':
+      "import { WalletScreen } from '../navigation/screens';\nimport { x } from './shared/rates';",
+    'src/screens/shop/cart.ts': "import { x } from '../shared/rates';",
+    // A folder that no screen is named after may serve the one screen that uses it.
+    'src/screens/parcels/rows.ts': '',
+    'src/screens/user_packages_screen.tsx': "import { rows } from './parcels/rows';",
     'src/platform/push.ts': "import { FirebaseMessaging } from '@capacitor-firebase/messaging';",
     'src/api/http.ts': "import { LocalStore } from '../store/local_store';",
     'src/store/local_store.ts': "import { platform } from '../platform';",
@@ -64,6 +71,36 @@ describe('import rules', () => {
       'src/screens/shop_screen.tsx',
       "const wallet = () => import('./wallet_screen');",
       'src/screens/wallet_screen',
+    ],
+    [
+      "a screen imports another screen's folder",
+      'src/screens/shop_screen.tsx',
+      "import { row } from './wallet/rows';",
+      'src/screens/wallet/rows',
+    ],
+    [
+      "a screen's helper imports another screen's folder",
+      'src/screens/shop/cart.ts',
+      "import { row } from '../wallet/rows';",
+      'src/screens/wallet/rows',
+    ],
+    [
+      "shared UI imports a screen's folder",
+      'src/ui/title_bar.tsx',
+      "import { row } from '../screens/wallet/rows';",
+      'src/screens/wallet/rows',
+    ],
+    [
+      'shared UI reads the store',
+      'src/ui/title_bar.tsx',
+      "import { storedPhone } from '../store/stored_profile';",
+      'src/store/stored_profile',
+    ],
+    [
+      'money reads the protocol',
+      'src/money/decimal.ts',
+      "import { JsonNumber } from '../api/json';",
+      'src/api/json',
     ],
     [
       'a screen uses a plugin',
@@ -101,5 +138,15 @@ describe('import rules', () => {
     const violations = importViolations(sources);
     expect(violations).toHaveLength(1);
     expect(violations[0]).toMatchObject({ file, imports: expect.stringContaining(target) });
+  });
+
+  it('fail for each screen that uses a folder no screen is named after, once a second one does', () => {
+    const sources = new Map(Object.entries(lawful));
+    sources.set('src/screens/find_package_screen.tsx', "import { rows } from './parcels/rows';");
+    expect(
+      importViolations(sources)
+        .map(({ file }) => file)
+        .sort(),
+    ).toEqual(['src/screens/find_package_screen.tsx', 'src/screens/user_packages_screen.tsx']);
   });
 });

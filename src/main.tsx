@@ -6,7 +6,7 @@ import { restoreLanguage } from './i18n/language';
 import { navigatorKey, Rehearsal, RootNavigator, useMounted, useNavigator } from './navigation/navigator';
 import { AuthScreen, HomeRehearsal, HomeScreen, SplashScreen } from './navigation/screens';
 import { platformTransition } from './navigation/transitions';
-import { NotificationService } from './notification_service';
+import { NotificationService, type TapDestination } from './notification_service';
 import { type PushMessage, platform } from './platform';
 import { isNative } from './platform/runtime';
 import { within } from './platform/within';
@@ -48,7 +48,7 @@ async function signedIn(): Promise<boolean> {
  * destination, for a signed-in customer; after a sign-out the phone is no one's, so the sign-in
  * instead of a home without a session.
  */
-export async function openAfterTap(destination = 0): Promise<void> {
+export async function openAfterTap(destination: TapDestination = 'home'): Promise<void> {
   const home = await signedIn();
   navigatorKey.current?.clearAndOpen(
     home ? createElement(HomeScreen, { initialDestination: destination }) : createElement(AuthScreen),

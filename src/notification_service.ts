@@ -38,6 +38,9 @@ function deferred() {
   return { promise, resolve };
 }
 
+/** The home screen's destination that a tapped notification opens. */
+export type TapDestination = 'home' | 'parcels';
+
 /** True exactly while the operator chat tab is open: its messages are then not announced. */
 export const operatorChatOpen = { value: false };
 
@@ -48,9 +51,9 @@ export class NotificationService {
   private static timer: ReturnType<typeof setInterval> | null = null;
   private static channelReady: Promise<void> | null = null;
   // What a tapped notification opens; the root hands it over, as the screens are its business.
-  private static tapped: (destination: number) => void = () => {};
+  private static tapped: (destination: TapDestination) => void = () => {};
   // Where the notification on screen leads: each one replaces the one before.
-  private static tapDestination = 0;
+  private static tapDestination: TapDestination = 'home';
   // Message checks wait for the last message id to be loaded; until then there is nothing to
   // compare with.
   private static initialised = deferred();
@@ -59,7 +62,7 @@ export class NotificationService {
   private static seen: { text: string; lastId: number } | null = null;
 
   /** Where a tapped notification leads: set by the application root before `init`. */
-  static openOnTap(open: (destination: number) => void): void {
+  static openOnTap(open: (destination: TapDestination) => void): void {
     NotificationService.tapped = open;
   }
 
@@ -101,7 +104,7 @@ export class NotificationService {
     NotificationService.lastBroadcastId = 0;
     NotificationService.channelReady = null;
     NotificationService.tapped = () => {};
-    NotificationService.tapDestination = 0;
+    NotificationService.tapDestination = 'home';
     NotificationService.checking = { messages: false, broadcasts: false };
     NotificationService.seen = null;
     NotificationService.initialised = deferred();
@@ -143,7 +146,7 @@ export class NotificationService {
   }
 
   /** `destination`: the home screen's destination that a tap on it opens. */
-  static async show(title: string, body: string, destination = 0): Promise<void> {
+  static async show(title: string, body: string, destination: TapDestination = 'home'): Promise<void> {
     await NotificationService.channel();
     NotificationService.tapDestination = destination;
     await platform().notifications.show({ id: NOTIFICATION_ID, channelId: CHANNEL.id, title, body });

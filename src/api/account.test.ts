@@ -160,14 +160,10 @@ describe('setProfile', () => {
 });
 
 describe('requests whose answers and errors are ignored', () => {
-  const ignored = [
-    ['registerPushToken', () => registerPushToken(storedPhone, 'push-1')],
-    ['applyReferral', () => applyReferral(storedPhone, 'AB12')],
-  ] as const;
+  const ignored = [['registerPushToken', () => registerPushToken(storedPhone, 'push-1')]] as const;
 
   it.each(ignored)('%s completes whatever the answer', async (_name, call) => {
     backend.server.answer('/api/fcm/register', { status: 500, body: 'oops' });
-    backend.server.answer('/api/auth/apply-referral', { status: 500, body: 'oops' });
     await expect(call()).resolves.toBeUndefined();
     expect(backend.server.requests).toHaveLength(1);
   });
@@ -176,6 +172,34 @@ describe('requests whose answers and errors are ignored', () => {
     const { settings } = await import('../settings');
     Object.assign(settings, { api_base_url: 'http://127.0.0.1:9' });
     await expect(call()).resolves.toBeUndefined();
+  });
+});
+
+describe('applyReferral', () => {
+  const answer = (status: number, body: string) =>
+    backend.server.answer('/api/auth/apply-referral', { status, body });
+
+  it.each([
+    ['taken', 200, '{"success":true,"message":"Промокод қабул шуд"}', { ok: true }],
+    [
+      'refused, with the reason',
+      404,
+      '{"success":false,"message":"Промокод ёфт нашуд","detail":"Промокод ёфт нашуд"}',
+      { ok: false, message: 'Промокод ёфт нашуд' },
+    ],
+    ['refused without a reason', 409, '{"success":false}', { ok: false, message: 'Хато' }],
+    ['refused with a null reason', 200, '{"success":"true","message":null}', { ok: false, message: 'Хато' }],
+  ])('%s', async (_case, status, body, expected) => {
+    answer(status, body);
+    await expect(applyReferral(storedPhone, 'AB12')).resolves.toEqual(expected);
+  });
+
+  it.each([
+    ['an HTML error page', 500, '<html>oops</html>', 'Ҷавоби сервер нофаҳмо аст'],
+    ['a reason that is not text', 400, '{"success":false,"message":7}', 'Дар ҷавоб "message" нодуруст аст'],
+  ])('fails on %s', async (_case, status, body, message) => {
+    answer(status, body);
+    await expect(applyReferral(storedPhone, 'AB12')).rejects.toMatchObject({ message });
   });
 });
 

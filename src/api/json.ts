@@ -1,6 +1,7 @@
 // JSON as the service writes it. Numbers keep the kind they were written in, because screens show
 // an integer (3) and a decimal (3.0) differently, and the service expects decimals with a fraction.
 import { isNumber, parse, stringify } from 'lossless-json';
+import { type DecimalSource, toDecimalText } from '../money/decimal';
 import { failures, ProtocolError } from './descriptions';
 
 export { ProtocolError };
@@ -38,6 +39,11 @@ export function formatDecimal(value: number): string {
 /** A number as its kind demands: an integer without a fraction (3), a decimal with one (2.5, 3.0). */
 export function formatNumber(value: JsonNumber): string {
   return value.isInteger ? BigInt(value.text).toString() : formatDecimal(value.value);
+}
+
+/** An exact amount for a request body, written with its fraction: 200 goes out as 200.0. */
+export function toJsonDecimal(value: DecimalSource): JsonNumber {
+  return new JsonNumber(toDecimalText(value));
 }
 
 /** A decimal for a request body, written with its fraction: 25 goes out as 25.0. */

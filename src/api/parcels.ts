@@ -1,7 +1,7 @@
 // Parcels and delivery requests. Each function takes the stored phone ("+992" and nine digits) and
 // puts it in the form its endpoint wants.
 
-import { type Decimal, toJsonDecimal } from '../money/decimal';
+import type { Decimal } from '../money/decimal';
 import { getJson, getText, phoneInQuery, postJson } from './http';
 import {
   anyValue,
@@ -16,6 +16,7 @@ import {
   optionalText,
   ProtocolError,
   textOr,
+  toJsonDecimal,
 } from './json';
 import { parseLongJsonObject } from './long_json';
 

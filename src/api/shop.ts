@@ -1,6 +1,6 @@
 // The wholesale shop: its catalogue and orders paid from the wallet.
 
-import { type Decimal, toJsonDecimal } from '../money/decimal';
+import type { Decimal } from '../money/decimal';
 import { getText, postJson } from './http';
 import {
   anyValue,
@@ -12,6 +12,7 @@ import {
   objectList,
   parseJson,
   textOr,
+  toJsonDecimal,
 } from './json';
 import { parseLongJsonObject } from './long_json';
 

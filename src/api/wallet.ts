@@ -2,8 +2,8 @@
 // top-ups. Each function takes the stored phone ("+992" and nine digits) and puts it in the form its
 // endpoint wants.
 
-import { type Decimal, dec, toJsonDecimal, ZERO } from '../money/decimal';
-import { getJson, getText, phoneInQuery, phoneWithoutPlus, postAndForget, postJson } from './http';
+import { type Decimal, dec, ZERO } from '../money/decimal';
+import { getJson, getText, phoneInQuery, phoneWithoutPlus, postJson } from './http';
 import {
   decodeMember,
   isTrue,
@@ -16,6 +16,7 @@ import {
   optionalText,
   requiredNumber,
   textOr,
+  toJsonDecimal,
   wholeNumberOr,
 } from './json';
 import { parseLongJsonObject } from './long_json';
@@ -121,12 +122,17 @@ export async function fetchReferrals(phone: string, signal?: AbortSignal): Promi
   }));
 }
 
+export type ReferralOutcome = { ok: true } | { ok: false; message: string };
+
 /**
  * POST auth/apply-referral with the phone unchanged and the code as given (the caller trims it and
- * upper-cases it). Never fails: its answer and errors are ignored.
+ * upper-cases it). Applied when "success" is true; a refusal carries its "message", or "Хато" when
+ * it has none. Throws when the answer is not JSON or a refusal's "message" is neither text nor null.
  */
-export function applyReferral(phone: string, code: string): Promise<void> {
-  return postAndForget('/api/auth/apply-referral', { phone, referral_code: code });
+export async function applyReferral(phone: string, code: string): Promise<ReferralOutcome> {
+  const { body } = await postJson('/api/auth/apply-referral', { phone, referral_code: code });
+  if (isTrue(body, 'success')) return { ok: true };
+  return { ok: false, message: textOr(body, 'message', 'Хато') };
 }
 
 export type TopupResult = { ok: true; paymentUrl: string | null } | { ok: false; message: string };

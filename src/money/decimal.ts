@@ -2,7 +2,6 @@
 // gives wrong money (10 + 10.13 is not 20.13, and 2.3 × 25 rounds to 57 instead of 58), so every
 // sum, product, comparison and rounding of an amount goes through here, from the numbers' text.
 import BigBase, { type Big } from 'big.js';
-import { JsonNumber } from '../api/json';
 
 /** An exact decimal value. */
 export type Decimal = Big;
@@ -15,13 +14,18 @@ D.NE = -1e6; // toString never switches to exponent notation
 D.PE = 1e6;
 D.strict = false;
 
-/** What may be read as a decimal: a JSON number keeps its own text; a JS number must be whole. */
-export type DecimalSource = Decimal | JsonNumber | string | number;
+/** A number as it was written, such as a JSON number of an answer: only its text is read. */
+export interface NumberText {
+  readonly text: string;
+}
+
+/** What may be read as a decimal: a written number keeps its own text; a JS number must be whole. */
+export type DecimalSource = Decimal | NumberText | string | number;
 
 /** The exact value of a number as written (a JSON number's text, or an integer). */
 export function dec(value: DecimalSource): Decimal {
   if (value instanceof D || value instanceof BigBase) return new D(value);
-  if (value instanceof JsonNumber) return new D(value.text);
+  if (typeof value === 'object' && 'text' in value) return new D(value.text);
   if (typeof value === 'number') {
     // A fractional float has no exact decimal value of its own; callers pass the text instead.
     if (!Number.isSafeInteger(value)) throw new RangeError(`${value} is not an exact amount`);
@@ -77,10 +81,10 @@ export function toPlainText(value: DecimalSource): string {
   return dec(value).toFixed();
 }
 
-/** The value for a request body, always with a fraction: 200 goes out as 200.0, 12.5 as 12.5. */
-export function toJsonDecimal(value: DecimalSource): JsonNumber {
+/** The exact text, always with a fraction: 200 as 200.0, 12.5 as 12.5 (how requests send amounts). */
+export function toDecimalText(value: DecimalSource): string {
   const text = toPlainText(value);
-  return new JsonNumber(text.includes('.') ? text : `${text}.0`);
+  return text.includes('.') ? text : `${text}.0`;
 }
 
 /** The value as a JS number, for what is neither money nor compared (chart widths, say). */

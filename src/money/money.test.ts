@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { JsonNumber } from '../api/json';
-import { compare, dec, roundHalfAway, sum, times, toFixed, toJsonDecimal, toPlainText } from './decimal';
+import { JsonNumber, toJsonDecimal } from '../api/json';
+import { compare, dec, roundHalfAway, sum, times, toFixed, toPlainText } from './decimal';
 import { readTypedDecimal } from './typed_number';
 
 describe('exact decimal arithmetic', () => {

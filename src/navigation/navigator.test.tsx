@@ -1,7 +1,9 @@
 // @vitest-environment jsdom
 import { act, useEffect, useState } from 'react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import * as runtime from '../platform/runtime';
 import { renderScreen } from '../testing/render_screen';
+import { BackButton } from '../ui/back_button';
 import { type NavigatorState, useBackHandler, useMounted, useNavigator } from './navigator';
 import { lazyScreen } from './screens';
 import { initialStack, reduceStack, type StackAction } from './stack';
@@ -318,6 +320,54 @@ describe('useMounted', () => {
       expect(layerOf(app.container, 'loaded')).toBeUndefined();
     },
   );
+});
+
+function WithArrow() {
+  return (
+    <div>
+      <BackButton />
+      <p>own arrow</p>
+    </div>
+  );
+}
+
+describe('the way back from a pushed screen', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  const arrows = (container: HTMLElement, text: string) =>
+    layerOf(container, text)?.querySelectorAll('button[aria-label="Бозгашт"]').length;
+
+  it("in a browser: the navigator's arrow on a pushed screen without one, and Back by it", async () => {
+    const app = await renderScreen(<Named name="first" />);
+    expect(arrows(app.container, 'first')).toBe(0);
+    await act(async () => app.navigator().push(<Named name="second" />, noTransition));
+    expect(arrows(app.container, 'second')).toBe(1);
+    await act(async () => app.navigator().push(<WithArrow />, noTransition));
+    expect(arrows(app.container, 'own arrow')).toBe(1);
+
+    await act(async () => app.navigator().pop());
+    const shared = layerOf(app.container, 'second')?.querySelector<HTMLElement>(
+      'button[aria-label="Бозгашт"]',
+    );
+    await act(async () => shared?.click());
+    expect(app.interactiveText()).toEqual(['first:0']);
+  });
+
+  it('keeps the screen that stands alone without one: a replaced or cleared stack has nothing beneath', async () => {
+    const app = await renderScreen(<Named name="first" />);
+    await act(async () => app.navigator().replace(<Named name="replaced" />, noTransition));
+    expect(arrows(app.container, 'replaced')).toBe(0);
+    await act(async () => app.navigator().push(<Named name="pushed" />, noTransition));
+    await act(async () => app.navigator().clearAndOpen(<Named name="alone" />, noTransition));
+    expect(arrows(app.container, 'alone')).toBe(0);
+  });
+
+  it('inside the Android app draws none: the system Back is there', async () => {
+    vi.spyOn(runtime, 'isNative').mockReturnValue(true);
+    const app = await renderScreen(<Named name="first" />);
+    await act(async () => app.navigator().push(<Named name="second" />, noTransition));
+    expect(arrows(app.container, 'second')).toBe(0);
+  });
 });
 
 describe('the stack state', () => {

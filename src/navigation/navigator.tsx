@@ -16,9 +16,12 @@ import {
   useState,
 } from 'react';
 import { platform } from '../platform';
+import { isNative } from '../platform/runtime';
+import { BackArrow } from '../ui/back_arrow';
 import { closeTopOverlay } from './overlays';
 import { type Entry, initialStack, reduceStack, type StackAction, type StackState } from './stack';
 import { entering, leaving, platformTransition, type Transition } from './transitions';
+import './navigator.css';
 
 export interface NavigatorState {
   push(screen: ReactElement, transition?: Transition): void;
@@ -42,6 +45,8 @@ interface ScreenContextValue {
   navigator: NavigatorState;
   isActive(): boolean;
   setBackHandler(handler: (() => boolean) | null): void;
+  /** The screen draws a back arrow of its own, until the returned release. */
+  claimBackArrow(): () => void;
 }
 
 const ScreenContext = createContext<ScreenContextValue | null>(null);
@@ -169,6 +174,7 @@ const ScreenLayer = memo(function ScreenLayer({
   const ref = useRef<HTMLDivElement>(null);
   const { id } = entry;
   const leavingAbove = role === 'leaving-above';
+  const [ownBackArrows, setOwnBackArrows] = useState(0);
 
   // The entrance, once, when the layer first appears.
   // biome-ignore lint/correctness/useExhaustiveDependencies: runs once per layer by design
@@ -216,11 +222,19 @@ const ScreenLayer = memo(function ScreenLayer({
         if (handler) backHandlers.set(id, handler);
         else backHandlers.delete(id);
       },
+      claimBackArrow() {
+        setOwnBackArrows((count) => count + 1);
+        return () => setOwnBackArrows((count) => count - 1);
+      },
     }),
     [navigator, store, backHandlers, id],
   );
 
   useEffect(() => () => void backHandlers.delete(id), [backHandlers, id]);
+
+  // A web app started from the home screen has no browser Back: a screen opened over another one
+  // that draws no back arrow of its own gets this one. The Android app has the system's Back.
+  const sharedBack = entry.pushed && ownBackArrows === 0 && !isNative();
 
   const interactive = role === 'top';
   return (
@@ -230,12 +244,14 @@ const ScreenLayer = memo(function ScreenLayer({
       data-screen={screenName(entry.element)}
       data-leaving={role === 'leaving-below' || role === 'leaving-above' ? true : undefined}
       style={hidden ? { visibility: 'hidden' } : undefined}
+      data-shared-back={sharedBack ? true : undefined}
       aria-hidden={interactive ? undefined : true}
       inert={!interactive}
     >
       <ScreenContext.Provider value={context}>
         <Suspense fallback={<div className="nav-fallback" />}>{entry.element}</Suspense>
       </ScreenContext.Provider>
+      {sharedBack && <BackArrow className="nav-shared-back" onClick={() => navigator.back()} />}
     </div>
   );
 });
@@ -254,6 +270,7 @@ const rehearsalContext: ScreenContextValue = {
   navigator: goesNowhere,
   isActive: () => false,
   setBackHandler() {},
+  claimBackArrow: () => () => {},
 };
 
 /**
@@ -295,6 +312,13 @@ export function useMounted(): () => boolean {
     };
   }, []);
   return useCallback(() => mounted.current && (context ? context.isActive() : true), [context]);
+}
+
+/** Tells the navigator that the screen draws a back arrow of its own, while the caller is mounted. */
+export function useOwnBackArrow(): void {
+  const context = useContext(ScreenContext);
+  // Before the first paint, so that the navigator's own arrow never flashes over the screen's.
+  useLayoutEffect(() => context?.claimBackArrow(), [context]);
 }
 
 /** Lets a screen take the system Back itself: the handler returns true when it has handled it. */

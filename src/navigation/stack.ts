@@ -8,6 +8,8 @@ export interface Entry {
   readonly element: ReactElement;
   readonly transition: Transition;
   readonly animate: boolean;
+  /** Opened over another screen, which its Back returns to. */
+  readonly pushed: boolean;
   /** Its entrance is over; the layers under the top are hidden once the top's is. */
   readonly entered: boolean;
 }
@@ -31,7 +33,7 @@ export type StackAction =
 
 export function initialStack(element: ReactElement, transition: Transition): StackState {
   return {
-    stack: [{ id: 0, element, transition, animate: false, entered: false }],
+    stack: [{ id: 0, element, transition, animate: false, pushed: false, entered: false }],
     leaving: [],
     nextId: 1,
   };
@@ -45,15 +47,16 @@ export function reduceStack(state: StackState, action: StackAction): StackState 
     case 'push':
     case 'replace':
     case 'clearAndOpen': {
+      const kept =
+        action.type === 'push' ? state.stack : action.type === 'replace' ? state.stack.slice(0, -1) : [];
       const entry: Entry = {
         id: state.nextId,
         element: action.element,
         transition: action.transition,
         animate: action.transition.kind !== 'none',
+        pushed: kept.length > 0,
         entered: false,
       };
-      const kept =
-        action.type === 'push' ? state.stack : action.type === 'replace' ? state.stack.slice(0, -1) : [];
       const gone = state.stack.slice(kept.length);
       return {
         stack: [...kept, entry],

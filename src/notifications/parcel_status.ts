@@ -1,7 +1,7 @@
 // What the parcel watch decides: which parcels changed since the customer's last seen statuses,
 // what the customer is told about it, and how those statuses are kept on the phone.
 import type { Parcel } from '../api/parcels';
-import { _statusLabel } from '../screens/parcels/status';
+import { _statusLabel } from '../screens/shared/parcel_stages';
 
 /** The last seen status of each parcel, by its tracking code. */
 export type SeenStatuses = ReadonlyMap<string, string>;

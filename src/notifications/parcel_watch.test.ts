@@ -68,11 +68,11 @@ describe('a read of the parcels', () => {
 });
 
 describe('a tapped notification', () => {
-  let opened: ReactElement<{ initialDestination?: number }>[];
+  let opened: ReactElement<{ initialDestination?: string }>[];
   beforeEach(async () => {
     opened = [];
     navigatorKey.current = {
-      clearAndOpen: (screen: ReactElement<{ initialDestination?: number }>) => void opened.push(screen),
+      clearAndOpen: (screen: ReactElement<{ initialDestination?: string }>) => void opened.push(screen),
     } as unknown as NavigatorState;
     await (await LocalStore.open()).setBool('logged_in', true);
     NotificationService.openOnTap((destination) => void openAfterTap(destination));
@@ -91,7 +91,7 @@ describe('a tapped notification', () => {
     await expect.poll(() => opened.length).toBe(2);
     expect(opened.map((screen) => [screen.type, screen.props.initialDestination])).toEqual([
       [HomeScreen, PARCELS_DESTINATION],
-      [HomeScreen, 0],
+      [HomeScreen, 'home'],
     ]);
   });
 });

@@ -8,7 +8,7 @@ const WATCH_MS = 60_000;
 export const READ_LIMIT_MS = 90_000;
 
 /** The home screen's bottom-navigation index of the parcel list, where a tap leads. */
-export const PARCELS_DESTINATION = 2;
+export const PARCELS_DESTINATION = 'parcels';
 
 // The protocol and the decisions are first needed a minute after start: kept out of start-up.
 // Once loaded they are taken without a wait, so a read's request goes out within its tick.

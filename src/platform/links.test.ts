@@ -1,6 +1,12 @@
 // @vitest-environment jsdom
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import { isWebAddress, webLinks } from './links';
+import { AppLauncher } from '@capacitor/app-launcher';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { isWebAddress, nativeLinks, webLinks } from './links';
+
+// The system's link handler inside the Android app, recording what it was handed.
+vi.mock('@capacitor/app-launcher', () => ({
+  AppLauncher: { openUrl: vi.fn(async () => ({ completed: true })) },
+}));
 
 describe('isWebAddress', () => {
   it.each([
@@ -73,5 +79,27 @@ describe('a page reserved within the tap', () => {
       .mockReturnValueOnce(late as unknown as Window);
     await webLinks.reserveExternal().show('https://pay.example.tj/p/1');
     expect(late.opener).toBeNull();
+  });
+});
+
+describe('an address from the service inside the Android app', () => {
+  beforeEach(() => vi.mocked(AppLauncher.openUrl).mockClear());
+
+  it.each([
+    'javascript:alert(1)',
+    'intent://pay#Intent;scheme=https;package=tj.pay;end',
+    'file:///data/data/tj.tavra.cargo/shared_prefs/CapacitorStorage.xml',
+  ])('%j is refused without anything opened', async (url) => {
+    await expect(nativeLinks.reserveExternal().show(url)).rejects.toThrow('Суроғаи саҳифа нодуруст аст');
+    expect(AppLauncher.openUrl).not.toHaveBeenCalled();
+  });
+
+  it('hands a web address to the system, and says so when nothing opened it', async () => {
+    await nativeLinks.reserveExternal().show('https://pay.example.tj/p/1');
+    expect(AppLauncher.openUrl).toHaveBeenCalledWith({ url: 'https://pay.example.tj/p/1' });
+    vi.mocked(AppLauncher.openUrl).mockResolvedValueOnce({ completed: false });
+    await expect(nativeLinks.reserveExternal().show('https://pay.example.tj/p/2')).rejects.toThrow(
+      'Саҳифа кушода нашуд',
+    );
   });
 });

@@ -14,9 +14,10 @@ export interface PushMessage {
 /**
  * The notification permission as the sign-in reads it. `unavailable`: push could not start on
  * this device (no push services, no notification API), so there is nothing for the customer to
- * allow and no reason to ask at every sign-in.
+ * allow and no reason to ask at every sign-in. `blocked`: refused for good before this request; a
+ * browser never asks again once notifications were denied, so asking once more would be in vain.
  */
-export type PushPermission = 'granted' | 'denied' | 'prompt' | 'unavailable';
+export type PushPermission = 'granted' | 'denied' | 'blocked' | 'prompt' | 'unavailable';
 export type PushListener = (message: PushMessage) => void;
 
 export interface PushMessaging {
@@ -153,6 +154,8 @@ function pluginPush(options: { web: boolean }): PushMessaging {
       return token || null;
     },
     async requestPermission() {
+      if (options.web && typeof Notification !== 'undefined' && Notification.permission === 'denied')
+        return 'blocked';
       if (!ready) return readPushPermission(options.web ? await webNotificationPermission() : 'unavailable');
       const { messaging } = await plugin();
       // After two refusals on Android 13+ the system shows no more prompts. The first request

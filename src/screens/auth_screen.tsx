@@ -22,17 +22,17 @@ const NATIONAL_DIGITS = 9;
 export function AuthScreen() {
   const navigator = useNavigator();
   const mounted = useMounted();
-  const _showSnack = useMessageBar({ tone: 'amber' });
-  const [_phone, setPhone] = useState('');
-  const [_termsAccepted, setTermsAccepted] = useState(false);
-  const [_busy, setBusy] = useState(false);
+  const showSnack = useMessageBar({ tone: 'amber' });
+  const [digits, setPhone] = useState('');
+  const [termsAccepted, setTermsAccepted] = useState(false);
+  const [busy, setBusy] = useState(false);
 
   useEffect(() => {
     void OtpScreen.preload();
   }, []);
 
   const onPhoneInput = (event: ChangeEvent<HTMLInputElement>) => {
-    setPhone(filterDigitField(event.target, _phone, NATIONAL_DIGITS));
+    setPhone(filterDigitField(event.target, digits, NATIONAL_DIGITS));
   };
 
   const openPrivacy = (event: { preventDefault(): void }) => {
@@ -43,21 +43,21 @@ export function AuthScreen() {
   };
 
   const _sendCode = async () => {
-    if (!_termsAccepted) {
-      _showSnack('Шартномаро қабул кунед');
+    if (!termsAccepted) {
+      showSnack('Шартномаро қабул кунед');
       return;
     }
-    if (_phone.length < NATIONAL_DIGITS) {
-      _showSnack('Рақами телефонро дуруст ворид кунед');
+    if (digits.length < NATIONAL_DIGITS) {
+      showSnack('Рақами телефонро дуруст ворид кунед');
       return;
     }
     setBusy(true);
-    const phone = `+992${_phone.trim()}`;
+    const phone = `+992${digits.trim()}`;
     try {
       const { ok } = await sendCode(phone);
       if (ok && mounted()) navigator.push(<OtpScreen phone={phone} />, slideFromRight(400));
     } catch (error) {
-      if (mounted()) _showSnack(failureText(error));
+      if (mounted()) showSnack(failureText(error));
     } finally {
       setBusy(false);
     }
@@ -86,7 +86,7 @@ export function AuthScreen() {
               autoComplete="tel-national"
               placeholder="00 000 00 00"
               aria-label="Рақами телефон"
-              value={_phone}
+              value={digits}
               onChange={onPhoneInput}
             />
           </div>
@@ -97,7 +97,7 @@ export function AuthScreen() {
                 type="checkbox"
                 className="app-overlaid-input auth-checkbox-input"
                 aria-label="Шартномаро қабул мекунам"
-                checked={_termsAccepted}
+                checked={termsAccepted}
                 onChange={(event) => setTermsAccepted(event.target.checked)}
               />
               <span className="auth-checkbox-box" aria-hidden="true">
@@ -125,7 +125,7 @@ export function AuthScreen() {
 
           <div className="auth-space" />
           <BusyButton
-            busy={_busy}
+            busy={busy}
             onClick={() => void _sendCode()}
             color={palette.accent}
             height={58}

@@ -4,9 +4,9 @@ import { close } from 'ionicons/icons';
 import type { CSSProperties } from 'react';
 import { useContentScroll } from '../ui/content_scroll';
 import { TitleBar } from '../ui/title_bar';
-import { bannedCategories } from './info/banned_items';
-import { ShieldOffIcon } from './info/icons';
-import './info/info.css';
+import { bannedCategories } from './banned_items/categories';
+import { ShieldOffIcon } from './banned_items/icons';
+import './shared/info.css';
 import './banned_items_screen.css';
 
 export function BannedItemsScreen() {

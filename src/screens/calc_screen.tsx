@@ -36,6 +36,11 @@ function NumberField({ value, onChange, hint, unit, label }: FieldProps) {
   );
 }
 
+/** One side of the box, in centimetres; its hint names it. */
+function SideField({ value, onChange, hint }: Omit<FieldProps, 'unit' | 'label'>) {
+  return <NumberField value={value} onChange={onChange} hint={hint} unit="см" label={hint} />;
+}
+
 function ResultRow({ price }: { price: Decimal }) {
   return (
     <output className="calc-result">
@@ -71,27 +76,23 @@ function CalcCard({ colour, gradientTo, icon, title, rates, children }: CardProp
 }
 
 export function CalcScreen() {
-  const [_kgController, setKg] = useState('');
-  const [_lengthController, setLength] = useState('');
-  const [_widthController, setWidth] = useState('');
-  const [_heightController, setHeight] = useState('');
-  const [_kgResult, setKgResult] = useState<Decimal | null>(null);
-  const [_cubResult, setCubResult] = useState<Decimal | null>(null);
+  const [weightText, setKg] = useState('');
+  const [lengthText, setLength] = useState('');
+  const [widthText, setWidth] = useState('');
+  const [heightText, setHeight] = useState('');
+  const [weightPrice, setKgResult] = useState<Decimal | null>(null);
+  const [volumePrice, setCubResult] = useState<Decimal | null>(null);
 
   // Input that gives no price is ignored: the last result stays.
   const _calcKg = () => {
-    const price = priceByWeight(_kgController);
+    const price = priceByWeight(weightText);
     if (price !== null) setKgResult(price);
   };
 
   const _calcCub = () => {
-    const price = priceByVolume(_lengthController, _widthController, _heightController);
+    const price = priceByVolume(lengthText, widthText, heightText);
     if (price !== null) setCubResult(price);
   };
-
-  const _cubField = (value: string, onChange: (value: string) => void, hint: string) => (
-    <NumberField value={value} onChange={onChange} hint={hint} unit="см" label={hint} />
-  );
 
   return (
     <IonPage className="calc-screen">
@@ -106,12 +107,12 @@ export function CalcScreen() {
             rates="28 сом/кг (то 100 кг) • 23 сом/кг (100+ кг)"
           >
             <div className="calc-row">
-              <NumberField value={_kgController} onChange={setKg} hint="Масалан: 50" unit="кг" label="Вазн" />
+              <NumberField value={weightText} onChange={setKg} hint="Масалан: 50" unit="кг" label="Вазн" />
               <button type="button" className="calc-button" onClick={_calcKg}>
                 Ҳисоб
               </button>
             </div>
-            {_kgResult !== null && <ResultRow price={_kgResult} />}
+            {weightPrice !== null && <ResultRow price={weightPrice} />}
           </CalcCard>
 
           <CalcCard
@@ -122,14 +123,14 @@ export function CalcScreen() {
             rates="2700 сом/м³ • андоза дар сантиметр"
           >
             <div className="calc-sides">
-              {_cubField(_lengthController, setLength, 'Дорозӣ')}
-              {_cubField(_widthController, setWidth, 'Паҳно')}
-              {_cubField(_heightController, setHeight, 'Баландӣ')}
+              <SideField value={lengthText} onChange={setLength} hint="Дорозӣ" />
+              <SideField value={widthText} onChange={setWidth} hint="Паҳно" />
+              <SideField value={heightText} onChange={setHeight} hint="Баландӣ" />
             </div>
             <button type="button" className="calc-button calc-button--wide" onClick={_calcCub}>
               Ҳисоб кун
             </button>
-            {_cubResult !== null && <ResultRow price={_cubResult} />}
+            {volumePrice !== null && <ResultRow price={volumePrice} />}
           </CalcCard>
 
           <aside className="calc-note">

@@ -5,8 +5,8 @@ import { IonIcon, IonPage } from '@ionic/react';
 import { headset, megaphone, sparkles } from 'ionicons/icons';
 import { type KeyboardEvent, type TouchEvent, useRef, useState } from 'react';
 import { AIChatTab } from './chat/ai_chat_tab';
+import { NewsTab } from './chat/news_tab';
 import { OperatorChatTab } from './chat/operator_chat_tab';
-import { NewsTab } from './home/news_tab';
 import './chat_screen.css';
 
 const tabs = [

@@ -1,20 +1,21 @@
 // Changing the display name and the destination city of a signed-in customer.
 import { IonContent, IonIcon, IonPage } from '@ionic/react';
-import { business, call, person, qrCode, save } from 'ionicons/icons';
+import { call, qrCode, save } from 'ionicons/icons';
 import { type CSSProperties, useEffect, useRef, useState } from 'react';
 import { setProfile } from '../api/account';
-import { memberValue } from '../api/json';
 import { useBackHandler, useMounted, useNavigator } from '../navigation/navigator';
+import { useScreenLoad } from '../navigation/screen_load';
 import { LocalStore } from '../store/local_store';
+import { readStoredProfile, type StoredProfile, storeProfile } from '../store/stored_profile';
 import { palette, paletteValues } from '../theme/app_theme';
 import { BusyButton } from '../ui/busy_button';
 import { errorText } from '../ui/error_text';
+import { LoadView } from '../ui/load_state';
 import { useMessageBar } from '../ui/message_bar';
 import { Spinner } from '../ui/spinner';
-import { storedProfile } from '../ui/stored_profile';
 import { TitleBar } from '../ui/title_bar';
-import { avatarLetter } from './home/warehouse_address';
-import '../ui/overlaid_input.css';
+import { avatarLetter, shownName } from './shared/customer';
+import { CityCard, NameField } from './shared/profile_fields';
 import './edit_profile_screen.css';
 
 const SAVED_OVERLAY_MS = 1000;
@@ -22,12 +23,20 @@ const NO_CODE = 'TC00000';
 
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
-const _buildBadge = (icon: string, colour: string, text: string) => (
-  <span className="edit-badge" style={{ '--badge-colour': colour } as CSSProperties}>
-    <IonIcon icon={icon} aria-hidden="true" />
-    <span>{text}</span>
-  </span>
-);
+/** One pill-shaped badge: an icon and a text in the badge's colour. */
+function Badge({ icon, colour, text }: { icon: string; colour: string; text: string }) {
+  return (
+    <span className="edit-badge" style={{ '--badge-colour': colour } as CSSProperties}>
+      <IonIcon icon={icon} aria-hidden="true" />
+      <span>{text}</span>
+    </span>
+  );
+}
+
+const cities = [
+  { key: 'dushanbe', label: 'Душанбе', sub: 'Анбори марказӣ' },
+  { key: 'khujand', label: 'Хуҷанд', sub: 'Анбори шимолӣ' },
+] as const;
 
 // Takes focus when it opens, as every dialog does; it closes with the screen.
 function SavedOverlay() {
@@ -47,6 +56,80 @@ function SavedOverlay() {
   );
 }
 
+interface ProfileFormProps {
+  /** What the store held when the screen opened: the fields start from it. */
+  profile: StoredProfile;
+  saving: boolean;
+  onSave: (name: string, city: string) => void;
+}
+
+/** The header panel, which follows the name as it is typed, and the form below it. */
+function ProfileForm({ profile, saving, onSave }: ProfileFormProps) {
+  const [name, setName] = useState(profile.name);
+  const [city, setCity] = useState(profile.city);
+  return (
+    <div className="edit-column">
+      <header className="edit-header">
+        <div className="edit-avatar" aria-hidden="true">
+          {avatarLetter(name)}
+        </div>
+        <p className="edit-name">{shownName(name)}</p>
+        <div className="edit-badges">
+          <Badge icon={call} colour={palette.accent} text={profile.phone} />
+          <Badge
+            icon={qrCode}
+            colour={palette.blue}
+            text={profile.userCode === '' ? NO_CODE : profile.userCode}
+          />
+        </div>
+      </header>
+
+      <div className="edit-form">
+        <label className="edit-label" htmlFor="edit-name">
+          Номи шумо
+        </label>
+        <NameField
+          id="edit-name"
+          look="edit-field"
+          placeholder="Номатонро ворид кунед"
+          value={name}
+          onChange={setName}
+        />
+
+        <span className="edit-label" id="edit-city-label">
+          Шаҳр
+        </span>
+        <fieldset className="edit-cities" aria-labelledby="edit-city-label">
+          {cities.map(({ key, label, sub }) => (
+            <CityCard
+              key={key}
+              look="edit-city"
+              group="edit-city"
+              cityKey={key}
+              label={label}
+              sub={sub}
+              chosen={city === key}
+              onChoose={setCity}
+            />
+          ))}
+        </fieldset>
+
+        <BusyButton
+          busy={saving}
+          onClick={() => onSave(name, city)}
+          color={palette.accent}
+          height={52}
+          label="Сабт кардан"
+          className="edit-save"
+        >
+          <IonIcon icon={save} aria-hidden="true" />
+          Сабт кардан
+        </BusyButton>
+      </div>
+    </div>
+  );
+}
+
 interface EditProfileScreenProps {
   /** Runs when the screen closes, however it closes, so the opener can read the profile again. */
   onClosed?: () => void;
@@ -55,13 +138,9 @@ interface EditProfileScreenProps {
 export function EditProfileScreen({ onClosed }: EditProfileScreenProps) {
   const navigator = useNavigator();
   const mounted = useMounted();
-  const _showSnack = useMessageBar({ tone: 'amber' });
-  const [_name, setName] = useState('');
-  const [_city, setCity] = useState('dushanbe');
-  const [_phone, setPhone] = useState('');
-  const [_userCode, setUserCode] = useState('');
-  const [_saving, setSaving] = useState(false);
-  const [_savedOverlay, setSavedOverlay] = useState(false);
+  const showSnack = useMessageBar({ tone: 'amber' });
+  const [saving, setSaving] = useState(false);
+  const [savedOverlay, setSavedOverlay] = useState(false);
   const overlayOpen = useRef(false);
 
   const closed = useRef(onClosed);
@@ -71,39 +150,30 @@ export function EditProfileScreen({ onClosed }: EditProfileScreenProps) {
   // The overlay cannot be dismissed: the system Back waits for it like everything else.
   useBackHandler(() => overlayOpen.current);
 
-  const _load = async () => {
-    const profile = await storedProfile();
-    if (profile === null || !mounted()) return;
-    setName(profile.name);
-    setCity(profile.city);
-    setPhone(profile.phone);
-    setUserCode(profile.userCode);
-  };
+  const _load = useScreenLoad(readStoredProfile);
 
-  // biome-ignore lint/correctness/useExhaustiveDependencies: runs once, when the screen is created
-  useEffect(() => {
-    void _load();
-  }, []);
-
-  const _save = async () => {
-    const name = _name.trim();
+  const _save = async (typed: string, city: string) => {
+    const name = typed.trim();
     if (name === '') {
-      _showSnack('Номро ворид кунед');
+      showSnack('Номро ворид кунед');
       return;
     }
-    const city = _city;
     setSaving(true);
     try {
       const store = await LocalStore.open();
       const clears = store.clears;
-      const result = await setProfile(_phone, name, city);
+      const result = await setProfile(_load.value?.phone ?? '', name, city);
       if (!result.ok) return;
       // Signed out meanwhile: these facts belong to nobody on this phone any more.
       if (store.clears !== clears) return;
-      // A malformed member fails where it is stored: the fields before it stay written.
-      await store.saveProfile({ name, city });
-      await store.saveProfile({ warehouse: memberValue(result.warehouseAddress) ?? '' });
-      await store.saveProfile({ userCode: memberValue(result.userCode) });
+      const { warehouseAddress, userCode } = result;
+      await storeProfile(store, {
+        name,
+        city,
+        // Missing or null is an empty address here; only another type fails the save.
+        warehouse: warehouseAddress instanceof Error ? warehouseAddress : (warehouseAddress ?? ''),
+        userCode,
+      });
       if (!mounted()) {
         // Left with Back while the request ran: the opener read the store too early.
         closed.current?.();
@@ -116,92 +186,23 @@ export function EditProfileScreen({ onClosed }: EditProfileScreenProps) {
       setSavedOverlay(false);
       if (mounted()) navigator.pop();
     } catch (error) {
-      if (mounted()) _showSnack(errorText(error));
+      if (mounted()) showSnack(errorText(error));
     } finally {
       setSaving(false);
     }
-  };
-
-  const cities = [
-    { key: 'dushanbe', label: 'Душанбе', sub: 'Анбори марказӣ' },
-    { key: 'khujand', label: 'Хуҷанд', sub: 'Анбори шимолӣ' },
-  ] as const;
-
-  const _buildCityCard = (key: string, label: string, sub: string) => {
-    const chosen = _city === key;
-    return (
-      <label key={key} className={chosen ? 'edit-city edit-city--chosen' : 'edit-city'}>
-        <input
-          type="radio"
-          name="edit-city"
-          className="app-overlaid-input edit-city-input"
-          value={key}
-          checked={chosen}
-          onChange={() => setCity(key)}
-        />
-        <IonIcon icon={business} aria-hidden="true" />
-        <span className="edit-city-label">{label}</span>
-        <span className="edit-city-sub">{sub}</span>
-      </label>
-    );
   };
 
   return (
     <IonPage className="edit-profile-screen">
       <TitleBar title="Маълумоти шахсӣ" />
       <IonContent className="edit-content">
-        <div className="edit-column">
-          <header className="edit-header">
-            <div className="edit-avatar" aria-hidden="true">
-              {avatarLetter(_name)}
-            </div>
-            <p className="edit-name">{_name === '' ? 'Корбар' : _name}</p>
-            <div className="edit-badges">
-              {_buildBadge(call, palette.accent, _phone)}
-              {_buildBadge(qrCode, palette.blue, _userCode === '' ? NO_CODE : _userCode)}
-            </div>
-          </header>
-
-          <div className="edit-form">
-            <label className="edit-label" htmlFor="edit-name">
-              Номи шумо
-            </label>
-            <div className="edit-field">
-              <IonIcon icon={person} aria-hidden="true" />
-              <input
-                id="edit-name"
-                className="edit-field-input"
-                type="text"
-                autoComplete="name"
-                autoCapitalize="words"
-                placeholder="Номатонро ворид кунед"
-                value={_name}
-                onChange={(event) => setName(event.target.value)}
-              />
-            </div>
-
-            <span className="edit-label" id="edit-city-label">
-              Шаҳр
-            </span>
-            <fieldset className="edit-cities" aria-labelledby="edit-city-label">
-              {cities.map(({ key, label, sub }) => _buildCityCard(key, label, sub))}
-            </fieldset>
-
-            <BusyButton
-              busy={_saving}
-              onClick={() => void _save()}
-              color={palette.accent}
-              height={52}
-              label="Сабт кардан"
-              className="edit-save"
-            >
-              <IonIcon icon={save} aria-hidden="true" />
-              Сабт кардан
-            </BusyButton>
-          </div>
-        </div>
+        <LoadView load={_load} failureClassName="edit-failure">
+          {(profile) => (
+            <ProfileForm profile={profile} saving={saving} onSave={(name, city) => void _save(name, city)} />
+          )}
+        </LoadView>
       </IonContent>
-      {_savedOverlay && <SavedOverlay />}
+      {savedOverlay && <SavedOverlay />}
     </IonPage>
   );
 }

@@ -8,13 +8,13 @@ import { addPackage, fetchPendingPackages, type PendingParcel } from '../api/par
 import { useMounted } from '../navigation/navigator';
 import { useScreenLoad } from '../navigation/screen_load';
 import { platform } from '../platform';
+import { storedPhone } from '../store/stored_profile';
 import { palette } from '../theme/app_theme';
 import { BackButton } from '../ui/back_button';
 import { LoadView } from '../ui/load_state';
 import { useMessageBar } from '../ui/message_bar';
 import { Spinner } from '../ui/spinner';
-import { storedPhone } from '../ui/stored_profile';
-import { measuredOrKnown } from './parcels/virtual_rows';
+import { measuredOrKnown } from './shared/virtual_rows';
 import './find_package_screen.css';
 
 // A pending card and the gap under it.

@@ -1,10 +1,11 @@
 // The signed-in customer's root: a body that changes with the bottom navigation, and the state
 // the dashboard shows (who the customer is, their warehouse address, unread news, the banners).
 import { IonPage } from '@ionic/react';
-import { type ReactElement, Suspense, useEffect, useRef, useState } from 'react';
+import { type MutableRefObject, Suspense, useEffect, useRef, useState } from 'react';
 import type { Swiper as SwiperClass } from 'swiper';
-import { fetchNewsIds, fetchProfile, ProfileFieldError, type UserProfile } from '../api/profile';
+import { fetchNewsIds, fetchProfile, ProfileFieldError } from '../api/profile';
 import { useMounted, useNavigator } from '../navigation/navigator';
+import { useScreenLoad } from '../navigation/screen_load';
 import {
   ChatScreen,
   EditProfileScreen,
@@ -13,17 +14,19 @@ import {
   UserPackagesScreen,
 } from '../navigation/screens';
 import { LocalStore } from '../store/local_store';
+import { type ProfileFields, storeProfile } from '../store/stored_profile';
 import { useMessageBar } from '../ui/message_bar';
-import { BOTTOM_NAV_ID, BottomNav } from './home/bottom_nav';
+import { BottomNav, type Destination } from './home/bottom_nav';
 import { Dashboard } from './home/dashboard';
 import { countUnread, newestNewsId } from './home/unread_news';
 import { buildAddress } from './home/warehouse_address';
+import { shownName } from './shared/customer';
+import { BOTTOM_NAV_ID } from './shared/home_frame';
 import './home_screen.css';
 
-const _slides = ['assets/images/slide1.jpg', 'assets/images/slide2.jpg', 'assets/images/slide3.jpg'] as const;
+const slides = ['assets/images/slide1.jpg', 'assets/images/slide2.jpg', 'assets/images/slide3.jpg'] as const;
 const SLIDE_STEP_MS = 3000;
 const SLIDE_ANIMATION_MS = 400;
-const DEFAULT_NAME = 'Корбар';
 
 /** Who the dashboard shows: the name as stored (empty when unknown), the city key and the code. */
 interface Customer {
@@ -32,29 +35,88 @@ interface Customer {
   userCode: string;
 }
 
-/**
- * The fields the refresh stores, in the order name, city, code: a field it lacks (a mistyped one)
- * ends the list there, so the fields after it keep what the store held.
- */
-function storedPrefix(profile: Partial<UserProfile>): Partial<UserProfile> {
-  const { name, city, userCode } = profile;
-  if (name === undefined) return {};
-  if (city === undefined) return { name };
-  if (userCode === undefined) return { name, city };
-  return { name, city, userCode };
+const NOBODY: Customer = { name: '', city: '', userCode: '' };
+
+function storedCustomer(store: LocalStore): Customer {
+  return {
+    name: store.getString('name') ?? '',
+    city: store.getString('city') ?? 'dushanbe',
+    userCode: store.getString('user_code') ?? '',
+  };
 }
 
-// Destinations 1 to 4 are created afresh at each selection, so each visit loads again. Settings
-// reports when the profile editor it opened has closed, so that the dashboard reads it again too.
-const destinationScreens: Record<number, (reloadUser: () => void) => ReactElement> = {
-  1: () => <ChatScreen />,
-  2: () => <UserPackagesScreen />,
-  3: () => <UserNewsScreen />,
-  4: (reloadUser) => <SettingsScreen onProfileEdited={reloadUser} />,
-};
+/**
+ * The profile's fields as the refresh stores them (name, city, code); a mistyped one stands as its
+ * error, so that the fields before it are stored and the rest keep what the store held. Null when
+ * the service has no profile to give.
+ */
+async function fetchedProfile(phone: string, signal: AbortSignal): Promise<ProfileFields | null> {
+  try {
+    return await fetchProfile(phone, signal);
+  } catch (error) {
+    if (!(error instanceof ProfileFieldError)) throw error;
+    const { name = error, city = error, userCode = error } = error.taken;
+    return { name, city, userCode };
+  }
+}
 
-/** `initialDestination`: the bottom navigation's destination shown first (a parcel notification's tap). */
-export function HomeScreen({ initialDestination = 0 }: { initialDestination?: number }) {
+/** The body of a destination other than the dashboard, created afresh at each selection. */
+function DestinationScreen({
+  destination,
+  onProfileEdited,
+}: {
+  destination: Exclude<Destination, 'home'>;
+  onProfileEdited: () => void;
+}) {
+  switch (destination) {
+    case 'chat':
+      return <ChatScreen />;
+    case 'parcels':
+      return <UserPackagesScreen />;
+    case 'news':
+      return <UserNewsScreen />;
+    case 'settings':
+      // Settings tells when the profile editor it opened has closed, for the dashboard behind it.
+      return <SettingsScreen onProfileEdited={onProfileEdited} />;
+  }
+}
+
+/**
+ * Steps the banners every three seconds while the slider is on screen. Not cancelled when the
+ * screen goes: a pending step finds it gone and ends, as does one that finds the slider gone.
+ */
+function useAutoSlide(pageController: MutableRefObject<SwiperClass | null>, currentSlide: () => number) {
+  const mounted = useMounted();
+  const latest = useRef(currentSlide);
+  latest.current = currentSlide;
+  // Once per screen, also where development builds mount it twice to check its effects: the
+  // step is never cancelled, so a second start would step the banners twice as often.
+  const started = useRef(false);
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    const _autoSlide = () => {
+      setTimeout(() => {
+        if (!mounted()) return;
+        const slider = pageController.current;
+        // Another destination is shown: the cycle ends for good.
+        if (!slider || slider.destroyed) return;
+        slider.slideTo((latest.current() + 1) % slides.length, SLIDE_ANIMATION_MS);
+        _autoSlide();
+      }, SLIDE_STEP_MS);
+    };
+    _autoSlide();
+  }, [mounted, pageController]);
+}
+
+interface HomeScreenProps {
+  /** What went wrong on the way here, told in a red bar once the home screen shows. */
+  failureNotice?: string;
+  /** The destination shown first (a parcel notification's tap opens the parcels). */
+  initialDestination?: Destination;
+}
+
+export function HomeScreen({ failureNotice, initialDestination = 'home' }: HomeScreenProps) {
   const navigator = useNavigator();
   const mounted = useMounted();
   const showOffline = useMessageBar({
@@ -62,59 +124,53 @@ export function HomeScreen({ initialDestination = 0 }: { initialDestination?: nu
     cssClass: 'message-bar--dark-red',
     positionAnchor: BOTTOM_NAV_ID,
   });
+  const showFailure = useMessageBar({ tone: 'red', positionAnchor: BOTTOM_NAV_ID });
 
-  const [_currentTab, setCurrentTab] = useState(initialDestination);
-  const [_currentSlide, setCurrentSlide] = useState(0);
-  const [_unreadNews, setUnreadNews] = useState(0);
-  const [_customer, setCustomer] = useState<Customer>({ name: '', city: '', userCode: '' });
-  const _pageController = useRef<SwiperClass | null>(null);
+  const [currentTab, setCurrentTab] = useState<Destination>(initialDestination);
+  const [currentSlide, setCurrentSlide] = useState(0);
+  const pageController = useRef<SwiperClass | null>(null);
   // The timer reads the page the slider is on now, not the one of the render that armed it.
-  const currentSlide = useRef(0);
-  const created = useRef(false);
+  const slideNow = useRef(0);
 
-  const showUser = (name: string, city: string, userCode: string) => setCustomer({ name, city, userCode });
+  // What the store holds, shown at once; read again when the profile editor closes.
+  const stored = useScreenLoad(async () => storedCustomer(await LocalStore.open()));
 
-  const _loadUser = async () => {
-    let store: LocalStore;
-    try {
-      store = await LocalStore.open();
-    } catch {
-      return;
-    }
-    const name = store.getString('name') ?? '';
-    const city = store.getString('city') ?? 'dushanbe';
-    const code = store.getString('user_code') ?? '';
-    if (!mounted()) return;
-    showUser(name, city, code);
-    if (name !== '' && code !== '') return;
+  // The profile from the service, asked for only while the store lacks the name or the code.
+  const _loadUser = useScreenLoad(async (signal): Promise<Customer | null> => {
+    const store = await LocalStore.open();
+    const known = storedCustomer(store);
+    if (known.name !== '' && known.userCode !== '') return null;
     const phone = store.getString('phone') ?? '';
-    if (phone === '') return;
+    if (phone === '') return null;
     // A sign-out while the answer is on its way: nothing of that customer is written or shown.
     const clears = store.clears;
     try {
-      const profile = await fetchProfile(phone);
-      if (!profile || store.clears !== clears) return;
-      await store.saveProfile(profile);
-      if (mounted()) showUser(profile.name, profile.city, profile.userCode);
+      const fields = await fetchedProfile(phone, signal);
+      if (fields === null || store.clears !== clears) return null;
+      await storeProfile(store, fields);
+      return storedCustomer(store);
     } catch (error) {
-      if (store.clears !== clears) return;
-      // A mistyped field stops the writes there: the fields before it are kept.
-      if (error instanceof ProfileFieldError)
-        await store.saveProfile(storedPrefix(error.taken)).catch(() => {});
-      if (mounted()) showOffline('Интернет пайваст нест!');
+      // What was read from the store stays on screen.
+      if (store.clears === clears && !signal.aborted) showOffline('Интернет пайваст нест!');
+      throw error;
     }
+  });
+
+  const _loadUnreadNews = useScreenLoad(async (signal) => {
+    const lastSeen = (await LocalStore.open()).getInt('last_news_id') ?? 0;
+    return countUnread(await fetchNewsIds(signal), lastSeen);
+  });
+
+  const reloadUser = () => {
+    void stored.reload();
+    void _loadUser.reload();
   };
 
-  const _loadUnreadNews = async () => {
-    try {
-      const store = await LocalStore.open();
-      const lastSeen = store.getInt('last_news_id') ?? 0;
-      const unread = countUnread(await fetchNewsIds(), lastSeen);
-      if (mounted()) setUnreadNews(unread);
-    } catch {
-      // The badge keeps what it shows.
-    }
-  };
+  useAutoSlide(pageController, () => slideNow.current);
+
+  useEffect(() => {
+    if (failureNotice) showFailure(failureNotice);
+  }, [failureNotice, showFailure]);
 
   // A second tap while the list is on its way would open the news twice, one over the other.
   const markingNews = useRef(false);
@@ -134,66 +190,41 @@ export function HomeScreen({ initialDestination = 0 }: { initialDestination?: nu
       markingNews.current = false;
     }
     if (!mounted()) return;
-    setUnreadNews(0);
+    _loadUnreadNews.update(() => 0);
     navigator.push(<UserNewsScreen />);
   };
 
-  // Not cancelled when the screen goes: a pending step finds it gone and ends.
-  const _autoSlide = () => {
-    setTimeout(() => {
-      if (!mounted()) return;
-      const slider = _pageController.current;
-      // Another destination is shown: the cycle ends for good.
-      if (!slider || slider.destroyed) return;
-      slider.slideTo((currentSlide.current + 1) % _slides.length, SLIDE_ANIMATION_MS);
-      _autoSlide();
-    }, SLIDE_STEP_MS);
-  };
-
-  // biome-ignore lint/correctness/useExhaustiveDependencies: started once, when the screen is created
-  useEffect(() => {
-    // Once per screen, also where development builds mount it twice to check its effects: the
-    // banner's step is never cancelled, so a second start would step it twice as often.
-    if (created.current) return;
-    created.current = true;
-    void _loadUser();
-    _autoSlide();
-    void _loadUnreadNews();
-  }, []);
-
   const onSlideChanged = (index: number) => {
-    currentSlide.current = index;
+    slideNow.current = index;
     setCurrentSlide(index);
   };
 
-  const _buildBottomNav = () => <BottomNav current={_currentTab} onSelect={setCurrentTab} />;
-
-  const destination = destinationScreens[_currentTab];
+  const customer = _loadUser.value ?? stored.value ?? NOBODY;
   return (
     <IonPage className="home-screen">
       <div className="home-body">
-        {destination ? (
-          <Suspense key={_currentTab} fallback={<div className="home-body-fallback" />}>
-            {destination(() => void _loadUser())}
-          </Suspense>
-        ) : (
+        {currentTab === 'home' ? (
           <Dashboard
-            name={_customer.name === '' ? DEFAULT_NAME : _customer.name}
-            city={_customer.city}
-            userCode={_customer.userCode}
-            address={buildAddress(_customer.name, _customer.userCode, _customer.city)}
-            unreadNews={_unreadNews}
-            slides={_slides}
-            currentSlide={_currentSlide}
+            name={shownName(customer.name)}
+            city={customer.city}
+            userCode={customer.userCode}
+            address={buildAddress(customer.name, customer.userCode, customer.city)}
+            unreadNews={_loadUnreadNews.value ?? 0}
+            slides={slides}
+            currentSlide={currentSlide}
             onSlideChanged={onSlideChanged}
-            pageController={_pageController}
-            onEditProfile={() => navigator.push(<EditProfileScreen onClosed={() => void _loadUser()} />)}
+            pageController={pageController}
+            onEditProfile={() => navigator.push(<EditProfileScreen onClosed={reloadUser} />)}
             onBell={() => void _markNewsSeen()}
-            onOpenChat={() => setCurrentTab(1)}
+            onOpenChat={() => setCurrentTab('chat')}
           />
+        ) : (
+          <Suspense key={currentTab} fallback={<div className="home-body-fallback" />}>
+            <DestinationScreen destination={currentTab} onProfileEdited={reloadUser} />
+          </Suspense>
         )}
       </div>
-      {_buildBottomNav()}
+      <BottomNav current={currentTab} onSelect={setCurrentTab} />
     </IonPage>
   );
 }
@@ -209,12 +240,12 @@ export function HomeRehearsal() {
     <IonPage className="home-screen">
       <div className="home-body">
         <Dashboard
-          name={DEFAULT_NAME}
+          name={shownName('')}
           city="dushanbe"
           userCode=""
           address=""
           unreadNews={0}
-          slides={_slides}
+          slides={slides}
           currentSlide={0}
           onSlideChanged={nothing}
           pageController={controller}
@@ -223,7 +254,7 @@ export function HomeRehearsal() {
           onOpenChat={nothing}
         />
       </div>
-      <BottomNav current={0} onSelect={nothing} />
+      <BottomNav current="home" onSelect={nothing} />
     </IonPage>
   );
 }

@@ -44,9 +44,9 @@ const PAGE_MS = 400;
 export function OnboardingScreen() {
   const navigator = useNavigator();
   const mounted = useMounted();
-  const [_currentPage, setCurrentPage] = useState(0);
+  const [currentPage, setCurrentPage] = useState(0);
   // Each change remounts the pages' content, which plays the entrance again from its start.
-  const [_entrance, setEntrance] = useState(0);
+  const [entrance, setEntrance] = useState(0);
   const pager = useRef<SwiperInstance | null>(null);
   const settled = useRef(0);
 
@@ -69,12 +69,12 @@ export function OnboardingScreen() {
     _onPageChanged(swiper.activeIndex);
   };
 
-  const last = _currentPage === onboardingPages.length - 1;
-  const accent = onboardingPages[_currentPage]?.accent ?? palette.accent;
+  const last = currentPage === onboardingPages.length - 1;
+  const accent = onboardingPages[currentPage]?.accent ?? palette.accent;
 
   const onMainButton = () => {
     if (last) _goToAuth();
-    else pager.current?.slideTo(_currentPage + 1, PAGE_MS);
+    else pager.current?.slideTo(currentPage + 1, PAGE_MS);
   };
 
   return (
@@ -94,8 +94,8 @@ export function OnboardingScreen() {
         resistanceRatio={0}
       >
         {onboardingPages.map((page, index) => (
-          <SwiperSlide key={page.image} aria-hidden={index !== _currentPage}>
-            <div className="onboarding-page" key={_entrance}>
+          <SwiperSlide key={page.image} aria-hidden={index !== currentPage}>
+            <div className="onboarding-page" key={entrance}>
               <img className="onboarding-image" src={page.image} alt="" draggable={false} />
               <h1 className="onboarding-title">{page.title}</h1>
               <p className="onboarding-subtitle">{page.subtitle}</p>
@@ -107,7 +107,7 @@ export function OnboardingScreen() {
         {onboardingPages.map((page, index) => (
           <span
             key={page.image}
-            className={`onboarding-dot${index === _currentPage ? ' onboarding-dot--current' : ''}`}
+            className={`onboarding-dot${index === currentPage ? ' onboarding-dot--current' : ''}`}
           />
         ))}
       </div>

@@ -1,20 +1,20 @@
 // The first profile of a new customer: name, destination city and an optional promo code.
 import { IonContent, IonIcon, IonInput, IonPage } from '@ionic/react';
-import { business, gift, person } from 'ionicons/icons';
+import { gift } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
-import { type SetProfileResult, setProfile } from '../api/account';
+import { setProfile } from '../api/account';
 import { failures } from '../api/descriptions';
-import { memberValue } from '../api/json';
 import { applyReferral } from '../api/wallet';
 import { useMounted, useNavigator } from '../navigation/navigator';
 import { HomeScreen } from '../navigation/screens';
 import { fade } from '../navigation/transitions';
 import { LocalStore } from '../store/local_store';
+import { storeProfile } from '../store/stored_profile';
 import { palette } from '../theme/app_theme';
 import { BusyButton } from '../ui/busy_button';
 import { failureText } from '../ui/error_text';
 import { useMessageBar } from '../ui/message_bar';
-import '../ui/overlaid_input.css';
+import { CityCard, NameField } from './shared/profile_fields';
 import './profile_setup_screen.css';
 
 type CityKey = 'dushanbe' | 'khujand';
@@ -24,66 +24,61 @@ const cities: ReadonlyArray<{ key: CityKey; label: string }> = [
   { key: 'khujand', label: 'Хуҷанд' },
 ];
 
-type ProfileFields = Parameters<LocalStore['saveProfile']>[0];
-
 /**
- * What the save stores, in the store's order: the name and city typed, then the answer's address
- * and code as far as they read. A missing or mistyped one ends the fields there and is the failure.
+ * What the service says of a promo code, for the home screen to tell: nothing when it was taken,
+ * else its refusal or what failed. The profile is saved and the road goes on either way.
  */
-function savedFields(
-  name: string,
-  city: CityKey,
-  saved: Extract<SetProfileResult, { ok: true }>,
-): [ProfileFields, unknown] {
-  const fields: ProfileFields = { name, city };
+async function referralRefusal(phone: string, code: string): Promise<string | undefined> {
   try {
-    const warehouse = memberValue(saved.warehouseAddress);
-    if (warehouse === null) throw failures.missing('warehouse_address');
-    fields.warehouse = warehouse;
-    fields.userCode = memberValue(saved.userCode);
-    return [fields, null];
+    const outcome = await applyReferral(phone, code);
+    return outcome.ok ? undefined : outcome.message;
   } catch (error) {
-    return [fields, error];
+    return failureText(error);
   }
 }
 
 export function ProfileSetupScreen({ phone }: { phone: string }) {
   const navigator = useNavigator();
   const mounted = useMounted();
-  const _showSnack = useMessageBar({ tone: 'amber' });
-  const [_name, setName] = useState('');
-  const [_referral, setReferral] = useState('');
-  const [_city, setCity] = useState<CityKey | ''>('');
-  const [_busy, setBusy] = useState(false);
+  const showSnack = useMessageBar({ tone: 'amber' });
+  const [typedName, setName] = useState('');
+  const [referralCode, setReferral] = useState('');
+  const [chosenCity, setCity] = useState<CityKey | ''>('');
+  const [busy, setBusy] = useState(false);
 
   useEffect(() => {
     void HomeScreen.preload();
   }, []);
 
   const _saveProfile = async () => {
-    const name = _name.trim();
+    const name = typedName.trim();
     if (name === '') {
-      _showSnack('Номатонро ворид кунед');
+      showSnack('Номатонро ворид кунед');
       return;
     }
-    if (_city === '') {
-      _showSnack('Шаҳрро интихоб кунед');
+    if (chosenCity === '') {
+      showSnack('Шаҳрро интихоб кунед');
       return;
     }
-    const city = _city;
+    const city = chosenCity;
     setBusy(true);
     try {
       const result = await setProfile(phone, name, city);
       if (!result.ok) return;
       const store = await LocalStore.open();
-      const [fields, fault] = savedFields(name, city, result);
-      await store.saveProfile(fields);
-      if (fault) throw fault;
-      const referral = _referral.trim();
-      if (referral !== '') await applyReferral(phone, referral.toUpperCase());
-      if (mounted()) navigator.clearAndOpen(<HomeScreen />, fade(500));
+      const { warehouseAddress, userCode } = result;
+      await storeProfile(store, {
+        name,
+        city,
+        // The first profile needs the address: without one the save fails here.
+        warehouse: warehouseAddress === null ? failures.missing('warehouse_address') : warehouseAddress,
+        userCode,
+      });
+      const referral = referralCode.trim();
+      const refusal = referral === '' ? undefined : await referralRefusal(phone, referral.toUpperCase());
+      if (mounted()) navigator.clearAndOpen(<HomeScreen failureNotice={refusal} />, fade(500));
     } catch (error) {
-      if (mounted()) _showSnack(failureText(error));
+      if (mounted()) showSnack(failureText(error));
     } finally {
       setBusy(false);
     }
@@ -106,44 +101,30 @@ export function ProfileSetupScreen({ phone }: { phone: string }) {
           <label className="profile-label" htmlFor="profile-name">
             Номи шумо
           </label>
-          <div className="profile-name">
-            <IonIcon icon={person} aria-hidden="true" />
-            <input
-              id="profile-name"
-              className="profile-name-input"
-              type="text"
-              autoComplete="name"
-              autoCapitalize="words"
-              placeholder="Масалан: Алӣ Рашидов"
-              value={_name}
-              onChange={(event) => setName(event.target.value)}
-            />
-          </div>
+          <NameField
+            id="profile-name"
+            look="profile-name"
+            placeholder="Масалан: Алӣ Рашидов"
+            value={typedName}
+            onChange={setName}
+          />
 
           <span className="profile-label" id="profile-city-label">
             Ба куҷо бор мефиристед?
           </span>
           <fieldset className="profile-cities" aria-labelledby="profile-city-label">
-            {cities.map((city) => {
-              const chosen = _city === city.key;
-              return (
-                <label
-                  key={city.key}
-                  className={`profile-city ion-activatable${chosen ? ' profile-city--chosen' : ''}`}
-                >
-                  <input
-                    type="radio"
-                    name="profile-city"
-                    className="app-overlaid-input profile-city-input"
-                    value={city.key}
-                    checked={chosen}
-                    onChange={() => setCity(city.key)}
-                  />
-                  <IonIcon icon={business} aria-hidden="true" />
-                  <span>{city.label}</span>
-                </label>
-              );
-            })}
+            {cities.map(({ key, label }) => (
+              <CityCard
+                key={key}
+                look="profile-city"
+                group="profile-city"
+                className="ion-activatable"
+                cityKey={key}
+                label={label}
+                chosen={chosenCity === key}
+                onChoose={() => setCity(key)}
+              />
+            ))}
           </fieldset>
 
           <IonInput
@@ -155,7 +136,7 @@ export function ProfileSetupScreen({ phone }: { phone: string }) {
             autocapitalize="characters"
             autocorrect={false}
             spellcheck={false}
-            value={_referral}
+            value={referralCode}
             onIonInput={(event) => setReferral(String(event.detail.value ?? ''))}
           >
             <IonIcon slot="start" icon={gift} aria-hidden="true" />
@@ -163,7 +144,7 @@ export function ProfileSetupScreen({ phone }: { phone: string }) {
 
           <div className="profile-space" />
           <BusyButton
-            busy={_busy}
+            busy={busy}
             onClick={() => void _saveProfile()}
             color={palette.accent}
             height={58}

@@ -3,7 +3,7 @@ import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { star } from 'ionicons/icons';
 import { useNavigator } from '../navigation/navigator';
 import { TitleBar } from '../ui/title_bar';
-import './info/info.css';
+import './shared/info.css';
 import './rate_screen.css';
 
 export function RateScreen() {

@@ -17,8 +17,9 @@ import {
   shieldCheckmarkOutline,
   starOutline,
 } from 'ionicons/icons';
-import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 'react';
+import { type CSSProperties, type ReactNode, useRef } from 'react';
 import { useMounted, useNavigator } from '../navigation/navigator';
+import { useScreenLoad } from '../navigation/screen_load';
 import {
   AuthScreen,
   BannedItemsScreen,
@@ -29,21 +30,15 @@ import {
 import { platform } from '../platform';
 import { settings } from '../settings';
 import { LocalStore } from '../store/local_store';
+import { readStoredProfile, type StoredProfile } from '../store/stored_profile';
 import { palette } from '../theme/app_theme';
 import { failureText } from '../ui/error_text';
 import { TruckIcon } from '../ui/icons';
+import { LoadView } from '../ui/load_state';
 import { useMessageBar } from '../ui/message_bar';
-import { storedProfile } from '../ui/stored_profile';
-import { BOTTOM_NAV_ID } from './home/bottom_nav';
-import { avatarLetter, cityLabel } from './home/warehouse_address';
+import { avatarLetter, cityLabel, shownName } from './shared/customer';
+import { BOTTOM_NAV_ID } from './shared/home_frame';
 import './settings_screen.css';
-
-interface Facts {
-  name: string;
-  phone: string;
-  city: string;
-  code: string;
-}
 
 const ionicon = (icon: string) => <IonIcon icon={icon} aria-hidden="true" />;
 
@@ -57,32 +52,81 @@ const openOutside = (url: string) => () =>
     .links.openExternal(url)
     .catch(() => {});
 
-const _buildSection = (title: string, tiles: ReactNode) => (
-  <section className="settings-section" aria-label={title}>
-    <h2 className="settings-section-title">{title}</h2>
-    <div className="settings-card">{tiles}</div>
-  </section>
-);
+/** A titled group of tiles. */
+function Section({ title, children }: { title: string; children: ReactNode }) {
+  return (
+    <section className="settings-section" aria-label={title}>
+      <h2 className="settings-section-title">{title}</h2>
+      <div className="settings-card">{children}</div>
+    </section>
+  );
+}
 
-const _buildTile = (icon: ReactNode, label: string, colour: string, action: () => void) => (
-  <button
-    type="button"
-    className="settings-tile"
-    style={{ '--tile-colour': colour } as CSSProperties}
-    onClick={action}
-  >
-    <span className="settings-tile-icon">{icon}</span>
-    <span className="settings-tile-label">{label}</span>
-    <IonIcon icon={chevronForward} className="settings-tile-chevron" aria-hidden="true" />
-  </button>
-);
+interface TileProps {
+  icon: ReactNode;
+  label: string;
+  colour: string;
+  action: () => void;
+}
 
-const _buildSocialBtn = (icon: ReactNode, label: string, link: string) => (
-  <button type="button" className="settings-social" onClick={openOutside(link)}>
-    {icon}
-    <span>{label}</span>
-  </button>
-);
+/** One tappable row: the whole row is the target. */
+function Tile({ icon, label, colour, action }: TileProps) {
+  return (
+    <button
+      type="button"
+      className="settings-tile"
+      style={{ '--tile-colour': colour } as CSSProperties}
+      onClick={action}
+    >
+      <span className="settings-tile-icon">{icon}</span>
+      <span className="settings-tile-label">{label}</span>
+      <IonIcon icon={chevronForward} className="settings-tile-chevron" aria-hidden="true" />
+    </button>
+  );
+}
+
+/** One button of the community card, opening its network outside the app. */
+function SocialButton({ icon, label, link }: { icon: ReactNode; label: string; link: string }) {
+  return (
+    <button type="button" className="settings-social" onClick={openOutside(link)}>
+      {icon}
+      <span>{label}</span>
+    </button>
+  );
+}
+
+/** Who is signed in, as the store holds it. */
+function CustomerHeader({ profile }: { profile: StoredProfile }) {
+  const { name, phone, city, userCode } = profile;
+  return (
+    <header className="settings-header">
+      <div className="settings-avatar" aria-hidden="true">
+        {avatarLetter(name)}
+        <span className="settings-avatar-pencil">
+          <IonIcon icon={pencil} />
+        </span>
+      </div>
+      <h2 className="settings-name">{shownName(name)}</h2>
+      <p className="settings-phone">
+        <IonIcon icon={call} aria-hidden="true" />
+        <span>{phone}</span>
+      </p>
+      <div className="settings-chips">
+        <span className="settings-chip settings-chip--city">
+          <IonIcon icon={location} aria-hidden="true" />
+          <span>{cityLabel(city)}</span>
+        </span>
+        <span className="settings-chip settings-chip--code">
+          <IonIcon icon={qrCode} aria-hidden="true" />
+          <span>{userCode}</span>
+        </span>
+      </div>
+    </header>
+  );
+}
+
+// Drawn until the store has been read: the facts of nobody, as the screen starts.
+const NOBODY: StoredProfile = { name: '', phone: '', city: '', userCode: '' };
 
 interface SettingsScreenProps {
   /** Runs after the profile editor has closed, for the home dashboard behind this destination. */
@@ -93,27 +137,15 @@ export function SettingsScreen({ onProfileEdited }: SettingsScreenProps) {
   const navigator = useNavigator();
   const mounted = useMounted();
   const showFailure = useMessageBar({ tone: 'red', positionAnchor: BOTTOM_NAV_ID });
-  const [facts, setFacts] = useState<Facts>({ name: '', phone: '', city: '', code: '' });
   const signingOut = useRef(false);
 
-  const _load = async () => {
-    const profile = await storedProfile();
-    // An unreadable store shows the defaults.
-    if (profile === null || !mounted()) return;
-    const { name, phone, city, userCode } = profile;
-    setFacts({ name, phone, city, code: userCode });
-  };
-
-  // biome-ignore lint/correctness/useExhaustiveDependencies: runs once, when the destination is created
-  useEffect(() => {
-    void _load();
-  }, []);
+  const _load = useScreenLoad(readStoredProfile);
 
   const editProfile = () =>
     navigator.push(
       <EditProfileScreen
         onClosed={() => {
-          void _load();
+          void _load.reload();
           onProfileEdited?.();
         }}
       />,
@@ -134,75 +166,93 @@ export function SettingsScreen({ onProfileEdited }: SettingsScreenProps) {
     navigator.clearAndOpen(<AuthScreen />);
   };
 
-  const { name, phone, city, code } = facts;
   return (
     <IonPage className="settings-screen">
       <IonContent className="settings-content">
         <div className="settings-column">
           {/* The destination's name, as the bottom navigation gives it; the layout shows none. */}
           <h1 className="visually-hidden">Танзим</h1>
-          <header className="settings-header">
-            <div className="settings-avatar" aria-hidden="true">
-              {avatarLetter(name)}
-              <span className="settings-avatar-pencil">
-                <IonIcon icon={pencil} />
-              </span>
-            </div>
-            <h2 className="settings-name">{name === '' ? 'Корбар' : name}</h2>
-            <p className="settings-phone">
-              <IonIcon icon={call} aria-hidden="true" />
-              <span>{phone}</span>
-            </p>
-            <div className="settings-chips">
-              <span className="settings-chip settings-chip--city">
-                <IonIcon icon={location} aria-hidden="true" />
-                <span>{cityLabel(city)}</span>
-              </span>
-              <span className="settings-chip settings-chip--code">
-                <IonIcon icon={qrCode} aria-hidden="true" />
-                <span>{code}</span>
-              </span>
-            </div>
-          </header>
+          {/* An unreadable store is told here; the tiles, sign-out among them, stay in reach. */}
+          <LoadView
+            load={_load}
+            loading={<CustomerHeader profile={NOBODY} />}
+            failureClassName="settings-failure"
+          >
+            {(profile) => <CustomerHeader profile={profile} />}
+          </LoadView>
 
-          {_buildSection(
-            'Умумӣ',
-            <>
-              {_buildTile(ionicon(personOutline), 'Маълумоти шахсӣ', palette.accent, editProfile)}
-              {_buildTile(ionicon(removeCircleOutline), 'Молҳои манъшуда', palette.red, () =>
-                navigator.push(<BannedItemsScreen />),
-              )}
-              {_buildTile(<TruckIcon />, 'Шартҳои интиқол', palette.teal, () =>
-                navigator.push(<ShippingScreen />),
-              )}
-            </>,
-          )}
-          {_buildSection(
-            'Барнома',
-            <>
-              {_buildTile(ionicon(starOutline), 'Баҳо гузоштан', palette['accent-dark'], () =>
-                navigator.push(<RateScreen />),
-              )}
-              {_buildTile(ionicon(shieldCheckmarkOutline), 'Сиёсати махфият', palette.blue, openPrivacy)}
-              {_buildTile(ionicon(documentTextOutline), 'Шартномаи корбар', palette.purple, openPrivacy)}
-            </>,
-          )}
+          <Section title="Умумӣ">
+            <Tile
+              icon={ionicon(personOutline)}
+              label="Маълумоти шахсӣ"
+              colour={palette.accent}
+              action={editProfile}
+            />
+            <Tile
+              icon={ionicon(removeCircleOutline)}
+              label="Молҳои манъшуда"
+              colour={palette.red}
+              action={() => navigator.push(<BannedItemsScreen />)}
+            />
+            <Tile
+              icon={<TruckIcon />}
+              label="Шартҳои интиқол"
+              colour={palette.teal}
+              action={() => navigator.push(<ShippingScreen />)}
+            />
+          </Section>
+          <Section title="Барнома">
+            <Tile
+              icon={ionicon(starOutline)}
+              label="Баҳо гузоштан"
+              colour={palette['accent-dark']}
+              action={() => navigator.push(<RateScreen />)}
+            />
+            <Tile
+              icon={ionicon(shieldCheckmarkOutline)}
+              label="Сиёсати махфият"
+              colour={palette.blue}
+              action={openPrivacy}
+            />
+            <Tile
+              icon={ionicon(documentTextOutline)}
+              label="Шартномаи корбар"
+              colour={palette.purple}
+              action={openPrivacy}
+            />
+          </Section>
 
           <section className="settings-community" aria-labelledby="settings-community-title">
             <h2 id="settings-community-title" className="settings-community-title">
               Мо дар шабакаҳо
             </h2>
             <div className="settings-socials">
-              {_buildSocialBtn(ionicon(cameraOutline), 'Instagram', settings.community_instagram_url)}
-              {_buildSocialBtn(ionicon(paperPlaneOutline), 'Telegram', settings.community_telegram_url)}
-              {_buildSocialBtn(ionicon(chatbubbleOutline), 'WhatsApp', settings.community_whatsapp_url)}
+              <SocialButton
+                icon={ionicon(cameraOutline)}
+                label="Instagram"
+                link={settings.community_instagram_url}
+              />
+              <SocialButton
+                icon={ionicon(paperPlaneOutline)}
+                label="Telegram"
+                link={settings.community_telegram_url}
+              />
+              <SocialButton
+                icon={ionicon(chatbubbleOutline)}
+                label="WhatsApp"
+                link={settings.community_whatsapp_url}
+              />
             </div>
           </section>
 
-          {_buildSection(
-            'Аккаунт',
-            _buildTile(ionicon(logOutOutline), 'Баромадан', palette['text-muted'], () => void _logout()),
-          )}
+          <Section title="Аккаунт">
+            <Tile
+              icon={ionicon(logOutOutline)}
+              label="Баромадан"
+              colour={palette['text-muted']}
+              action={() => void _logout()}
+            />
+          </Section>
         </div>
       </IonContent>
     </IonPage>

@@ -7,52 +7,66 @@ import { palette } from '../theme/app_theme';
 import { useContentScroll } from '../ui/content_scroll';
 import { RulerIcon, TruckIcon } from '../ui/icons';
 import { TitleBar } from '../ui/title_bar';
-import { RATE_PER_CUBIC_METRE, STANDARD_RATE_PER_KG } from './calc/rates';
-import './info/info.css';
+import { RATE_PER_CUBIC_METRE, STANDARD_RATE_PER_KG } from './shared/rates';
+import './shared/info.css';
 import './shipping_screen.css';
 
 const tinted = (colour: string) => ({ '--info-colour': colour }) as CSSProperties;
 const ionicon = (icon: string) => <IonIcon icon={icon} aria-hidden="true" />;
 
-const _buildSection = (title: string, rows: ReactNode[]) => (
-  <section className="shipping-section" aria-label={title}>
-    <h2 className="shipping-section-title">{title}</h2>
-    <ul className="shipping-panel">
-      {rows.map((row, index) => (
-        // The rows are fixed: their place is their identity.
-        // biome-ignore lint/suspicious/noArrayIndexKey: a fixed list that never reorders
-        <li key={index} className="shipping-line">
-          {row}
-        </li>
-      ))}
-    </ul>
-  </section>
-);
+/** A titled panel of rows, each ending with a thin line, the last one too. */
+function Section({ title, children }: { title: string; children: ReactNode }) {
+  return (
+    <section className="shipping-section" aria-label={title}>
+      <h2 className="shipping-section-title">{title}</h2>
+      <ul className="shipping-panel">{children}</ul>
+    </section>
+  );
+}
 
-const _buildRow = (icon: ReactNode, colour: string, label: string, value: string) => (
-  <div className="shipping-row" style={tinted(colour)}>
-    <span className="info-tint">{icon}</span>
-    <span className="shipping-row-label">{label}</span>
-    <span className="shipping-row-value">{value}</span>
-  </div>
-);
+interface RowProps {
+  icon: ReactNode;
+  colour: string;
+  label: string;
+  value: string;
+}
 
-const _buildRule = (icon: ReactNode, colour: string, text: string) => (
-  <div className="shipping-rule" style={tinted(colour)}>
-    <span className="info-tint info-tint--small">{icon}</span>
-    <p className="shipping-rule-text">{text}</p>
-  </div>
-);
+function Row({ icon, colour, label, value }: RowProps) {
+  return (
+    <li className="shipping-line">
+      <div className="shipping-row" style={tinted(colour)}>
+        <span className="info-tint">{icon}</span>
+        <span className="shipping-row-label">{label}</span>
+        <span className="shipping-row-value">{value}</span>
+      </div>
+    </li>
+  );
+}
 
-const _buildAddress = (colour: string, city: string, address: string) => (
-  <div className="shipping-address" style={tinted(colour)}>
-    <span className="info-tint">{ionicon(location)}</span>
-    <div className="shipping-address-text">
-      <span className="shipping-address-city">{city}</span>
-      <span className="shipping-address-line">{address}</span>
-    </div>
-  </div>
-);
+function Rule({ icon, colour, text }: { icon: ReactNode; colour: string; text: string }) {
+  return (
+    <li className="shipping-line">
+      <div className="shipping-rule" style={tinted(colour)}>
+        <span className="info-tint info-tint--small">{icon}</span>
+        <p className="shipping-rule-text">{text}</p>
+      </div>
+    </li>
+  );
+}
+
+function Address({ colour, city, address }: { colour: string; city: string; address: string }) {
+  return (
+    <li className="shipping-line">
+      <div className="shipping-address" style={tinted(colour)}>
+        <span className="info-tint">{ionicon(location)}</span>
+        <div className="shipping-address-text">
+          <span className="shipping-address-city">{city}</span>
+          <span className="shipping-address-line">{address}</span>
+        </div>
+      </div>
+    </li>
+  );
+}
 
 export function ShippingScreen() {
   const { content } = useContentScroll({ focusable: true });
@@ -69,34 +83,54 @@ export function ShippingScreen() {
             </div>
           </div>
 
-          {_buildSection('Мӯҳлати интиқол', [_buildRow(ionicon(boat), palette.blue, 'Карго', '15-25 рӯз')])}
-          {_buildSection('Нархи интиқол', [
-            _buildRow(ionicon(scale), palette['green-dark'], '1 кг', `${STANDARD_RATE_PER_KG} сомон`),
-            _buildRow(<RulerIcon />, palette.teal, '1 кубометр', `${RATE_PER_CUBIC_METRE} сомон`),
-          ])}
-          {_buildSection('Қоидаҳо', [
-            _buildRule(
-              ionicon(time),
-              palette.yellow,
-              'Мӯҳлат аз лаҳзаи қабули бор дар анбори Чин ҳисоб мешавад.',
-            ),
-            _buildRule(
-              ionicon(calendar),
-              palette['orange-bright'],
-              'Мӯҳлатҳо метавонанд бо сабаби ид, обу ҳаво ва гумрук тағйир ёбанд.',
-            ),
-            _buildRule(
-              ionicon(cube),
-              palette.indigo,
-              'Борҳои шикастбоп танҳо бо қуттии иловагӣ қабул мешаванд.',
-            ),
-            _buildRule(ionicon(person), palette.blue, 'Масъулияти суроғаи дуруст ба зиммаи фиристанда аст.'),
-            _buildRule(ionicon(ban), palette['red-deep'], 'Молҳои манъшуда дар сарҳад мусодара мешаванд.'),
-          ])}
-          {_buildSection('Анбори мо', [
-            _buildAddress(palette.red, 'Душанбе', settings.pickup_address_dushanbe),
-            _buildAddress(palette.blue, 'Хуҷанд', settings.pickup_address_khujand),
-          ])}
+          <Section title="Мӯҳлати интиқол">
+            <Row icon={ionicon(boat)} colour={palette.blue} label="Карго" value="15-25 рӯз" />
+          </Section>
+          <Section title="Нархи интиқол">
+            <Row
+              icon={ionicon(scale)}
+              colour={palette['green-dark']}
+              label="1 кг"
+              value={`${STANDARD_RATE_PER_KG} сомон`}
+            />
+            <Row
+              icon={<RulerIcon />}
+              colour={palette.teal}
+              label="1 кубометр"
+              value={`${RATE_PER_CUBIC_METRE} сомон`}
+            />
+          </Section>
+          <Section title="Қоидаҳо">
+            <Rule
+              icon={ionicon(time)}
+              colour={palette.yellow}
+              text="Мӯҳлат аз лаҳзаи қабули бор дар анбори Чин ҳисоб мешавад."
+            />
+            <Rule
+              icon={ionicon(calendar)}
+              colour={palette['orange-bright']}
+              text="Мӯҳлатҳо метавонанд бо сабаби ид, обу ҳаво ва гумрук тағйир ёбанд."
+            />
+            <Rule
+              icon={ionicon(cube)}
+              colour={palette.indigo}
+              text="Борҳои шикастбоп танҳо бо қуттии иловагӣ қабул мешаванд."
+            />
+            <Rule
+              icon={ionicon(person)}
+              colour={palette.blue}
+              text="Масъулияти суроғаи дуруст ба зиммаи фиристанда аст."
+            />
+            <Rule
+              icon={ionicon(ban)}
+              colour={palette['red-deep']}
+              text="Молҳои манъшуда дар сарҳад мусодара мешаванд."
+            />
+          </Section>
+          <Section title="Анбори мо">
+            <Address colour={palette.red} city="Душанбе" address={settings.pickup_address_dushanbe} />
+            <Address colour={palette.blue} city="Хуҷанд" address={settings.pickup_address_khujand} />
+          </Section>
 
           <aside className="info-note shipping-note">
             <IonIcon icon={headset} aria-hidden="true" />

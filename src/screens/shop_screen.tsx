@@ -8,12 +8,12 @@ import { fetchShopBalance } from '../api/wallet';
 import { compare } from '../money/decimal';
 import { useMounted, useNavigator } from '../navigation/navigator';
 import { TopupScreen } from '../navigation/screens';
+import { storedPhone } from '../store/stored_profile';
 import { palette } from '../theme/app_theme';
 import { BackButton } from '../ui/back_button';
 import { failureText } from '../ui/error_text';
 import { useMessageBar } from '../ui/message_bar';
 import { Spinner } from '../ui/spinner';
-import { storedPhone } from '../ui/stored_profile';
 import {
   addPieces,
   afterOrder,

@@ -23,7 +23,7 @@ export function SplashScreen() {
     leaveTimer.current = null;
   };
 
-  // biome-ignore lint/correctness/useExhaustiveDependencies: started once, when the screen is created
+  // Once, when the screen is created: the navigator and the guard stay the same for its life.
   useEffect(() => {
     void OnboardingScreen.preload();
     const spring = logo.current?.animate?.(scaleKeyframes(elasticOut), {
@@ -37,9 +37,10 @@ export function SplashScreen() {
     }, STAY_MS);
     return () => {
       spring?.cancel();
-      cancelLeave();
+      if (leaveTimer.current !== null) clearTimeout(leaveTimer.current);
+      leaveTimer.current = null;
     };
-  }, []);
+  }, [mounted, navigator]);
 
   // Back leaves the app from here; the pending step to the introduction must not follow.
   useBackHandler(() => {

@@ -16,48 +16,63 @@ import { settings } from '../settings';
 import { palette } from '../theme/app_theme';
 import { RulerIcon } from '../ui/icons';
 import { TitleBar } from '../ui/title_bar';
-import { RATE_PER_CUBIC_METRE, STANDARD_RATE_PER_KG, WHOLESALE_RATE_PER_KG } from './calc/rates';
-import { telegramLabel, whatsappLabel } from './info/contacts';
-import './info/info.css';
+import { RATE_PER_CUBIC_METRE, STANDARD_RATE_PER_KG, WHOLESALE_RATE_PER_KG } from './shared/rates';
+import { telegramLabel, whatsappLabel } from './tariff/contacts';
+import './shared/info.css';
 import './tariff_screen.css';
 
 const tinted = (colour: string) => ({ '--info-colour': colour }) as CSSProperties;
 
-const _buildSectionTitle = (icon: ReactNode, colour: string, title: string) => (
-  <h2 className="tariff-section-title" style={tinted(colour)}>
-    <span className="info-tint info-tint--small">{icon}</span>
-    {title}
-  </h2>
-);
+function SectionTitle({ icon, colour, title }: { icon: ReactNode; colour: string; title: string }) {
+  return (
+    <h2 className="tariff-section-title" style={tinted(colour)}>
+      <span className="info-tint info-tint--small">{icon}</span>
+      {title}
+    </h2>
+  );
+}
 
-const _buildTariffCard = (
-  colour: string,
-  greyLine: string,
-  icon: ReactNode,
-  price: string,
-  boldLine: string,
-  { badge }: { badge?: string } = {},
-) => (
-  <div className="tariff-card" style={tinted(colour)}>
-    <span className="info-tint">{icon}</span>
-    <div className="tariff-card-text">
-      <span className="tariff-card-bold">{boldLine}</span>
-      <span className="tariff-card-grey">{greyLine}</span>
-    </div>
-    <div className="tariff-card-price">
-      <span>{price}</span>
-      {badge !== undefined && <span className="tariff-badge">{badge}</span>}
-    </div>
-  </div>
-);
+interface TariffCardProps {
+  colour: string;
+  icon: ReactNode;
+  boldLine: string;
+  greyLine: string;
+  price: string;
+  badge?: string;
+}
 
-const _contactBtn = (icon: ReactNode, colour: string, label: string, action: () => void) => (
-  <button type="button" className="tariff-contact" style={tinted(colour)} onClick={action}>
-    <span className="info-tint">{icon}</span>
-    <span className="tariff-contact-label">{label}</span>
-    <IonIcon icon={chevronForward} className="info-chevron" aria-hidden="true" />
-  </button>
-);
+function TariffCard({ colour, icon, boldLine, greyLine, price, badge }: TariffCardProps) {
+  return (
+    <div className="tariff-card" style={tinted(colour)}>
+      <span className="info-tint">{icon}</span>
+      <div className="tariff-card-text">
+        <span className="tariff-card-bold">{boldLine}</span>
+        <span className="tariff-card-grey">{greyLine}</span>
+      </div>
+      <div className="tariff-card-price">
+        <span>{price}</span>
+        {badge !== undefined && <span className="tariff-badge">{badge}</span>}
+      </div>
+    </div>
+  );
+}
+
+interface ContactButtonProps {
+  icon: ReactNode;
+  colour: string;
+  label: string;
+  action: () => void;
+}
+
+function ContactButton({ icon, colour, label, action }: ContactButtonProps) {
+  return (
+    <button type="button" className="tariff-contact" style={tinted(colour)} onClick={action}>
+      <span className="info-tint">{icon}</span>
+      <span className="tariff-contact-label">{label}</span>
+      <IonIcon icon={chevronForward} className="info-chevron" aria-hidden="true" />
+    </button>
+  );
+}
 
 const ionicon = (icon: string) => <IonIcon icon={icon} aria-hidden="true" />;
 
@@ -93,30 +108,30 @@ export function TariffScreen({ onOpenChat }: TariffScreenProps) {
             </div>
           </div>
 
-          {_buildSectionTitle(ionicon(scale), palette.blue, 'Вазн')}
-          {_buildTariffCard(
-            palette.blue,
-            'Тарифи стандартӣ',
-            ionicon(scale),
-            `${STANDARD_RATE_PER_KG} сомонӣ/кг`,
-            '1 кг — 100 кг',
-          )}
-          {_buildTariffCard(
-            palette['blue-deep'],
-            'Тарифи оптовӣ',
-            ionicon(scale),
-            `${WHOLESALE_RATE_PER_KG} сомонӣ/кг`,
-            '100 кг ва боло',
-            { badge: 'Фоиданок' },
-          )}
-          {_buildSectionTitle(<RulerIcon />, palette.purple, 'Ҳаҷм')}
-          {_buildTariffCard(
-            palette.purple,
-            'Барои борҳои сабук',
-            <RulerIcon />,
-            `${RATE_PER_CUBIC_METRE} сомонӣ/м³`,
-            '1 кубометр',
-          )}
+          <SectionTitle icon={ionicon(scale)} colour={palette.blue} title="Вазн" />
+          <TariffCard
+            colour={palette.blue}
+            icon={ionicon(scale)}
+            boldLine="1 кг — 100 кг"
+            greyLine="Тарифи стандартӣ"
+            price={`${STANDARD_RATE_PER_KG} сомонӣ/кг`}
+          />
+          <TariffCard
+            colour={palette['blue-deep']}
+            icon={ionicon(scale)}
+            boldLine="100 кг ва боло"
+            greyLine="Тарифи оптовӣ"
+            price={`${WHOLESALE_RATE_PER_KG} сомонӣ/кг`}
+            badge="Фоиданок"
+          />
+          <SectionTitle icon={<RulerIcon />} colour={palette.purple} title="Ҳаҷм" />
+          <TariffCard
+            colour={palette.purple}
+            icon={<RulerIcon />}
+            boldLine="1 кубометр"
+            greyLine="Барои борҳои сабук"
+            price={`${RATE_PER_CUBIC_METRE} сомонӣ/м³`}
+          />
 
           <section className="info-note tariff-facts" aria-labelledby="tariff-facts-title">
             <h2 id="tariff-facts-title" className="tariff-facts-title">
@@ -129,19 +144,24 @@ export function TariffScreen({ onOpenChat }: TariffScreenProps) {
           </section>
 
           <p className="tariff-caption">Барои маълумоти бехтар муроҷиат кунед</p>
-          {_contactBtn(ionicon(chatbubble), palette.accent, 'Чати барнома', openChat)}
-          {_contactBtn(
-            ionicon(paperPlane),
-            palette.telegram,
-            telegramLabel(settings.support_telegram_url),
-            openLink(settings.support_telegram_url),
-          )}
-          {_contactBtn(
-            ionicon(logoWhatsapp),
-            palette.whatsapp,
-            whatsappLabel(settings.support_whatsapp_url),
-            openLink(settings.support_whatsapp_url),
-          )}
+          <ContactButton
+            icon={ionicon(chatbubble)}
+            colour={palette.accent}
+            label="Чати барнома"
+            action={openChat}
+          />
+          <ContactButton
+            icon={ionicon(paperPlane)}
+            colour={palette.telegram}
+            label={telegramLabel(settings.support_telegram_url)}
+            action={openLink(settings.support_telegram_url)}
+          />
+          <ContactButton
+            icon={ionicon(logoWhatsapp)}
+            colour={palette.whatsapp}
+            label={whatsappLabel(settings.support_whatsapp_url)}
+            action={openLink(settings.support_whatsapp_url)}
+          />
         </div>
       </IonContent>
     </IonPage>

@@ -11,8 +11,8 @@ import { BusyButton } from '../ui/busy_button';
 import { failureText } from '../ui/error_text';
 import { useMessageBar } from '../ui/message_bar';
 import { TitleBar } from '../ui/title_bar';
-import { BankIcon } from './wallet/icons';
-import { PRESET_AMOUNTS, readTopupAmount } from './wallet/topup_amount';
+import { PRESET_AMOUNTS, readTopupAmount } from './shared/topup_amount';
+import { BankIcon } from './topup/icons';
 import './topup_screen.css';
 
 interface PaymentMethod {

@@ -132,7 +132,7 @@ function ProgressBar({ video }: { video: HTMLVideoElement }) {
 }
 
 export function TutorialScreen() {
-  const [_ctrl, setCtrl] = useState<VideoController | null>(null);
+  const [player, setPlayer] = useState<VideoController | null>(null);
   const [ready, setReady] = useState(false);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const slot = useRef<HTMLDivElement>(null);
@@ -141,7 +141,7 @@ export function TutorialScreen() {
   useEffect(() => {
     const ctrl = new VideoController(`${settings.media_base_url}/video.mp4`);
     let live = true;
-    setCtrl(ctrl);
+    setPlayer(ctrl);
     setReady(false);
     void ctrl.initialise().then(() => {
       if (!live) return;
@@ -158,18 +158,18 @@ export function TutorialScreen() {
   }, []);
 
   useEffect(() => {
-    if (ready && _ctrl) slot.current?.append(_ctrl.element);
-  }, [ready, _ctrl]);
+    if (ready && player) slot.current?.append(player.element);
+  }, [ready, player]);
 
   const togglePlay = () => {
-    if (!_ctrl) return;
-    if (_ctrl.isPlaying) _ctrl.pause();
-    else _ctrl.play().catch(() => {});
+    if (!player) return;
+    if (player.isPlaying) player.pause();
+    else player.play().catch(() => {});
     redraw();
   };
 
   // Read at each redraw: the screen does not follow the player on its own.
-  const playing = _ctrl?.isPlaying ?? false;
+  const playing = player?.isPlaying ?? false;
   const action = ready ? (
     <button
       type="button"
@@ -185,10 +185,10 @@ export function TutorialScreen() {
     <IonPage className="tutorial-screen">
       <TitleBar title="Омӯзиш" dark action={action} />
       <IonContent className="tutorial-content">
-        {ready && _ctrl ? (
+        {ready && player ? (
           <div className="tutorial-column">
-            <div ref={slot} className="tutorial-frame" style={{ aspectRatio: String(_ctrl.aspectRatio) }} />
-            <ProgressBar video={_ctrl.element} />
+            <div ref={slot} className="tutorial-frame" style={{ aspectRatio: String(player.aspectRatio) }} />
+            <ProgressBar video={player.element} />
             <h2 className="tutorial-heading">Дастурамал</h2>
             <p className="tutorial-text">
               Ин видео нишон медиҳад чӣ тавр аз барномаи Tavra Cargo истифода бурдан мумкин аст.

@@ -17,12 +17,12 @@ import { errorText } from '../ui/error_text';
 import { LoadFailure, LoadSpinner } from '../ui/load_state';
 import { useMessageBar } from '../ui/message_bar';
 import { PullToRefresh } from '../ui/pull_to_refresh';
-import { BOTTOM_NAV_ID } from './home/bottom_nav';
 import { _DeliveryDialog, type DeliveryDialogProps } from './parcels/delivery_dialog';
 import { MaskIcon } from './parcels/icons';
 import { ParcelList } from './parcels/parcel_list';
 import { findParcels, type Stage, searchKeys } from './parcels/parcel_search';
-import { readyPackages, summaryCounts, totalPrice } from './parcels/status';
+import { BOTTOM_NAV_ID } from './shared/home_frame';
+import { readyPackages, summaryCounts, totalPrice } from './shared/parcel_stages';
 import './user_packages_screen.css';
 
 /** What one load leaves on screen. */

@@ -1,6 +1,6 @@
 // The back arrow of a title bar: closes the screen it stands on.
-import { useNavigator } from '../navigation/navigator';
-import { palette } from '../theme/app_theme';
+import { useNavigator, useOwnBackArrow } from '../navigation/navigator';
+import { BackArrow } from './back_arrow';
 
 interface BackButtonProps {
   color?: string;
@@ -8,31 +8,9 @@ interface BackButtonProps {
   onBack?: () => void;
 }
 
-export function BackButton({ color = palette['text-primary'], onBack }: BackButtonProps) {
+export function BackButton({ color, onBack }: BackButtonProps) {
   const navigator = useNavigator();
-  return (
-    <button
-      type="button"
-      className="app-back-button"
-      aria-label="Бозгашт"
-      onClick={onBack ?? (() => navigator.pop())}
-      style={{
-        width: 48,
-        height: 48,
-        padding: 12,
-        border: 0,
-        borderRadius: '50%',
-        background: 'transparent',
-        color,
-        display: 'inline-flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        cursor: 'pointer',
-      }}
-    >
-      <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true" fill="currentColor">
-        <path d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z" />
-      </svg>
-    </button>
-  );
+  // The screen has its own way back: the navigator draws none for it.
+  useOwnBackArrow();
+  return <BackArrow color={color} onClick={onBack ?? (() => navigator.pop())} />;
 }

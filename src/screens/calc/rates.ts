@@ -1,13 +1,14 @@
-// The calculator's rates and rules. Prices are estimates the customer compares with what the
-// service charges, so they are worked out exactly, from the typed text, never in floating point.
+// The calculator's rules. Prices are estimates the customer compares with what the service
+// charges, so they are worked out exactly, from the typed text, never in floating point.
 import { compare, type Decimal, dividedBy, times, toFixed } from '../../money/decimal';
 import { readTypedDecimal } from '../../money/typed_number';
+import {
+  RATE_PER_CUBIC_METRE,
+  STANDARD_RATE_PER_KG,
+  WHOLESALE_FROM_KG,
+  WHOLESALE_RATE_PER_KG,
+} from '../shared/rates';
 
-export const STANDARD_RATE_PER_KG = 28;
-export const WHOLESALE_RATE_PER_KG = 23;
-/** From this weight on (itself included) the wholesale rate applies. */
-export const WHOLESALE_FROM_KG = 100;
-export const RATE_PER_CUBIC_METRE = 2700;
 const CUBIC_CM_PER_CUBIC_METRE = 1_000_000;
 
 /** A typed figure: "1,5" reads as 1.5; blanks around it are allowed; anything else is no number. */

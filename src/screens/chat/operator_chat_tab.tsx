@@ -8,9 +8,9 @@ import { memo, type RefObject, useCallback, useEffect, useMemo, useRef, useState
 import { type ChatMessage, fetchMessages, sendChatMessage } from '../../api/chat';
 import { useMounted } from '../../navigation/navigator';
 import { operatorChatOpen } from '../../notification_service';
+import { storedPhone } from '../../store/stored_profile';
 import { paletteValues } from '../../theme/app_theme';
 import { Spinner } from '../../ui/spinner';
-import { storedPhone } from '../../ui/stored_profile';
 import { drawable, estimatedRowHeight, sameConversation } from './conversation';
 import { useScrollToBottom } from './scroll';
 import './operator_chat_tab.css';

@@ -2,7 +2,7 @@
 import { IonIcon } from '@ionic/react';
 import { location, notificationsOutline, pencil, qrCodeOutline } from 'ionicons/icons';
 import { useId } from 'react';
-import { avatarLetter, cityLabel } from './warehouse_address';
+import { avatarLetter, cityLabel } from '../shared/customer';
 
 interface HeaderProps {
   name: string;

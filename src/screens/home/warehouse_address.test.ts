@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { avatarLetter, buildAddress, cardCopyText, cityLabel, warehousePhone } from './warehouse_address';
+import { buildAddress, cardCopyText, warehousePhone } from './warehouse_address';
 
 const warehouses = {
   china_address_dushanbe: '广州仓',
@@ -24,12 +24,11 @@ describe('buildAddress', () => {
 
 describe('warehouse of the city', () => {
   it.each([
-    ['dushanbe', '13800000001', 'Душанбе'],
-    ['khujand', '13900000002', 'Хуҷанд'],
-    ['other', '13900000002', 'Хуҷанд'],
-  ])('%s', (city, phone, label) => {
+    ['dushanbe', '13800000001'],
+    ['khujand', '13900000002'],
+    ['other', '13900000002'],
+  ])('%s', (city, phone) => {
     expect(warehousePhone(city, warehouses)).toBe(phone);
-    expect(cityLabel(city)).toBe(label);
   });
 });
 
@@ -42,17 +41,5 @@ describe('cardCopyText', () => {
 
   it('keeps the address line when there is no address yet', () => {
     expect(cardCopyText('', '13800000001', '')).toBe('联系人：\n联系电话：13800000001\n收货地址：');
-  });
-});
-
-describe('avatarLetter', () => {
-  it.each([
-    ['', 'T'],
-    ['Корбар', 'К'],
-    ['алӣ', 'А'],
-    ['ӯмед', 'Ӯ'],
-    ['😀 Smile', '😀'],
-  ])('%j gives %j', (name, letter) => {
-    expect(avatarLetter(name)).toBe(letter);
   });
 });

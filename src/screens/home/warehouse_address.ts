@@ -1,6 +1,7 @@
 // The customer's China warehouse address and what the card copies. The address is what customers
 // paste into marketplace apps, so it is composed exactly: no spaces added, nothing trimmed.
 import { settings } from '../../settings';
+import { isDushanbe } from '../shared/customer';
 
 export interface Warehouses {
   china_address_dushanbe: string;
@@ -8,9 +9,6 @@ export interface Warehouses {
   china_phone_dushanbe: string;
   china_phone_khujand: string;
 }
-
-// Only the exact key picks the Dushanbe warehouse; every other city goes to the Khujand one.
-const isDushanbe = (city: string) => city === 'dushanbe';
 
 /** Warehouse address, "-", name, "-", code; empty while the name or the code is unknown. */
 export function buildAddress(name: string, code: string, city: string, w: Warehouses = settings): string {
@@ -27,14 +25,4 @@ export function warehousePhone(city: string, w: Warehouses = settings): string {
 /** The whole card as marketplace forms expect it: three labelled lines, no line feed at the end. */
 export function cardCopyText(code: string, phone: string, address: string): string {
   return [`联系人：${code}`, `联系电话：${phone}`, `收货地址：${address}`].join('\n');
-}
-
-export function cityLabel(city: string): string {
-  return isDushanbe(city) ? 'Душанбе' : 'Хуҷанд';
-}
-
-/** The avatar's letter: "T" only before the store has been read, when there is no name at all. */
-export function avatarLetter(name: string): string {
-  const first = Array.from(name)[0];
-  return first === undefined ? 'T' : first.toUpperCase();
 }

@@ -3,7 +3,7 @@ import { IonIcon } from '@ionic/react';
 import { copy, copyOutline } from 'ionicons/icons';
 import { platform } from '../../platform';
 import { useMessageBar } from '../../ui/message_bar';
-import { BOTTOM_NAV_ID } from './bottom_nav';
+import { BOTTOM_NAV_ID } from '../shared/home_frame';
 import { WarehouseIcon } from './icons';
 import { cardCopyText, warehousePhone } from './warehouse_address';
 
@@ -14,6 +14,32 @@ function copyToClipboard(text: string): void {
   void platform()
     .clipboard.write(text)
     .catch(() => {});
+}
+
+interface AddressRowProps {
+  label: string;
+  value: string;
+  onCopied: (message: string) => void;
+}
+
+/** One labelled line of the address: a tap anywhere on it copies the value exactly as shown. */
+function AddressRow({ label, value, onCopied }: AddressRowProps) {
+  return (
+    <button
+      type="button"
+      className="warehouse-row"
+      // The label and value alone would not say that a tap copies them.
+      aria-label={`${value === '' ? label : `${label} ${value}`}, нусха гирифтан`}
+      onClick={() => {
+        copyToClipboard(value);
+        onCopied(`${label} нусха гирифта шуд!`);
+      }}
+    >
+      <span className="warehouse-row-label">{label}</span>
+      <span className="warehouse-row-value">{value}</span>
+      <IonIcon icon={copyOutline} className="warehouse-row-copy" aria-hidden="true" />
+    </button>
+  );
 }
 
 interface WarehouseCardProps {
@@ -27,23 +53,6 @@ export function WarehouseCard({ city, userCode, address }: WarehouseCardProps) {
   const showCardCopied = useMessageBar({ tone: 'amber', positionAnchor: BOTTOM_NAV_ID });
   const phone = warehousePhone(city);
 
-  const _buildAddressRow = (label: string, value: string) => (
-    <button
-      type="button"
-      className="warehouse-row"
-      // The label and value alone would not say that a tap copies them.
-      aria-label={`${value === '' ? label : `${label} ${value}`}, нусха гирифтан`}
-      onClick={() => {
-        copyToClipboard(value);
-        showRowCopied(`${label} нусха гирифта шуд!`);
-      }}
-    >
-      <span className="warehouse-row-label">{label}</span>
-      <span className="warehouse-row-value">{value}</span>
-      <IonIcon icon={copyOutline} className="warehouse-row-copy" aria-hidden="true" />
-    </button>
-  );
-
   return (
     <section className="warehouse-card">
       <div className="warehouse-band">
@@ -52,11 +61,15 @@ export function WarehouseCard({ city, userCode, address }: WarehouseCardProps) {
         <span className="warehouse-code-pill">{userCode}</span>
       </div>
       <div className="warehouse-rows">
-        {_buildAddressRow('联系人', userCode)}
+        <AddressRow label="联系人" value={userCode} onCopied={showRowCopied} />
         <hr className="warehouse-divider" />
-        {_buildAddressRow('联系电话', phone)}
+        <AddressRow label="联系电话" value={phone} onCopied={showRowCopied} />
         <hr className="warehouse-divider" />
-        {_buildAddressRow('收货地址', address === '' ? ADDRESS_PLACEHOLDER : address)}
+        <AddressRow
+          label="收货地址"
+          value={address === '' ? ADDRESS_PLACEHOLDER : address}
+          onCopied={showRowCopied}
+        />
       </div>
       <button
         type="button"

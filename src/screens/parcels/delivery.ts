@@ -1,5 +1,6 @@
 // The delivery dialog's rules: the fee of each way, the amount due and whether the wallet covers it.
-import { compare, type Decimal, dec, plus, toJsonDecimal } from '../../money/decimal';
+import { toJsonDecimal } from '../../api/json';
+import { compare, type Decimal, dec, plus } from '../../money/decimal';
 
 export type ReceiveWay = 'warehouse' | 'delivery';
 

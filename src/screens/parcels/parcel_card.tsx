@@ -4,8 +4,8 @@ import { formatNumber, type JsonNumber } from '../../api/json';
 import type { Parcel } from '../../api/parcels';
 import { compare } from '../../money/decimal';
 import { palette } from '../../theme/app_theme';
+import { _statusColor, _statusIcon, _statusLabel, _step, stations } from '../shared/parcel_stages';
 import { type IconName, MaskIcon } from './icons';
-import { _statusColor, _statusIcon, _statusLabel, _step, stations } from './status';
 
 interface StepDotProps {
   number: number;

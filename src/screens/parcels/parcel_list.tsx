@@ -5,11 +5,11 @@ import { useVirtualizer } from '@tanstack/react-virtual';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { Parcel } from '../../api/parcels';
 import type { Decimal } from '../../money/decimal';
+import type { SummaryCounts } from '../shared/parcel_stages';
+import { measuredOrKnown } from '../shared/virtual_rows';
 import { ParcelCard } from './parcel_card';
 import type { Stage } from './parcel_search';
-import type { SummaryCounts } from './status';
 import { ReadyCard, SummaryCard } from './summary';
-import { measuredOrKnown } from './virtual_rows';
 
 // A card with its tracking line and its weight and price, and the gap under it.
 const CARD_ESTIMATE = 236;

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { JsonNumber } from '../../api/json';
 import type { Parcel } from '../../api/parcels';
+import { summaryCounts } from '../shared/parcel_stages';
 import { findParcels, type Stage, searchKey, searchKeys } from './parcel_search';
-import { summaryCounts } from './status';
 
 const parcel = (code: string, status = 'china', id = 1): Parcel => ({
   id: new JsonNumber(String(id)),

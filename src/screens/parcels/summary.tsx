@@ -3,9 +3,9 @@
 import type { CSSProperties } from 'react';
 import { type Decimal, toFixed } from '../../money/decimal';
 import { palette } from '../../theme/app_theme';
+import type { SummaryCounts } from '../shared/parcel_stages';
 import { MaskIcon } from './icons';
 import type { Stage } from './parcel_search';
-import type { SummaryCounts } from './status';
 
 interface StatItemProps {
   caption: string;

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { JsonNumber, type JsonValue } from '../../api/json';
+import { JsonNumber, type JsonValue, toJsonDecimal } from '../../api/json';
 import type { Product } from '../../api/shop';
-import { dec, toJsonDecimal } from '../../money/decimal';
+import { dec } from '../../money/decimal';
 import {
   addPieces,
   addToCart,

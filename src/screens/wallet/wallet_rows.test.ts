@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { JsonNumber } from '../../api/json';
-import { dec, toJsonDecimal } from '../../money/decimal';
-import { readTopupAmount } from './topup_amount';
+import { JsonNumber, toJsonDecimal } from '../../api/json';
+import { dec } from '../../money/decimal';
+import { readTopupAmount } from '../shared/topup_amount';
 import { balanceText, historyRow, referralRow, shareText } from './wallet_rows';
 
 const entry = (

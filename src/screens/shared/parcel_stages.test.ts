@@ -11,7 +11,7 @@ import {
   readyPackages,
   summaryCounts,
   totalPrice,
-} from './status';
+} from './parcel_stages';
 
 const parcel = (status: string, price: string | null = null, id = 1): Parcel => ({
   id: new JsonNumber(String(id)),
