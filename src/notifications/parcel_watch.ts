@@ -47,7 +47,7 @@ export async function checkParcelStatuses(announce: (body: string) => Promise<vo
   const record = writeSeen(phone, seen);
   // Recorded before it is shown: a notification that fails is not raised again at every read.
   if (record !== previous) await store.setString('parcel_statuses', record);
-  // In the language on screen when the read ends, which may have changed since it began.
+  // In the language on screen now, which a choice during the read may have changed.
   const body = notificationBody(changes, text());
   if (body !== null && store.clears === clears) await announce(body);
 }
