@@ -277,6 +277,12 @@ export const ru: Catalogue = {
       ready: 'Готова',
       delivered: 'Выдана',
     },
+    search: 'Поиск по трек-коду',
+    nothingFound: 'Посылки не найдены',
+    codeCopied: 'Трек-код скопирован!',
+    copyCode: (code) => `Скопировать трек-код ${code}`,
+    statusesChanged: (count) =>
+      `${count} ${russianPlural(count, { one: 'посылка', few: 'посылки', many: 'посылок' })}: новый статус`,
   },
 
   delivery: {

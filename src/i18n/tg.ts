@@ -272,6 +272,13 @@ export const tg = {
       ready: 'Тайёр',
       delivered: 'Таҳвил',
     },
+    search: 'Ҷустуҷӯи трек код',
+    nothingFound: 'Бор ёфт нашуд',
+    codeCopied: 'Трек код нусха гирифта шуд!',
+    /** A card's code as a button: what a tap does, and the code. */
+    copyCode: (code: string) => `Нусха гирифтан: ${code}`,
+    /** The status notification's body when more than one parcel changed at one read. */
+    statusesChanged: (count: number) => `${count} бор: ҳолат нав шуд`,
   },
 
   delivery: {

@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Parcel } from '../api/parcels';
+import { ru } from '../i18n/ru';
+import { tg } from '../i18n/tg';
 import { compareStatuses, notificationBody, readSeen, type SeenStatuses, writeSeen } from './parcel_status';
 
 const parcel = (code: string, status: string): Parcel => ({
@@ -49,7 +51,17 @@ describe('what a read announces', () => {
     ],
     ['an empty list after the first read', seen({ YT001: 'china' }), [], null],
   ])('%s', (_case, previous, parcels, body) => {
-    expect(notificationBody(compareStatuses(previous, parcels).changes)).toBe(body);
+    expect(notificationBody(compareStatuses(previous, parcels).changes, tg)).toBe(body);
+  });
+
+  it.each([
+    [['dushanbe'], 'YT0: Прибыла в Душанбе'],
+    [['lost'], 'YT0: lost'],
+    [['china', 'ready'], '2 посылки: новый статус'],
+    [['china', 'ready', 'ready', 'china', 'ready'], '5 посылок: новый статус'],
+  ])('in Russian, %j announce %j', (statuses, body) => {
+    const changes = statuses.map((status, i) => ({ code: `YT${i}`, status }));
+    expect(notificationBody(changes, ru)).toBe(body);
   });
 
   it('records what it read, so the same list announces nothing the next time', () => {

@@ -1,6 +1,7 @@
 // What the parcel watch decides: which parcels changed since the customer's last seen statuses,
 // what the customer is told about it, and how those statuses are kept on the phone.
 import type { Parcel } from '../api/parcels';
+import type { Catalogue } from '../i18n/tg';
 import { _statusLabel } from '../screens/shared/parcel_stages';
 
 /** The last seen status of each parcel, by its tracking code. */
@@ -32,11 +33,11 @@ export function compareStatuses(previous: SeenStatuses | null, parcels: readonly
 }
 
 /** The notification's body, in the parcel list's words; null when nothing changed. */
-export function notificationBody(changes: readonly StatusChange[]): string | null {
+export function notificationBody(changes: readonly StatusChange[], t: Catalogue): string | null {
   const [first] = changes;
   if (first === undefined) return null;
-  if (changes.length === 1) return `${first.code}: ${_statusLabel(first.status)}`;
-  return `${changes.length} бор: ҳолат нав шуд`;
+  if (changes.length === 1) return `${first.code}: ${_statusLabel(first.status, t)}`;
+  return t.parcels.statusesChanged(changes.length);
 }
 
 interface StoredRecord {

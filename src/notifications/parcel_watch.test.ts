@@ -1,6 +1,7 @@
 import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { startTestBackend, storedPhone } from '../api/testing/backend';
+import { chooseLanguage } from '../i18n/language';
 import { openAfterTap } from '../main';
 import { type NavigatorState, navigatorKey } from '../navigation/navigator';
 import { HomeScreen } from '../navigation/screens';
@@ -64,6 +65,18 @@ describe('a read of the parcels', () => {
     await checkParcelStatuses(announce);
     await checkParcelStatuses(announce);
     expect(announced).toEqual(['YT001: Расид ба Душанбе']);
+  });
+  it('announces in the language chosen on the phone', async () => {
+    backend.server.answer('/api/user/packages', packages(['YT001', 'china']));
+    await checkParcelStatuses(announce);
+    backend.server.answer('/api/user/packages', packages(['YT001', 'dushanbe']));
+    await chooseLanguage('ru');
+    try {
+      await checkParcelStatuses(announce);
+    } finally {
+      await chooseLanguage('tg');
+    }
+    expect(announced).toEqual(['YT001: Прибыла в Душанбе']);
   });
 });
 

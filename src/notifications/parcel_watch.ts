@@ -1,5 +1,6 @@
 // Reads the signed-in customer's parcels once a minute while the app runs and announces the
 // statuses that changed since the last read.
+import { text } from '../i18n/language';
 import { LocalStore } from '../store/local_store';
 
 const WATCH_MS = 60_000;
@@ -46,7 +47,8 @@ export async function checkParcelStatuses(announce: (body: string) => Promise<vo
   const record = writeSeen(phone, seen);
   // Recorded before it is shown: a notification that fails is not raised again at every read.
   if (record !== previous) await store.setString('parcel_statuses', record);
-  const body = notificationBody(changes);
+  // In the language on screen now, which a choice during the read may have changed.
+  const body = notificationBody(changes, text());
   if (body !== null && store.clears === clears) await announce(body);
 }
 

@@ -5,6 +5,7 @@ import { useVirtualizer } from '@tanstack/react-virtual';
 import { add, clipboardOutline, cube, hourglassOutline, search } from 'ionicons/icons';
 import { useId, useRef, useState } from 'react';
 import { addPackage, fetchPendingPackages, type PendingParcel } from '../api/parcels';
+import { useText } from '../i18n/use_text';
 import { useMounted } from '../navigation/navigator';
 import { useScreenLoad } from '../navigation/screen_load';
 import { platform } from '../platform';
@@ -22,6 +23,7 @@ const PENDING_ESTIMATE = 74;
 
 /** The codes that wait for the China warehouse; only those near the screen are drawn. */
 function PendingList({ pending }: { pending: readonly PendingParcel[] }) {
+  const t = useText();
   const scroller = useRef<HTMLElement>(null);
   const virtualizer = useVirtualizer({
     count: pending.length,
@@ -33,7 +35,7 @@ function PendingList({ pending }: { pending: readonly PendingParcel[] }) {
   });
   return (
     // biome-ignore lint/a11y/noNoninteractiveTabindex: its cards hold nothing to tap, so the list itself scrolls from a keyboard
-    <section ref={scroller} className="find-pending" tabIndex={0} aria-label="Интизори расидан">
+    <section ref={scroller} className="find-pending" tabIndex={0} aria-label={t.findPackage.pending}>
       <ul ref={virtualizer.containerRef} className="find-pending-rows">
         {virtualizer.getVirtualItems().map((row) => (
           <li
@@ -49,7 +51,7 @@ function PendingList({ pending }: { pending: readonly PendingParcel[] }) {
               </span>
               <span className="find-pending-text">
                 <strong>{pending[row.index]?.code}</strong>
-                <span>Интизори скани склади Чин...</span>
+                <span>{t.findPackage.pendingRow}</span>
               </span>
               <IonIcon className="find-pending-wait" icon={hourglassOutline} aria-hidden="true" />
             </div>
@@ -62,10 +64,11 @@ function PendingList({ pending }: { pending: readonly PendingParcel[] }) {
 
 /** No indicator while the first list is on its way: the screen opens with the empty view. */
 function NoPending() {
+  const t = useText();
   return (
     <div className="find-empty">
       <IonIcon icon={search} aria-hidden="true" />
-      <p>Кодҳои интизор нест</p>
+      <p>{t.findPackage.empty}</p>
     </div>
   );
 }
@@ -73,6 +76,7 @@ function NoPending() {
 const nonePending = (pending: readonly PendingParcel[]) => pending.length === 0;
 
 export function FindPackageScreen() {
+  const t = useText();
   const mounted = useMounted();
   const showAdded = useMessageBar({ tone: 'green', cssClass: 'message-bar--find-green' });
   const showRefused = useMessageBar({ tone: 'red' });
@@ -128,7 +132,7 @@ export function FindPackageScreen() {
         <IonToolbar className="find-toolbar">
           <div className="find-toolbar-row">
             <BackButton color={palette['text-primary']} />
-            <h1 className="find-title">Пайдои бор</h1>
+            <h1 className="find-title">{t.findPackage.title}</h1>
           </div>
         </IonToolbar>
       </IonHeader>
@@ -136,16 +140,16 @@ export function FindPackageScreen() {
         <div className="find-column">
           <section className="find-card">
             <h2 id={headingId} className="find-heading">
-              Коди товарро ворид кунед
+              {t.findPackage.heading}
             </h2>
-            <p className="find-explanation">Вақте бор ба склади Чин расид автоматӣ ба шумо пайваст мешавад</p>
+            <p className="find-explanation">{t.findPackage.explanation}</p>
             <div className="find-row">
               <div className="find-field">
                 <input
                   type="text"
                   className="find-input"
                   aria-labelledby={headingId}
-                  placeholder="Мисол: 78590882366108"
+                  placeholder={t.findPackage.placeholder}
                   autoComplete="off"
                   enterKeyHint="done"
                   value={code}
@@ -154,7 +158,7 @@ export function FindPackageScreen() {
                 <button
                   type="button"
                   className="find-paste"
-                  aria-label="Часпондан"
+                  aria-label={t.findPackage.paste}
                   onClick={() => void paste()}
                 >
                   <IonIcon icon={clipboardOutline} aria-hidden="true" />
@@ -163,7 +167,7 @@ export function FindPackageScreen() {
               <button
                 type="button"
                 className="find-add"
-                aria-label="Илова"
+                aria-label={t.findPackage.add}
                 aria-busy={registering}
                 onClick={() => void _addCode()}
               >
@@ -184,7 +188,7 @@ export function FindPackageScreen() {
           >
             {(codes) => (
               <>
-                <h2 className="find-pending-heading">Интизори расидан</h2>
+                <h2 className="find-pending-heading">{t.findPackage.pending}</h2>
                 <PendingList pending={codes} />
               </>
             )}

@@ -5,6 +5,7 @@ import { useVirtualizer } from '@tanstack/react-virtual';
 import { megaphone, megaphoneOutline } from 'ionicons/icons';
 import { type CSSProperties, useEffect, useMemo, useState } from 'react';
 import { fetchNews, type NewsTexts, newsTexts } from '../api/profile';
+import { useText } from '../i18n/use_text';
 import { useScreenLoad } from '../navigation/screen_load';
 import { palette } from '../theme/app_theme';
 import { useContentScroll } from '../ui/content_scroll';
@@ -75,21 +76,20 @@ const noNews = (news: readonly NewsTexts[]) => news.length === 0;
 const _load = async (signal: AbortSignal) => (await fetchNews(signal)).map(newsTexts);
 
 export function UserNewsScreen() {
+  const t = useText();
   const load = useScreenLoad(_load, { isEmpty: noNews });
   const { content: contentRef, scrollElement } = useContentScroll();
   return (
     <IonPage className="news-screen">
       <IonHeader className="ion-no-border">
         <IonToolbar className="news-toolbar">
-          <h1 className="news-title">Хабарҳо</h1>
+          <h1 className="news-title">{t.news.title}</h1>
         </IonToolbar>
       </IonHeader>
       <IonContent ref={contentRef} className="news-content">
         <LoadView
           load={load}
-          loading={
-            <LoadSpinner className="news-centre" color={palette.accent} label="Хабарҳо бор шуда истодаанд" />
-          }
+          loading={<LoadSpinner className="news-centre" color={palette.accent} label={t.news.loading} />}
           empty={<NoNews />}
           failureClassName="news-centre"
         >
@@ -106,10 +106,11 @@ export function UserNewsScreen() {
 }
 
 function NoNews() {
+  const t = useText();
   return (
     <div className="news-centre news-empty">
       <IonIcon icon={megaphoneOutline} aria-hidden="true" />
-      <p>Ҳабарҳо нест</p>
+      <p>{t.news.empty}</p>
     </div>
   );
 }

@@ -5,6 +5,7 @@ import { refresh } from 'ionicons/icons';
 import { useCallback, useDeferredValue, useMemo, useRef, useState } from 'react';
 import { fetchDeliveryStatus, fetchPackages, type Parcel } from '../api/parcels';
 import { fetchParcelsWallet } from '../api/wallet';
+import { useText } from '../i18n/use_text';
 import { type Decimal, ZERO } from '../money/decimal';
 import { useMounted } from '../navigation/navigator';
 import { type ScreenLoad, useScreenLoad } from '../navigation/screen_load';
@@ -88,6 +89,7 @@ const noParcels = (shown: ParcelsShown) => shown.parcels.length === 0;
 type DialogInputs = Omit<DeliveryDialogProps, 'onSuccess' | 'onSubmitting'>;
 
 export function UserPackagesScreen() {
+  const t = useText();
   const mounted = useMounted();
   const load = useScreenLoad(_load, { isEmpty: noParcels });
   const dialog = useOverlay<DialogInputs>();
@@ -127,11 +129,11 @@ export function UserPackagesScreen() {
   return (
     <IonPage className="packages-screen">
       <div ref={bar.ref} className="packages-bar">
-        <h1 className="packages-title">Борҳоям</h1>
+        <h1 className="packages-title">{t.parcels.title}</h1>
         <button
           type="button"
           className="packages-refresh"
-          aria-label="Навсозӣ"
+          aria-label={t.common.retry}
           onClick={() => void load.reload()}
         >
           <IonIcon icon={refresh} aria-hidden="true" />
@@ -162,7 +164,7 @@ export function UserPackagesScreen() {
         isOpen={dialog.isOpen}
         onDidDismiss={dialog.close}
         className="delivery-dialog"
-        aria-label="Таҳвил гирифтан"
+        aria-label={t.parcels.receive}
       >
         {dialog.inputs && (
           <_DeliveryDialog
@@ -203,13 +205,14 @@ function ParcelsBody({ load, ...rest }: ParcelsBodyProps) {
 }
 
 function EmptyParcels() {
+  const t = useText();
   return (
     <div className="packages-centre packages-empty">
       <span className="packages-empty-icon">
         <MaskIcon name="inbox" size={48} />
       </span>
-      <h2>Борҳо нестанд</h2>
-      <p>Баъд аз фармоиш борҳо дар ин ҷо нишон дода мешаванд</p>
+      <h2>{t.parcels.empty}</h2>
+      <p>{t.parcels.emptyHint}</p>
     </div>
   );
 }
@@ -250,6 +253,7 @@ function FoundParcels({ parcels, search, onSearch, ...rest }: FoundParcelsProps)
 
 /** Puts a tracking code on the clipboard and says so, as every copy of the app does. */
 function useCopyCode() {
+  const t = useText();
   const showCopied = useMessageBar({ tone: 'amber', duration: 1000, positionAnchor: BOTTOM_NAV_ID });
   return useCallback(
     (code: string) => {
@@ -257,9 +261,9 @@ function useCopyCode() {
       void platform()
         .clipboard.write(code)
         .catch(() => {});
-      showCopied('Трек код нусха гирифта шуд!');
+      showCopied(t.parcels.codeCopied);
     },
-    [showCopied],
+    [showCopied, t],
   );
 }
 

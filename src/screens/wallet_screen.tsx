@@ -20,6 +20,7 @@ import {
   fetchWalletSummary,
   type ReferralEntry,
 } from '../api/wallet';
+import { useText } from '../i18n/use_text';
 import type { Decimal } from '../money/decimal';
 import { ZERO } from '../money/decimal';
 import { useNavigator } from '../navigation/navigator';
@@ -91,6 +92,7 @@ async function _load(signal: AbortSignal, shown: WalletShown | undefined): Promi
 }
 
 export function WalletScreen() {
+  const t = useText();
   const navigator = useNavigator();
   const ids = useId();
   const showCopied = useMessageBar({ tone: 'amber', duration: 1000 });
@@ -106,12 +108,12 @@ export function WalletScreen() {
 
   const _copy = (text: string) => {
     copyToClipboard(text);
-    showCopied('Нусха гирифта шуд!');
+    showCopied(t.wallet.copied);
   };
 
   const _share = () => {
-    copyToClipboard(shareText(shown.promoCode));
-    showShared('Матн нусха гирифта шуд!');
+    copyToClipboard(shareText(shown.promoCode, t));
+    showShared(t.wallet.shareCopied);
   };
 
   const _showTopup = () => {
@@ -126,9 +128,14 @@ export function WalletScreen() {
   return (
     <IonPage className="wallet-screen">
       <TitleBar
-        title="Ҳамён"
+        title={t.wallet.title}
         action={
-          <button type="button" className="wallet-refresh" aria-label="Навсозӣ" onClick={() => void reload()}>
+          <button
+            type="button"
+            className="wallet-refresh"
+            aria-label={t.common.retry}
+            onClick={() => void reload()}
+          >
             <IonIcon icon={refresh} aria-hidden="true" />
           </button>
         }
@@ -141,11 +148,11 @@ export function WalletScreen() {
         >
           <IonSegmentButton value="wallet" contentId={walletId} layout="icon-start">
             <IonIcon icon={wallet} className="wallet-tab-icon" aria-hidden="true" />
-            <IonLabel>Ҳамён</IonLabel>
+            <IonLabel>{t.wallet.tabWallet}</IonLabel>
           </IonSegmentButton>
           <IonSegmentButton value="referral" contentId={referralId} layout="icon-start">
             <IonIcon icon={people} className="wallet-tab-icon" aria-hidden="true" />
-            <IonLabel>Реферал</IonLabel>
+            <IonLabel>{t.wallet.tabReferral}</IonLabel>
           </IonSegmentButton>
         </IonSegment>
       </div>

@@ -2,8 +2,9 @@
 // the first load is on its way, the failure with a way to load again, and the screen's own empty
 // view. A failed first load is never drawn as the empty view.
 import type { ReactNode } from 'react';
+import { useText } from '../i18n/use_text';
 import type { ScreenLoad } from '../navigation/screen_load';
-import { failureText } from './error_text';
+import { errorText } from './error_text';
 import { Spinner } from './spinner';
 import './load_state.css';
 
@@ -13,13 +14,14 @@ interface LoadFailureProps {
   className?: string;
 }
 
-/** "Хато: " with the failure's description, and "Навсозӣ" to load again. */
+/** The failure's description after the failure word, and the button to load again. */
 export function LoadFailure({ error, onRetry, className }: LoadFailureProps) {
+  const t = useText();
   return (
     <div className={className ? `load-failure ${className}` : 'load-failure'} role="alert">
-      <p className="load-failure-text">{failureText(error)}</p>
+      <p className="load-failure-text">{t.common.failure(errorText(error))}</p>
       <button type="button" className="load-failure-retry" onClick={onRetry}>
-        Навсозӣ
+        {t.common.retry}
       </button>
     </div>
   );
@@ -34,9 +36,10 @@ export function LoadSpinner({
   label?: string;
   className?: string;
 }) {
+  const t = useText();
   return (
     <div className={className ? `load-spinner ${className}` : 'load-spinner'}>
-      <Spinner color={color} label={label} />
+      <Spinner color={color} label={label ?? t.common.loading} />
     </div>
   );
 }

@@ -1,6 +1,7 @@
 // The chat screen's news tab. Its cards take entries with an emoji, a title, a time and a body,
 // but no source delivers such entries: the news endpoint has "created_at" rather than "time" and
 // no "emoji". So the tab shows its empty text, and loads nothing.
+import { useText } from '../../i18n/use_text';
 import './news_tab.css';
 
 export interface NewsTabEntry {
@@ -18,10 +19,11 @@ export function NewsTab() {
 
 /** The tab's drawing of a list of entries; an empty list is the empty text alone. */
 export function NewsTabList({ entries }: { entries: readonly NewsTabEntry[] }) {
+  const t = useText();
   if (entries.length === 0)
     return (
       <div className="news-tab news-tab--empty">
-        <p>Хабарҳо нест</p>
+        <p>{t.chat.newsEmpty}</p>
       </div>
     );
   return (

@@ -5,6 +5,7 @@ import { bicycle, chevronForward, storefront } from 'ionicons/icons';
 import { type CSSProperties, type ReactNode, useId, useRef, useState } from 'react';
 import type { Parcel } from '../../api/parcels';
 import { createDeliveryRequest } from '../../api/parcels';
+import { useText } from '../../i18n/use_text';
 import { compare, type Decimal, toFixed, ZERO } from '../../money/decimal';
 import { useMounted } from '../../navigation/navigator';
 import { palette } from '../../theme/app_theme';
@@ -164,21 +165,22 @@ function TypeCard({ icon, color, title, caption, onChoose }: TypeCardProps) {
 }
 
 function ChooseWayStep({ onChoose }: { onChoose: (way: ReceiveWay) => void }) {
+  const t = useText();
   return (
     <>
-      <h2 className="delivery-title">Таҳвилро интихоб кунед</h2>
+      <h2 className="delivery-title">{t.delivery.chooseTitle}</h2>
       <TypeCard
         icon={<MaskIcon name="warehouse" size={24} />}
         color={palette['green-dark']}
-        title="Аз склад мегирам"
-        caption="Бепул"
+        title={t.delivery.pickup}
+        caption={t.delivery.pickupCaption}
         onChoose={() => onChoose('warehouse')}
       />
       <TypeCard
         icon={<IonIcon icon={bicycle} aria-hidden="true" />}
         color={palette.blue}
-        title="Доставка"
-        caption="25-50 сомон"
+        title={t.delivery.homeDelivery}
+        caption={t.delivery.homeDeliveryCaption}
         onChoose={() => onChoose('delivery')}
       />
     </>
@@ -196,13 +198,14 @@ interface AddressStepProps {
 }
 
 function AddressStep({ town, address, fee, onTown, onAddress, onBack, onNext }: AddressStepProps) {
+  const t = useText();
   const townId = useId();
   const addressId = useId();
   return (
     <>
-      <h2 className="delivery-title">Суроғаи доставка</h2>
+      <h2 className="delivery-title">{t.delivery.addressTitle}</h2>
       <div className="delivery-field">
-        <label htmlFor={townId}>Шаҳр/Ноҳия</label>
+        <label htmlFor={townId}>{t.delivery.town}</label>
         <select id={townId} value={town} onChange={(event) => onTown(event.target.value)}>
           <option value="" disabled hidden />
           {towns.map((entry) => (
@@ -213,7 +216,7 @@ function AddressStep({ town, address, fee, onTown, onAddress, onBack, onNext }: 
         </select>
       </div>
       <div className="delivery-field">
-        <label htmlFor={addressId}>Адреси дақиқ</label>
+        <label htmlFor={addressId}>{t.delivery.address}</label>
         <textarea
           id={addressId}
           rows={2}
@@ -223,16 +226,16 @@ function AddressStep({ town, address, fee, onTown, onAddress, onBack, onNext }: 
       </div>
       {town !== '' && (
         <p className="delivery-fee-line">
-          <span>Ҳаққи доставка:</span>
-          <span>{decimalText(fee)} сомон</span>
+          <span>{t.delivery.fee}</span>
+          <span>{t.common.somon(decimalText(fee))}</span>
         </p>
       )}
       <div className="delivery-buttons">
         <button type="button" className="delivery-outlined" onClick={onBack}>
-          Қатъ кардан
+          {t.delivery.cancel}
         </button>
         <button type="button" className="delivery-next" disabled={town === ''} onClick={onNext}>
-          Давом
+          {t.delivery.next}
         </button>
       </div>
     </>
@@ -245,25 +248,25 @@ interface PayProps {
 }
 
 function PayButton({ submitting, onPay, blocked, wide }: PayProps & { blocked: boolean; wide?: boolean }) {
+  const t = useText();
   return (
     <button
       type="button"
       className={wide ? 'delivery-pay delivery-pay--wide' : 'delivery-pay'}
       disabled={submitting || blocked}
       aria-busy={submitting}
-      aria-label={submitting ? 'Пардохт кунед' : undefined}
+      aria-label={submitting ? t.delivery.pay : undefined}
       onClick={onPay}
     >
-      {submitting ? (
-        <Spinner size={22} color={palette.white} strokeWidth={2.5} decorative />
-      ) : (
-        'Пардохт кунед'
-      )}
+      {submitting ? <Spinner size={22} color={palette.white} strokeWidth={2.5} decorative /> : t.delivery.pay}
     </button>
   );
 }
 
-const ShortNotice = () => <p className="delivery-short">Баланс кифоя нест!</p>;
+function ShortNotice() {
+  const t = useText();
+  return <p className="delivery-short">{t.delivery.short}</p>;
+}
 
 interface PickupStepProps extends PayProps {
   totalPrice: Decimal;
@@ -272,17 +275,18 @@ interface PickupStepProps extends PayProps {
 }
 
 function PickupStep({ totalPrice, walletBalance, submitting, onPay, onBack }: PickupStepProps) {
+  const t = useText();
   const blocked = exceedsBalance(totalPrice, walletBalance);
   return (
     <>
       <IonIcon className="delivery-shop-icon" icon={storefront} aria-hidden="true" />
-      <h2 className="delivery-title">Пардохт ва таҳвил аз склад</h2>
-      <p className="delivery-amount">Маблағ: {toFixed(totalPrice, 2)} сомон</p>
-      <p className="delivery-balance">Баланс: {toFixed(walletBalance, 2)} сомон</p>
+      <h2 className="delivery-title">{t.delivery.pickupTitle}</h2>
+      <p className="delivery-amount">{t.delivery.amount(toFixed(totalPrice, 2))}</p>
+      <p className="delivery-balance">{t.delivery.balance(toFixed(walletBalance, 2))}</p>
       {blocked && <ShortNotice />}
       <PayButton submitting={submitting} onPay={onPay} blocked={blocked} wide />
       <button type="button" className="delivery-text-button" onClick={onBack}>
-        Қатъ кардан
+        {t.delivery.cancel}
       </button>
     </>
   );
@@ -308,21 +312,22 @@ interface ConfirmDeliveryStepProps extends PayProps {
 
 function ConfirmDeliveryStep(props: ConfirmDeliveryStepProps) {
   const { parcelCount, totalPrice, fee, walletBalance, submitting, onPay, onBack } = props;
+  const t = useText();
   const due = amountDue(totalPrice, fee);
   const blocked = exceedsBalance(due, walletBalance);
   return (
     <>
-      <h2 className="delivery-title">Тасдиқи пардохт</h2>
-      <Row label="Борҳо:" value={`${parcelCount} дона`} />
-      <Row label="Маблағи борҳо:" value={`${toFixed(totalPrice, 2)} сомон`} />
-      {compare(fee, 0) > 0 && <Row label="Ҳаққи доставка:" value={`${decimalText(fee)} сомон`} />}
+      <h2 className="delivery-title">{t.delivery.confirmTitle}</h2>
+      <Row label={t.delivery.parcels} value={t.delivery.parcelCount(parcelCount)} />
+      <Row label={t.delivery.parcelsSum} value={t.common.somon(toFixed(totalPrice, 2))} />
+      {compare(fee, 0) > 0 && <Row label={t.delivery.fee} value={t.common.somon(decimalText(fee))} />}
       <hr className="delivery-divider" />
-      <Row label="Ҷамъ:" value={`${toFixed(due, 2)} сомон`} bold />
-      <Row label="Баланс:" value={`${toFixed(walletBalance, 2)} сомон`} />
+      <Row label={t.delivery.total} value={t.common.somon(toFixed(due, 2))} bold />
+      <Row label={t.delivery.balanceLabel} value={t.common.somon(toFixed(walletBalance, 2))} />
       {blocked && <ShortNotice />}
       <div className="delivery-buttons">
         <button type="button" className="delivery-outlined" onClick={onBack}>
-          Қатъ кардан
+          {t.delivery.cancel}
         </button>
         <PayButton submitting={submitting} onPay={onPay} blocked={blocked} />
       </div>

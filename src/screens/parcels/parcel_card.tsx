@@ -2,6 +2,7 @@
 import { type CSSProperties, memo } from 'react';
 import { formatNumber, type JsonNumber } from '../../api/json';
 import type { Parcel } from '../../api/parcels';
+import { useText } from '../../i18n/use_text';
 import { compare } from '../../money/decimal';
 import { palette } from '../../theme/app_theme';
 import { _statusColor, _statusIcon, _statusLabel, _step, stations } from '../shared/parcel_stages';
@@ -44,6 +45,7 @@ interface ParcelCardProps {
 }
 
 export const ParcelCard = memo(function ParcelCard({ parcel, onCopyCode }: ParcelCardProps) {
+  const t = useText();
   const color = _statusColor(parcel.status);
   const step = _step(parcel.status);
   const weight = shown(parcel.weight) ? parcel.weight : null;
@@ -59,7 +61,7 @@ export const ParcelCard = memo(function ParcelCard({ parcel, onCopyCode }: Parce
             <button
               type="button"
               className="parcel-card-copy"
-              aria-label={`Нусха гирифтан: ${parcel.code}`}
+              aria-label={t.parcels.copyCode(parcel.code)}
               onClick={() => onCopyCode(parcel.code)}
             >
               {parcel.code}
@@ -68,7 +70,7 @@ export const ParcelCard = memo(function ParcelCard({ parcel, onCopyCode }: Parce
           </h3>
           {parcel.createdAt !== null && <p className="parcel-card-date">{parcel.createdAt.slice(0, 10)}</p>}
         </div>
-        <span className="parcel-card-status">{_statusLabel(parcel.status)}</span>
+        <span className="parcel-card-status">{_statusLabel(parcel.status, t)}</span>
       </header>
       <div className="parcel-card-body">
         <div className="tracking-line">
@@ -86,7 +88,7 @@ export const ParcelCard = memo(function ParcelCard({ parcel, onCopyCode }: Parce
         </div>
         <div className="tracking-captions">
           {stations.map(({ number, caption }) => (
-            <span key={number}>{caption}</span>
+            <span key={number}>{t.parcels.station[caption]}</span>
           ))}
         </div>
         {(weight || price) && (
@@ -94,7 +96,7 @@ export const ParcelCard = memo(function ParcelCard({ parcel, onCopyCode }: Parce
             {weight ? (
               <span className="parcel-card-weight">
                 <MaskIcon name="scale" size={16} />
-                {formatNumber(weight)} кг
+                {t.common.kg(formatNumber(weight))}
               </span>
             ) : (
               <span />
@@ -102,7 +104,7 @@ export const ParcelCard = memo(function ParcelCard({ parcel, onCopyCode }: Parce
             {price && (
               <span className="parcel-card-price" style={{ color: palette.accent }}>
                 <MaskIcon name="banknote" size={16} />
-                {formatNumber(price)} сомон
+                {t.common.somon(formatNumber(price))}
               </span>
             )}
           </div>

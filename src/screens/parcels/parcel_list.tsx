@@ -4,6 +4,7 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { Parcel } from '../../api/parcels';
+import { useText } from '../../i18n/use_text';
 import type { Decimal } from '../../money/decimal';
 import type { SummaryCounts } from '../shared/parcel_stages';
 import { measuredOrKnown } from '../shared/virtual_rows';
@@ -47,6 +48,7 @@ export function ParcelList({
   onPay,
   scrollElement,
 }: ParcelListProps) {
+  const t = useText();
   const rows = useRef<HTMLDivElement>(null);
   // Where the rows begin in the scrolling content, below the bar and the cards above them.
   const [rowsTop, setRowsTop] = useState(0);
@@ -105,9 +107,9 @@ export function ParcelList({
               <>
                 <SummaryCard counts={counts} stage={stage} onStage={onStage} />
                 {ready && <ReadyCard {...ready} enabled={payEnabled} onPay={onPay} />}
-                <h2 className="parcels-heading parcels-heading--list">Рӯйхати борҳо</h2>
+                <h2 className="parcels-heading parcels-heading--list">{t.parcels.list}</h2>
                 <SearchField query={query} onQuery={onQuery} />
-                {nothingFound && <p className="parcels-none">Бор ёфт нашуд</p>}
+                {nothingFound && <p className="parcels-none">{t.parcels.nothingFound}</p>}
               </>
             ) : (
               <ParcelCard parcel={parcels[row.index - 1] as Parcel} onCopyCode={onCopyCode} />
@@ -120,12 +122,13 @@ export function ParcelList({
 }
 
 function SearchField({ query, onQuery }: { query: string; onQuery: (query: string) => void }) {
+  const t = useText();
   return (
     <input
       type="search"
       className="parcels-search"
-      placeholder="Ҷустуҷӯи трек код"
-      aria-label="Ҷустуҷӯи трек код"
+      placeholder={t.parcels.search}
+      aria-label={t.parcels.search}
       autoComplete="off"
       autoCapitalize="off"
       spellCheck={false}

@@ -1,6 +1,7 @@
 // The two cards above the parcel list: the counters by stage, each also a filter of the list, and
 // what the ready parcels cost.
 import type { CSSProperties } from 'react';
+import { useText } from '../../i18n/use_text';
 import { type Decimal, toFixed } from '../../money/decimal';
 import { palette } from '../../theme/app_theme';
 import type { SummaryCounts } from '../shared/parcel_stages';
@@ -31,12 +32,18 @@ function StatItem({ caption, count, color, chosen, onChoose }: StatItemProps) {
   );
 }
 
-const stageCounters: readonly { stage: Stage; caption: string; color: string; count: keyof SummaryCounts }[] =
-  [
-    { stage: 'china', caption: 'Чин', color: palette.red, count: 'china' },
-    { stage: 'arrived', caption: 'Расид', color: palette.blue, count: 'arrived' },
-    { stage: 'ready', caption: 'Тайёр', color: palette['green-dark'], count: 'ready' },
-  ];
+type CounterCaption = 'countChina' | 'countArrived' | 'countReady';
+
+const stageCounters: readonly {
+  stage: Stage;
+  caption: CounterCaption;
+  color: string;
+  count: keyof SummaryCounts;
+}[] = [
+  { stage: 'china', caption: 'countChina', color: palette.red, count: 'china' },
+  { stage: 'arrived', caption: 'countArrived', color: palette.blue, count: 'arrived' },
+  { stage: 'ready', caption: 'countReady', color: palette['green-dark'], count: 'ready' },
+];
 
 interface SummaryCardProps {
   counts: SummaryCounts;
@@ -46,12 +53,13 @@ interface SummaryCardProps {
 }
 
 export function SummaryCard({ counts, stage, onStage }: SummaryCardProps) {
+  const t = useText();
   return (
-    <section className="summary-card" aria-label="Ҷамъбаст">
-      <h2 className="parcels-heading">Ҷамъбаст</h2>
+    <section className="summary-card" aria-label={t.parcels.summary}>
+      <h2 className="parcels-heading">{t.parcels.summary}</h2>
       <div className="summary-counters">
         <StatItem
-          caption="Ҳама"
+          caption={t.parcels.countAll}
           count={counts.all}
           color={palette.accent}
           chosen={stage === null}
@@ -60,7 +68,7 @@ export function SummaryCard({ counts, stage, onStage }: SummaryCardProps) {
         {stageCounters.map((counter) => (
           <StatItem
             key={counter.stage}
-            caption={counter.caption}
+            caption={t.parcels[counter.caption]}
             count={counts[counter.count]}
             color={counter.color}
             chosen={stage === counter.stage}
@@ -83,7 +91,8 @@ interface ReadyCardProps {
 }
 
 export function ReadyCard({ count, total, balance, enabled, onPay }: ReadyCardProps) {
-  const title = `${count} бор тайёр барои гирифтан`;
+  const t = useText();
+  const title = t.parcels.ready(count);
   return (
     <section className="ready-card" aria-label={title}>
       <p className="ready-card-title">
@@ -91,11 +100,11 @@ export function ReadyCard({ count, total, balance, enabled, onPay }: ReadyCardPr
         {title}
       </p>
       <div className="ready-card-sums">
-        <span>Маблағ: {toFixed(total, 2)} сомон</span>
-        <span>Баланс: {toFixed(balance, 2)} сомон</span>
+        <span>{t.parcels.amount(toFixed(total, 2))}</span>
+        <span>{t.parcels.balance(toFixed(balance, 2))}</span>
       </div>
       <button type="button" className="ready-card-button" disabled={!enabled} onClick={onPay}>
-        Таҳвил гирифтан
+        {t.parcels.receive}
       </button>
     </section>
   );

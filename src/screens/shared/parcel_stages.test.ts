@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { JsonNumber } from '../../api/json';
 import type { Parcel } from '../../api/parcels';
+import { ru } from '../../i18n/ru';
+import { tg } from '../../i18n/tg';
 import { toFixed } from '../../money/decimal';
 import { palette } from '../../theme/app_theme';
 import {
@@ -34,12 +36,23 @@ describe('the status table', () => {
     ['constructor', 'constructor', 0, palette.accent, 'box'],
     ['', '', 0, palette.accent, 'box'],
   ])('%j', (status, label, step, color, icon) => {
-    expect([_statusLabel(status), _step(status), _statusColor(status), _statusIcon(status)]).toEqual([
+    expect([_statusLabel(status, tg), _step(status), _statusColor(status), _statusIcon(status)]).toEqual([
       label,
       step,
       color,
       icon,
     ]);
+  });
+});
+
+describe('status labels in Russian', () => {
+  it.each([
+    ['khujand', 'Прибыла в Худжанд'],
+    ['delivered', 'Выдана'],
+    // The service's own word is not translated.
+    ['lost', 'lost'],
+  ])('%j', (status, label) => {
+    expect(_statusLabel(status, ru)).toBe(label);
   });
 });
 

@@ -1,44 +1,56 @@
 // What a parcel's status means on screen: its label, colour, icon and station on the tracking
 // line, the summary counters, and what the ready card asks to be paid.
 import type { Parcel } from '../../api/parcels';
+import type { Catalogue } from '../../i18n/tg';
 import { type Decimal, sum } from '../../money/decimal';
 import { palette } from '../../theme/app_theme';
 
 export type StatusIcon = 'warehouse' | 'lorry' | 'tick' | 'double-tick' | 'box';
 
+type KnownStatus = keyof Catalogue['parcels']['status'];
+
 interface StatusRow {
-  label: string;
+  label: KnownStatus;
   step: number;
   color: string;
   icon: StatusIcon;
 }
 
 const table: Readonly<Record<string, StatusRow>> = {
-  china: { label: 'Дар склади Чин', step: 1, color: palette.red, icon: 'warehouse' },
-  dushanbe: { label: 'Расид ба Душанбе', step: 2, color: palette.blue, icon: 'lorry' },
-  khujand: { label: 'Расид ба Хуҷанд', step: 2, color: palette.blue, icon: 'lorry' },
-  ready: { label: 'Тайёр барои гирифтан', step: 3, color: palette['green-dark'], icon: 'tick' },
-  delivered: { label: 'Таҳвил дода шуд', step: 4, color: palette['grey-dark'], icon: 'double-tick' },
+  china: { label: 'china', step: 1, color: palette.red, icon: 'warehouse' },
+  dushanbe: { label: 'dushanbe', step: 2, color: palette.blue, icon: 'lorry' },
+  khujand: { label: 'khujand', step: 2, color: palette.blue, icon: 'lorry' },
+  ready: { label: 'ready', step: 3, color: palette['green-dark'], icon: 'tick' },
+  delivered: { label: 'delivered', step: 4, color: palette['grey-dark'], icon: 'double-tick' },
 };
 
 // Compared exactly: "Ready" or an inherited key such as "constructor" is a status of its own.
 const rowOf = (status: string): StatusRow | undefined =>
   Object.hasOwn(table, status) ? table[status] : undefined;
 
-/** A status outside the table is shown as it came. */
-export const _statusLabel = (status: string): string => rowOf(status)?.label ?? status;
+/** The status in the catalogue's words; a status outside the table is shown as it came. */
+export const _statusLabel = (status: string, t: Catalogue): string => {
+  const row = rowOf(status);
+  return row === undefined ? status : t.parcels.status[row.label];
+};
 export const _statusColor = (status: string): string => rowOf(status)?.color ?? palette.accent;
 export const _statusIcon = (status: string): StatusIcon => rowOf(status)?.icon ?? 'box';
 /** The station reached: 1 China, 2 Tajikistan, 3 ready, 4 handed over; 0 for an unknown status. */
 export const _step = (status: string): number => rowOf(status)?.step ?? 0;
 
+interface Station {
+  number: number;
+  status: string;
+  caption: keyof Catalogue['parcels']['station'];
+}
+
 /** The four stations of the tracking line, left to right. */
-export const stations = [
-  { number: 1, status: 'china', caption: 'Чин' },
-  { number: 2, status: 'dushanbe', caption: 'Расид' },
-  { number: 3, status: 'ready', caption: 'Тайёр' },
-  { number: 4, status: 'delivered', caption: 'Таҳвил' },
-] as const;
+export const stations: readonly Station[] = [
+  { number: 1, status: 'china', caption: 'china' },
+  { number: 2, status: 'dushanbe', caption: 'arrived' },
+  { number: 3, status: 'ready', caption: 'ready' },
+  { number: 4, status: 'delivered', caption: 'delivered' },
+];
 
 export interface SummaryCounts {
   all: number;

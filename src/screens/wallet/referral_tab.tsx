@@ -3,6 +3,7 @@ import { IonIcon } from '@ionic/react';
 import { copyOutline, gift, peopleOutline, pricetag, shareSocial } from 'ionicons/icons';
 import { memo } from 'react';
 import type { ReferralEntry } from '../../api/wallet';
+import { useText } from '../../i18n/use_text';
 import { LongList } from './long_list';
 import { referralRow } from './wallet_rows';
 
@@ -24,6 +25,7 @@ export function ReferralTab({
   onShare,
   scrollElement,
 }: ReferralTabProps) {
+  const t = useText();
   return (
     <div className="wallet-page">
       <section className="wallet-card referral-promo">
@@ -32,35 +34,35 @@ export function ReferralTab({
             <IonIcon icon={gift} aria-hidden="true" />
           </span>
           <div>
-            <h2 className="referral-promo-title">Промокоди ман</h2>
-            <p className="referral-promo-count">{referralCount} нафар даъват шудааст</p>
+            <h2 className="referral-promo-title">{t.wallet.promoTitle}</h2>
+            <p className="referral-promo-count">{t.wallet.invited(referralCount)}</p>
           </div>
         </div>
         <button type="button" className="referral-code ion-activatable" onClick={onCopy}>
           <IonIcon icon={pricetag} className="referral-code-tag" aria-hidden="true" />
           <span className="referral-code-text">{promoCode}</span>
-          <IonIcon icon={copyOutline} className="referral-code-copy" aria-label="Нусха гирифтан" role="img" />
+          <IonIcon icon={copyOutline} className="referral-code-copy" aria-label={t.wallet.copy} role="img" />
         </button>
         <button type="button" className="app-solid-button referral-share ion-activatable" onClick={onShare}>
           <IonIcon icon={shareSocial} aria-hidden="true" />
-          <span>Мубодила кунед</span>
+          <span>{t.wallet.share}</span>
         </button>
       </section>
 
       <div className="referral-heading">
-        <h2 className="wallet-heading">Рефералҳоям</h2>
-        <span className="referral-badge">{referralCount} нафар</span>
+        <h2 className="wallet-heading">{t.wallet.referrals}</h2>
+        <span className="referral-badge">{t.wallet.people(referralCount)}</span>
       </div>
       {referrals.length === 0 ? (
         <div className="wallet-empty referral-empty">
           <IonIcon icon={peopleOutline} aria-hidden="true" />
-          <p className="referral-empty-title">Ҳанӯз реферал нест</p>
-          <p className="referral-empty-hint">Промокодатонро дӯстонатон бо мубодила кунед</p>
+          <p className="referral-empty-title">{t.wallet.referralsEmpty}</p>
+          <p className="referral-empty-hint">{t.wallet.referralsHint}</p>
         </div>
       ) : (
         <LongList
           entries={referrals}
-          label="Рефералҳоям"
+          label={t.wallet.referrals}
           scrollElement={scrollElement}
           estimate={64}
           rowClass={() => 'referral-row'}
@@ -72,7 +74,8 @@ export function ReferralTab({
 }
 
 const ReferralRowView = memo(function ReferralRowView({ entry }: { entry: ReferralEntry }) {
-  const row = referralRow(entry);
+  const t = useText();
+  const row = referralRow(entry, t);
   return (
     <>
       <span className="referral-avatar" aria-hidden="true">
@@ -82,7 +85,7 @@ const ReferralRowView = memo(function ReferralRowView({ entry }: { entry: Referr
         <span className="wallet-row-title">{row.name}</span>
         {row.date === '' ? null : <span className="wallet-row-subtitle">{row.date}</span>}
       </span>
-      <span className="referral-bonus">+3 сомон</span>
+      <span className="referral-bonus">{t.wallet.referralBonus}</span>
     </>
   );
 });

@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { JsonNumber, toJsonDecimal } from '../../api/json';
+import { ru } from '../../i18n/ru';
+import { tg } from '../../i18n/tg';
 import { dec } from '../../money/decimal';
 import { readTopupAmount } from '../shared/topup_amount';
 import { balanceText, historyRow, referralRow, shareText } from './wallet_rows';
@@ -27,7 +29,7 @@ describe('history rows', () => {
     ['0.01', true, '+0.01 сом'],
     ['123456789012345678.25', true, '+123456789012345678.25 сом'],
   ])('amount %s: received %s, shown as %s', (amount, received, text) => {
-    const row = historyRow(entry(amount));
+    const row = historyRow(entry(amount), tg);
     expect(row.received).toBe(received);
     expect(row.amount).toBe(text);
   });
@@ -38,7 +40,7 @@ describe('history rows', () => {
     ['2025-06-02', '2025-06-02'],
     [null, ''],
   ])('time %j is cut to the minute: %j', (createdAt, time) => {
-    expect(historyRow(entry('5', createdAt)).time).toBe(time);
+    expect(historyRow(entry('5', createdAt), tg).time).toBe(time);
   });
 });
 
@@ -65,7 +67,7 @@ describe('referral rows', () => {
       { letter: '😀', name: '😀 Али', date: '2025' },
     ],
   ])('%j is drawn as %j', (referral, row) => {
-    expect(referralRow(referral)).toEqual(row);
+    expect(referralRow(referral, tg)).toEqual(row);
   });
 });
 
@@ -76,12 +78,23 @@ describe('wallet texts', () => {
     ['0.005', '0.01 сомон'],
     ['0', '0.00 сомон'],
   ])('balance %s is written %s', (balance, text) => {
-    expect(balanceText(dec(balance))).toBe(text);
+    expect(balanceText(dec(balance), tg)).toBe(text);
   });
 
   it('shares the fixed text followed by the code, alone when the code is empty', () => {
-    expect(shareText('FARHOD')).toBe('Tavra Cargo — бор аз Чин ба Тоҷикистон! Промокоди ман: FARHOD');
-    expect(shareText('')).toBe('Tavra Cargo — бор аз Чин ба Тоҷикистон! Промокоди ман: ');
+    expect(shareText('FARHOD', tg)).toBe('Tavra Cargo — бор аз Чин ба Тоҷикистон! Промокоди ман: FARHOD');
+    expect(shareText('', tg)).toBe('Tavra Cargo — бор аз Чин ба Тоҷикистон! Промокоди ман: ');
+  });
+});
+
+describe('wallet texts in Russian', () => {
+  it('take the Russian currency words and unnamed referral; the figures keep their form', () => {
+    expect([
+      balanceText(dec('40.5'), ru),
+      historyRow(entry('12.50'), ru).amount,
+      historyRow(entry('-25.5'), ru).amount,
+      referralRow({ name: null, createdAt: null }, ru).name,
+    ]).toEqual(['40.50 сомони', '+12.5 смн', '-25.5 смн', 'Без имени']);
   });
 });
 

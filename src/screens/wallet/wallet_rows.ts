@@ -2,6 +2,7 @@
 
 import type { JsonNumber } from '../../api/json';
 import type { BalanceEntry, ReferralEntry } from '../../api/wallet';
+import type { Catalogue } from '../../i18n/tg';
 import { compare, type Decimal, dec, toFixed, toPlainText } from '../../money/decimal';
 
 /** The first `count` characters, counted as the customer sees them (an emoji is one). */
@@ -18,8 +19,8 @@ export function amountText(amount: JsonNumber): string {
 }
 
 /** The balance card's figure: two decimals and the currency. */
-export function balanceText(balance: Decimal): string {
-  return `${toFixed(balance, 2)} сомон`;
+export function balanceText(balance: Decimal, t: Catalogue): string {
+  return t.common.somon(toFixed(balance, 2));
 }
 
 export interface HistoryRow {
@@ -36,13 +37,14 @@ export function isReceived(entry: BalanceEntry): boolean {
   return compare(dec(entry.amount), 0) > 0;
 }
 
-export function historyRow(entry: BalanceEntry): HistoryRow {
+/** The title is the service's own text, in whatever language it wrote it. */
+export function historyRow(entry: BalanceEntry, t: Catalogue): HistoryRow {
   const received = isReceived(entry);
   return {
     received,
     title: entry.description,
     time: entry.createdAt === null ? '' : firstCharacters(entry.createdAt, 16),
-    amount: `${received ? '+' : ''}${amountText(entry.amount)} сом`,
+    amount: t.common.som(`${received ? '+' : ''}${amountText(entry.amount)}`),
   };
 }
 
@@ -52,17 +54,17 @@ export interface ReferralRow {
   date: string;
 }
 
-export function referralRow(entry: ReferralEntry): ReferralRow {
+export function referralRow(entry: ReferralEntry, t: Catalogue): ReferralRow {
   const first = entry.name === null ? '' : firstCharacters(entry.name, 1);
   return {
     // An empty name has no first letter either.
     letter: first === '' ? '?' : first.toUpperCase(),
-    name: entry.name ?? 'Номаълум',
+    name: entry.name ?? t.wallet.unknownName,
     date: entry.createdAt === null ? '' : firstCharacters(entry.createdAt, 10),
   };
 }
 
-/** What "Мубодила кунед" puts on the clipboard. */
-export function shareText(promoCode: string): string {
-  return `Tavra Cargo — бор аз Чин ба Тоҷикистон! Промокоди ман: ${promoCode}`;
+/** What the share button puts on the clipboard. */
+export function shareText(promoCode: string, t: Catalogue): string {
+  return t.wallet.shareText(promoCode);
 }

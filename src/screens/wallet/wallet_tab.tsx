@@ -3,6 +3,7 @@ import { IonIcon } from '@ionic/react';
 import { add, wallet } from 'ionicons/icons';
 import { memo } from 'react';
 import type { BalanceEntry } from '../../api/wallet';
+import { useText } from '../../i18n/use_text';
 import type { Decimal } from '../../money/decimal';
 import { MinusIcon, PlusIcon } from './icons';
 import { LongList } from './long_list';
@@ -17,14 +18,15 @@ interface WalletTabProps {
 }
 
 export function WalletTab({ balance, movements, onTopup, scrollElement }: WalletTabProps) {
+  const t = useText();
   return (
     <div className="wallet-page">
       <section className="wallet-balance-card">
         <span className="wallet-balance-icon">
           <IonIcon icon={wallet} aria-hidden="true" />
         </span>
-        <p className="wallet-balance-caption">Баланси ман</p>
-        <p className="wallet-balance-sum">{balanceText(balance)}</p>
+        <p className="wallet-balance-caption">{t.wallet.balanceCaption}</p>
+        <p className="wallet-balance-sum">{balanceText(balance, t)}</p>
       </section>
 
       <button
@@ -33,18 +35,18 @@ export function WalletTab({ balance, movements, onTopup, scrollElement }: Wallet
         onClick={onTopup}
       >
         <IonIcon icon={add} aria-hidden="true" />
-        <span>Ҳисоб пур кунед</span>
+        <span>{t.wallet.topUp}</span>
       </button>
 
-      <h2 className="wallet-heading">Таърихи пардохтҳо</h2>
+      <h2 className="wallet-heading">{t.wallet.history}</h2>
       {movements.length === 0 ? (
         <div className="wallet-empty">
-          <p>Таърих нест</p>
+          <p>{t.wallet.historyEmpty}</p>
         </div>
       ) : (
         <LongList
           entries={movements}
-          label="Таърихи пардохтҳо"
+          label={t.wallet.history}
           scrollElement={scrollElement}
           estimate={64}
           rowClass={(entry) => (isReceived(entry) ? 'wallet-row--received' : 'wallet-row--spent')}
@@ -58,7 +60,8 @@ export function WalletTab({ balance, movements, onTopup, scrollElement }: Wallet
 // Worked out as each row is drawn, so that a long history costs only what is on screen, and
 // drawn again only for another entry.
 const HistoryRowView = memo(function HistoryRowView({ entry }: { entry: BalanceEntry }) {
-  const row = historyRow(entry);
+  const t = useText();
+  const row = historyRow(entry, t);
   return (
     <>
       <span className="wallet-row-icon">
