@@ -85,25 +85,41 @@ export async function controlled(page: Page): Promise<void> {
   });
 }
 
+/** The windows of the app the worker counts; `stopped` once the browser stopped or restarted it. */
+async function countedWindows(worker: Worker): Promise<number | 'stopped'> {
+  try {
+    return await worker.evaluate(async () => {
+      const scope = self as unknown as { clients: { matchAll(options: object): Promise<unknown[]> } };
+      return (await scope.clients.matchAll({ type: 'window', includeUncontrolled: true })).length;
+    });
+  } catch {
+    return 'stopped';
+  }
+}
+
 /**
  * Until the worker counts `count` windows of the app. A window closed, or a page that a reload
  * replaced, is counted a while longer; asked again until then, for as long as the test may last.
  */
 export async function windowsCounted(worker: Worker, count: number): Promise<void> {
-  await expect
-    .poll(
-      () =>
-        worker.evaluate(async () => {
-          const scope = self as unknown as { clients: { matchAll(options: object): Promise<unknown[]> } };
-          return (await scope.clients.matchAll({ type: 'window', includeUncontrolled: true })).length;
-        }),
-      { timeout: 0 },
-    )
-    .toBe(count);
+  await expect.poll(() => countedWindows(worker), { timeout: 0 }).toBe(count);
 }
 
-/** Until the worker counts no window: a message for a window in view would go to one it counts. */
-export const windowsClosed = (worker: Worker) => windowsCounted(worker, 0);
+/**
+ * Until the worker counts no window: a message for a window in view would go to one it counts. A
+ * worker the browser stopped once its last window closed counts none either.
+ */
+export async function windowsClosed(worker: Worker): Promise<void> {
+  await expect
+    .poll(
+      async () => {
+        const counted = await countedWindows(worker);
+        return counted === 'stopped' ? 0 : counted;
+      },
+      { timeout: 0 },
+    )
+    .toBe(0);
+}
 
 /** Every address in every cache of the page's origin. */
 export function cachedUrls(page: Page): Promise<string[]> {
