@@ -7,8 +7,10 @@ import { HomeRehearsal, HomeScreen, SplashScreen } from './navigation/screens';
 import { platformTransition } from './navigation/transitions';
 import { NotificationService, openAfterTap } from './notification_service';
 import { type PushMessage, platform } from './platform';
+import { followSystemTextSize } from './platform/text_zoom';
 import { LocalStore } from './store/local_store';
 import { AppTheme, palette } from './theme/app_theme';
+import { applyStoredContrast } from './theme/contrast';
 import { Spinner } from './ui/spinner';
 
 export { navigatorKey };
@@ -59,6 +61,9 @@ export async function main(root: HTMLElement | null = document.getElementById('r
   }
 
   if (!root) throw new Error('The page has no #root element');
+  // Neither holds up the first screen: the start screen looks the same in both palettes.
+  void applyStoredContrast();
+  void followSystemTextSize(platform().textZoom);
   // Development builds run every effect twice at mount, so that one that does not clean up shows.
   createRoot(root).render(
     import.meta.env.DEV ? (

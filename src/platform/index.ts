@@ -11,6 +11,7 @@ import { nativePush, type PushMessaging, webPush } from './push';
 import { isNative } from './runtime';
 import { nativeSecureStore, type SecureStore, webSecureStore } from './secure_storage';
 import { nativeStatusBar, type StatusBar, webStatusBar } from './status_bar';
+import { nativeTextZoom, type TextZoom, webTextZoom } from './text_zoom';
 
 export interface Platform {
   preferences: PreferenceStore;
@@ -23,6 +24,7 @@ export interface Platform {
   statusBar: StatusBar;
   appShell: AppShell;
   http: HttpTransport;
+  textZoom: TextZoom;
 }
 
 function choose(): Platform {
@@ -38,6 +40,7 @@ function choose(): Platform {
       statusBar: nativeStatusBar,
       appShell: nativeAppShell,
       http: nativeHttp(),
+      textZoom: nativeTextZoom,
     };
   }
   return {
@@ -51,6 +54,7 @@ function choose(): Platform {
     statusBar: webStatusBar,
     appShell: webAppShell(),
     http: webHttp,
+    textZoom: webTextZoom,
   };
 }
 

@@ -36,6 +36,7 @@ import { useMessageBar } from '../ui/message_bar';
 import { storedProfile } from '../ui/stored_profile';
 import { BOTTOM_NAV_ID } from './home/bottom_nav';
 import { avatarLetter, cityLabel } from './home/warehouse_address';
+import { ContrastTile } from './settings/contrast_tile';
 import './settings_screen.css';
 
 interface Facts {
@@ -185,6 +186,7 @@ export function SettingsScreen({ onProfileEdited }: SettingsScreenProps) {
               )}
               {_buildTile(ionicon(shieldCheckmarkOutline), 'Сиёсати махфият', palette.blue, openPrivacy)}
               {_buildTile(ionicon(documentTextOutline), 'Шартномаи корбар', palette.purple, openPrivacy)}
+              <ContrastTile onFailure={showFailure} />
             </>,
           )}
 
