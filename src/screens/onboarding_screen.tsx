@@ -8,6 +8,7 @@ import { useMounted, useNavigator } from '../navigation/navigator';
 import { AuthScreen } from '../navigation/screens';
 import { fade } from '../navigation/transitions';
 import { palette } from '../theme/app_theme';
+import { introPicture } from '../ui/drawn_pictures';
 import './onboarding_screen.css';
 
 interface OnboardingPage {
@@ -19,20 +20,20 @@ interface OnboardingPage {
 
 export const onboardingPages: readonly OnboardingPage[] = [
   {
-    image: 'assets/images/onboard1.png',
+    image: 'assets/images/onboard1',
     accent: palette.accent,
     title: 'Хуш омадед ба Tavra Cargo',
     subtitle: 'Хидматрасонӣ барои харидҳои мустақил аз Чин. Харидро бе миёнарав оғоз кунед.',
   },
   {
-    image: 'assets/images/onboard2.png',
+    image: 'assets/images/onboard2',
     accent: palette.blue,
     title: 'Пайгирии онлайн',
     subtitle:
       'Ҳар сония бидонед, ки бори шумо дар куҷост. Ҳамаи ҳаракатҳоро дар харитаи зинда назорат кунед.',
   },
   {
-    image: 'assets/images/onboard3.png',
+    image: 'assets/images/onboard3',
     accent: palette.orange,
     title: 'Кафолати амният',
     subtitle: 'Ҳар як бори шумо суғурта шудааст. Мо барои бехатарӣ ва расонидани бор масъулият дорем.',
@@ -96,7 +97,14 @@ export function OnboardingScreen() {
         {onboardingPages.map((page, index) => (
           <SwiperSlide key={page.image} aria-hidden={index !== _currentPage}>
             <div className="onboarding-page" key={_entrance}>
-              <img className="onboarding-image" src={page.image} alt="" draggable={false} />
+              <img
+                className="onboarding-image"
+                {...introPicture(page.image)}
+                sizes="min(360px, 100vw - 64px)"
+                loading={index === 0 ? 'eager' : 'lazy'}
+                alt=""
+                draggable={false}
+              />
               <h1 className="onboarding-title">{page.title}</h1>
               <p className="onboarding-subtitle">{page.subtitle}</p>
             </div>

@@ -1,0 +1,25 @@
+// The app's own drawn pictures come as WebP in a few widths (scripts/draw_images.mjs and
+// draw_banners.mjs); the browser takes the one that fits the width drawn and the screen's density.
+
+export interface DrawnPicture {
+  src: string;
+  srcSet: string;
+  width: number;
+  height: number;
+}
+
+function drawn(base: string, widths: readonly number[], ratio: number, fallback: number): DrawnPicture {
+  const width = widths[fallback] ?? widths[0] ?? 0;
+  return {
+    src: `${base}-${width}.webp`,
+    srcSet: widths.map((w) => `${base}-${w}.webp ${w}w`).join(', '),
+    width,
+    height: Math.round(width / ratio),
+  };
+}
+
+/** An introduction picture, "assets/images/onboard1" and so on: 720 by 560 as drawn. */
+export const introPicture = (base: string) => drawn(base, [540, 720, 1080], 720 / 560, 1);
+
+/** A home banner, "assets/images/slide1" and so on: 1600 by 666 as drawn. */
+export const bannerPicture = (base: string) => drawn(base, [640, 960, 1280], 1600 / 666, 1);
