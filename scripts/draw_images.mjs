@@ -252,7 +252,10 @@ const browser = await chromium.launch({ executablePath: findChromium(), args: ['
 try {
   const logoPage = await browser.newPage({ viewport: { width: 512, height: 512 } });
   await logoPage.setContent(page(logo));
-  const png = await logoPage.screenshot({ omitBackground: true, clip: { x: 0, y: 0, width: 512, height: 512 } });
+  const png = await logoPage.screenshot({
+    omitBackground: true,
+    clip: { x: 0, y: 0, width: 512, height: 512 },
+  });
   writeFileSync(new URL('logo.png', OUT), png);
   console.log(`logo.png: ${png.length} bytes`);
   for (const [name, svg] of introduction) {

@@ -157,7 +157,7 @@ export function EditProfileScreen({ onClosed }: EditProfileScreenProps) {
             </div>
             <p className="edit-name">{_name === '' ? 'Корбар' : _name}</p>
             <div className="edit-badges">
-              {_buildBadge(call, palette.accent, _phone)}
+              {_buildBadge(call, palette['accent-text'], _phone)}
               {_buildBadge(qrCode, palette.blue, _userCode === '' ? NO_CODE : _userCode)}
             </div>
           </header>

@@ -14,6 +14,9 @@ import './onboarding_screen.css';
 interface OnboardingPage {
   image: string;
   accent: string;
+  /** The accent as text on the page's background, and the text on an accent fill. */
+  accentText: string;
+  onAccent: string;
   title: string;
   subtitle: string;
 }
@@ -22,12 +25,16 @@ export const onboardingPages: readonly OnboardingPage[] = [
   {
     image: 'assets/images/onboard1',
     accent: palette.accent,
+    accentText: palette['accent-text'],
+    onAccent: palette['on-accent'],
     title: 'Хуш омадед ба Tavra Cargo',
     subtitle: 'Хидматрасонӣ барои харидҳои мустақил аз Чин. Харидро бе миёнарав оғоз кунед.',
   },
   {
     image: 'assets/images/onboard2',
     accent: palette.blue,
+    accentText: palette.blue,
+    onAccent: palette.white,
     title: 'Пайгирии онлайн',
     subtitle:
       'Ҳар сония бидонед, ки бори шумо дар куҷост. Ҳамаи ҳаракатҳоро дар харитаи зинда назорат кунед.',
@@ -35,6 +42,8 @@ export const onboardingPages: readonly OnboardingPage[] = [
   {
     image: 'assets/images/onboard3',
     accent: palette.orange,
+    accentText: palette.orange,
+    onAccent: palette.white,
     title: 'Кафолати амният',
     subtitle: 'Ҳар як бори шумо суғурта шудааст. Мо барои бехатарӣ ва расонидани бор масъулият дорем.',
   },
@@ -71,7 +80,12 @@ export function OnboardingScreen() {
   };
 
   const last = _currentPage === onboardingPages.length - 1;
-  const accent = onboardingPages[_currentPage]?.accent ?? palette.accent;
+  const current = onboardingPages[_currentPage] ?? onboardingPages[0];
+  const colours = {
+    '--accent': current?.accent,
+    '--accent-text': current?.accentText,
+    '--on-accent': current?.onAccent,
+  } as CSSProperties;
 
   const onMainButton = () => {
     if (last) _goToAuth();
@@ -79,7 +93,7 @@ export function OnboardingScreen() {
   };
 
   return (
-    <div className="onboarding-screen" style={{ '--accent': accent } as CSSProperties}>
+    <div className="onboarding-screen" style={colours}>
       <div className="onboarding-top">
         <button type="button" className="onboarding-skip" onClick={_goToAuth}>
           Гузаштан

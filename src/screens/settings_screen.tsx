@@ -169,7 +169,7 @@ export function SettingsScreen({ onProfileEdited }: SettingsScreenProps) {
           {_buildSection(
             'Умумӣ',
             <>
-              {_buildTile(ionicon(personOutline), 'Маълумоти шахсӣ', palette.accent, editProfile)}
+              {_buildTile(ionicon(personOutline), 'Маълумоти шахсӣ', palette['accent-text'], editProfile)}
               {_buildTile(ionicon(removeCircleOutline), 'Молҳои манъшуда', palette.red, () =>
                 navigator.push(<BannedItemsScreen />),
               )}
@@ -181,7 +181,7 @@ export function SettingsScreen({ onProfileEdited }: SettingsScreenProps) {
           {_buildSection(
             'Барнома',
             <>
-              {_buildTile(ionicon(starOutline), 'Баҳо гузоштан', palette['accent-dark'], () =>
+              {_buildTile(ionicon(starOutline), 'Баҳо гузоштан', palette['accent-dark-text'], () =>
                 navigator.push(<RateScreen />),
               )}
               {_buildTile(ionicon(shieldCheckmarkOutline), 'Сиёсати махфият', palette.blue, openPrivacy)}

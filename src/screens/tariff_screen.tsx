@@ -129,7 +129,7 @@ export function TariffScreen({ onOpenChat }: TariffScreenProps) {
           </section>
 
           <p className="tariff-caption">Барои маълумоти бехтар муроҷиат кунед</p>
-          {_contactBtn(ionicon(chatbubble), palette.accent, 'Чати барнома', openChat)}
+          {_contactBtn(ionicon(chatbubble), palette['accent-text'], 'Чати барнома', openChat)}
           {_contactBtn(
             ionicon(paperPlane),
             palette.telegram,

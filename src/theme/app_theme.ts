@@ -28,6 +28,7 @@ export const paletteValues = {
   'accent-text': '#FFB300', // amber as text or icon on a light background
   'on-accent': '#FFFFFF', // text and icons on amber fills
   'accent-dark': '#FF8F00',
+  'accent-dark-text': '#FF8F00', // the darker amber as text or icon on a light background
   'accent-light': '#FFCA28',
   'accent-tint': '#FFF4D6',
   green: '#00C853', // successes of parcel and delivery actions
@@ -92,12 +93,13 @@ export const highContrastValues: { readonly [K in PaletteColour]: string } = {
   ...paletteValues,
   'accent-text': '#7A4E00',
   'on-accent': '#1C1C1E',
-  green: '#1B7A34',
+  'accent-dark-text': '#7A4E00',
+  green: '#18692D',
   'green-dark': '#1B5E20',
-  'green-soft': '#1B7A34',
-  'green-mid': '#1B7A34',
-  red: '#C62828',
-  'red-dark': '#9A1515',
+  'green-soft': '#18692D',
+  'green-mid': '#18692D',
+  red: '#B71C1C',
+  'red-dark': '#8E1414',
   'red-deep': '#A31F1F',
   blue: '#0D55A8',
   orange: '#A63A00',
@@ -116,7 +118,8 @@ export const highContrastValues: { readonly [K in PaletteColour]: string } = {
   olive: '#3E6B1F',
   telegram: '#00669A',
   whatsapp: '#0F7A3A',
-  grey: '#58585A',
+  // The tutorial's captions, on black.
+  grey: '#B8B8B8',
   'border-light': '#8F8880',
   'beige-line': '#857D74',
   'beige-border': '#8F8880',

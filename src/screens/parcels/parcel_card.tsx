@@ -72,7 +72,7 @@ export const ParcelCard = memo(function ParcelCard({ parcel }: { parcel: Parcel 
               <span />
             )}
             {price && (
-              <span className="parcel-card-price" style={{ color: palette.accent }}>
+              <span className="parcel-card-price" style={{ color: palette['accent-text'] }}>
                 <MaskIcon name="banknote" size={16} />
                 {formatNumber(price)} сомон
               </span>

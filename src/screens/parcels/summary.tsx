@@ -20,7 +20,7 @@ export function SummaryCard({ counts }: { counts: SummaryCounts }) {
     <section className="summary-card" aria-label="Ҷамъбаст">
       <h2 className="parcels-heading">Ҷамъбаст</h2>
       <div className="summary-counters">
-        {_statItem('Ҳама', counts.all, palette.accent)}
+        {_statItem('Ҳама', counts.all, palette['accent-text'])}
         {_statItem('Чин', counts.china, palette.red)}
         {_statItem('Расид', counts.arrived, palette.blue)}
         {_statItem('Тайёр', counts.ready, palette['green-dark'])}
