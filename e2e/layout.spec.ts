@@ -245,21 +245,33 @@ function unreadable(page: Page): Promise<Unreadable> {
       }
       const by = cutBy(element, box);
       if (by) cutOff.push(`${name(element, text)} by ${name(by)}`);
-      // A control's label stays inside the control, where it is tapped.
+      // A label stays inside what is drawn around it: its pill, bubble or card, and the control
+      // where it is tapped. A badge sits on its control's corner by design.
       const control = element.closest('button, a[href], [role="button"]');
-      const frame = control?.getBoundingClientRect();
-      // A badge sits on its control's corner by design.
-      const badge = (at: Element | null): boolean =>
-        at !== null &&
-        at !== control &&
-        (getComputedStyle(at).position === 'absolute' || badge(at.parentElement));
-      if (control && frame && !truncated && !badge(element)) {
+      const own = scroller(element);
+      let frame: Element | null = null;
+      let badge = false;
+      for (let at: Element | null = element; at && at !== own; at = at.parentElement) {
+        const style = getComputedStyle(at);
+        const painted =
+          !/^(transparent|rgba\(0, 0, 0, 0\))$/.test(style.backgroundColor) ||
+          style.backgroundImage !== 'none' ||
+          Number.parseFloat(style.borderTopWidth) > 0;
+        if (painted && !frame) frame = at;
+        if (at === control) {
+          frame ??= control;
+          break;
+        }
+        if (style.position === 'absolute' && control) badge = true;
+      }
+      const edge = frame?.getBoundingClientRect();
+      if (frame && edge && !truncated && !(badge && frame === control)) {
         const out =
-          box.left < frame.left - 1 ||
-          box.right > frame.right + 1 ||
-          box.top < frame.top - 1 ||
-          box.bottom > frame.bottom + 1;
-        if (out) cutOff.push(`${name(element, text)} spills out of ${name(control)}`);
+          box.left < edge.left - 1 ||
+          box.right > edge.right + 1 ||
+          box.top < edge.top - 1 ||
+          box.bottom > edge.bottom + 1;
+        if (out) cutOff.push(`${name(element, text)} spills out of ${name(frame)}`);
       }
       // Line by line: a text that wraps covers only its lines, not the box around them.
       for (const line of range.getClientRects()) {
