@@ -20,7 +20,7 @@ import { countUnread, newestNewsId } from './home/unread_news';
 import { buildAddress } from './home/warehouse_address';
 import './home_screen.css';
 
-const _slides = ['assets/images/slide1', 'assets/images/slide2', 'assets/images/slide3'] as const;
+const _slides = ['assets/images/slide1.jpg', 'assets/images/slide2.jpg', 'assets/images/slide3.jpg'] as const;
 const SLIDE_STEP_MS = 3000;
 const SLIDE_ANIMATION_MS = 400;
 const DEFAULT_NAME = 'Корбар';

@@ -23,7 +23,7 @@ interface OnboardingPage {
 
 export const onboardingPages: readonly OnboardingPage[] = [
   {
-    image: 'assets/images/onboard1',
+    image: 'assets/images/onboard1.png',
     accent: palette.accent,
     accentText: palette['accent-text'],
     onAccent: palette['on-accent'],
@@ -31,7 +31,7 @@ export const onboardingPages: readonly OnboardingPage[] = [
     subtitle: 'Хидматрасонӣ барои харидҳои мустақил аз Чин. Харидро бе миёнарав оғоз кунед.',
   },
   {
-    image: 'assets/images/onboard2',
+    image: 'assets/images/onboard2.png',
     accent: palette.blue,
     accentText: palette.blue,
     onAccent: palette.white,
@@ -40,7 +40,7 @@ export const onboardingPages: readonly OnboardingPage[] = [
       'Ҳар сония бидонед, ки бори шумо дар куҷост. Ҳамаи ҳаракатҳоро дар харитаи зинда назорат кунед.',
   },
   {
-    image: 'assets/images/onboard3',
+    image: 'assets/images/onboard3.png',
     accent: palette.orange,
     accentText: palette.orange,
     onAccent: palette.white,

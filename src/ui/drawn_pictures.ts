@@ -1,5 +1,6 @@
 // The app's own drawn pictures come as WebP in a few widths (scripts/draw_images.mjs and
-// draw_banners.mjs); the browser takes the one that fits the width drawn and the screen's density.
+// draw_banners.mjs) beside the name the app knows them by ("assets/images/slide1.jpg" is drawn as
+// slide1-640.webp and so on); the browser takes the one that fits the width drawn and the density.
 
 export interface DrawnPicture {
   src: string;
@@ -8,7 +9,8 @@ export interface DrawnPicture {
   height: number;
 }
 
-function drawn(base: string, widths: readonly number[], ratio: number, fallback: number): DrawnPicture {
+function drawn(path: string, widths: readonly number[], ratio: number, fallback: number): DrawnPicture {
+  const base = path.replace(/\.[a-z]+$/, '');
   const width = widths[fallback] ?? widths[0] ?? 0;
   return {
     src: `${base}-${width}.webp`,
@@ -18,8 +20,8 @@ function drawn(base: string, widths: readonly number[], ratio: number, fallback:
   };
 }
 
-/** An introduction picture, "assets/images/onboard1" and so on: 720 by 560 as drawn. */
-export const introPicture = (base: string) => drawn(base, [540, 720, 1080], 720 / 560, 1);
+/** An introduction picture, "assets/images/onboard1.png" and so on: 720 by 560 as drawn. */
+export const introPicture = (path: string) => drawn(path, [540, 720, 1080], 720 / 560, 1);
 
-/** A home banner, "assets/images/slide1" and so on: 1600 by 666 as drawn. */
-export const bannerPicture = (base: string) => drawn(base, [640, 960, 1280], 1600 / 666, 1);
+/** A home banner, "assets/images/slide1.jpg" and so on: 1600 by 666 as drawn. */
+export const bannerPicture = (path: string) => drawn(path, [640, 960, 1280], 1600 / 666, 1);

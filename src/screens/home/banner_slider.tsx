@@ -6,7 +6,6 @@ import 'swiper/css';
 import { bannerPicture } from '../../ui/drawn_pictures';
 
 interface BannerSliderProps {
-  /** The pictures' names without width and type, as bannerPicture takes them. */
   slides: readonly string[];
   current: number;
   onPageChanged: (index: number) => void;
