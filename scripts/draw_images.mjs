@@ -1,5 +1,5 @@
-// Draws the app's own pictures from the SVG below into public/assets/images: the logo as PNG, the
-// three introduction pictures as WebP in the widths their srcset offers.
+// Draws the app's own pictures from the SVG below into public/assets/images: the logo as PNG (and
+// as WebP for the screens), the three introduction pictures as WebP in the widths their srcset offers.
 // Run: node scripts/draw_images.mjs
 import { writeFileSync } from 'node:fs';
 import { chromium } from 'playwright-core';
@@ -258,6 +258,18 @@ try {
   });
   writeFileSync(new URL('logo.png', OUT), png);
   console.log(`logo.png: ${png.length} bytes`);
+  // The PNG is the source of the launcher and web icons; screens draw the logo 80 to 130 px wide.
+  await writeWebpSizes(browser, {
+    html: page(logo),
+    width: 512,
+    height: 512,
+    widths: [160, 320, 480],
+    quality: 0.85,
+    write: (width, webp) => {
+      writeFileSync(new URL(`logo-${width}.webp`, OUT), webp);
+      console.log(`logo-${width}.webp: ${webp.length} bytes`);
+    },
+  });
   for (const [name, svg] of introduction) {
     await writeWebpSizes(browser, {
       html: page(svg),

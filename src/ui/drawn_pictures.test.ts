@@ -1,7 +1,7 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { bannerPicture, introPicture } from './drawn_pictures';
+import { bannerPicture, introPicture, logoPicture } from './drawn_pictures';
 
 const PUBLIC = join(import.meta.dirname, '../../public');
 
@@ -13,6 +13,7 @@ describe('drawn pictures', () => {
     ['assets/images/slide1.jpg', bannerPicture],
     ['assets/images/slide2.jpg', bannerPicture],
     ['assets/images/slide3.jpg', bannerPicture],
+    ['assets/images/logo.png', () => logoPicture(130)],
   ])('%s: every width offered is a WebP file the drawing scripts wrote', (path, picture) => {
     const { src, srcSet } = picture(path);
     const offered = [src, ...srcSet.split(', ').map((candidate) => candidate.split(' ')[0] ?? '')];

@@ -25,3 +25,9 @@ export const introPicture = (path: string) => drawn(path, [540, 720, 1080], 720 
 
 /** A home banner, "assets/images/slide1.jpg" and so on: 1600 by 666 as drawn. */
 export const bannerPicture = (path: string) => drawn(path, [640, 960, 1280], 1600 / 666, 1);
+
+/** The logo as a screen draws it, `drawnAt` CSS pixels wide; "assets/images/logo.png" stays the icons' source. */
+export function logoPicture(drawnAt: number): { src: string; srcSet: string; sizes: string } {
+  const { src, srcSet } = drawn('assets/images/logo.png', [160, 320, 480], 1, 1);
+  return { src, srcSet, sizes: `${drawnAt}px` };
+}
