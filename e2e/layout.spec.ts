@@ -236,9 +236,11 @@ function unreadable(page: Page): Promise<Unreadable> {
       if (rect.width === 0 || rect.height === 0) continue;
       const box = { left: rect.left, right: rect.right, top: rect.top, bottom: rect.bottom };
       // A text truncated by design is drawn only within its box.
-      let truncating: Element | null = element;
-      while (truncating && truncating !== root && !truncates(truncating)) truncating = up(truncating);
-      const truncated = truncating && truncating !== root ? truncating.getBoundingClientRect() : null;
+      // An ellipsis ends the text's own line box only: the block the text flows in must set it.
+      let block: Element | null = element;
+      while (block && block !== root && getComputedStyle(block).display.startsWith('inline'))
+        block = up(block);
+      const truncated = block && block !== root && truncates(block) ? block.getBoundingClientRect() : null;
       if (truncated) {
         box.right = Math.min(box.right, truncated.right);
         box.bottom = Math.min(box.bottom, truncated.bottom);
