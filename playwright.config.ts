@@ -1,4 +1,5 @@
 import { defineConfig, devices } from '@playwright/test';
+import type { TextSizeOptions } from './e2e/text_size';
 // @ts-expect-error plain ES module shared with the node scripts
 import { findChromium } from './scripts/chromium.mjs';
 // @ts-expect-error plain ES module shared with the node scripts
@@ -25,7 +26,7 @@ const NARROW_PHONE_SPECS = [
   'qr.spec.ts',
 ];
 
-export default defineConfig({
+export default defineConfig<TextSizeOptions>({
   testDir: 'e2e',
   timeout: 30_000,
   expect: { timeout: 7_000 },
@@ -58,6 +59,27 @@ export default defineConfig({
       name: 'chromium-360x740',
       testMatch: NARROW_PHONE_SPECS,
       use: { ...devices['Pixel 7'], viewport: { width: 360, height: 740 }, browserName: 'chromium' },
+    },
+    // The phone's text enlarged to 130 % and 200 %, on the narrowest phone, where it is tightest.
+    {
+      name: 'chromium-360x740-text130',
+      testMatch: ['layout.spec.ts'],
+      use: {
+        ...devices['Pixel 7'],
+        viewport: { width: 360, height: 740 },
+        browserName: 'chromium',
+        textScale: 1.3,
+      },
+    },
+    {
+      name: 'chromium-360x740-text200',
+      testMatch: ['layout.spec.ts'],
+      use: {
+        ...devices['Pixel 7'],
+        viewport: { width: 360, height: 740 },
+        browserName: 'chromium',
+        textScale: 2,
+      },
     },
     // The largest common phone: the layout spec, so that nothing is cut off or stretched there.
     {

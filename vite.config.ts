@@ -63,7 +63,7 @@ export default defineConfig(({ mode }) => {
           ],
         },
         injectManifest: {
-          globPatterns: ['**/*.{js,css,html,png,jpg,svg,woff2,webmanifest}'],
+          globPatterns: ['**/*.{js,css,html,png,jpg,webp,svg,woff2,webmanifest}'],
           rollupFormat: 'iife',
           buildPlugins: { vite: webPush ? [] : [workerWithoutPush()] },
         },

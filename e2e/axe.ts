@@ -1,18 +1,41 @@
-// Accessibility checks of a screen in its present state: no serious or critical finding of axe
-// (contrast findings are written down for the report, not failed, since the palette is fixed), and
+// Accessibility checks of a screen in its present state: no serious or critical finding of axe; in
+// the high-contrast palette no contrast finding at all, while on the default palette contrast
+// findings are written down for the report, not failed, since that palette is the brand's; and
 // the rules every screen keeps for assistive technology.
 import { appendFileSync, mkdirSync } from 'node:fs';
 import { AxeBuilder } from '@axe-core/playwright';
 import { expect, type Locator, type Page, test } from '@playwright/test';
+import { CONTRAST_ATTRIBUTE } from '../src/theme/app_theme';
 
 // Outside test-results/, which every run empties, so that parallel runs keep each other's findings.
 const REPORT_DIR = 'node_modules/.e2e/contrast';
+const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice'];
 
-/** Runs axe over the page as it is and fails on a serious or critical finding other than contrast. */
+interface Finding {
+  rule: string;
+  impact: string | null | undefined;
+  help: string;
+  nodes: string[];
+}
+
+async function contrastFindings(page: Page): Promise<Finding[]> {
+  const { violations } = await new AxeBuilder({ page }).withRules(['color-contrast']).analyze();
+  return violations.map((v) => ({
+    rule: v.id,
+    impact: v.impact,
+    help: v.help,
+    nodes: v.nodes.map((n) => `${n.target.join(' ')}: ${n.any[0]?.message ?? n.failureSummary ?? ''}`),
+  }));
+}
+
+/**
+ * Runs axe over the page as it is: fails on a serious or critical finding other than contrast,
+ * then shows the page in the high-contrast palette (the one a phone that asks for more contrast
+ * gets) and fails on any contrast finding there. The page is back in its own palette when this
+ * returns.
+ */
 export async function expectAccessible(page: Page, state: string): Promise<void> {
-  const { violations } = await new AxeBuilder({ page })
-    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice'])
-    .analyze();
+  const { violations } = await new AxeBuilder({ page }).withTags(TAGS).analyze();
   const contrast = violations.filter((v) => v.id === 'color-contrast');
   if (contrast.length > 0) {
     mkdirSync(REPORT_DIR, { recursive: true });
@@ -35,6 +58,32 @@ export async function expectAccessible(page: Page, state: string): Promise<void>
       nodes: v.nodes.map((n) => n.target.join(' ')),
     }));
   expect(gated, `serious or critical findings in ${state}`).toEqual([]);
+
+  // Through the customer's own switch rather than emulated media, which a page whose clock is
+  // paused does not always survive; the settings spec shows that both give the same palette.
+  const switched = await setHighContrast(page, true);
+  try {
+    // Colours that ease from one palette to the other are judged once they have arrived.
+    await settle(page);
+    expect(await contrastFindings(page), `contrast findings in high contrast, ${state}`).toEqual([]);
+  } finally {
+    if (switched) await setHighContrast(page, false);
+  }
+  await settle(page);
+}
+
+/** Sets or clears the high-contrast attribute on the root; true when that changed it. */
+function setHighContrast(page: Page, on: boolean): Promise<boolean> {
+  return page.evaluate(
+    ([name, on]) => {
+      const root = document.documentElement;
+      if ((root.getAttribute(name) === 'more') === on) return false;
+      if (on) root.setAttribute(name, 'more');
+      else root.removeAttribute(name);
+      return true;
+    },
+    [CONTRAST_ATTRIBUTE, on] as const,
+  );
 }
 
 /** The shown screen: the top layer of the navigator, the only one that takes input. */

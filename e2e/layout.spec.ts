@@ -1,6 +1,7 @@
 // Every screen fits the phone it runs on: nothing sticks out at the sides and nothing scrolls
-// sideways. Run at each phone size of the config's projects.
-import { expect, type Page, test } from '@playwright/test';
+// sideways; and with the text enlarged, no text is cut off or lies over another, and no control is
+// pushed where it cannot be reached. Run at each phone size and text size of the config's projects.
+import type { Page } from '@playwright/test';
 import {
   chatTab,
   conversation,
@@ -34,6 +35,7 @@ import {
 } from './shop_support';
 import { codeField, openAuth, openOtp, openProfileSetup, topScreen } from './signin_helpers';
 import { answer, holdAnswer, openApp, PHONE, pauseClock, seedStore } from './support';
+import { expect, test } from './text_size';
 import {
   answerWallet,
   historyRows,
@@ -135,9 +137,194 @@ const settled = (page: Page) =>
     return !animating && !sliding;
   });
 
+interface Unreadable {
+  cutOff: string[];
+  overlapping: string[];
+}
+
+/**
+ * Texts and controls of the shown screen that cannot be read or reached: cut off by a box that
+ * hides what overflows it without scrolling (designed truncation with an ellipsis aside), and
+ * texts that lie over one another where both are painted. Only what is on the page of a slider
+ * or segment view that shows counts, and beneath an open dialog nothing counts.
+ */
+function unreadable(page: Page): Promise<Unreadable> {
+  return page.evaluate(() => {
+    type Box = { left: number; right: number; top: number; bottom: number };
+    const overlays = [...document.querySelectorAll('ion-modal, ion-alert')].filter(
+      (overlay) => !overlay.classList.contains('overlay-hidden'),
+    );
+    const root = overlays.at(-1) ?? document.querySelector('.nav-layer:not([inert])');
+    if (!root) return { cutOff: ['no screen shown'], overlapping: [] };
+    const name = (element: Element, text?: string) =>
+      `${element.tagName.toLowerCase()}.${[...element.classList].join('.')} "${(text ?? element.textContent ?? '').trim().slice(0, 30)}"`;
+    const hidden = (element: Element) => {
+      if (
+        element.closest(
+          '.visually-hidden, .swiper-slide:not(.swiper-slide-active), [aria-hidden="true"] ion-icon',
+        )
+      )
+        return true;
+      const page = element.closest('ion-segment-content');
+      const view = page?.closest('ion-segment-view');
+      if (
+        page &&
+        view &&
+        Math.abs(page.getBoundingClientRect().left - view.getBoundingClientRect().left) > 0.5
+      )
+        return true;
+      for (let at: Element | null = element; at; at = at.parentElement) {
+        const style = getComputedStyle(at);
+        if (style.display === 'none' || style.visibility === 'hidden' || style.opacity === '0') return true;
+      }
+      return false;
+    };
+    const scrolls = (value: string) => value === 'auto' || value === 'scroll';
+    const clips = (value: string) => value === 'hidden' || value === 'clip';
+    const truncates = (element: Element) => {
+      const style = getComputedStyle(element);
+      return style.textOverflow === 'ellipsis' || style.webkitLineClamp !== 'none';
+    };
+    // Up through the boxes a component draws around what it is given, such as a dialog's frame.
+    const up = (element: Element): Element | null => {
+      if (element.assignedSlot) return element.assignedSlot;
+      if (element.parentElement) return element.parentElement;
+      const rootNode = element.getRootNode();
+      return rootNode instanceof ShadowRoot ? rootNode.host : null;
+    };
+    /** Where `box` is cut by a box above it that clips without scrolling; null when it is whole. */
+    const cutBy = (start: Element, box: Box): Element | null => {
+      let [left, right, top, bottom] = [box.left, box.right, box.top, box.bottom];
+      for (let at = up(start); at && at !== document.body; at = up(at)) {
+        const style = getComputedStyle(at);
+        const frame = at.getBoundingClientRect();
+        // What a scrolling box holds can be scrolled to; from there on the box itself counts.
+        const scrollsX = scrolls(style.overflowX);
+        const scrollsY = scrolls(style.overflowY) || at.tagName === 'ION-CONTENT';
+        if (scrollsX) [left, right] = [Math.max(left, frame.left), Math.min(right, frame.right)];
+        if (scrollsY) [top, bottom] = [Math.max(top, frame.top), Math.min(bottom, frame.bottom)];
+        if (right <= left || bottom <= top) return null;
+        // Above its frame is put away on purpose, as a title bar that slides up; what enlarged
+        // text pushes out goes below or to the side.
+        const cutX =
+          !scrollsX && clips(style.overflowX) && (left < frame.left - 1 || right > frame.right + 1);
+        const cutY = !scrollsY && clips(style.overflowY) && bottom > frame.bottom + 1;
+        if (cutX || cutY) return at;
+      }
+      return null;
+    };
+
+    /** The box that scrolls the element, or the screen: a bar outside a list lies over it by design. */
+    const scroller = (element: Element): Element => {
+      for (let at = element.parentElement; at && at !== root; at = at.parentElement) {
+        const style = getComputedStyle(at);
+        if (scrolls(style.overflowX) || scrolls(style.overflowY) || at.tagName === 'ION-CONTENT') return at;
+      }
+      return root;
+    };
+
+    const cutOff: string[] = [];
+    const texts: { element: Element; box: Box; label: string; scroller: Element }[] = [];
+    const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const text = node.textContent ?? '';
+      const element = node.parentElement;
+      if (!element || text.trim() === '' || hidden(element)) continue;
+      const range = document.createRange();
+      range.selectNodeContents(node);
+      const rect = range.getBoundingClientRect();
+      if (rect.width === 0 || rect.height === 0) continue;
+      const box = { left: rect.left, right: rect.right, top: rect.top, bottom: rect.bottom };
+      // A text truncated by design is drawn only within its box.
+      // An ellipsis ends the text's own line box only: the block the text flows in must set it.
+      let block: Element | null = element;
+      while (block && block !== root && getComputedStyle(block).display.startsWith('inline'))
+        block = up(block);
+      const truncated = block && block !== root && truncates(block) ? block.getBoundingClientRect() : null;
+      if (truncated) {
+        box.right = Math.min(box.right, truncated.right);
+        box.bottom = Math.min(box.bottom, truncated.bottom);
+      }
+      const by = cutBy(element, box);
+      if (by) cutOff.push(`${name(element, text)} by ${name(by)}`);
+      // A label stays inside what is drawn around it: its pill, bubble or card, and the control
+      // where it is tapped. A badge sits on its control's corner by design.
+      const control = element.closest('button, a[href], [role="button"]');
+      const own = scroller(element);
+      let frame: Element | null = null;
+      let badge = false;
+      for (let at: Element | null = element; at && at !== own; at = at.parentElement) {
+        const style = getComputedStyle(at);
+        const painted =
+          !/^(transparent|rgba\(0, 0, 0, 0\))$/.test(style.backgroundColor) ||
+          style.backgroundImage !== 'none' ||
+          Number.parseFloat(style.borderTopWidth) > 0;
+        if (painted && !frame) frame = at;
+        if (at === control) {
+          frame ??= control;
+          break;
+        }
+        if (style.position === 'absolute' && control) badge = true;
+      }
+      const edge = frame?.getBoundingClientRect();
+      if (frame && edge && !truncated && !(badge && frame === control)) {
+        const out =
+          box.left < edge.left - 1 ||
+          box.right > edge.right + 1 ||
+          box.top < edge.top - 1 ||
+          box.bottom > edge.bottom + 1;
+        if (out) cutOff.push(`${name(element, text)} spills out of ${name(frame)}`);
+      }
+      // Line by line: a text that wraps covers only its lines, not the box around them.
+      for (const line of range.getClientRects()) {
+        if (line.width === 0 || line.height === 0) continue;
+        const part = {
+          left: line.left,
+          right: Math.min(line.right, box.right),
+          top: line.top,
+          bottom: Math.min(line.bottom, box.bottom),
+        };
+        if (part.right > part.left && part.bottom > part.top)
+          texts.push({ element, box: part, label: name(element, text), scroller: scroller(element) });
+      }
+    }
+    const controls = root.querySelectorAll(
+      'button, a[href], input, textarea, select, [role="button"], [role="switch"], [role="tab"], ion-segment-button',
+    );
+    for (const control of controls) {
+      if (hidden(control)) continue;
+      const rect = control.getBoundingClientRect();
+      if (rect.width === 0 || rect.height === 0) continue;
+      const by = cutBy(control, rect);
+      if (by) cutOff.push(`control ${name(control)} by ${name(by)}`);
+    }
+
+    const overlapping: string[] = [];
+    for (let i = 0; i < texts.length; i++) {
+      for (let j = i + 1; j < texts.length; j++) {
+        const a = texts[i];
+        const b = texts[j];
+        if (!a || !b || a.element === b.element || a.scroller !== b.scroller) continue;
+        if (a.element.contains(b.element) || b.element.contains(a.element)) continue;
+        const left = Math.max(a.box.left, b.box.left);
+        const right = Math.min(a.box.right, b.box.right);
+        const top = Math.max(a.box.top, b.box.top);
+        const bottom = Math.min(a.box.bottom, b.box.bottom);
+        if (right - left < 2 || bottom - top < 2) continue;
+        // Both painted there, not both beneath something else such as a bar over a list.
+        const hit = document.elementFromPoint((left + right) / 2, (top + bottom) / 2);
+        if (hit && (a.element.contains(hit) || b.element.contains(hit)))
+          overlapping.push(`${a.label} over ${b.label}`);
+      }
+    }
+    return { cutOff, overlapping };
+  });
+}
+
 async function expectToFit(page: Page) {
   await expect.poll(() => settled(page)).toBe(true);
   expect(await overflow(page)).toEqual({ offenders: [], pageScrolls: false });
+  expect(await unreadable(page)).toEqual({ cutOff: [], overlapping: [] });
 }
 
 async function signedIn(page: Page) {
@@ -334,7 +521,8 @@ test.describe('the parcels', () => {
       });
       await openParcels(page, parcelCustomer);
       if (packages.length === 0) await page.getByRole('heading', { name: 'Борҳо нестанд' }).waitFor();
-      else await expect(parcelCards(page)).toHaveCount(packages.length);
+      // The list draws the cards near the screen: all of them unless enlarged text makes them tall.
+      else await expect(parcelCards(page).first()).toBeVisible();
       await expectToFit(page);
     });
   }
@@ -506,7 +694,12 @@ test.describe('the wallet', () => {
         });
       })
       .toBe(true);
-    await expect(rows.last()).toBeInViewport({ ratio: 1 });
+    // Whole, unless enlarged text has made the row taller than its page: then its end shows.
+    const fits = await rows.last().evaluate((row) => {
+      const page = (row.closest('ion-segment-content') as HTMLElement).getBoundingClientRect();
+      return row.getBoundingClientRect().height <= Math.min(page.bottom, window.innerHeight) - page.top;
+    });
+    await expect(rows.last()).toBeInViewport(fits ? { ratio: 1 } : {});
   };
   const topup = async (page: Page) => {
     await loaded(page, wallet);

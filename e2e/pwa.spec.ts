@@ -83,6 +83,15 @@ test.describe('installable', () => {
   });
 });
 
+test('robots.txt is the file, not the app, also while the worker controls the page', async ({ page }) => {
+  await openApp(page);
+  await controlled(page);
+  const response = await page.goto('/robots.txt');
+  expect(response?.fromServiceWorker()).toBe(false);
+  expect(response?.headers()['content-type']).toMatch(/^text\/plain/);
+  expect(await response?.text()).toMatch(/^User-agent: \*$/m);
+});
+
 test('without push settings the worker holds no push code', () => {
   const worker = readFileSync(join(RUN_BUILD, 'sw.js'), 'utf8');
   expect(worker).toContain('tavra:take-over');

@@ -1,4 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
+import { highContrastValues, paletteValues } from '../src/theme/app_theme';
 import { notifications, recordNotifications, tapNotification } from './chat_support';
 import { customer, openedLinks, openHome, openSettings, recordOpenedLinks, top } from './settings_support';
 import {
@@ -73,6 +74,7 @@ test.describe('settings header', () => {
       'Баҳо гузоштан',
       'Сиёсати махфият',
       'Шартномаи корбар',
+      'Контрасти баланд',
       'Баромадан',
     ]);
     await expect(page.getByRole('region', { name: 'Мо дар шабакаҳо' }).getByRole('button')).toHaveText([
@@ -113,6 +115,59 @@ test.describe('links', () => {
     const privacy = await opened;
     await expect(privacy).toHaveURL(`${API}/privacy.html`);
     await expect(privacy.locator('body')).not.toBeEmpty();
+  });
+});
+
+test.describe('high contrast', () => {
+  // What the page paints a token with, and the amber of text in each palette.
+  const accentText = (page: Page) =>
+    page.evaluate(() =>
+      getComputedStyle(document.documentElement).getPropertyValue('--app-accent-text').trim(),
+    );
+  const contrastSwitch = (page: Page) => page.getByRole('switch', { name: 'Контрасти баланд' });
+
+  test('the switch turns it on at once, and it lasts across a restart and a sign-out', async ({ page }) => {
+    await openSettings(page);
+    await expect(contrastSwitch(page)).toHaveAttribute('aria-checked', 'false');
+    expect(await accentText(page)).toBe(paletteValues['accent-text']);
+    await contrastSwitch(page).tap();
+    await expect(contrastSwitch(page)).toHaveAttribute('aria-checked', 'true');
+    expect(await accentText(page)).toBe(highContrastValues['accent-text']);
+
+    await page.reload();
+    await page.clock.runFor(2100);
+    await page.getByRole('navigation').getByRole('button', { name: 'Танзим' }).tap();
+    await expect(contrastSwitch(page)).toHaveAttribute('aria-checked', 'true');
+    expect(await accentText(page)).toBe(highContrastValues['accent-text']);
+
+    await page.getByRole('button', { name: 'Баромадан' }).tap();
+    await expect.poll(() => layers(page)).toEqual(['AuthScreen']);
+    expect(await keptFacts(page)).toEqual(['tavra.high_contrast']);
+    await page.reload();
+    await page.clock.runFor(2100);
+    await expect.poll(() => layers(page)).toEqual(['SplashScreen']);
+    expect(await accentText(page)).toBe(highContrastValues['accent-text']);
+  });
+
+  test('turned off again, the default palette is back and stays', async ({ page }) => {
+    await openSettings(page, { ...customer, high_contrast: true });
+    await expect(contrastSwitch(page)).toHaveAttribute('aria-checked', 'true');
+    await contrastSwitch(page).tap();
+    await expect(contrastSwitch(page)).toHaveAttribute('aria-checked', 'false');
+    expect(await accentText(page)).toBe(paletteValues['accent-text']);
+    expect(await stored(page, 'high_contrast')).toBe('false');
+  });
+
+  test('a phone that asks for more contrast gets the same palette without the switch', async ({ page }) => {
+    await page.emulateMedia({ contrast: 'more' });
+    await openSettings(page);
+    await expect(contrastSwitch(page)).toHaveAttribute('aria-checked', 'false');
+    const colours = () =>
+      page.evaluate((names) => {
+        const style = getComputedStyle(document.documentElement);
+        return names.map((name) => style.getPropertyValue(`--app-${name}`).trim());
+      }, Object.keys(highContrastValues));
+    expect(await colours()).toEqual(Object.values(highContrastValues));
   });
 });
 

@@ -1,8 +1,9 @@
 // Draws the three home banners (promotions of the service) from the SVG below and writes them as
-// JPEG into public/assets/images. Run: node scripts/draw_banners.mjs
+// WebP into public/assets/images, in the widths their srcset offers. Run: node scripts/draw_banners.mjs
 import { writeFileSync } from 'node:fs';
 import { chromium } from 'playwright-core';
 import { findChromium } from './chromium.mjs';
+import { writeWebpSizes } from './webp.mjs';
 
 const OUT = new URL('../public/assets/images/', import.meta.url);
 const W = 1600;
@@ -126,7 +127,7 @@ const friendsArt = `
     .join('')}`;
 
 const banners = {
-  'slide1.jpg': banner({
+  slide1: banner({
     from: '#FFB300',
     to: '#FF6F00',
     art: planeArt,
@@ -137,7 +138,7 @@ const banners = {
     badge: ['1 кг', '28 сомон'],
     cta: 'Адреси склад гиред',
   }),
-  'slide2.jpg': banner({
+  slide2: banner({
     from: '#1E88E5',
     to: '#0D47A1',
     art: shopArt,
@@ -147,7 +148,7 @@ const banners = {
     badge: null,
     cta: 'Харидро оғоз кунед',
   }),
-  'slide3.jpg': banner({
+  slide3: banner({
     from: '#FFE082',
     to: '#FFB300',
     art: friendsArt,
@@ -160,18 +161,23 @@ const banners = {
   }),
 };
 
+// Drawn the width of the phone less its margins: about 360 to 400 CSS pixels at 1.75 to 3 device pixels each.
+const WIDTHS = [640, 960, 1280];
+
 const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu'] });
 try {
-  const page = await browser.newPage({ viewport: { width: W, height: H } });
-  for (const [file, svg] of Object.entries(banners)) {
-    await page.setContent(`<html><body style="margin:0">${svg}</body></html>`);
-    const jpeg = await page.screenshot({
-      type: 'jpeg',
-      quality: 82,
-      clip: { x: 0, y: 0, width: W, height: H },
+  for (const [name, svg] of Object.entries(banners)) {
+    await writeWebpSizes(browser, {
+      html: `<html><body style="margin:0">${svg}</body></html>`,
+      width: W,
+      height: H,
+      widths: WIDTHS,
+      quality: 0.8,
+      write: (width, webp) => {
+        writeFileSync(new URL(`${name}-${width}.webp`, OUT), webp);
+        console.log(`${name}-${width}.webp: ${webp.length} bytes`);
+      },
     });
-    writeFileSync(new URL(file, OUT), jpeg);
-    console.log(`${file}: ${jpeg.length} bytes`);
   }
 } finally {
   await browser.close();

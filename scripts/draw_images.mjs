@@ -1,8 +1,10 @@
-// Draws the app's own pictures (logo and the three introduction pictures) from the SVG below
-// and writes them as PNG into public/assets/images. Run: node scripts/draw_images.mjs
+// Draws the app's own pictures from the SVG below into public/assets/images: the logo as PNG (and
+// as WebP for the screens), the three introduction pictures as WebP in the widths their srcset offers.
+// Run: node scripts/draw_images.mjs
 import { writeFileSync } from 'node:fs';
 import { chromium } from 'playwright-core';
 import { findChromium } from './chromium.mjs';
+import { writeWebpSizes } from './webp.mjs';
 
 const OUT = new URL('../public/assets/images/', import.meta.url);
 
@@ -235,24 +237,51 @@ const onboard3 = `
   </g>
 </svg>`;
 
-const pictures = [
-  ['logo.png', logo, 512, 512],
-  ['onboard1.png', onboard1, 720, 560],
-  ['onboard2.png', onboard2, 720, 560],
-  ['onboard3.png', onboard3, 720, 560],
+const page = (svg) =>
+  `<!doctype html><style>html,body{margin:0;background:transparent}svg{display:block;width:100%;height:auto}</style>${svg}`;
+
+// Drawn 280 px high on screen: these are its width at 1.5, 2 and 3 device pixels a CSS pixel.
+const INTRO_WIDTHS = [540, 720, 1080];
+const introduction = [
+  ['onboard1', onboard1],
+  ['onboard2', onboard2],
+  ['onboard3', onboard3],
 ];
 
 const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu'] });
 try {
-  for (const [name, svg, width, height] of pictures) {
-    const page = await browser.newPage({ viewport: { width, height } });
-    await page.setContent(
-      `<!doctype html><style>html,body{margin:0;background:transparent}svg{display:block}</style>${svg}`,
-    );
-    const png = await page.screenshot({ omitBackground: true, clip: { x: 0, y: 0, width, height } });
-    writeFileSync(new URL(name, OUT), png);
-    await page.close();
-    console.log(`${name}: ${png.length} bytes`);
+  const logoPage = await browser.newPage({ viewport: { width: 512, height: 512 } });
+  await logoPage.setContent(page(logo));
+  const png = await logoPage.screenshot({
+    omitBackground: true,
+    clip: { x: 0, y: 0, width: 512, height: 512 },
+  });
+  writeFileSync(new URL('logo.png', OUT), png);
+  console.log(`logo.png: ${png.length} bytes`);
+  // The PNG is the source of the launcher and web icons; screens draw the logo 80 to 130 px wide.
+  await writeWebpSizes(browser, {
+    html: page(logo),
+    width: 512,
+    height: 512,
+    widths: [160, 320, 480],
+    quality: 0.85,
+    write: (width, webp) => {
+      writeFileSync(new URL(`logo-${width}.webp`, OUT), webp);
+      console.log(`logo-${width}.webp: ${webp.length} bytes`);
+    },
+  });
+  for (const [name, svg] of introduction) {
+    await writeWebpSizes(browser, {
+      html: page(svg),
+      width: 720,
+      height: 560,
+      widths: INTRO_WIDTHS,
+      quality: 0.82,
+      write: (width, webp) => {
+        writeFileSync(new URL(`${name}-${width}.webp`, OUT), webp);
+        console.log(`${name}-${width}.webp: ${webp.length} bytes`);
+      },
+    });
   }
 } finally {
   await browser.close();

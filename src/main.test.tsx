@@ -103,6 +103,16 @@ describe('start-up', () => {
     expect(log.indexOf('preferences.get')).toBeLessThan(log.indexOf('startPolling'));
   });
 
+  it("follows the system text size and the phone's stored choice of high contrast", async () => {
+    fakes.textZoom.systemScale = 1.3;
+    await fakes.preferences.set('high_contrast', 'true');
+    await main(root);
+    await settle();
+    expect(fakes.textZoom.webViewPercent).toBe(130);
+    expect(document.documentElement.getAttribute('data-contrast')).toBe('more');
+    document.documentElement.removeAttribute('data-contrast');
+  });
+
   it('shows the start screen, then the introduction two seconds later', async () => {
     await main(root);
     await settle();

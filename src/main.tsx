@@ -9,9 +9,11 @@ import { platformTransition } from './navigation/transitions';
 import { NotificationService, type TapDestination } from './notification_service';
 import { type PushMessage, platform } from './platform';
 import { isNative } from './platform/runtime';
+import { followSystemTextSize } from './platform/text_zoom';
 import { within } from './platform/within';
 import { LocalStore } from './store/local_store';
 import { AppTheme, palette } from './theme/app_theme';
+import { applyStoredContrast } from './theme/contrast';
 import { Spinner } from './ui/spinner';
 
 export { navigatorKey };
@@ -101,6 +103,9 @@ export async function main(root: HTMLElement | null = document.getElementById('r
   }
 
   if (!root) throw new Error('The page has no #root element');
+  // Neither holds up the first screen: the start screen looks the same in both palettes.
+  void applyStoredContrast();
+  void followSystemTextSize(platform().textZoom);
   // Development builds run every effect twice at mount, so that one that does not clean up shows.
   createRoot(root).render(
     import.meta.env.DEV ? (

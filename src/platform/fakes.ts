@@ -93,11 +93,39 @@ export class FakeNotifications {
   }
 }
 
+/** The system's font scale and the web view's text zoom, in percent as the web view keeps it. */
+export class FakeTextZoom {
+  systemScale = 1;
+  webViewPercent = 100;
+  failing = false;
+  private resumeListeners: Array<() => void> = [];
+
+  async preferred() {
+    if (this.failing) throw new Error('text zoom unavailable');
+    return this.systemScale;
+  }
+  async set(scale: number) {
+    if (this.failing) throw new Error('text zoom unavailable');
+    this.webViewPercent = Math.round(scale * 100);
+  }
+  onResume(listener: () => void) {
+    this.resumeListeners.push(listener);
+    return () => {
+      this.resumeListeners = this.resumeListeners.filter((other) => other !== listener);
+    };
+  }
+  /** The app comes back to the foreground. */
+  resume() {
+    for (const listener of [...this.resumeListeners]) listener();
+  }
+}
+
 export function fakePlatform() {
   const preferences = new FakeKeyValue();
   const secureStore = new FakeKeyValue();
   const push = new FakePush();
   const notifications = new FakeNotifications();
+  const textZoom = new FakeTextZoom();
   // The customer cancels every pick.
   const imagePicker = {
     async pick() {
@@ -165,6 +193,7 @@ export function fakePlatform() {
     // Protocol tests talk to a real local server.
     http: webHttp,
     launchClock,
+    textZoom,
   };
   return {
     platform,
@@ -177,5 +206,6 @@ export function fakePlatform() {
     clipboard,
     opened,
     appShell,
+    textZoom,
   };
 }

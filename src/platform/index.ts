@@ -12,6 +12,7 @@ import { nativePush, type PushMessaging, webPush } from './push';
 import { isNative } from './runtime';
 import { nativeSecureStore, type SecureStore, webSecureStore } from './secure_storage';
 import { nativeStatusBar, type StatusBar, webStatusBar } from './status_bar';
+import { nativeTextZoom, type TextZoom, webTextZoom } from './text_zoom';
 
 export interface Platform {
   preferences: PreferenceStore;
@@ -25,6 +26,7 @@ export interface Platform {
   appShell: AppShell;
   http: HttpTransport;
   launchClock: LaunchClock;
+  textZoom: TextZoom;
 }
 
 function choose(): Platform {
@@ -41,6 +43,7 @@ function choose(): Platform {
       appShell: nativeAppShell,
       http: nativeHttp(),
       launchClock: nativeLaunchClock(),
+      textZoom: nativeTextZoom,
     };
   }
   return {
@@ -55,6 +58,7 @@ function choose(): Platform {
     appShell: webAppShell(),
     http: webHttp,
     launchClock: webLaunchClock,
+    textZoom: webTextZoom,
   };
 }
 

@@ -16,6 +16,7 @@ import { failureText } from '../ui/error_text';
 import { useMessageBar } from '../ui/message_bar';
 import '../ui/overlaid_input.css';
 import './auth_screen.css';
+import { logoPicture } from '../ui/drawn_pictures';
 
 const NATIONAL_DIGITS = 9;
 
@@ -67,13 +68,7 @@ export function AuthScreen() {
     <IonPage className="auth-screen">
       <IonContent scrollY={true}>
         <div className="auth-column">
-          <img
-            className="auth-logo"
-            src="assets/images/logo.png"
-            alt="Tavra Cargo"
-            width={100}
-            height={100}
-          />
+          <img className="auth-logo" {...logoPicture(100)} alt="Tavra Cargo" width={100} height={100} />
           <h1 className="auth-heading">Ворид шудан</h1>
           <p className="auth-subheading">Рақами телефонатонро ворид кунед</p>
 

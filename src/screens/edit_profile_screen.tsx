@@ -75,7 +75,7 @@ function ProfileForm({ profile, saving, onSave }: ProfileFormProps) {
         </div>
         <p className="edit-name">{shownName(name)}</p>
         <div className="edit-badges">
-          <Badge icon={call} colour={palette.accent} text={profile.phone} />
+          <Badge icon={call} colour={palette['accent-text']} text={profile.phone} />
           <Badge
             icon={qrCode}
             colour={palette.blue}

@@ -8,11 +8,15 @@ import { useMounted, useNavigator } from '../navigation/navigator';
 import { AuthScreen } from '../navigation/screens';
 import { fade } from '../navigation/transitions';
 import { palette } from '../theme/app_theme';
+import { introPicture } from '../ui/drawn_pictures';
 import './onboarding_screen.css';
 
 interface OnboardingPage {
   image: string;
   accent: string;
+  /** The accent as text on the page's background, and the text on an accent fill. */
+  accentText: string;
+  onAccent: string;
   title: string;
   subtitle: string;
 }
@@ -21,12 +25,16 @@ export const onboardingPages: readonly OnboardingPage[] = [
   {
     image: 'assets/images/onboard1.png',
     accent: palette.accent,
+    accentText: palette['accent-text'],
+    onAccent: palette['on-accent'],
     title: 'Хуш омадед ба Tavra Cargo',
     subtitle: 'Хидматрасонӣ барои харидҳои мустақил аз Чин. Харидро бе миёнарав оғоз кунед.',
   },
   {
     image: 'assets/images/onboard2.png',
     accent: palette.blue,
+    accentText: palette.blue,
+    onAccent: palette.white,
     title: 'Пайгирии онлайн',
     subtitle:
       'Ҳар сония бидонед, ки бори шумо дар куҷост. Ҳамаи ҳаракатҳоро дар харитаи зинда назорат кунед.',
@@ -34,6 +42,8 @@ export const onboardingPages: readonly OnboardingPage[] = [
   {
     image: 'assets/images/onboard3.png',
     accent: palette.orange,
+    accentText: palette.orange,
+    onAccent: palette.white,
     title: 'Кафолати амният',
     subtitle: 'Ҳар як бори шумо суғурта шудааст. Мо барои бехатарӣ ва расонидани бор масъулият дорем.',
   },
@@ -70,7 +80,12 @@ export function OnboardingScreen() {
   };
 
   const last = currentPage === onboardingPages.length - 1;
-  const accent = onboardingPages[currentPage]?.accent ?? palette.accent;
+  const current = onboardingPages[currentPage] ?? onboardingPages[0];
+  const colours = {
+    '--accent': current?.accent,
+    '--accent-text': current?.accentText,
+    '--on-accent': current?.onAccent,
+  } as CSSProperties;
 
   const onMainButton = () => {
     if (last) _goToAuth();
@@ -78,7 +93,7 @@ export function OnboardingScreen() {
   };
 
   return (
-    <div className="onboarding-screen" style={{ '--accent': accent } as CSSProperties}>
+    <div className="onboarding-screen" style={colours}>
       <div className="onboarding-top">
         <button type="button" className="onboarding-skip" onClick={_goToAuth}>
           Гузаштан
@@ -96,7 +111,14 @@ export function OnboardingScreen() {
         {onboardingPages.map((page, index) => (
           <SwiperSlide key={page.image} aria-hidden={index !== currentPage}>
             <div className="onboarding-page" key={entrance}>
-              <img className="onboarding-image" src={page.image} alt="" draggable={false} />
+              <img
+                className="onboarding-image"
+                {...introPicture(page.image)}
+                sizes="min(360px, 100vw - 64px)"
+                loading={index === 0 ? 'eager' : 'lazy'}
+                alt=""
+                draggable={false}
+              />
               <h1 className="onboarding-title">{page.title}</h1>
               <p className="onboarding-subtitle">{page.subtitle}</p>
             </div>

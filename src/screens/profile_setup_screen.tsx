@@ -16,6 +16,7 @@ import { failureText } from '../ui/error_text';
 import { useMessageBar } from '../ui/message_bar';
 import { CityCard, NameField } from './shared/profile_fields';
 import './profile_setup_screen.css';
+import { logoPicture } from '../ui/drawn_pictures';
 
 type CityKey = 'dushanbe' | 'khujand';
 
@@ -88,13 +89,7 @@ export function ProfileSetupScreen({ phone }: { phone: string }) {
     <IonPage className="profile-setup-screen">
       <IonContent scrollY={true}>
         <div className="profile-column">
-          <img
-            className="profile-logo"
-            src="assets/images/logo.png"
-            alt="Tavra Cargo"
-            width={80}
-            height={80}
-          />
+          <img className="profile-logo" {...logoPicture(80)} alt="Tavra Cargo" width={80} height={80} />
           <h1 className="profile-heading">Профили шумо</h1>
           <p className="profile-subheading">Барои идома додан маълумотатонро ворид кунед</p>
 

@@ -36,6 +36,7 @@ import { failureText } from '../ui/error_text';
 import { TruckIcon } from '../ui/icons';
 import { LoadView } from '../ui/load_state';
 import { useMessageBar } from '../ui/message_bar';
+import { ContrastTile } from './settings/contrast_tile';
 import { avatarLetter, cityLabel, shownName } from './shared/customer';
 import { BOTTOM_NAV_ID } from './shared/home_frame';
 import './settings_screen.css';
@@ -185,7 +186,7 @@ export function SettingsScreen({ onProfileEdited }: SettingsScreenProps) {
             <Tile
               icon={ionicon(personOutline)}
               label="Маълумоти шахсӣ"
-              colour={palette.accent}
+              colour={palette['accent-text']}
               action={editProfile}
             />
             <Tile
@@ -205,7 +206,7 @@ export function SettingsScreen({ onProfileEdited }: SettingsScreenProps) {
             <Tile
               icon={ionicon(starOutline)}
               label="Баҳо гузоштан"
-              colour={palette['accent-dark']}
+              colour={palette['accent-dark-text']}
               action={() => navigator.push(<RateScreen />)}
             />
             <Tile
@@ -220,6 +221,7 @@ export function SettingsScreen({ onProfileEdited }: SettingsScreenProps) {
               colour={palette.purple}
               action={openPrivacy}
             />
+            <ContrastTile onFailure={showFailure} />
           </Section>
 
           <section className="settings-community" aria-labelledby="settings-community-title">

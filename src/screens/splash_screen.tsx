@@ -8,6 +8,7 @@ import { palette } from '../theme/app_theme';
 import { elasticOut, scaleKeyframes } from '../ui/motion';
 import { Spinner } from '../ui/spinner';
 import './splash_screen.css';
+import { logoPicture } from '../ui/drawn_pictures';
 
 const ANIMATION_MS = 1500;
 const STAY_MS = 3000;
@@ -53,7 +54,7 @@ export function SplashScreen() {
       <img
         ref={logo}
         className="splash-logo"
-        src="assets/images/logo.png"
+        {...logoPicture(130)}
         width={130}
         height={130}
         alt="Tavra Cargo"

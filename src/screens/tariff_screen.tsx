@@ -146,7 +146,7 @@ export function TariffScreen({ onOpenChat }: TariffScreenProps) {
           <p className="tariff-caption">Барои маълумоти бехтар муроҷиат кунед</p>
           <ContactButton
             icon={ionicon(chatbubble)}
-            colour={palette.accent}
+            colour={palette['accent-text']}
             label="Чати барнома"
             action={openChat}
           />

@@ -32,6 +32,10 @@ describe('what the worker answers', () => {
   it.each([
     ['the app opened at its start', apart, 'https://app.tavra.test/', page, 'app-page'],
     ['the app opened at any path', apart, 'https://app.tavra.test/wallet?x=1', page, 'app-page'],
+    ['robots.txt opened as a page', apart, 'https://app.tavra.test/robots.txt', page, 'network'],
+    ['the manifest opened as a page', apart, 'https://app.tavra.test/manifest.webmanifest', page, 'network'],
+    ['the app at its page', apart, 'https://app.tavra.test/index.html', page, 'app-page'],
+    ['the app at a dotted path', apart, 'https://app.tavra.test/track/v1.2/', page, 'app-page'],
     ['a page of another site', apart, 'https://api.tavra.test/privacy.html', page, 'network'],
     ['a marketplace logo', apart, 'https://media.tavra.test/taobao.png', picture, 'media-picture'],
     ['a picture of another host', apart, 'https://img.example.test/a.png', picture, 'network'],

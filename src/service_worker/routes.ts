@@ -34,9 +34,13 @@ export function isServiceAddress(url: URL, addresses: WorkerAddresses): boolean 
   );
 }
 
+// A file of the site opened as a page (robots.txt, the manifest) is that file, not the app.
+const SITE_FILE = /\/[^/]+\.(?!html?$)[a-z0-9]+$/i;
+
 export function routeFor(url: URL, request: RequestKind, addresses: WorkerAddresses): WorkerRoute {
   if (request.method !== 'GET' || isServiceAddress(url, addresses)) return 'network';
-  if (request.mode === 'navigate') return url.origin === addresses.app ? 'app-page' : 'network';
+  if (request.mode === 'navigate')
+    return url.origin === addresses.app && !SITE_FILE.test(url.pathname) ? 'app-page' : 'network';
   if (request.destination === 'image' && under(url, addresses.media)) return 'media-picture';
   return 'network';
 }

@@ -1,10 +1,13 @@
-// Colours of the app as CSS custom properties and Ionic variables. The scheme is light
-// despite the accessor's name, which the rest of the code base knows it by.
+// Colours of the app as CSS custom properties and Ionic variables, in two sets of the same names:
+// the default and high contrast. The scheme is light despite the accessor's name, which the rest
+// of the code base knows it by.
 
 export interface Theme {
   readonly fontFamily: string;
   readonly background: string;
   readonly primary: string;
+  readonly primaryShade: string;
+  readonly primaryTint: string;
   readonly onPrimary: string;
   readonly secondary: string;
   readonly onSecondary: string;
@@ -22,7 +25,10 @@ export interface Theme {
  */
 export const paletteValues = {
   accent: '#FFB300', // amber: the brand's buttons, frames, spinners and confirmations
+  'accent-text': '#FFB300', // amber as text or icon on a light background
+  'on-accent': '#FFFFFF', // text and icons on amber fills
   'accent-dark': '#FF8F00',
+  'accent-dark-text': '#FF8F00', // the darker amber as text or icon on a light background
   'accent-light': '#FFCA28',
   'accent-tint': '#FFF4D6',
   green: '#00C853', // successes of parcel and delivery actions
@@ -78,6 +84,51 @@ export const paletteValues = {
 
 export type PaletteColour = keyof typeof paletteValues;
 
+/**
+ * The same colours where every text and icon reaches 4.5:1 against its own background: for
+ * customers whose phone asks for more contrast, or who chose it in the settings. Amber fills
+ * stay amber and carry dark text; amber as text, the greys and the lighter hues are darkened.
+ */
+export const highContrastValues: { readonly [K in PaletteColour]: string } = {
+  ...paletteValues,
+  'accent-text': '#7A4E00',
+  'on-accent': '#1C1C1E',
+  'accent-dark-text': '#7A4E00',
+  green: '#18692D',
+  'green-dark': '#1B5E20',
+  'green-soft': '#18692D',
+  'green-mid': '#18692D',
+  red: '#B71C1C',
+  'red-dark': '#8E1414',
+  'red-deep': '#A31F1F',
+  blue: '#0D55A8',
+  orange: '#A63A00',
+  teal: '#006064',
+  'text-primary': '#111113',
+  'text-secondary': '#3A3A3C',
+  'text-muted': '#545458',
+  'text-faint': '#58585A',
+  'grey-line': '#8A8A8E',
+  'grey-dark': '#545454',
+  'blue-light': '#0D55A8',
+  'purple-light': '#7B1F96',
+  'teal-light': '#006A75',
+  yellow: '#7A5300',
+  'orange-bright': '#A64600',
+  olive: '#3E6B1F',
+  telegram: '#00669A',
+  whatsapp: '#0F7A3A',
+  // The tutorial's captions, on black.
+  grey: '#B8B8B8',
+  'border-light': '#8F8880',
+  'beige-line': '#857D74',
+  'beige-border': '#8F8880',
+  'beige-placeholder': '#5C5751',
+  'beige-idle': '#857D74',
+  'grey-idle': '#58585A',
+  'text-soft': '#474747',
+};
+
 /** `var(--app-<name>)` for each colour, for inline styles and SVG fills. */
 export const palette = Object.fromEntries(
   Object.keys(paletteValues).map((name) => [name, `var(--app-${name})`]),
@@ -89,11 +140,14 @@ function rgbChannels(hex: string): string {
   return [value >> 16, (value >> 8) & 0xff, value & 0xff].join(', ');
 }
 
-function cssVariables(theme: Theme): Record<string, string> {
+function cssVariables(
+  theme: Theme,
+  colours: { readonly [K in PaletteColour]: string },
+): Record<string, string> {
   return {
-    ...Object.fromEntries(Object.entries(paletteValues).map(([name, value]) => [`--app-${name}`, value])),
+    ...Object.fromEntries(Object.entries(colours).map(([name, value]) => [`--app-${name}`, value])),
     ...Object.fromEntries(
-      Object.entries(paletteValues).map(([name, value]) => [`--app-${name}-rgb`, rgbChannels(value)]),
+      Object.entries(colours).map(([name, value]) => [`--app-${name}-rgb`, rgbChannels(value)]),
     ),
     '--app-background': theme.background,
     '--app-body-text': theme.bodyText,
@@ -102,8 +156,8 @@ function cssVariables(theme: Theme): Record<string, string> {
     '--ion-text-color': theme.bodyText,
     '--ion-color-primary': theme.primary,
     '--ion-color-primary-contrast': theme.onPrimary,
-    '--ion-color-primary-shade': '#00b049',
-    '--ion-color-primary-tint': '#1ace64',
+    '--ion-color-primary-shade': theme.primaryShade,
+    '--ion-color-primary-tint': theme.primaryTint,
     '--ion-color-secondary': theme.secondary,
     '--ion-color-secondary-contrast': theme.onSecondary,
     '--ion-color-danger': theme.error,
@@ -115,26 +169,73 @@ function cssVariables(theme: Theme): Record<string, string> {
   };
 }
 
+function declarations(variables: Record<string, string>): string {
+  return Object.entries(variables)
+    .map(([name, value]) => `${name}: ${value};`)
+    .join(' ');
+}
+
+/** The attribute on the root element that the customer's own choice of high contrast sets. */
+export const CONTRAST_ATTRIBUTE = 'data-contrast';
+const STYLE_ID = 'app-theme';
+
+/**
+ * The theme's stylesheet: the default colours, and the high-contrast ones under the system's
+ * request for more contrast and under the customer's choice. A stylesheet rather than inline
+ * properties, so that the media query can win.
+ */
+export function themeStylesheet(theme: Theme, highContrast: Theme): string {
+  const normal = declarations(cssVariables(theme, paletteValues));
+  const strong = declarations(cssVariables(highContrast, highContrastValues));
+  return [
+    `:root { ${normal} }`,
+    `@media (prefers-contrast: more) { :root { ${strong} } }`,
+    `:root[${CONTRAST_ATTRIBUTE}="more"] { ${strong} }`,
+  ].join('\n');
+}
+
+function themeOf(
+  colours: { readonly [K in PaletteColour]: string },
+  primary: [string, string, string],
+): Theme {
+  const [main, shade, tint] = primary;
+  return {
+    fontFamily: "Roboto, 'Noto Sans', 'Helvetica Neue', Arial, sans-serif",
+    background: colours['grey-background'],
+    primary: main,
+    primaryShade: shade,
+    primaryTint: tint,
+    onPrimary: colours.white,
+    secondary: '#03DAC6',
+    onSecondary: colours.black,
+    error: '#B00020',
+    onError: colours.white,
+    surface: colours.white,
+    onSurface: colours['text-primary'],
+    onBackground: colours.black,
+    bodyText: colours['text-primary'],
+  };
+}
+
+const highContrastTheme = () => themeOf(highContrastValues, [highContrastValues.green, '#176b2e', '#32874a']);
+
 export const AppTheme = {
   // A new object each read, so nobody can change the shared theme.
   get dark(): Theme {
-    return {
-      fontFamily: "Roboto, 'Noto Sans', 'Helvetica Neue', Arial, sans-serif",
-      background: paletteValues['grey-background'],
-      primary: paletteValues.green,
-      onPrimary: paletteValues.white,
-      secondary: '#03DAC6',
-      onSecondary: paletteValues.black,
-      error: '#B00020',
-      onError: paletteValues.white,
-      surface: paletteValues.white,
-      onSurface: paletteValues['text-primary'],
-      onBackground: paletteValues.black,
-      bodyText: paletteValues['text-primary'],
-    };
+    return themeOf(paletteValues, [paletteValues.green, '#00b049', '#1ace64']);
   },
 
-  apply(theme: Theme, root: HTMLElement = document.documentElement): void {
-    for (const [name, value] of Object.entries(cssVariables(theme))) root.style.setProperty(name, value);
+  get highContrast(): Theme {
+    return highContrastTheme();
+  },
+
+  apply(theme: Theme, highContrast: Theme = highContrastTheme(), doc: Document = document): void {
+    let style = doc.getElementById(STYLE_ID);
+    if (!style) {
+      style = doc.createElement('style');
+      style.id = STYLE_ID;
+      doc.head.prepend(style);
+    }
+    style.textContent = themeStylesheet(theme, highContrast);
   },
 };

@@ -29,12 +29,18 @@ export function BusyButton({
   children,
   color,
   height = 56,
-  spinnerColor = palette.white,
+  spinnerColor,
   className,
   label,
   showSpinner = true,
 }: BusyButtonProps) {
-  const style = { '--busy-button-color': color, height: `${height}px` } as CSSProperties;
+  // Amber carries the dark ink of its own, which high contrast makes dark; other fills carry white.
+  const ink = color === palette.accent ? palette['on-accent'] : palette.white;
+  const style = {
+    '--busy-button-color': color,
+    '--busy-button-ink': ink,
+    height: `${height}px`,
+  } as CSSProperties;
   return (
     <button
       type="button"
@@ -46,7 +52,7 @@ export function BusyButton({
       onClick={onClick}
     >
       {busy && showSpinner ? (
-        <Spinner size={22} color={spinnerColor} strokeWidth={2.5} decorative />
+        <Spinner size={22} color={spinnerColor ?? ink} strokeWidth={2.5} decorative />
       ) : (
         children
       )}

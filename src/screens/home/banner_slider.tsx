@@ -3,6 +3,7 @@ import type { MutableRefObject } from 'react';
 import type { Swiper as SwiperClass } from 'swiper';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import 'swiper/css';
+import { bannerPicture } from '../../ui/drawn_pictures';
 
 interface BannerSliderProps {
   slides: readonly string[];
@@ -28,7 +29,13 @@ export function BannerSlider({ slides, current, onPageChanged, controller }: Ban
       >
         {slides.map((src, index) => (
           <SwiperSlide key={src} className="banner-page">
-            <img src={src} alt={`Баннер ${index + 1}`} draggable={false} />
+            <img
+              {...bannerPicture(src)}
+              sizes="calc(100vw - 32px)"
+              loading={index === 0 ? 'eager' : 'lazy'}
+              alt={`Баннер ${index + 1}`}
+              draggable={false}
+            />
           </SwiperSlide>
         ))}
       </Swiper>

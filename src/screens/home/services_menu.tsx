@@ -22,7 +22,12 @@ const services: {
   colour: string;
   open: (openChat: () => void) => ReactElement;
 }[] = [
-  { title: 'Борҳои оптом', icon: <BoxPlusIcon />, colour: palette.accent, open: () => <ShopScreen /> },
+  {
+    title: 'Борҳои оптом',
+    icon: <BoxPlusIcon />,
+    colour: palette['accent-text'],
+    open: () => <ShopScreen />,
+  },
   { title: 'Ҳамён', icon: ionicon(wallet), colour: palette.blue, open: () => <WalletScreen /> },
   {
     title: 'Тарифҳо',

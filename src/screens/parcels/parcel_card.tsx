@@ -102,7 +102,7 @@ export const ParcelCard = memo(function ParcelCard({ parcel, onCopyCode }: Parce
               <span />
             )}
             {price && (
-              <span className="parcel-card-price" style={{ color: palette.accent }}>
+              <span className="parcel-card-price" style={{ color: palette['accent-text'] }}>
                 <MaskIcon name="banknote" size={16} />
                 {t.common.somon(formatNumber(price))}
               </span>

@@ -61,7 +61,7 @@ export function SummaryCard({ counts, stage, onStage }: SummaryCardProps) {
         <StatItem
           caption={t.parcels.countAll}
           count={counts.all}
-          color={palette.accent}
+          color={palette['accent-text']}
           chosen={stage === null}
           onChoose={() => onStage(null)}
         />

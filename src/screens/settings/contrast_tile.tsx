@@ -1,0 +1,37 @@
+// The tile of the settings' app section that turns high contrast on and off on this phone.
+import { IonIcon } from '@ionic/react';
+import { contrastOutline } from 'ionicons/icons';
+import type { CSSProperties } from 'react';
+import { palette } from '../../theme/app_theme';
+import { chooseHighContrast, useHighContrastChoice } from '../../theme/contrast';
+import { failureText } from '../../ui/error_text';
+
+interface ContrastTileProps {
+  /** Shows the red message bar when the choice could not be stored. */
+  onFailure: (text: string) => void;
+}
+
+export function ContrastTile({ onFailure }: ContrastTileProps) {
+  const on = useHighContrastChoice();
+  const toggle = () => {
+    chooseHighContrast(!on).catch((error: unknown) => onFailure(failureText(error)));
+  };
+  return (
+    <button
+      type="button"
+      role="switch"
+      aria-checked={on}
+      className="settings-tile"
+      style={{ '--tile-colour': palette.slate } as CSSProperties}
+      onClick={toggle}
+    >
+      <span className="settings-tile-icon">
+        <IonIcon icon={contrastOutline} aria-hidden="true" />
+      </span>
+      <span className="settings-tile-label">Контрасти баланд</span>
+      <span className="settings-switch" aria-hidden="true">
+        <span className="settings-switch-thumb" />
+      </span>
+    </button>
+  );
+}
