@@ -97,14 +97,60 @@ describe('fetchMessages', () => {
 });
 
 describe('sendChatMessage', () => {
-  it('completes whatever the answer, so the caller can reload', async () => {
-    backend.server.answer('/api/chat/send', { status: 500, body: 'crash' });
-    await expect(sendChatMessage(storedPhone, 'Салом')).resolves.toBeUndefined();
+  const send = (reply: { status?: number; body: string; contentType?: string }) => {
+    backend.server.answer('/api/chat/send', reply);
+    return sendChatMessage(storedPhone, 'Салом');
+  };
+
+  it('sends the phone unchanged and the text', async () => {
+    await send({ body: '{"success":true,"id":4}' });
+    expect(backend.server.only().body.toString()).toBe(`{"phone":"${storedPhone}","text":"Салом"}`);
   });
 
-  it('completes when the service cannot be reached', async () => {
+  it.each([
+    ['"success" true', 200, '{"success":true,"id":4}', { sent: true }],
+    // The service may answer an action with nothing to say; only a "no" counts as one.
+    ['an empty object', 200, '{}', { sent: true }],
+    ['"success" the text "false"', 201, '{"success":"false"}', { sent: true }],
+    [
+      'a refusal with its message',
+      400,
+      '{"success":false,"message":"Паём холӣ аст"}',
+      { sent: false, message: 'Паём холӣ аст' },
+    ],
+    [
+      '"success" false with status 200',
+      200,
+      '{"success":false}',
+      { sent: false, message: 'Паём фиристода нашуд' },
+    ],
+    [
+      'an error status with a "detail"',
+      500,
+      '{"detail":"Хатои дохилӣ"}',
+      { sent: false, message: 'Хатои дохилӣ' },
+    ],
+    [
+      'an error status without a reason',
+      503,
+      '{"message":7}',
+      { sent: false, message: 'Паём фиристода нашуд' },
+    ],
+  ])('%s', async (_case, status, body, result) => {
+    await expect(send({ status, body })).resolves.toEqual(result);
+  });
+
+  it('fails on an HTML error page, so the text is not lost without a word', async () => {
+    await expect(
+      send({ status: 502, body: '<html>Bad gateway</html>', contentType: 'text/html' }),
+    ).rejects.toMatchObject({ message: 'Ҷавоби сервер нофаҳмо аст' });
+  });
+
+  it('fails when the service cannot be reached', async () => {
     const { settings } = await import('../settings');
     Object.assign(settings, { api_base_url: 'http://127.0.0.1:9' });
-    await expect(sendChatMessage(storedPhone, 'Салом')).resolves.toBeUndefined();
+    await expect(sendChatMessage(storedPhone, 'Салом')).rejects.toMatchObject({
+      message: 'Пайваст бо сервер нашуд',
+    });
   });
 });

@@ -1,7 +1,7 @@
 // The conversation with the service's operators.
 
 import { failures } from './descriptions';
-import { getText, phoneInQuery, postAndForget } from './http';
+import { getText, phoneInQuery, postJson } from './http';
 import {
   asWholeNumber,
   isJsonObject,
@@ -99,10 +99,22 @@ export async function fetchMessages(phone: string, signal?: AbortSignal): Promis
   return messages;
 }
 
+export type SendResult = { sent: true } | { sent: false; message: string };
+
+// What a refusal says when the answer names no reason of its own.
+const NOT_SENT = 'Паём фиристода нашуд';
+
 /**
- * POST chat/send with the phone unchanged and the trimmed text. Never fails: its answer is not
- * read and a failure is dropped; it completes when the request has, so the caller can reload.
+ * POST chat/send with the phone unchanged and the trimmed text. Sent when the service answers a
+ * JSON object with a 2xx status and a "success" other than false; otherwise refused, with the
+ * answer's "message" (or "detail") when it is text. Throws when the service cannot be reached or
+ * the answer is not a JSON object, so that the customer learns the message did not go out.
  */
-export function sendChatMessage(phone: string, text: string): Promise<void> {
-  return postAndForget('/api/chat/send', { phone, text });
+export async function sendChatMessage(phone: string, text: string): Promise<SendResult> {
+  const { status, body } = await postJson('/api/chat/send', { phone, text });
+  if (status >= 200 && status < 300 && member(body, 'success') !== false) return { sent: true };
+  const reason = [member(body, 'message'), member(body, 'detail')].find(
+    (value): value is string => typeof value === 'string' && value.trim() !== '',
+  );
+  return { sent: false, message: reason ?? NOT_SENT };
 }
