@@ -259,3 +259,74 @@ export function badAnswerTable(rows: readonly BadAnswerRow[]): void {
     });
   }
 }
+
+/** A failed load as a list screen's first load meets it: no connection, an error page, a malformed answer. */
+export const FIRST_LOAD_FAILURES: readonly BadAnswer[] = BAD_ANSWERS.filter((bad) =>
+  [
+    'a dropped connection',
+    'an HTML error page with status 500',
+    'every top member of the wrong type',
+  ].includes(bad.name),
+);
+
+/** A screen whose first load can fail, and how a test sees its data and loads it again. */
+export interface FirstLoadRow {
+  readonly name: string;
+  /** The request's path, with its query start where it matters. */
+  readonly path: string;
+  /** The endpoint's good answer. */
+  readonly good: unknown;
+  /** Sets up the other answers, opens the app and brings the screen up until its first load is answered. */
+  open(page: Page): Promise<void>;
+  /** Asserts that the screen shows the good answer's data. */
+  showsData(page: Page): Promise<void>;
+  /** Texts of the screen's empty state (or a zero sum) that a failed load must never show. */
+  readonly never: readonly string[];
+  /** Starts a later load the way the screen does (a poll, a pull); absent for a screen that loads once. */
+  reload?(page: Page): Promise<void>;
+}
+
+/**
+ * One test per row and failure: the first load fails with "Хато: …" and "Навсозӣ", never the empty
+ * state; "Навсозӣ" then loads and shows the data; a later failed load keeps what was shown.
+ */
+export function firstLoadTable(rows: readonly FirstLoadRow[]): void {
+  for (const row of rows) {
+    test.describe(`${row.name}, a failed first load`, () => {
+      for (const bad of FIRST_LOAD_FAILURES) {
+        test(bad.name, async ({ page }) => {
+          const harm = await watchForHarm(page);
+          let failing = true;
+          await page.route(
+            (url) => url.origin === API && (url.pathname + url.search).startsWith(row.path),
+            (route) => (failing ? bad.reply(route, row.good) : json(route, row.good)),
+          );
+          await row.open(page);
+          const failure = page.getByRole('alert').filter({ hasText: /^Хато: \S/ });
+          await expect(failure).toBeVisible();
+          const retry = failure.getByRole('button', { name: 'Навсозӣ' });
+          await expect(retry).toBeVisible();
+          for (const text of row.never) await expect(page.getByText(text, { exact: true })).toHaveCount(0);
+
+          failing = false;
+          await retry.click();
+          await row.showsData(page);
+          await expect(failure).toHaveCount(0);
+
+          const { reload } = row;
+          if (reload) {
+            failing = true;
+            // The screen writes every failed load to the debug log: then it has dealt with this one.
+            const dealtWith = page.waitForEvent('console', (message) => message.text().startsWith('Error: '));
+            await reload(page);
+            await dealtWith;
+            await harm.check();
+            await row.showsData(page);
+            await expect(failure).toHaveCount(0);
+          }
+          await harm.check();
+        });
+      }
+    });
+  }
+}
