@@ -76,7 +76,7 @@ function ProductSheetBody({ entry, onAdd }: { entry: ShopProduct; onAdd: Product
           />
         )}
         {description !== '' && (
-          <section className="product-sheet-block">
+          <section className="product-sheet-block" aria-label="Тавсиф">
             <h3 className="product-sheet-heading">Тавсиф:</h3>
             <p className="product-sheet-description">{description}</p>
           </section>
