@@ -96,6 +96,35 @@ describe('fetchMessages', () => {
   });
 });
 
+describe('fetchMessages, an answer like the last one', () => {
+  // 61 bytes: fifteen four-byte words and one byte after them.
+  const first = '{"messages":[{"id":1,"text":"салом","is_from_user":1}]} ';
+  const mine = [{ id: 1, text: 'салом', isFromUser: true }];
+
+  it.each([
+    ['its last byte, past the whole words', { body: `${first.trimEnd()}\n` }, mine],
+    [
+      'a byte of the same length',
+      { body: first.replace('1}]}', '2}]}') },
+      [{ ...mine[0], isFromUser: false }],
+    ],
+    [
+      'the charset it is read by',
+      { body: first, contentType: 'text/plain' },
+      // Latin-1, as any answer that names no charset: the Tajik text is garbled, not taken from before.
+      [{ ...mine[0], text: Buffer.from('салом').toString('latin1') }],
+    ],
+  ])('is decoded anew when it differs in %s', async (_case, reply, messages) => {
+    conversation(first);
+    const before = await fetchMessages(storedPhone);
+    expect(await fetchMessages(storedPhone)).toBe(before);
+    backend.server.answer('/api/chat/messages', reply);
+    const after = await fetchMessages(storedPhone);
+    expect(after).not.toBe(before);
+    expect(after).toEqual(messages);
+  });
+});
+
 describe('sendChatMessage', () => {
   const send = (reply: { status?: number; body: string; contentType?: string }) => {
     backend.server.answer('/api/chat/send', reply);
