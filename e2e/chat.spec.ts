@@ -87,7 +87,7 @@ test.describe('bubbles', () => {
       conversation(operator(1, '<b>қавӣ</b>\nсатри дуюм https://example.com'), mine(2, long)),
     );
     await openChat(page);
-    const first = rows(page).first().locator('.chat-bubble');
+    const first = rows(page).first();
     await expect(first).toHaveText('<b>қавӣ</b>\nсатри дуюм https://example.com', { useInnerText: true });
     await expect(first.locator('b, a')).toHaveCount(0);
     const box = await rows(page).nth(1).locator('.chat-bubble').boundingBox();

@@ -173,7 +173,7 @@ test('a cancelled picker adds nothing and shows no waiting row', async ({ page }
   });
   await openAi(page);
   await pickPicture(page, null);
-  await page.waitForTimeout(300);
+  await page.clock.runFor(300);
   await expect(rows(page)).toHaveCount(1);
   await expect(waitingRow(page)).toHaveCount(0);
   expect(checks).toEqual([]);
@@ -227,7 +227,7 @@ test('switching to the operator tab and back leaves the greeting alone; a late a
   await chatTab(page, 'AI').click();
   await expect(rows(page)).toHaveCount(1);
   held.release();
-  await page.waitForTimeout(500);
+  await page.clock.runFor(500);
   await expect(rows(page)).toHaveCount(1);
   await expect(waitingRow(page)).toHaveCount(0);
 });

@@ -56,7 +56,7 @@ export async function openHome(page: Page, facts: Record<string, string | number
 /** On to the chat destination of the bottom bar. */
 export async function openChat(page: Page, facts: Record<string, string | number | boolean> = {}) {
   await openHome(page, facts);
-  await page.locator('.home-bottom-nav').getByRole('button', { name: 'Чатҳо' }).click();
+  await page.getByRole('navigation').getByRole('button', { name: 'Чатҳо' }).click();
   await expect(chatTab(page, 'Оператор')).toHaveAttribute('aria-selected', 'true');
 }
 

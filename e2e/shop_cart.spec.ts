@@ -347,7 +347,7 @@ test.describe('the order', () => {
         await expect(messageBar(page)).toHaveClass(/message-bar--red/);
       } else {
         await orderAnswered;
-        await page.waitForTimeout(300);
+        await page.clock.runFor(300);
         await expect(page.locator('ion-toast').filter({ hasText: /Хато/ })).toHaveCount(0);
       }
       await expect(page.getByRole('dialog')).toHaveCount(0);
@@ -411,7 +411,7 @@ test.describe('the order', () => {
     const answered = page.waitForResponse((response) => response.url().endsWith('/api/user/order/create'));
     held.release();
     await answered;
-    await page.waitForTimeout(300);
+    await page.clock.runFor(300);
     await expect(page.getByText('Рад шуд')).toHaveCount(0);
     await expect(page.getByRole('dialog')).toHaveCount(0);
   });
