@@ -32,14 +32,9 @@ function secondsToWait(sentAt: number, now: number): number {
 const clock = (seconds: number) => `${Math.floor(seconds / 60)}:${String(seconds % 60).padStart(2, '0')}`;
 
 export function OtpScreen({ phone }: { phone: string }) {
-  const navigator = useNavigator();
-  const mounted = useMounted();
   const _showSnack = useMessageBar({ tone: 'beige' });
-  const showPermissionDialog = usePermissionDialog();
   const [code, setCode] = useState('');
-  const [busy, setBusy] = useState(false);
-  // Checks under way: the button starts none while one runs, whatever React has redrawn yet.
-  const checks = useRef(0);
+  const check = useCodeCheck(phone, _showSnack);
   const resend = useResend(phone, _showSnack);
   const field = useRef<HTMLInputElement>(null);
 
@@ -50,6 +45,71 @@ export function OtpScreen({ phone }: { phone: string }) {
     field.current?.focus({ preventScroll: true });
   }, []);
 
+  const onCodeInput = (event: ChangeEvent<HTMLInputElement>) => {
+    const next = filterDigitField(event.target, code, CODE_LENGTH);
+    // Any edit that leaves six digits completes the code, a paste over a full field included.
+    const completed = next.length === CODE_LENGTH && next !== code;
+    setCode(next);
+    if (completed) void check._verifyCode(next);
+  };
+
+  return (
+    <IonPage className="otp-screen">
+      <div className="otp-bar">
+        <BackButton />
+      </div>
+      <IonContent scrollY={true}>
+        <div className="otp-column">
+          <div className="otp-icon" aria-hidden="true">
+            <IonIcon icon={chatboxEllipses} />
+          </div>
+          <h1 className="otp-heading">SMS Код</h1>
+          <p className="otp-sent">Код ба {phone} фиристода шуд</p>
+          <CodeField field={field} code={code} onInput={onCodeInput} />
+          {/* A new sending starts the wait afresh. */}
+          <ResendCode
+            key={resend.sentAt}
+            sentAt={resend.sentAt}
+            sending={resend.sending}
+            onResend={resend.resendCode}
+          />
+          <div className="otp-space" />
+          <div className="otp-progress">
+            {check.busy ? <Spinner size={36} color={palette.green} strokeWidth={4} /> : null}
+          </div>
+          <BusyButton
+            busy={check.busy}
+            showSpinner={false}
+            onClick={() => {
+              if (!check.running()) void check._verifyCode(code);
+            }}
+            color={palette.green}
+            height={58}
+          >
+            Тасдиқ кардан
+          </BusyButton>
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}
+
+interface CodeCheck {
+  busy: boolean;
+  /** A check is under way, whatever React has redrawn yet: the button starts none then. */
+  running: () => boolean;
+  _verifyCode: (code: string) => Promise<void>;
+}
+
+/** The code check and what follows a correct code: the sign-in stored, notifications, the next screen. */
+function useCodeCheck(phone: string, _showSnack: (message: string) => void): CodeCheck {
+  const navigator = useNavigator();
+  const mounted = useMounted();
+  const showPermissionDialog = usePermissionDialog();
+  const [busy, setBusy] = useState(false);
+  // Completing the boxes again during a check starts another, so checks are counted.
+  const checks = useRef(0);
+
   // The registration goes out before the next screen's requests, but its answer is not awaited:
   // a slow or failing backend must not hold the customer here.
   const registerThisDevice = async () => {
@@ -59,12 +119,12 @@ export function OtpScreen({ phone }: { phone: string }) {
     if (token) void registerPushToken(phone, token);
   };
 
-  const _verifyCode = async (typed: string) => {
-    if (typed.length < CODE_LENGTH) return;
+  const _verifyCode = async (code: string) => {
+    if (code.length < CODE_LENGTH) return;
     checks.current += 1;
     setBusy(true);
     try {
-      const result = await verifyCode(phone, typed);
+      const result = await verifyCode(phone, code);
       if (!result.ok) {
         if (mounted()) _showSnack(result.message);
         return;
@@ -98,53 +158,7 @@ export function OtpScreen({ phone }: { phone: string }) {
     }
   };
 
-  const onCodeInput = (event: ChangeEvent<HTMLInputElement>) => {
-    const next = filterDigitField(event.target, code, CODE_LENGTH);
-    // Any edit that leaves six digits completes the code, a paste over a full field included.
-    const completed = next.length === CODE_LENGTH && next !== code;
-    setCode(next);
-    if (completed) void _verifyCode(next);
-  };
-
-  return (
-    <IonPage className="otp-screen">
-      <div className="otp-bar">
-        <BackButton />
-      </div>
-      <IonContent scrollY={true}>
-        <div className="otp-column">
-          <div className="otp-icon" aria-hidden="true">
-            <IonIcon icon={chatboxEllipses} />
-          </div>
-          <h1 className="otp-heading">SMS Код</h1>
-          <p className="otp-sent">Код ба {phone} фиристода шуд</p>
-          <CodeField field={field} code={code} onInput={onCodeInput} />
-          {/* A new sending starts the wait afresh. */}
-          <ResendCode
-            key={resend.sentAt}
-            sentAt={resend.sentAt}
-            sending={resend.sending}
-            onResend={resend.resendCode}
-          />
-          <div className="otp-space" />
-          <div className="otp-progress">
-            {busy ? <Spinner size={36} color={palette.green} strokeWidth={4} /> : null}
-          </div>
-          <BusyButton
-            busy={busy}
-            showSpinner={false}
-            onClick={() => {
-              if (checks.current === 0) void _verifyCode(code);
-            }}
-            color={palette.green}
-            height={58}
-          >
-            Тасдиқ кардан
-          </BusyButton>
-        </div>
-      </IonContent>
-    </IonPage>
-  );
+  return { busy, running: () => checks.current > 0, _verifyCode };
 }
 
 /** Resolves once the permission dialog has closed, by either button or by Back. */
