@@ -260,7 +260,7 @@ export function badAnswerTable(rows: readonly BadAnswerRow[]): void {
   }
 }
 
-/** A failed load as a list screen's first load meets it: no connection, an error page, a malformed answer. */
+/** The kinds a screen's first load is failed with: no connection, an error page, a malformed answer. */
 export const FIRST_LOAD_FAILURES: readonly BadAnswer[] = BAD_ANSWERS.filter((bad) =>
   [
     'a dropped connection',
@@ -269,64 +269,84 @@ export const FIRST_LOAD_FAILURES: readonly BadAnswer[] = BAD_ANSWERS.filter((bad
   ].includes(bad.name),
 );
 
-/** A screen whose first load can fail, and how a test sees its data and loads it again. */
+/** A screen's load of a list or a sum, and how a test reaches it and tells what it shows. */
 export interface FirstLoadRow {
+  /** The screen and what it loads, as the test's title. */
   readonly name: string;
   /** The request's path, with its query start where it matters. */
   readonly path: string;
-  /** The endpoint's good answer. */
+  /** Its good answer. */
   readonly good: unknown;
-  /** Sets up the other answers, opens the app and brings the screen up until its first load is answered. */
-  open(page: Page): Promise<void>;
-  /** Asserts that the screen shows the good answer's data. */
-  showsData(page: Page): Promise<void>;
-  /** Texts of the screen's empty state (or a zero sum) that a failed load must never show. */
+  /** Answers the screen's other requests and brings the app up to just before the screen loads. */
+  prepare(page: Page): Promise<void>;
+  /** Opens the screen, which starts its first load. */
+  enter(page: Page): Promise<void>;
+  /** Asserts that the good answer's data is on screen. */
+  shows(page: Page): Promise<void>;
+  /** Texts of the empty state or of a zero sum, which a failed load must never show. */
   readonly never: readonly string[];
-  /** Starts a later load the way the screen does (a poll, a pull); absent for a screen that loads once. */
-  reload?(page: Page): Promise<void>;
+  /** Starts a later load from the screen as it is (its refresh button or pull). */
+  reload(page: Page): Promise<void>;
 }
 
 /**
- * One test per row and failure: the first load fails with "Хато: …" and "Навсозӣ", never the empty
- * state; "Навсозӣ" then loads and shows the data; a later failed load keeps what was shown.
+ * One test per row and failure kind: a failed first load shows "Хато: …" with "Навсозӣ" and never
+ * the empty state or a zero sum, and "Навсозӣ" then shows the data; and one test per row that a
+ * later failed load keeps what was shown.
  */
 export function firstLoadTable(rows: readonly FirstLoadRow[]): void {
+  const failure = (page: Page) => page.getByRole('alert').filter({ hasText: /^Хато: / });
   for (const row of rows) {
-    test.describe(`${row.name}, a failed first load`, () => {
+    test.describe(`${row.name}: a failed load`, () => {
+      const answerWith = async (page: Page, failing: () => BadAnswer | null) => {
+        let answered = 0;
+        await page.route(
+          (url) => url.origin === API && (url.pathname + url.search).startsWith(row.path),
+          async (route) => {
+            const bad = failing();
+            await (bad ? bad.reply(route, row.good) : json(route, row.good));
+            answered += 1;
+          },
+        );
+        return () => answered;
+      };
+
       for (const bad of FIRST_LOAD_FAILURES) {
-        test(bad.name, async ({ page }) => {
+        test(`first, on ${bad.name}: the failure and "Навсозӣ", which then loads`, async ({ page }) => {
           const harm = await watchForHarm(page);
           let failing = true;
-          await page.route(
-            (url) => url.origin === API && (url.pathname + url.search).startsWith(row.path),
-            (route) => (failing ? bad.reply(route, row.good) : json(route, row.good)),
-          );
-          await row.open(page);
-          const failure = page.getByRole('alert').filter({ hasText: /^Хато: \S/ });
-          await expect(failure).toBeVisible();
-          const retry = failure.getByRole('button', { name: 'Навсозӣ' });
-          await expect(retry).toBeVisible();
-          for (const text of row.never) await expect(page.getByText(text, { exact: true })).toHaveCount(0);
-
+          await row.prepare(page);
+          await answerWith(page, () => (failing ? bad : null));
+          await row.enter(page);
+          await expect(failure(page)).toBeVisible();
+          await expect(failure(page)).toContainText(/^Хато: .+/);
+          for (const text of row.never)
+            await expect(page.getByText(text, { exact: true }).filter({ visible: true })).toHaveCount(0);
           failing = false;
-          await retry.click();
-          await row.showsData(page);
-          await expect(failure).toHaveCount(0);
-
-          const { reload } = row;
-          if (reload) {
-            failing = true;
-            // The screen writes every failed load to the debug log: then it has dealt with this one.
-            const dealtWith = page.waitForEvent('console', (message) => message.text().startsWith('Error: '));
-            await reload(page);
-            await dealtWith;
-            await harm.check();
-            await row.showsData(page);
-            await expect(failure).toHaveCount(0);
-          }
+          await failure(page).getByRole('button', { name: 'Навсозӣ' }).click();
+          await row.shows(page);
+          await expect(failure(page)).toHaveCount(0);
           await harm.check();
         });
       }
+
+      test('later: what was shown stays, without a word', async ({ page }) => {
+        const harm = await watchForHarm(page);
+        let failing = false;
+        await row.prepare(page);
+        const answered = await answerWith(page, () => (failing ? (FIRST_LOAD_FAILURES[0] ?? null) : null));
+        await row.enter(page);
+        await row.shows(page);
+        const before = answered();
+        failing = true;
+        await row.reload(page);
+        await expect.poll(answered).toBeGreaterThan(before);
+        await expect(page.getByRole('progressbar')).toHaveCount(0);
+        await row.shows(page);
+        await expect(failure(page)).toHaveCount(0);
+        await expect(page.locator('ion-toast.message-bar--red')).toHaveCount(0);
+        await harm.check();
+      });
     });
   }
 }

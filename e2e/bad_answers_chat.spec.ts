@@ -336,29 +336,28 @@ badAnswerTable([
 
 firstLoadTable([
   {
-    name: 'operator chat',
+    name: 'operator chat, the conversation',
     path: MESSAGES,
     good: goodConversation,
-    async open(page) {
-      await home(page);
-      await openOperatorTab(page);
-    },
-    showsData: (page) => showsBubbles(page, goodTexts),
+    prepare: home,
+    enter: openOperatorTab,
+    shows: (page) => showsBubbles(page, goodTexts),
     never: ['Бо оператор тамос гиред', 'Паёми худро нависед'],
+    // The next poll.
     reload: (page) => page.clock.runFor(2000),
   },
   {
-    name: 'news tab',
+    name: 'news tab, the broadcasts',
     path: BROADCASTS,
     good: goodBroadcasts,
-    async open(page) {
+    async prepare(page) {
       ownBroadcasts(page);
       await home(page);
       await answer(page, MESSAGES, { body: goodConversation });
       await openOperatorTab(page);
-      await chatTab(page, 'Хабарҳо').click();
     },
-    async showsData(page) {
+    enter: (page) => chatTab(page, 'Хабарҳо').click(),
+    async shows(page) {
       await expect(chatPage(page, 'Хабарҳо').getByRole('heading')).toHaveText(['Тахфиф', 'Салом']);
     },
     never: ['Хабарҳо нест'],

@@ -2,14 +2,7 @@
 // answer: a failed catalogue says so and loads again on "Навсозӣ", a failed order is a red line
 // with the cart kept, and backend texts are shown as text wherever the shop shows them.
 import { expect, type Page } from '@playwright/test';
-import {
-  type BadAnswer,
-  type BadAnswerRow,
-  badAnswerTable,
-  firstLoadTable,
-  HOSTILE_TEXTS,
-  LIST_KINDS,
-} from './bad_answers';
+import { type BadAnswer, type BadAnswerRow, badAnswerTable, HOSTILE_TEXTS, LIST_KINDS } from './bad_answers';
 import {
   addFromSheet,
   cap,
@@ -212,17 +205,3 @@ const rows: BadAnswerRow[] = [
 ];
 
 badAnswerTable(rows);
-
-firstLoadTable([
-  {
-    name: 'the shop loads its catalogue',
-    path: PRODUCTS,
-    good: good[PRODUCTS],
-    open: (page) => openShop(page, null),
-    async showsData(page) {
-      await expect(cardPrices(page)).toHaveText(['45 сомон', '89.5 сомон', '25 сомон', '19.99 сомон']);
-    },
-    // An empty catalogue is an empty area with no words of its own.
-    never: [],
-  },
-]);
