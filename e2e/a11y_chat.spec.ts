@@ -5,18 +5,23 @@
 import { expect, type Page, test } from '@playwright/test';
 import { expectAccessible, expectOnlyTopReachable, expectScreenRules, shownScreen } from './axe';
 import {
+  broadcast,
   chatTab,
   conversation,
+  loadFailure,
   messageField,
   mine,
   openChat,
   operator,
+  ownBroadcasts,
   pickPicture,
   pngPicture,
+  rows,
+  spinner,
 } from './chat_support';
 import { answer, holdAnswer } from './support';
 
-const aiEntries = (page: Page) => page.locator('.ai-chat-list > li');
+const aiEntries = (page: Page) => page.getByRole('log', { name: 'Тафтиши адрес' }).getByRole('listitem');
 const picture = { name: 'screenshot.png', mimeType: 'image/png', buffer: pngPicture() };
 
 /** The shared rules, the heading "Чатҳо", and a tab bar that says which page is shown. */
@@ -58,7 +63,7 @@ const states: State[] = [
       const held = await holdAnswer(page, '/api/chat/messages', talk);
       await openChat(page);
       await held.requested;
-      await expect(page.locator('.operator-chat').getByRole('progressbar')).toBeVisible();
+      await expect(spinner(page)).toBeVisible();
     },
   },
   {
@@ -74,7 +79,7 @@ const states: State[] = [
     async reach(page) {
       await answer(page, '/api/chat/messages', talk);
       await openChat(page);
-      await expect(page.locator('.operator-chat-list > li')).toHaveCount(3);
+      await expect(rows(page)).toHaveCount(3);
       await messageField(page).fill('Ташаккур');
     },
   },
@@ -91,12 +96,62 @@ const states: State[] = [
     },
   },
   {
-    name: 'news tab',
+    name: 'operator tab after a failed first load',
+    async reach(page) {
+      await answer(page, '/api/chat/messages', {
+        status: 502,
+        body: '<h1>Bad gateway</h1>',
+        contentType: 'text/html',
+      });
+      await openChat(page);
+      await expect(loadFailure(page)).toBeVisible();
+    },
+  },
+  {
+    name: 'news tab without broadcasts',
     async reach(page) {
       await answer(page, '/api/chat/messages', conversation());
       await openChat(page);
       await chatTab(page, 'Хабарҳо').click();
       await expect(page.getByText('Хабарҳо нест')).toBeVisible();
+    },
+  },
+  {
+    name: 'news tab with broadcasts',
+    async reach(page) {
+      ownBroadcasts(page);
+      await answer(page, '/api/broadcasts', {
+        body: { broadcasts: [broadcast(2, 'Тахфиф', 'Имрӯз арзонтар'), broadcast(1, 'Салом', 'Хуш омадед')] },
+      });
+      await answer(page, '/api/chat/messages', conversation());
+      await openChat(page);
+      await chatTab(page, 'Хабарҳо').click();
+      await expect(page.getByRole('tabpanel', { name: 'Хабарҳо' }).getByRole('listitem')).toHaveCount(2);
+    },
+  },
+  {
+    name: 'news tab after a failed first load',
+    async reach(page) {
+      ownBroadcasts(page);
+      await page.route(
+        (url) => url.pathname === '/api/broadcasts',
+        (route) => route.abort('internetdisconnected'),
+      );
+      await answer(page, '/api/chat/messages', conversation());
+      await openChat(page);
+      await chatTab(page, 'Хабарҳо').click();
+      await expect(loadFailure(page)).toBeVisible();
+    },
+  },
+  {
+    name: 'news tab while the broadcasts load',
+    async reach(page) {
+      await answer(page, '/api/chat/messages', conversation());
+      await openChat(page);
+      const held = await holdAnswer(page, '/api/broadcasts', { body: { broadcasts: [] } });
+      await chatTab(page, 'Хабарҳо').click();
+      await held.requested;
+      await expect(page.getByRole('tabpanel', { name: 'Хабарҳо' }).getByRole('progressbar')).toBeVisible();
     },
   },
   {

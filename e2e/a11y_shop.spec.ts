@@ -8,10 +8,12 @@ import {
   addFromSheet,
   cap,
   card,
+  cards,
   cartButton,
   cartSheet,
   catalogue,
   hoodie,
+  loadFailure,
   messageBar,
   openCart,
   openShop,
@@ -29,7 +31,7 @@ const dialog = (page: Page, text: string) =>
 
 /** The shared rules; a size or colour chip is named by the backend's own word. */
 async function expectRules(scope: Locator, heading: string | null) {
-  const chips = await scope.locator('.shop-chip').allInnerTexts();
+  const chips = await scope.getByRole('region').getByRole('button').allInnerTexts();
   await expectScreenRules(scope, { heading, alsoNamed: ({ name }) => chips.includes(name) });
 }
 
@@ -78,6 +80,7 @@ const states: State[] = [
     async reach(page) {
       await openShop(page, { body: 'oops', contentType: 'text/plain' });
       await expect(shop(page).getByRole('progressbar')).toHaveCount(0);
+      await expect(loadFailure(shop(page))).toBeVisible();
     },
   },
   {
@@ -85,7 +88,7 @@ const states: State[] = [
     heading: TITLE,
     async reach(page) {
       await openShop(page);
-      await expect(shop(page).locator('.shop-card')).toHaveCount(catalogue.length);
+      await expect(cards(page)).toHaveCount(catalogue.length);
     },
   },
   {
@@ -94,7 +97,8 @@ const states: State[] = [
     async reach(page) {
       await openShop(page);
       await shop(page).getByRole('searchbox', { name: 'Ҷустуҷӯи товар' }).fill('xyz');
-      await expect(shop(page).locator('.shop-card')).toHaveCount(0);
+      await expect(cards(page)).toHaveCount(0);
+      await expect(shop(page).getByText('Маҳсулот ёфт нашуд')).toBeVisible();
     },
   },
   {

@@ -1,29 +1,55 @@
 // Bad answers to every request of the chat screen: the conversation's first load and its poll,
-// a message sent, and the address check of the AI tab. What each shows then, and that the
-// dashboard can still be reached.
+// a message sent, the broadcasts of the news tab, and the address check of the AI tab. What each
+// shows then, and that the dashboard can still be reached.
 import { expect, type Page, type Request } from '@playwright/test';
-import { type BadAnswer, type BadAnswerRow, badAnswerTable, HOSTILE_TEXTS } from './bad_answers';
 import {
+  type BadAnswer,
+  type BadAnswerRow,
+  badAnswerTable,
+  firstLoadTable,
+  HOSTILE_TEXTS,
+} from './bad_answers';
+import {
+  broadcast,
+  chatPage,
   chatTab,
+  loadFailure,
   messageField,
   mine,
   openHome,
   operator,
+  ownBroadcasts,
   pickPicture,
   pngPicture,
+  retryButton,
+  rows,
   sendButton,
+  spinner,
 } from './chat_support';
+import { drag } from './home_support';
 import { API, answer, pauseClock } from './support';
 
 const MESSAGES = '/api/chat/messages';
 const SEND = '/api/chat/send';
+const BROADCASTS = '/api/broadcasts';
 const AI = '/v1/messages';
 
 const TEXTS = HOSTILE_TEXTS;
 /** The text every text member was replaced by, or null for a kind that replaces none. */
 const textOf = (bad: BadAnswer): string | null => TEXTS[bad.name] ?? null;
+/** Kinds that fail a list load as a whole: no list of objects to read. */
+const failsTheList = (bad: BadAnswer) =>
+  bad.failure ||
+  bad.name === 'every top member of the wrong type' ||
+  bad.name === 'list elements of the wrong type';
 
 const goodConversation = { messages: [operator(1, 'Салом! Чӣ хидмат?'), mine(2, 'Борам куҷост?')] };
+const goodBroadcasts = {
+  broadcasts: [
+    broadcast(2, 'Тахфиф', 'Имрӯз арзонтар', '2025-06-02 09:30:00'),
+    broadcast(1, 'Салом', 'Хуш омадед'),
+  ],
+};
 const goodCheck = {
   id: 'msg_01',
   type: 'message',
@@ -45,15 +71,17 @@ const checkFailure: Readonly<Record<string, string>> = {
   'list elements of the wrong type': 'Хато: Дар ҷавоб "content" нодуруст аст',
 };
 
-const rows = (page: Page) => page.locator('.operator-chat-list > li');
-const aiEntries = (page: Page) => page.locator('.ai-chat-list > li');
+const aiEntries = (page: Page) => page.getByRole('log', { name: 'Тафтиши адрес' }).getByRole('listitem');
+const bottomNav = (page: Page, name: string) => page.getByRole('navigation').getByRole('button', { name });
 const dashboard = (page: Page) => page.getByText('Адреси склади Чин');
 
 const answered = new WeakMap<Page, Promise<void>>();
+const failedLoads = new WeakMap<Page, Promise<boolean>>();
 
 /**
  * Starts watching for the next answer to `path`; `afterAnswer` resolves once it has been answered
- * or dropped and the app has had a moment for it. A held answer never settles the watch.
+ * or dropped. A held answer never settles the watch. `afterFailedLoad` resolves once a load has
+ * failed and the screen has dealt with it (it writes "Error: " to the debug log then).
  */
 function watchAnswer(page: Page, path: string) {
   const options = {
@@ -63,12 +91,22 @@ function watchAnswer(page: Page, path: string) {
   const settled = Promise.race([
     page.waitForEvent('requestfinished', options),
     page.waitForEvent('requestfailed', options),
-  ]).catch(() => undefined);
-  answered.set(
+  ]).then(
+    () => undefined,
+    () => undefined,
+  );
+  answered.set(page, settled);
+  failedLoads.set(
     page,
-    settled.then(() => page.waitForTimeout(300)),
+    page.waitForEvent('console', { predicate: (m) => m.text().startsWith('Error: '), timeout: 15_000 }).then(
+      () => true,
+      () => false,
+    ),
   );
 }
+
+const afterFailedLoad = async (page: Page) =>
+  expect(await failedLoads.get(page), 'the load failed and was dealt with').toBe(true);
 
 const reloads = new WeakMap<Page, Promise<boolean>>();
 
@@ -84,14 +122,14 @@ async function home(page: Page) {
 }
 
 async function openOperatorTab(page: Page) {
-  await page.locator('.home-bottom-nav').getByRole('button', { name: 'Чатҳо' }).click();
+  await bottomNav(page, 'Чатҳо').click();
   // The screen's module comes in behind a placeholder, shown for a short while at least.
   await page.clock.runFor(500);
   await expect(chatTab(page, 'Оператор')).toHaveAttribute('aria-selected', 'true');
 }
 
 async function reachHome(page: Page) {
-  await page.locator('.home-bottom-nav').getByRole('button', { name: 'Асосӣ' }).click();
+  await bottomNav(page, 'Асосӣ').click();
   await expect(dashboard(page)).toBeVisible();
 }
 
@@ -99,17 +137,26 @@ async function reachHome(page: Page) {
 async function showsInvitation(page: Page) {
   await expect(page.getByText('Бо оператор тамос гиред')).toBeVisible();
   await expect(page.getByText('Паёми худро нависед')).toBeVisible();
-  await expect(page.locator('.operator-chat [role="progressbar"]')).toHaveCount(0);
+  await expect(spinner(page)).toHaveCount(0);
   await expect(rows(page)).toHaveCount(0);
   await expect(page.getByText(/Хато/)).toHaveCount(0);
+}
+
+/** The operator tab after a failed first load: "Хато: …" and "Навсозӣ", never the invitation. */
+async function showsFailure(page: Page) {
+  await expect(loadFailure(page)).toBeVisible();
+  await expect(retryButton(page)).toBeVisible();
+  await expect(page.getByText('Бо оператор тамос гиред')).toHaveCount(0);
+  await expect(spinner(page)).toHaveCount(0);
+  await expect(rows(page)).toHaveCount(0);
 }
 
 /** Both messages of the conversation, each bubble holding `text` as text and within the row. */
 async function showsBubbles(page: Page, texts: readonly string[]) {
   await expect(rows(page)).toHaveText(texts);
-  await expect(page.locator('.operator-chat-list a')).toHaveCount(0);
+  await expect(rows(page).getByRole('link')).toHaveCount(0);
   const width = page.viewportSize()?.width ?? 390;
-  for (const bubble of await page.locator('.chat-bubble').all()) {
+  for (const bubble of await rows(page).getByText(/./).all()) {
     const box = await bubble.boundingBox();
     expect(box && box.x >= 0 && box.x + box.width <= width, 'bubble within the screen').toBe(true);
   }
@@ -131,10 +178,11 @@ badAnswerTable([
     async shows(page, bad) {
       await afterAnswer(page);
       const text = textOf(bad);
-      // A failed first load, and a conversation none of whose messages has a text, leave the
+      // A failed first load says so; a conversation none of whose messages has a text is the
       // invitation; any other answer is drawn as received.
-      if (text === null) await showsInvitation(page);
-      else await showsBubbles(page, [text, text]);
+      if (text !== null) await showsBubbles(page, [text, text]);
+      else if (failsTheList(bad)) await showsFailure(page);
+      else await showsInvitation(page);
     },
     reachHome,
     leave: (page) => chatTab(page, 'AI').click(),
@@ -164,7 +212,12 @@ badAnswerTable([
       if (text !== null) await showsBubbles(page, [text, text]);
       // Well-formed, but none of its messages has a text to draw: the conversation is replaced.
       else if (bad.name === 'every member inside lists of the wrong type') await showsInvitation(page);
-      else await showsBubbles(page, goodTexts);
+      else {
+        // A failed reload keeps what was shown, without a word.
+        await afterFailedLoad(page);
+        await showsBubbles(page, goodTexts);
+        await expect(loadFailure(page)).toHaveCount(0);
+      }
     },
     reachHome,
     leave: (page) => chatTab(page, 'AI').click(),
@@ -192,12 +245,20 @@ badAnswerTable([
       );
       await sendButton(page).click();
     },
-    async shows(page) {
+    async shows(page, bad) {
       await afterAnswer(page);
       expect(await reloads.get(page), 'the conversation reloaded after the send').toBe(true);
-      await expect(messageField(page)).toHaveValue('');
-      await showsBubbles(page, goodTexts);
-      await expect(page.locator('ion-toast')).toHaveCount(0);
+      if (bad.failure) {
+        // Not sent: the text comes back, and a red line says so.
+        await expect(page.locator('ion-toast.message-bar').last()).toHaveText(/^Хато: \S/);
+        await expect(messageField(page)).toHaveValue('Борам кай меояд?');
+        await expect(rows(page)).toHaveText(goodTexts);
+      } else {
+        // An answer that is not a refusal counts as sent, whatever else it holds.
+        await expect(messageField(page)).toHaveValue('');
+        await expect(page.locator('ion-toast')).toHaveCount(0);
+        await showsBubbles(page, goodTexts);
+      }
     },
     reachHome,
     leave: (page) => chatTab(page, 'AI').click(),
@@ -207,6 +268,40 @@ badAnswerTable([
       'list elements of the wrong type',
       ...Object.keys(TEXTS),
     ],
+  },
+  {
+    name: 'news tab, the broadcasts',
+    path: BROADCASTS,
+    good: goodBroadcasts,
+    async open(page) {
+      ownBroadcasts(page);
+      await home(page);
+      await answer(page, MESSAGES, { body: goodConversation });
+      await openOperatorTab(page);
+      watchAnswer(page, BROADCASTS);
+      await chatTab(page, 'Хабарҳо').click();
+    },
+    async shows(page, bad) {
+      await afterAnswer(page);
+      const news = chatPage(page, 'Хабарҳо');
+      const text = textOf(bad);
+      if (text !== null) {
+        // Title, body and date, each as text.
+        await expect(news.getByRole('heading')).toHaveText([text, text]);
+        await expect(news.getByText(text, { exact: true })).toHaveCount(6);
+        await expect(news.getByRole('link')).toHaveCount(0);
+      } else if (failsTheList(bad)) {
+        await expect(loadFailure(page)).toBeVisible();
+        await expect(retryButton(page)).toBeVisible();
+        await expect(news.getByText('Хабарҳо нест')).toHaveCount(0);
+      } else {
+        // No broadcast has a text body to show.
+        await expect(news).toHaveText('Хабарҳо нест');
+      }
+      await expect(news.getByRole('progressbar')).toHaveCount(0);
+    },
+    reachHome,
+    leave: (page) => chatTab(page, 'Оператор').click(),
   },
   {
     name: 'AI tab, the check of a picked picture',
@@ -229,12 +324,49 @@ badAnswerTable([
       await expect(aiEntries(page).nth(1).locator('img')).toBeVisible();
       await expect(aiEntries(page).nth(2)).toHaveText(reply);
       await expect(page.getByText('Тафтиш мекунам...')).toHaveCount(0);
-      await expect(page.locator('.ai-chat-list a')).toHaveCount(0);
+      await expect(aiEntries(page).getByRole('link')).toHaveCount(0);
       const width = page.viewportSize()?.width ?? 390;
-      const box = await aiEntries(page).nth(2).locator('.ai-bubble').boundingBox();
+      const box = await aiEntries(page).nth(2).getByText(/./).boundingBox();
       expect(box && box.x >= 0 && box.x + box.width <= width, 'reply within the screen').toBe(true);
     },
     reachHome,
     leave: (page) => chatTab(page, 'Оператор').click(),
   },
 ] satisfies readonly BadAnswerRow[]);
+
+firstLoadTable([
+  {
+    name: 'operator chat, the conversation',
+    path: MESSAGES,
+    good: goodConversation,
+    prepare: home,
+    enter: openOperatorTab,
+    shows: (page) => showsBubbles(page, goodTexts),
+    never: ['Бо оператор тамос гиред', 'Паёми худро нависед'],
+    // The next poll.
+    reload: (page) => page.clock.runFor(2000),
+  },
+  {
+    name: 'news tab, the broadcasts',
+    path: BROADCASTS,
+    good: goodBroadcasts,
+    async prepare(page) {
+      ownBroadcasts(page);
+      await home(page);
+      await answer(page, MESSAGES, { body: goodConversation });
+      await openOperatorTab(page);
+    },
+    enter: (page) => chatTab(page, 'Хабарҳо').click(),
+    async shows(page) {
+      await expect(chatPage(page, 'Хабарҳо').getByRole('heading')).toHaveText(['Тахфиф', 'Салом']);
+    },
+    never: ['Хабарҳо нест'],
+    async reload(page) {
+      // The pull is a gesture that runs on the page's own clock.
+      await page.clock.resume();
+      const box = await chatPage(page, 'Хабарҳо').getByRole('list').boundingBox();
+      if (!box) throw new Error('no list');
+      await drag(page, { x: 195, y: box.y + 20 }, { x: 195, y: box.y + 320 }, 20);
+    },
+  },
+]);

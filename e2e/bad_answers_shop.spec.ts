@@ -1,17 +1,21 @@
 // The shop's catalogue, the wallet check before an order and the order itself under every bad
-// answer: a failed catalogue is an empty grid without a word, a failed order a red line with the
-// cart kept, and backend texts are shown as text wherever the shop shows them.
+// answer: a failed catalogue says so and loads again on "Навсозӣ", a failed order is a red line
+// with the cart kept, and backend texts are shown as text wherever the shop shows them.
 import { expect, type Page } from '@playwright/test';
 import { type BadAnswer, type BadAnswerRow, badAnswerTable, HOSTILE_TEXTS, LIST_KINDS } from './bad_answers';
 import {
   addFromSheet,
   cap,
+  cardPrices,
+  cards,
   cartSheet,
   hoodie,
+  loadFailure,
   messageBar,
   openCart,
   openShop,
   productSheet,
+  retryButton,
   settled,
   shirt,
   socks,
@@ -47,7 +51,6 @@ const description = (kind: BadAnswer) =>
   kind.name === 'a dropped connection' ? 'Пайваст бо сервер нашуд' : 'Ҷавоби сервер нофаҳмо аст';
 
 const shop = (page: Page) => topScreen(page, 'ShopScreen');
-const cards = (page: Page) => shop(page).locator('.shop-card');
 const badge = (page: Page) => shop(page).locator('.shop-cart-badge');
 const dialog = (page: Page, text: string) => page.locator('ion-modal').filter({ hasText: text });
 
@@ -85,7 +88,7 @@ async function cartKept(page: Page) {
     'aria-busy',
     'false',
   );
-  await expect(cartSheet(page).locator('.cart-line')).toHaveCount(1);
+  await expect(cartSheet(page).getByRole('listitem')).toHaveCount(1);
 }
 
 async function failedWith(page: Page, line: string) {
@@ -97,7 +100,7 @@ async function failedWith(page: Page, line: string) {
 
 async function accepted(page: Page, code: string) {
   const success = dialog(page, 'Фармоиш қабул шуд!');
-  await expect(success.locator('.shop-success-code')).toHaveText(`Коди бор: ${code}`);
+  await expect(success.getByText(/^Коди бор:/)).toHaveText(`Коди бор: ${code}`);
   await expect(badge(page)).toHaveCount(0);
   await settled(page);
   await success.getByRole('button', { name: 'Хуб' }).tap();
@@ -106,30 +109,29 @@ async function accepted(page: Page, code: string) {
 
 /** The catalogue with its texts replaced: each shown as text, in the grid, the sheet and the cart. */
 async function catalogueOfTexts(page: Page, text: string) {
-  await expect(cards(page).locator('.shop-card-name')).toHaveText([text, text, text, text]);
-  await expect(cards(page).locator('.shop-card-price')).toHaveText([
-    '45 сомон',
-    '89.5 сомон',
-    '25 сомон',
-    '19.99 сомон',
-  ]);
+  await expect(cards(page).getByText(text, { exact: true })).toHaveCount(4);
+  await expect(cardPrices(page)).toHaveText(['45 сомон', '89.5 сомон', '25 сомон', '19.99 сомон']);
   // No text is a picture's web address: every card has the grey stand-in.
   await expect(cards(page).getByTestId('no-picture')).toHaveCount(4);
-  await expect(cards(page).locator('img')).toHaveCount(0);
+  await expect(cards(page).getByRole('img')).toHaveCount(0);
 
   await cards(page).first().tap();
   const sheet = productSheet(page);
   await expect(sheet.getByRole('heading', { level: 2 })).toHaveText(text);
-  await expect(sheet.locator('.product-sheet-description')).toHaveText(text);
-  await expect(sheet.locator('.shop-chip--colour')).toHaveText([text, text]);
-  await expect(sheet.locator('.shop-chip--size')).toHaveText([text, text, text]);
-  await expect(sheet.locator('img')).toHaveCount(0);
+  await expect(sheet.getByRole('region', { name: 'Тавсиф' }).getByText(text, { exact: true })).toBeVisible();
+  await expect(sheet.getByRole('region', { name: 'Ранг' }).getByRole('button')).toHaveText([text, text]);
+  await expect(sheet.getByRole('region', { name: 'Размер' }).getByRole('button')).toHaveText([
+    text,
+    text,
+    text,
+  ]);
+  await expect(sheet.getByRole('img')).toHaveCount(0);
   await sheet.getByRole('button', { name: 'Илова ба Корзина' }).tap();
   await expect(sheet).toBeHidden();
 
   const cart = await openCart(page);
-  await expect(cart.locator('.cart-line-name')).toHaveText(text);
-  await expect(cart.locator('.cart-line-details')).toHaveText(`Размер: ${text} • 45 сомон`);
+  await expect(cart.getByRole('listitem').getByText(text, { exact: true })).toBeVisible();
+  await expect(cart.getByRole('listitem').getByText(/^Размер: /)).toHaveText(`Размер: ${text} • 45 сомон`);
 }
 
 const rows: BadAnswerRow[] = [
@@ -142,9 +144,12 @@ const rows: BadAnswerRow[] = [
       await expect(shop(page).getByRole('progressbar')).toHaveCount(0);
       const text = TEXTS[kind.name];
       if (text !== undefined) return catalogueOfTexts(page, text);
-      // A failed load, or one whose every product lacks a numeric price: an empty grid, no word.
       await expect(cards(page)).toHaveCount(0);
       await expect(page.locator('ion-toast')).toHaveCount(0);
+      // A failed load says so; one whose every product lacks a numeric price is an empty grid.
+      const failed = kind.failure || kind.name !== 'every member inside lists of the wrong type';
+      await expect(loadFailure(shop(page))).toHaveCount(failed ? 1 : 0);
+      await expect(retryButton(shop(page))).toHaveCount(failed ? 1 : 0);
       await shop(page).getByRole('searchbox', { name: 'Ҷустуҷӯи товар' }).fill('а');
       await expect(cards(page)).toHaveCount(0);
     },

@@ -1,21 +1,29 @@
 import { expect, type Page, test } from '@playwright/test';
 import {
+  broadcast,
+  chatPage,
   chatTab,
   conversation,
+  conversationArea,
+  loadFailure,
   type MessageFixture,
   messageField,
   mine,
   openChat,
   operator,
+  ownBroadcasts,
   PHONE,
+  retryButton,
+  rows,
   sendButton,
   spinner,
 } from './chat_support';
+import { drag } from './home_support';
 import { API, answer, holdAnswer, offline, pauseClock, requestsTo } from './support';
 
 const emptyTitle = (page: Page) => page.getByText('Бо оператор тамос гиред');
 const emptyHint = (page: Page) => page.getByText('Паёми худро нависед');
-const rows = (page: Page) => page.locator('.operator-chat-list > li');
+const messageBar = (page: Page) => page.locator('ion-toast.message-bar').last();
 
 /** Stops the clock where it is, so that polls come only when the test moves it. */
 async function freezeClock(page: Page) {
@@ -79,7 +87,7 @@ test.describe('bubbles', () => {
       conversation(operator(1, '<b>қавӣ</b>\nсатри дуюм https://example.com'), mine(2, long)),
     );
     await openChat(page);
-    const first = rows(page).first().locator('.chat-bubble');
+    const first = rows(page).first();
     await expect(first).toHaveText('<b>қавӣ</b>\nсатри дуюм https://example.com', { useInnerText: true });
     await expect(first.locator('b, a')).toHaveCount(0);
     const box = await rows(page).nth(1).locator('.chat-bubble').boundingBox();
@@ -105,8 +113,6 @@ test.describe('the empty conversation', () => {
     { title: 'an empty list', reply: { body: { messages: [] } } },
     { title: 'no "messages"', reply: { body: {} } },
     { title: '"messages" null', reply: { body: { messages: null } } },
-    { title: 'a first load that is not JSON', reply: { body: 'Bad gateway', contentType: 'text/plain' } },
-    { title: 'a "messages" that is not a list', reply: { body: { messages: 'none' } } },
   ];
   for (const { title, reply } of answers) {
     test(`${title} shows the invitation`, async ({ page }) => {
@@ -119,15 +125,6 @@ test.describe('the empty conversation', () => {
     });
   }
 
-  test('a first load without a connection shows the invitation too', async ({ page }) => {
-    await openChat(page);
-    await offline(page);
-    await chatTab(page, 'AI').click();
-    await chatTab(page, 'Оператор').click();
-    await expect(emptyTitle(page)).toBeVisible();
-    await expect(page.locator('ion-toast')).toHaveCount(0);
-  });
-
   test('shows the amber progress indicator until the first answer', async ({ page }) => {
     const held = await holdAnswer(page, '/api/chat/messages', conversation(operator(1, 'салом')));
     await openChat(page);
@@ -136,6 +133,53 @@ test.describe('the empty conversation', () => {
     held.release();
     await expect(rows(page)).toHaveText(['салом']);
     await expect(spinner(page)).toHaveCount(0);
+  });
+});
+
+test.describe('a failed first load', () => {
+  const failures = [
+    {
+      title: 'a first load that is not JSON',
+      reply: { body: 'Bad gateway', contentType: 'text/plain' },
+      says: 'Хато: Ҷавоби сервер нофаҳмо аст',
+    },
+    {
+      title: 'a "messages" that is not a list',
+      reply: { body: { messages: 'none' } },
+      says: 'Хато: Дар ҷавоб "messages" нодуруст аст',
+    },
+  ];
+  for (const { title, reply, says } of failures) {
+    test(`${title} says so, not the invitation, and "Навсозӣ" loads again`, async ({ page }) => {
+      let failing = true;
+      await answer(page, '/api/chat/messages', () => (failing ? reply : conversation(operator(1, 'салом'))));
+      await openChat(page, { phone: '' });
+      await pauseClock(page);
+      await expect(loadFailure(page).getByText(says, { exact: true })).toBeVisible();
+      await expect(emptyTitle(page)).toHaveCount(0);
+      await expect(spinner(page)).toHaveCount(0);
+      await expect(page.locator('ion-toast')).toHaveCount(0);
+      failing = false;
+      await retryButton(page).click();
+      await expect(rows(page)).toHaveText(['салом']);
+      await expect(loadFailure(page)).toHaveCount(0);
+    });
+  }
+
+  test('without a connection says so too, and the next tick tries again', async ({ page }) => {
+    await openChat(page);
+    await offline(page);
+    await chatTab(page, 'AI').click();
+    await chatTab(page, 'Оператор').click();
+    await expect(loadFailure(page).getByText('Хато: Пайваст бо сервер нашуд', { exact: true })).toBeVisible();
+    await expect(emptyTitle(page)).toHaveCount(0);
+    await expect(page.locator('ion-toast')).toHaveCount(0);
+    await pauseClock(page);
+    await page.unrouteAll({ behavior: 'ignoreErrors' });
+    await answer(page, '/api/chat/messages', conversation(operator(1, 'салом')));
+    await page.clock.runFor(2000);
+    await expect(rows(page)).toHaveText(['салом']);
+    await expect(loadFailure(page)).toHaveCount(0);
   });
 });
 
@@ -173,7 +217,7 @@ test.describe('polling', () => {
       Array.from({ length: 40 }, (_, i) => operator(i + 1, `паёми ${i + 1}`)),
     );
     await openChat(page, { phone: '' });
-    const area = page.locator('.operator-chat-area');
+    const area = conversationArea(page);
     const atEnd = () =>
       area.evaluate((element) => element.scrollHeight - element.clientHeight - element.scrollTop);
     // Only the rows near view are drawn; each says how long the conversation is.
@@ -203,7 +247,7 @@ test.describe('polling', () => {
     await expect(page.getByText('паёми 5000', { exact: true })).toBeInViewport();
     expect(await rows(page).count()).toBeLessThan(60);
     await freezeClock(page);
-    const area = page.locator('.operator-chat-area');
+    const area = conversationArea(page);
     const atEnd = () =>
       area.evaluate((element) => element.scrollHeight - element.clientHeight - element.scrollTop);
     await expect.poll(atEnd).toBeLessThan(2);
@@ -219,6 +263,42 @@ test.describe('polling', () => {
     });
     await expect(rows(page).first()).toHaveText('паёми 1');
     await expect(rows(page).nth(1)).toHaveText('паёми 2');
+  });
+
+  test('a poll that hangs holds back the next ones: one request in flight over 30 seconds', async ({
+    page,
+  }) => {
+    const asked = requestsTo(page, '/api/chat/messages');
+    const finished: string[] = [];
+    page.on('requestfinished', (request) => {
+      if (request.url().startsWith(`${API}/api/chat/messages`)) finished.push(request.url());
+    });
+    let hang = false;
+    await answer(page, '/api/chat/messages', async () => {
+      if (hang) await new Promise(() => {});
+      return conversation(operator(1, 'салом'));
+    });
+    await openChat(page, { phone: '' });
+    await freezeClock(page);
+    await expect(rows(page)).toHaveText(['салом']);
+    const before = asked.length;
+    hang = true;
+    await page.clock.runFor(2000);
+    await expect.poll(() => asked.length).toBe(before + 1);
+    for (let second = 0; second < 30; second++) await page.clock.runFor(1000);
+    expect(asked.length - finished.length).toBe(1);
+    expect(asked).toHaveLength(before + 1);
+    await expect(rows(page)).toHaveText(['салом']);
+  });
+
+  test('leaving the tab cancels the request on its way', async ({ page }) => {
+    const held = await holdAnswer(page, '/api/chat/messages', conversation(operator(1, 'салом')));
+    await openChat(page, { phone: '' });
+    const request = await held.requested;
+    const cancelled = page.waitForEvent('requestfailed', (failed) => failed === request);
+    await chatTab(page, 'AI').click();
+    expect((await cancelled).failure()?.errorText).toMatch(/ABORTED|cancel/i);
+    held.release();
   });
 
   test('a failed reload keeps the list and says nothing', async ({ page }) => {
@@ -241,11 +321,12 @@ test.describe('sending', () => {
     const sent = requestsTo(page, '/api/chat/send');
     await answer(page, '/api/chat/messages', conversation());
     await openChat(page);
+    await freezeClock(page);
     await messageField(page).fill('   ');
     await sendButton(page).click();
     await messageField(page).press('Enter');
     await expect(messageField(page)).toHaveValue('   ');
-    await page.waitForTimeout(300);
+    await page.clock.runFor(300);
     expect(sent).toEqual([]);
   });
 
@@ -274,16 +355,61 @@ test.describe('sending', () => {
     });
   }
 
-  test('a failed send leaves no trace: no message, the field stays empty', async ({ page }) => {
-    await answer(page, '/api/chat/messages', conversation(operator(1, 'салом')));
-    await page.route(`${API}/api/chat/send`, (route) => route.abort('internetdisconnected'));
+  const unsent = [
+    { title: 'without a connection', reply: 'offline', says: 'Хато: Пайваст бо сервер нашуд' },
+    {
+      title: 'with an HTML error page',
+      reply: { status: 502, body: '<html>Bad gateway</html>', contentType: 'text/html' },
+      says: 'Хато: Ҷавоби сервер нофаҳмо аст',
+    },
+    {
+      title: 'refused by the service',
+      reply: { status: 400, body: { success: false, message: 'Паём аз 2000 ҳарф зиёд аст' } },
+      says: 'Хато: Паём аз 2000 ҳарф зиёд аст',
+    },
+  ] as const;
+  for (const { title, reply, says } of unsent) {
+    test(`a message not sent ${title} comes back into the field, and a red line says so`, async ({
+      page,
+    }) => {
+      const asked = requestsTo(page, '/api/chat/messages');
+      await answer(page, '/api/chat/messages', conversation(operator(1, 'салом')));
+      if (reply === 'offline')
+        await page.route(`${API}/api/chat/send`, (route) => route.abort('internetdisconnected'));
+      else await answer(page, '/api/chat/send', reply);
+      await openChat(page, { phone: '' });
+      await freezeClock(page);
+      await expect(rows(page)).toHaveText(['салом']);
+      const before = asked.length;
+      await messageField(page).fill('  гум намешавад  ');
+      await sendButton(page).click();
+      await expect(messageBar(page)).toHaveText(says);
+      await expect(messageBar(page)).toHaveClass(/message-bar--red/);
+      await expect(messageField(page)).toHaveValue('гум намешавад');
+      // The conversation is asked for again, as after any send.
+      await expect.poll(() => asked.length).toBe(before + 1);
+      await expect(rows(page)).toHaveText(['салом']);
+    });
+  }
+
+  test('what the customer typed while a send was failing is kept, not overwritten', async ({ page }) => {
+    await answer(page, '/api/chat/messages', conversation());
+    let fail!: () => void;
+    const failing = new Promise<void>((done) => {
+      fail = done;
+    });
+    await page.route(`${API}/api/chat/send`, async (route) => {
+      await failing;
+      await route.abort('internetdisconnected');
+    });
     await openChat(page);
-    await messageField(page).fill('гум мешавад');
+    await messageField(page).fill('аввал');
     await sendButton(page).click();
     await expect(messageField(page)).toHaveValue('');
-    await page.waitForTimeout(500);
-    await expect(rows(page)).toHaveText(['салом']);
-    await expect(page.locator('ion-toast')).toHaveCount(0);
+    await messageField(page).fill('дуюм');
+    fail();
+    await expect(messageBar(page)).toHaveText('Хато: Пайваст бо сервер нашуд');
+    await expect(messageField(page)).toHaveValue('дуюм');
   });
 });
 
@@ -295,14 +421,6 @@ test.describe('tabs', () => {
     await expect(page.getByRole('tab')).toHaveText(['Оператор', 'Хабарҳо', 'AI']);
     await expect(chatTab(page, 'Оператор')).toHaveCSS('color', 'rgb(255, 179, 0)');
     await expect(chatTab(page, 'AI')).toHaveCSS('color', 'rgb(158, 158, 158)');
-  });
-
-  test('the news tab shows its empty text whatever the backend holds', async ({ page }) => {
-    await answer(page, '/api/chat/messages', conversation());
-    await openChat(page);
-    await chatTab(page, 'Хабарҳо').click();
-    await expect(page.getByRole('tabpanel', { name: 'Хабарҳо' })).toHaveText('Хабарҳо нест');
-    await expect(page.getByRole('tabpanel', { name: 'Хабарҳо' }).getByRole('progressbar')).toHaveCount(0);
   });
 
   test('coming back to the operator tab opens it afresh, and no poll runs under another tab', async ({
@@ -345,6 +463,92 @@ test.describe('tabs', () => {
     await expect(chatTab(page, 'AI')).toHaveAttribute('aria-selected', 'true');
     await swipe(60, 320);
     await expect(chatTab(page, 'Хабарҳо')).toHaveAttribute('aria-selected', 'true');
-    await expect(page.getByRole('tabpanel', { name: 'Хабарҳо' })).toBeVisible();
+    await expect(chatPage(page, 'Хабарҳо')).toBeVisible();
+  });
+});
+
+test.describe('the news tab', () => {
+  const cards = (page: Page) => chatPage(page, 'Хабарҳо').getByRole('listitem');
+
+  type Reply = object | 'offline';
+
+  /** The chat's news tab; the broadcasts are answered with `first` until the test says otherwise. */
+  async function openNews(page: Page, first: Reply): Promise<(reply: Reply) => void> {
+    ownBroadcasts(page);
+    // The notification service asks for the same answer now and then: it gets what the tab gets.
+    let current = first;
+    await page.route(
+      (url) => url.origin === API && url.pathname === '/api/broadcasts',
+      (route) =>
+        current === 'offline' ? route.abort('internetdisconnected') : route.fulfill({ json: current }),
+    );
+    await answer(page, '/api/chat/messages', conversation());
+    await openChat(page);
+    await chatTab(page, 'Хабарҳо').click();
+    return (reply) => {
+      current = reply;
+    };
+  }
+
+  test('shows the broadcasts newest first as sent, title, text and date as text', async ({ page }) => {
+    await openNews(page, {
+      broadcasts: [
+        broadcast(9, 'Тахфифи 20%', '<b>Танҳо</b> имрӯз\nдар мағоза', '2025-06-02 09:30:00'),
+        broadcast(8, 'Корвони нав', 'Бор аз Гуанчжоу баромад'),
+        { id: 7, body: 'Бе сарлавҳа' },
+      ],
+    });
+    await expect(cards(page)).toHaveCount(3);
+    await expect(cards(page).getByRole('heading')).toHaveText(['Тахфифи 20%', 'Корвони нав', '']);
+    await expect(cards(page).first()).toContainText('<b>Танҳо</b> имрӯз');
+    await expect(cards(page).first().locator('b')).toHaveCount(0);
+    await expect(cards(page).first().getByText('2025-06-02 09:30:00')).toBeVisible();
+    await expect(cards(page).nth(1).getByText('2025-06-01 10:00:00')).toBeVisible();
+    await expect(cards(page).nth(2)).toHaveText('Бе сарлавҳа');
+    await expect(page.getByText('Хабарҳо нест')).toHaveCount(0);
+  });
+
+  const empties = [
+    { title: 'an empty list', body: { broadcasts: [] } },
+    { title: 'no list', body: {} },
+  ];
+  for (const { title, body } of empties) {
+    test(`${title} says "Хабарҳо нест"`, async ({ page }) => {
+      await openNews(page, body);
+      await expect(chatPage(page, 'Хабарҳо')).toHaveText('Хабарҳо нест');
+      await expect(chatPage(page, 'Хабарҳо').getByRole('progressbar')).toHaveCount(0);
+    });
+  }
+
+  test('a failed first load says so, and "Навсозӣ" loads the broadcasts', async ({ page }) => {
+    const answerWith = await openNews(page, 'offline');
+    await expect(loadFailure(page).getByText('Хато: Пайваст бо сервер нашуд', { exact: true })).toBeVisible();
+    await expect(page.getByText('Хабарҳо нест')).toHaveCount(0);
+    answerWith({ broadcasts: [broadcast(3, 'Хабар', 'Матн')] });
+    await retryButton(page).click();
+    await expect(cards(page).getByRole('heading')).toHaveText(['Хабар']);
+  });
+
+  test('a pull loads again; a failed pull keeps the list and says nothing', async ({ page }) => {
+    const asked = requestsTo(page, '/api/broadcasts');
+    const answerWith = await openNews(page, { broadcasts: [broadcast(1, 'Якум', 'Матн')] });
+    await expect(cards(page).getByRole('heading')).toHaveText(['Якум']);
+    const pull = async () => {
+      const box = await chatPage(page, 'Хабарҳо').getByRole('list').boundingBox();
+      if (!box) throw new Error('no list');
+      await drag(page, { x: 195, y: box.y + 20 }, { x: 195, y: box.y + 320 }, 20);
+    };
+    answerWith({ broadcasts: [broadcast(2, 'Дуюм', 'Нав'), broadcast(1, 'Якум', 'Матн')] });
+    await pull();
+    await expect(cards(page).getByRole('heading')).toHaveText(['Дуюм', 'Якум']);
+    await expect(page.locator('ion-refresher.refresher-active')).toHaveCount(0);
+    answerWith('offline');
+    const before = asked.length;
+    await pull();
+    await expect.poll(() => asked.length).toBeGreaterThan(before);
+    await expect(page.locator('ion-refresher.refresher-active')).toHaveCount(0);
+    await expect(cards(page).getByRole('heading')).toHaveText(['Дуюм', 'Якум']);
+    await expect(page.locator('ion-toast')).toHaveCount(0);
+    await expect(loadFailure(page)).toHaveCount(0);
   });
 });

@@ -4,7 +4,7 @@ import { answer, holdAnswer, type JsonAnswer } from './support';
 
 const WAREHOUSE = '广东省广州市白云区-Алӣ-TC00042';
 const png = () => ({ name: 'screenshot.png', mimeType: 'image/png', buffer: pngPicture() });
-const rows = (page: Page) => page.locator('.ai-chat-list > li');
+const rows = (page: Page) => page.getByRole('log', { name: 'Тафтиши адрес' }).getByRole('listitem');
 const waitingRow = (page: Page) => page.getByText('Тафтиш мекунам...');
 const reply = (text: string): JsonAnswer => ({ body: { content: [{ type: 'text', text }] } });
 
@@ -39,7 +39,7 @@ async function sentCheck(request: Request): Promise<SentCheck> {
 test('opening the tab shows the greeting alone, with its empty line', async ({ page }) => {
   await openAi(page);
   await expect(rows(page)).toHaveCount(1);
-  await expect(rows(page).first().locator('.ai-bubble')).toHaveText(
+  await expect(rows(page).first().getByText(/Салом/)).toHaveText(
     'Салом! 👋\n\nАкси адреси складро аз маркетплейс фиристед — ман тафтиш мекунам дуруст навишта шудааст ё не!',
     { useInnerText: true },
   );
@@ -156,9 +156,10 @@ test.describe('answers', () => {
       else await answer(page, '/v1/messages', given);
       await openAi(page);
       await pickPicture(page, png());
-      const last = rows(page).nth(2).locator('.ai-bubble');
+      const last = rows(page).nth(2);
       await expect(last).toHaveText(shows);
-      await expect(last.locator('img, b')).toHaveCount(0);
+      await expect(last.getByRole('img')).toHaveCount(0);
+      await expect(last.locator('b')).toHaveCount(0);
       await expect(waitingRow(page)).toHaveCount(0);
       await expect(page.locator('ion-toast')).toHaveCount(0);
     });
@@ -172,7 +173,7 @@ test('a cancelled picker adds nothing and shows no waiting row', async ({ page }
   });
   await openAi(page);
   await pickPicture(page, null);
-  await page.waitForTimeout(300);
+  await page.clock.runFor(300);
   await expect(rows(page)).toHaveCount(1);
   await expect(waitingRow(page)).toHaveCount(0);
   expect(checks).toEqual([]);
@@ -226,7 +227,7 @@ test('switching to the operator tab and back leaves the greeting alone; a late a
   await chatTab(page, 'AI').click();
   await expect(rows(page)).toHaveCount(1);
   held.release();
-  await page.waitForTimeout(500);
+  await page.clock.runFor(500);
   await expect(rows(page)).toHaveCount(1);
   await expect(waitingRow(page)).toHaveCount(0);
 });

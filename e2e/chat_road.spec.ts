@@ -29,7 +29,7 @@ test('the customer writes, an operator answers in the console, a notification co
   await signInAsNewCustomer(page, digits);
   const id = await customerId(page, `+992${digits}`);
 
-  await page.locator('.home-bottom-nav').getByRole('button', { name: 'Чатҳо' }).click();
+  await page.getByRole('navigation').getByRole('button', { name: 'Чатҳо' }).click();
   await expect(page.getByText('Бо оператор тамос гиред')).toBeVisible();
   await messageField(page).fill('  Салом! Борам кай меояд?  ');
   await sendButton(page).click();
@@ -59,12 +59,12 @@ test("the AI tab checks a screenshot against the backend's stand-in", async ({ p
   const digits = freshDigits('93');
   await signInAsNewCustomer(page, digits);
   const code = await stored(page, 'user_code');
-  await page.locator('.home-bottom-nav').getByRole('button', { name: 'Чатҳо' }).click();
+  await page.getByRole('navigation').getByRole('button', { name: 'Чатҳо' }).click();
   await chatTab(page, 'AI').click();
   const check = page.waitForResponse((response) => response.url() === `${API}/v1/messages`);
   await pickPicture(page, { name: 'screenshot.png', mimeType: 'image/png', buffer: pngPicture(320, 200) });
   expect((await check).status()).toBe(200);
-  const reply = page.locator('.ai-chat-list > li').nth(2);
+  const reply = page.getByRole('log', { name: 'Тафтиши адрес' }).getByRole('listitem').nth(2);
   await expect(reply).toContainText(`TC код ${code}`);
   await expect(reply).not.toContainText('Хато');
 });

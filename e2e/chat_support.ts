@@ -20,7 +20,21 @@ export const chatTab = (page: Page, name: 'Оператор' | 'Хабарҳо' 
 export const messageField = (page: Page) => page.getByPlaceholder('Паём нависед...');
 export const sendButton = (page: Page) => page.getByRole('button', { name: 'Фиристодан' });
 export const pickButton = (page: Page) => page.getByRole('button', { name: 'Интихоби акс' });
-export const spinner = (page: Page) => page.locator('.operator-chat [role="progressbar"]');
+export const chatPage = (page: Page, name: 'Оператор' | 'Хабарҳо' | 'AI') =>
+  page.getByRole('tabpanel', { name });
+export const spinner = (page: Page) => chatPage(page, 'Оператор').getByRole('progressbar');
+/** The conversation area and its messages, oldest first (only those near view are drawn). */
+export const conversationArea = (page: Page) => page.getByRole('region', { name: 'Паёмҳо' });
+export const rows = (page: Page) => conversationArea(page).getByRole('listitem');
+/** The failure block of a load: its "Хато: " line and the button that loads again. */
+export const loadFailure = (page: Page) => page.getByRole('alert').filter({ hasText: /^Хато: / });
+export const retryButton = (page: Page) => page.getByRole('button', { name: 'Навсозӣ' });
+export const broadcast = (id: number, title: string, body: string, createdAt = '2025-06-01 10:00:00') => ({
+  id,
+  title,
+  body,
+  created_at: createdAt,
+});
 
 // Pages whose test answers the broadcasts itself: a later route would take its place.
 const broadcastsAnswered = new WeakSet<Page>();
@@ -42,7 +56,7 @@ export async function openHome(page: Page, facts: Record<string, string | number
 /** On to the chat destination of the bottom bar. */
 export async function openChat(page: Page, facts: Record<string, string | number | boolean> = {}) {
   await openHome(page, facts);
-  await page.locator('.home-bottom-nav').getByRole('button', { name: 'Чатҳо' }).click();
+  await page.getByRole('navigation').getByRole('button', { name: 'Чатҳо' }).click();
   await expect(chatTab(page, 'Оператор')).toHaveAttribute('aria-selected', 'true');
 }
 

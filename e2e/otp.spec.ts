@@ -2,6 +2,7 @@ import { expect, type Page, test } from '@playwright/test';
 import {
   codeField,
   messageBar,
+  openAuth,
   openOtp,
   PHONE,
   PHONE_DIGITS,
@@ -10,7 +11,7 @@ import {
   stored,
   topScreen,
 } from './signin_helpers';
-import { answer } from './support';
+import { answer, pauseClock } from './support';
 
 const confirmButton = (page: Page) => page.getByRole('button', { name: 'Тасдиқ кардан' });
 
@@ -203,12 +204,28 @@ test.describe('code screen', () => {
     await openOtp(page);
     await codeField(page).pressSequentially('123456');
     await expect(confirmButton(page)).toBeDisabled();
-    await expect(
-      topScreen(page, 'OtpScreen').locator('.otp-progress').getByRole('progressbar'),
-    ).toBeVisible();
+    await expect(topScreen(page, 'OtpScreen').getByRole('progressbar')).toBeVisible();
     release();
     await expect(confirmButton(page)).toBeEnabled();
     await expect(topScreen(page, 'OtpScreen').getByRole('progressbar')).toHaveCount(0);
+  });
+
+  test('two taps on the button before it has redrawn send one check', async ({ page }) => {
+    const sent = recordRequests(page, '/api/auth/verify-code');
+    await answer(page, '/api/auth/verify-code', { status: 400, body: { detail: 'Нодуруст' } });
+    await openOtp(page);
+    await codeField(page).pressSequentially('123456');
+    await expect(messageBar(page)).toHaveText('Нодуруст');
+    await expect(confirmButton(page)).toBeEnabled();
+    // Both clicks land within one task, while React has not yet disabled the button.
+    await confirmButton(page).evaluate((button: HTMLButtonElement) => {
+      button.click();
+      button.click();
+    });
+    await expect(confirmButton(page)).toBeEnabled();
+    await expect.poll(() => sent.length).toBe(2);
+    await page.clock.runFor(500);
+    expect(sent).toHaveLength(2);
   });
 
   test('a successful answer after the customer went back is stored but leads nowhere', async ({ page }) => {
@@ -230,6 +247,79 @@ test.describe('code screen', () => {
     expect(await stack(page)).toEqual(['AuthScreen']);
     await expect(page.locator('ion-alert')).toHaveCount(0);
   });
+});
+
+test.describe('a new code', () => {
+  const waitLine = (page: Page) => topScreen(page, 'OtpScreen').getByText(/^Рамзи нав баъд аз \d:\d\d$/);
+  const resendButton = (page: Page) => page.getByRole('button', { name: 'Рамзро дубора гирифтан' });
+
+  test('can be asked for a minute after the code was sent, for the same number; the wait starts again', async ({
+    page,
+  }) => {
+    const sent = recordRequests(page, '/api/auth/send-code');
+    await answer(page, '/api/auth/verify-code', { status: 400, body: { detail: 'Нодуруст' } });
+    await answer(page, '/api/auth/send-code', { status: 200, body: { success: true } });
+    await openAuth(page);
+    await page.getByRole('checkbox').check();
+    await page.getByRole('textbox', { name: 'Рақами телефон' }).fill(PHONE_DIGITS);
+    // The clock stands still from the sending on, so the wait is counted from a known moment.
+    await pauseClock(page);
+    await page.getByRole('button', { name: /Давом додан/ }).click();
+    await page.locator('.nav-layer[data-screen="OtpScreen"]').waitFor();
+    await page.clock.runFor(500);
+    await expect(topScreen(page, 'OtpScreen')).toBeVisible();
+    await expect(waitLine(page)).toHaveText('Рамзи нав баъд аз 0:59');
+    await expect(resendButton(page)).toHaveCount(0);
+    await codeField(page).pressSequentially('123450');
+    await expect(messageBar(page)).toHaveText('Нодуруст');
+
+    await page.clock.runFor(29_500);
+    await expect(waitLine(page)).toHaveText('Рамзи нав баъд аз 0:30');
+    await page.clock.runFor(29_000);
+    await expect(waitLine(page)).toHaveText('Рамзи нав баъд аз 0:01');
+    await expect(resendButton(page)).toHaveCount(0);
+    await page.clock.runFor(1000);
+    await expect(waitLine(page)).toHaveCount(0);
+
+    await resendButton(page).click();
+    await expect(waitLine(page)).toHaveText('Рамзи нав баъд аз 0:59');
+    expect(sent.map((request) => request.postData())).toEqual([
+      `{"phone":"${PHONE}"}`,
+      `{"phone":"${PHONE}"}`,
+    ]);
+    // The boxes keep what was typed.
+    await expect(codeField(page)).toHaveValue('123450');
+    expect(await stack(page)).toEqual(['AuthScreen', 'OtpScreen']);
+  });
+
+  const answers = [
+    { name: 'a refusal says nothing and lets the customer ask again', reply: 'refused', says: null },
+    { name: 'no connection says so', reply: 'offline', says: 'Хато: Пайваст бо сервер нашуд' },
+  ] as const;
+  for (const { name, reply, says } of answers) {
+    test(`asking again: ${name}`, async ({ page }) => {
+      const sent = recordRequests(page, '/api/auth/send-code');
+      await openOtp(page);
+      await codeField(page).pressSequentially('12');
+      if (reply === 'offline')
+        await page.route(
+          (url) => url.pathname === '/api/auth/send-code',
+          (route) => route.abort('internetdisconnected'),
+        );
+      else await answer(page, '/api/auth/send-code', { status: 500, body: { detail: 'SMS нарафт' } });
+      await page.clock.runFor(60_000);
+      const answered =
+        reply === 'offline' ? page.waitForEvent('requestfailed') : page.waitForEvent('requestfinished');
+      await resendButton(page).click();
+      await answered;
+      if (says === null) await expect(page.locator('ion-toast')).toHaveCount(0);
+      else await expect(messageBar(page)).toHaveText(says);
+      await expect(resendButton(page)).toBeEnabled();
+      await expect(waitLine(page)).toHaveCount(0);
+      await expect(codeField(page)).toHaveValue('12');
+      expect(sent).toHaveLength(2);
+    });
+  }
 });
 
 test.describe('notifications denied', () => {

@@ -1,24 +1,29 @@
 // The shop's catalogue, its search and the product sheet, against fixture answers.
-import { expect, test } from '@playwright/test';
+import { expect, type Locator, test } from '@playwright/test';
 import { drag } from './home_support';
 import {
   API,
   addFromSheet,
   card,
+  cardPrices,
+  cards,
   cartButton,
   cartLines,
+  cartSheet,
   catalogue,
   closeSheet,
   hoodie,
+  loadFailure,
   messageBar,
   openCart,
   openShop,
   productSheet,
   productsBody,
+  retryButton,
   settled,
   shirt,
 } from './shop_support';
-import { holdAnswer, requestsTo } from './support';
+import { answer, holdAnswer, requestsTo } from './support';
 
 test.describe('catalogue', () => {
   test('asks for "clothes" without the phone, shows a spinner first and then the cards', async ({ page }) => {
@@ -29,15 +34,15 @@ test.describe('catalogue', () => {
     expect(asked).toEqual([`${API}/api/products?category=clothes`]);
 
     await expect(page.getByRole('progressbar')).toBeVisible();
-    await expect(page.locator('.shop-card')).toHaveCount(0);
+    await expect(cards(page)).toHaveCount(0);
     // The search field takes typing before the catalogue is there.
     await page.getByRole('searchbox', { name: 'Ҷустуҷӯи товар' }).fill('ҳуд');
 
     held.release({ body: productsBody(catalogue) });
     await expect(page.getByRole('progressbar')).toBeHidden();
-    await expect(page.locator('.shop-card')).toHaveText([/Ҳудии гарм\s*89\.5 сомон/]);
+    await expect(cards(page)).toHaveText([/Ҳудии гарм\s*89\.5 сомон/]);
     await page.getByRole('searchbox').fill('');
-    await expect(page.locator('.shop-card-price')).toHaveText([
+    await expect(cardPrices(page)).toHaveText([
       '45 сомон',
       '89.5 сомон',
       '25 сомон',
@@ -65,24 +70,44 @@ test.describe('catalogue', () => {
   });
 
   const failures = [
-    { title: 'no connection', reply: null },
-    { title: 'a body that is not JSON', reply: { body: '<html>oops</html>', contentType: 'text/html' } },
-    { title: '"products" not a list', reply: { body: { products: 'none' } } },
+    { title: 'no connection', reply: null, says: 'Хато: Пайваст бо сервер нашуд' },
+    {
+      title: 'a body that is not JSON',
+      reply: { body: '<html>oops</html>', contentType: 'text/html' },
+      says: 'Хато: Ҷавоби сервер нофаҳмо аст',
+    },
+    {
+      title: '"products" not a list',
+      reply: { body: { products: 'none' } },
+      says: 'Хато: Дар ҷавоб "products" нодуруст аст',
+    },
   ];
-  for (const { title, reply } of failures) {
-    test(`a failed load (${title}) leaves an empty grid and no message`, async ({ page }) => {
-      if (reply === null) {
-        await page.route(
-          (url) => url.pathname === '/api/products',
-          (route) => route.abort('internetdisconnected'),
-        );
-        await openShop(page, null);
-      } else {
-        await openShop(page, reply);
-      }
-      await expect(page.getByRole('progressbar')).toBeHidden();
-      await expect(page.locator('.shop-card')).toHaveCount(0);
+  for (const { title, reply, says } of failures) {
+    test(`a failed load (${title}) says so instead of an empty grid, and "Навсозӣ" loads again`, async ({
+      page,
+    }) => {
+      const asked = requestsTo(page, '/api/products');
+      let failing = true;
+      await answer(page, '/api/products', () =>
+        failing && reply !== null ? reply : { body: productsBody(catalogue) },
+      );
+      // Routed after the answer, so it is asked first.
+      await page.route(
+        (url) => url.pathname === '/api/products',
+        (route) => (failing && reply === null ? route.abort('internetdisconnected') : route.fallback()),
+      );
+      await openShop(page, null);
+      await expect(loadFailure(page).getByText(says, { exact: true })).toBeVisible();
+      await expect(retryButton(page)).toBeVisible();
+      await expect(page.getByRole('progressbar')).toHaveCount(0);
+      await expect(cards(page)).toHaveCount(0);
       await expect(page.locator('ion-toast')).toHaveCount(0);
+
+      failing = false;
+      await retryButton(page).click();
+      await expect(cards(page)).toHaveCount(catalogue.length);
+      await expect(loadFailure(page)).toHaveCount(0);
+      expect(asked).toHaveLength(2);
     });
   }
 
@@ -97,12 +122,12 @@ test.describe('catalogue', () => {
     }));
     await openShop(page, many);
     await expect(card(page, 'Товари 0')).toBeVisible();
-    expect(await page.locator('.shop-card').count()).toBeLessThan(30);
+    expect(await cards(page).count()).toBeLessThan(30);
     await page.locator('.shop-grid-scroll').evaluate((grid) => grid.scrollTo(0, grid.scrollHeight));
     await expect(card(page, 'Товари 1000')).toBeInViewport();
     await page.getByRole('searchbox', { name: 'Ҷустуҷӯи товар' }).fill('товари 77');
     // 77 and 770 to 779, in catalogue order, from the top.
-    await expect(page.locator('.shop-card-name')).toHaveText([
+    await expect(cards(page).getByText(/^Товари/)).toHaveText([
       'Товари 77',
       ...Array.from({ length: 10 }, (_, i) => `Товари 77${i}`),
     ]);
@@ -114,8 +139,8 @@ test.describe('catalogue', () => {
       { id: 10, name: 12, price: 10, images: 'not json', sizes: [1, 'M'] },
       shirt,
     ]);
-    await expect(page.locator('.shop-card-price')).toHaveText(['10 сомон', '45 сомон']);
-    await page.locator('.shop-card').first().click();
+    await expect(cardPrices(page)).toHaveText(['10 сомон', '45 сомон']);
+    await cards(page).first().click();
     await expect(productSheet(page).getByRole('button', { name: 'M', exact: true })).toBeVisible();
   });
 });
@@ -131,11 +156,33 @@ test.describe('search', () => {
   for (const { typed, shown } of searches) {
     test(`"${typed}" shows ${shown.length} products`, async ({ page }) => {
       await openShop(page);
-      await expect(page.locator('.shop-card')).toHaveCount(catalogue.length);
+      await expect(cards(page)).toHaveCount(catalogue.length);
       await page.getByRole('searchbox', { name: 'Ҷустуҷӯи товар' }).fill(typed);
-      await expect(page.locator('.shop-card-name')).toHaveText(shown);
+      await expect(cards(page)).toHaveCount(shown.length);
+      for (const name of shown) await expect(card(page, name)).toBeVisible();
+      // Nothing found is said in words, not left as a blank page.
+      await expect(page.getByText('Маҳсулот ёфт нашуд')).toHaveCount(shown.length === 0 ? 1 : 0);
     });
   }
+
+  test('an empty catalogue is an empty area until a search finds nothing in it', async ({ page }) => {
+    await openShop(page, []);
+    await expect(page.getByRole('progressbar')).toHaveCount(0);
+    await expect(page.getByText('Маҳсулот ёфт нашуд')).toHaveCount(0);
+    await page.getByRole('searchbox', { name: 'Ҷустуҷӯи товар' }).fill('ф');
+    await expect(page.getByText('Маҳсулот ёфт нашуд')).toBeVisible();
+    await page.getByRole('searchbox', { name: 'Ҷустуҷӯи товар' }).fill('');
+    await expect(page.getByText('Маҳсулот ёфт нашуд')).toHaveCount(0);
+  });
+
+  test('while the catalogue loads a search says nothing yet', async ({ page }) => {
+    const held = await holdAnswer(page, '/api/products', { body: { products: catalogue } });
+    await openShop(page, null);
+    await held.requested;
+    await page.getByRole('searchbox', { name: 'Ҷустуҷӯи товар' }).fill('xyz');
+    await expect(page.getByRole('progressbar')).toBeVisible();
+    await expect(page.getByText('Маҳсулот ёфт нашуд')).toHaveCount(0);
+  });
 });
 
 test.describe('product sheet', () => {
@@ -143,8 +190,8 @@ test.describe('product sheet', () => {
     await openShop(page);
     await card(page, shirt.name).click();
     const sheet = productSheet(page);
-    await expect(sheet.locator('.product-page img')).toHaveCount(2);
-    await expect(sheet.locator('.product-sheet-body')).toContainText(
+    await expect(sheet.getByRole('img')).toHaveCount(2);
+    await expect(sheet.locator('ion-content')).toContainText(
       /Футболкаи пахтагин\s*45 сомон\s*Захира: 800 дона\s*Ранг:\s*СиёҳСафед\s*Тавсиф:\s*Пахтаи тоза, дӯхти мустаҳкам.\s*Размер:\s*SML\s*Миқдор:\s*1\s*Илова ба Корзина/,
     );
     await expect(sheet.getByRole('button', { name: 'S', exact: true })).toHaveAttribute(
@@ -160,9 +207,9 @@ test.describe('product sheet', () => {
     await expect.poll(top).toBeCloseTo(844 * 0.15, -1);
 
     // The pictures page sideways by touch.
-    const pictures = sheet.locator('.product-page img');
+    const pictures = sheet.getByRole('img');
     await expect(pictures.nth(1)).not.toBeInViewport();
-    const pager = await sheet.locator('.product-pager').boundingBox();
+    const pager = await sheet.getByLabel('Суратҳо').boundingBox();
     if (!pager) throw new Error('no pager');
     const y = pager.y + pager.height / 2;
     await drag(page, { x: pager.x + pager.width - 20, y }, { x: pager.x + 20, y });
@@ -201,13 +248,36 @@ test.describe('product sheet', () => {
     await expect(cartButton(page)).toHaveAccessibleName('Корзина');
   });
 
+  test('both sheets name their drag handle in Tajik, closed as well as open', async ({ page }) => {
+    const tajik = 'Баландии равзанаро тағйир додан';
+    const handleName = (sheet: Locator) =>
+      sheet.evaluate((modal) => modal.shadowRoot?.querySelector('.modal-handle')?.getAttribute('aria-label'));
+    await openShop(page);
+    for (const sheet of [productSheet(page), cartSheet(page)])
+      await expect.poll(() => handleName(sheet)).toBe(tajik);
+
+    await card(page, shirt.name).click();
+    await expect(productSheet(page).getByRole('button', { name: tajik })).toBeVisible();
+    await closeSheet(page, productSheet(page));
+    await openCart(page);
+    await expect(cartSheet(page).getByRole('button', { name: tajik })).toBeVisible();
+    await expect(page.getByRole('button', { name: /Activate/ })).toHaveCount(0);
+  });
+
   test('lists written as texts show like lists', async ({ page }) => {
     await openShop(page);
     await card(page, hoodie.name).click();
     const sheet = productSheet(page);
-    await expect(sheet.locator('.product-page img')).toHaveCount(2);
-    await expect(sheet.locator('.shop-chip--colour')).toHaveText(['Хокистарӣ', 'Кабуд']);
-    await expect(sheet.locator('.shop-chip--size')).toHaveText(['M', 'L', 'XL']);
+    await expect(sheet.getByRole('img')).toHaveCount(2);
+    await expect(sheet.getByRole('region', { name: 'Ранг' }).getByRole('button')).toHaveText([
+      'Хокистарӣ',
+      'Кабуд',
+    ]);
+    await expect(sheet.getByRole('region', { name: 'Размер' }).getByRole('button')).toHaveText([
+      'M',
+      'L',
+      'XL',
+    ]);
   });
 
   test('a product without sizes, colours or pictures shows only what it has', async ({ page }) => {
@@ -222,7 +292,7 @@ test.describe('product sheet', () => {
     await card(page, 'Шими ҷинс').click();
     sheet = productSheet(page);
     await expect(sheet.getByText('Размер:')).toBeVisible();
-    await expect(sheet.locator('.product-pager')).toHaveCount(0);
+    await expect(sheet.getByLabel('Суратҳо')).toHaveCount(0);
     await expect(sheet.getByText('Ранг:')).toHaveCount(0);
     await expect(sheet.getByText('Тавсиф:')).toHaveCount(0);
     await expect(sheet.getByText('Захира: 410 дона')).toBeVisible();

@@ -16,13 +16,19 @@ import {
   shirt,
   socks,
 } from './shop_support';
-import { answer, holdAnswer, type JsonAnswer, layers, requestsTo } from './support';
+import { answer, holdAnswer, type JsonAnswer, layers, requestsTo, topScreen } from './support';
 
 const orderButton = (page: Page) => cartSheet(page).getByRole('button', { name: 'Фармоиш додан' });
 const badge = (page: Page) => page.locator('.shop-cart-badge');
 // The dialog's content is slotted into the modal, so it is found under the modal, not its role.
 const shortfallDialog = (page: Page) => page.locator('ion-modal').filter({ hasText: 'Баланс кам аст' });
 const successDialog = (page: Page) => page.locator('ion-modal').filter({ hasText: 'Фармоиш қабул шуд!' });
+const shortfallFigures = (page: Page) => shortfallDialog(page).getByText(/^(Баланс|Лозим|Камбуд): /);
+const packageCode = (page: Page) => successDialog(page).getByText(/^Коди бор:/);
+const cartTotal = (page: Page) => cartSheet(page).getByText(/^Ҷамъ:\s*\d/);
+const cartLine = (page: Page, at: number) => cartSheet(page).getByRole('listitem').nth(at);
+const amountField = (page: Page) =>
+  topScreen(page, 'TopupScreen').getByRole('textbox', { name: 'Маблағ (сомон)' });
 
 async function wallet(page: Page, body: unknown) {
   await answer(page, '/api/user/wallet', { body });
@@ -52,13 +58,14 @@ test.describe('cart sheet', () => {
         (modal) => modal.shadowRoot?.querySelector('.modal-wrapper')?.getBoundingClientRect().top,
       );
     await expect.poll(top).toBeCloseTo(844 * 0.25, -1);
-    await expect(sheet.locator('.cart-total')).toHaveText(/Ҷамъ:\s*1167 сомон/);
+    // 12 × 45 + 7 × 89.5, exactly as it is charged.
+    await expect(cartTotal(page)).toHaveText(/Ҷамъ:\s*1166\.5 сомон/);
     await expect(sheet.getByRole('note')).toHaveText('Ҳанӯз 1 дона камаст (ҳадди ақал 20)');
     await orderButton(page).click();
     await expect(sheet.getByRole('heading', { name: 'Корзина' })).toBeVisible();
     expect(walletAsked).toEqual([]);
 
-    await sheet.locator('.cart-line').nth(1).getByRole('button', { name: 'Зиёд кардан' }).click();
+    await cartLine(page, 1).getByRole('button', { name: 'Зиёд кардан' }).click();
     await expect(sheet.getByRole('note')).toHaveCount(0);
     await expect(badge(page)).toHaveText('20');
     await wallet(page, { success: true, balance: 0 });
@@ -74,15 +81,15 @@ test.describe('cart sheet', () => {
     await addFromSheet(page, shirt.name);
     await addFromSheet(page, hoodie.name, { quantity: 2 });
     const sheet = await openCart(page);
-    await sheet.locator('.cart-line').first().getByRole('button', { name: 'Кам кардан' }).click();
+    await cartLine(page, 0).getByRole('button', { name: 'Кам кардан' }).click();
     expect(await cartLines(page)).toEqual(['Ҳудии гарм Размер: M • 89.5 сомон 2']);
     await expect(badge(page)).toHaveText('2');
-    const hoodieLine = sheet.locator('.cart-line').first();
+    const hoodieLine = cartLine(page, 0);
     await hoodieLine.getByRole('button', { name: 'Кам кардан' }).click();
     await hoodieLine.getByRole('button', { name: 'Кам кардан' }).click();
     await expect(sheet.getByText('Корзина холӣ аст')).toBeVisible();
     await expect(sheet.getByRole('note')).toHaveCount(0);
-    await expect(sheet.locator('.cart-total')).toHaveText(/Ҷамъ:\s*0 сомон/);
+    await expect(cartTotal(page)).toHaveText(/Ҷамъ:\s*0 сомон/);
     await expect(orderButton(page)).toBeDisabled();
     await closeSheet(page, sheet);
     await expect(badge(page)).toHaveCount(0);
@@ -136,7 +143,7 @@ test.describe('the wallet check', () => {
         expect(ordered).toHaveLength(1);
         return;
       }
-      await expect(shortfallDialog(page).locator('.shop-dialog-content p')).toHaveText(figures ?? []);
+      await expect(shortfallFigures(page)).toHaveText(figures ?? []);
       expect(ordered).toEqual([]);
     });
   }
@@ -162,6 +169,28 @@ test.describe('the wallet check', () => {
     await shortfallDialog(page).getByRole('button', { name: 'Ҳисоб пур кунед' }).click();
     await expect(shortfallDialog(page)).toBeHidden();
     await expect.poll(() => layers(page)).toEqual(['HomeScreen', 'ShopScreen', 'TopupScreen']);
+    // What the order is short of, ready to pay.
+    await expect(amountField(page)).toHaveValue('890');
+  });
+
+  test('amounts with a fraction show their exact decimals, and the top-up takes the exact shortfall', async ({
+    page,
+  }) => {
+    await wallet(page, { balance: 100.25 });
+    await openShop(page);
+    await addFromSheet(page, shirt.name, { size: 'M', quantity: 19 });
+    await addFromSheet(page, hoodie.name);
+    await openCart(page);
+    await expect(cartTotal(page)).toHaveText(/Ҷамъ:\s*944\.5 сомон$/);
+    await orderButton(page).click();
+    await expect(shortfallFigures(page)).toHaveText([
+      'Баланс: 100.25 сомон',
+      'Лозим: 944.5 сомон',
+      'Камбуд: 844.25 сомон',
+    ]);
+    await settled(page);
+    await shortfallDialog(page).getByRole('button', { name: 'Ҳисоб пур кунед' }).click();
+    await expect(amountField(page)).toHaveValue('844.25');
   });
 });
 
@@ -177,9 +206,9 @@ test.describe('the order', () => {
     await addFromSheet(page, shirt.name, { size: 'M', quantity: 18 });
     await addFromSheet(page, shirt.name, { size: 'L', color: 'Сафед' });
     await addFromSheet(page, hoodie.name);
-    // 18 × 45 + 45 + 89.5 is 944.5, shown rounded away from zero.
+    // 18 × 45 + 45 + 89.5 is 944.5, shown as it is charged.
     await openCart(page);
-    await expect(cartSheet(page).locator('.cart-total-amount')).toHaveText('945 сомон');
+    await expect(cartTotal(page)).toHaveText(/Ҷамъ:\s*944\.5 сомон$/);
     await orderButton(page).click();
     await expect(successDialog(page)).toBeVisible();
     const line = (id: number, name: string, size: string, color: string, quantity: number, price: string) =>
@@ -195,7 +224,7 @@ test.describe('the order', () => {
 
   const totals = [
     // In binary floating point 19.99 × 20 comes to 399.79999999999995.
-    { title: '19.99 × 20 sends 399.8', product: socks, quantity: 20, shown: '400 сомон', sent: 399.8 },
+    { title: '19.99 × 20 sends 399.8', product: socks, quantity: 20, shown: '399.8 сомон', sent: 399.8 },
     {
       title: 'a whole total is sent with a fraction',
       product: shirt,
@@ -204,10 +233,10 @@ test.describe('the order', () => {
       sent: '900.0',
     },
     {
-      title: 'a half is shown rounded up',
+      title: 'a half is shown as it is charged',
       product: { ...shirt, price: 12.5 },
       quantity: 21,
-      shown: '263 сомон',
+      shown: '262.5 сомон',
       sent: 262.5,
     },
   ];
@@ -222,7 +251,7 @@ test.describe('the order', () => {
       await openShop(page, [product]);
       await addFromSheet(page, product.name, { quantity });
       await openCart(page);
-      await expect(cartSheet(page).locator('.cart-total-amount')).toHaveText(shown);
+      await expect(cartTotal(page)).toHaveText(new RegExp(`Ҷамъ:\\s*${shown.replace('.', '\\.')}$`));
       await orderButton(page).click();
       await expect(successDialog(page)).toBeVisible();
       expect(bodies).toHaveLength(1);
@@ -251,7 +280,7 @@ test.describe('the order', () => {
       await openShop(page);
       await twentyShirts(page);
       await order(page);
-      await expect(successDialog(page).locator('.shop-success-code')).toHaveText(code);
+      await expect(packageCode(page)).toHaveText(code);
       await expect(badge(page)).toHaveCount(0);
       await settled(page);
       await successDialog(page).getByRole('button', { name: 'Хуб' }).click();
@@ -318,7 +347,7 @@ test.describe('the order', () => {
         await expect(messageBar(page)).toHaveClass(/message-bar--red/);
       } else {
         await orderAnswered;
-        await page.waitForTimeout(300);
+        await page.clock.runFor(300);
         await expect(page.locator('ion-toast').filter({ hasText: /Хато/ })).toHaveCount(0);
       }
       await expect(page.getByRole('dialog')).toHaveCount(0);
@@ -346,6 +375,28 @@ test.describe('the order', () => {
     expect(ordered).toHaveLength(1);
   });
 
+  test('two taps on the order button before it has redrawn make one order', async ({ page }) => {
+    const walletAsked = requestsTo(page, '/api/user/wallet');
+    const ordered = requestsTo(page, '/api/user/order/create');
+    await wallet(page, { balance: 900 });
+    await answer(page, '/api/user/order/create', { body: { success: true, package_code: 'OPT1' } });
+    await openShop(page);
+    await twentyShirts(page);
+    await openCart(page);
+    await settled(page);
+    // Both clicks land within one task, while React has not yet disabled anything.
+    await orderButton(page).evaluate((button: HTMLButtonElement) => {
+      button.click();
+      button.click();
+    });
+    await expect(successDialog(page)).toBeVisible();
+    await settled(page);
+    await successDialog(page).getByRole('button', { name: 'Хуб' }).click();
+    await expect(successDialog(page)).toBeHidden();
+    expect(walletAsked).toHaveLength(1);
+    expect(ordered).toHaveLength(1);
+  });
+
   test('an answer after the shop has closed is dropped', async ({ page }) => {
     await wallet(page, { balance: 900 });
     const held = await holdAnswer(page, '/api/user/order/create', {
@@ -360,7 +411,7 @@ test.describe('the order', () => {
     const answered = page.waitForResponse((response) => response.url().endsWith('/api/user/order/create'));
     held.release();
     await answered;
-    await page.waitForTimeout(300);
+    await page.clock.runFor(300);
     await expect(page.getByText('Рад шуд')).toHaveCount(0);
     await expect(page.getByRole('dialog')).toHaveCount(0);
   });

@@ -84,8 +84,15 @@ export async function openShop(
   await expect(page.getByRole('heading', { name: 'Борҳои оптом' })).toBeVisible();
 }
 
-export const card = (page: Page, name: string | RegExp) =>
-  page.locator('.shop-card').filter({ hasText: name });
+/** The catalogue as the customer sees it: a list of products, each a card to tap. */
+export const productList = (page: Page) => page.getByRole('list', { name: 'Маҳсулот' });
+export const cards = (page: Page) => productList(page).getByRole('button');
+export const card = (page: Page, name: string | RegExp) => cards(page).filter({ hasText: name });
+/** The cards' prices, in grid order. */
+export const cardPrices = (page: Page) => cards(page).getByText(/ сомон$/);
+/** The failure block of a load: its "Хато: " line and the button that loads again. */
+export const loadFailure = (scope: Page | Locator) => scope.getByRole('alert').filter({ hasText: /^Хато: / });
+export const retryButton = (scope: Page | Locator) => scope.getByRole('button', { name: 'Навсозӣ' });
 
 export const productSheet = (page: Page) => page.locator('ion-modal.product-sheet');
 export const cartSheet = (page: Page) => page.locator('ion-modal.cart-sheet');
@@ -119,7 +126,7 @@ export async function openCart(page: Page): Promise<Locator> {
 
 /** The cart sheet's lines as their texts. */
 export async function cartLines(page: Page): Promise<string[]> {
-  const texts = await cartSheet(page).locator('.cart-line').allInnerTexts();
+  const texts = await cartSheet(page).getByRole('listitem').allInnerTexts();
   return texts.map((text) => text.replace(/\s+/g, ' ').trim());
 }
 

@@ -98,6 +98,24 @@ test.describe('the amount', () => {
   }
 });
 
+test('the preset the amount equals is marked as chosen, and only that one', async ({ page }) => {
+  await openTopup(page, { body: { success: true, payment_url: '' } });
+  const preset = (amount: number) => topupLayer(page).getByRole('button', { name: `${amount} сомон` });
+  const pressed = () =>
+    Promise.all([50, 100, 200, 500].map((amount) => preset(amount).getAttribute('aria-pressed')));
+  expect(await pressed()).toEqual(['false', 'false', 'false', 'false']);
+  await preset(200).tap();
+  await expect(preset(200)).toHaveAttribute('aria-pressed', 'true');
+  expect(await pressed()).toEqual(['false', 'false', 'true', 'false']);
+  await preset(50).tap();
+  await expect.poll(pressed).toEqual(['true', 'false', 'false', 'false']);
+  // Typed by hand, an amount of another figure is no preset; the same figure is.
+  await amountField(page).fill('75');
+  await expect.poll(pressed).toEqual(['false', 'false', 'false', 'false']);
+  await amountField(page).fill('100');
+  await expect.poll(pressed).toEqual(['false', 'true', 'false', 'false']);
+});
+
 test.describe('the answer', () => {
   test('a success with an empty payment address leaves the screen as it was, with no message', async ({
     page,
@@ -243,6 +261,19 @@ test.describe('the payment page', () => {
     held.release();
     await expect(payButton(page)).toBeEnabled();
     await expect(payButton(page)).toHaveText('Пардохт кунед');
+    expect(sent).toHaveLength(1);
+  });
+
+  test('two taps on the pay button before it has redrawn send one request', async ({ page }) => {
+    const sent = await openTopup(page, { body: { success: true, payment_url: '' } });
+    await amountField(page).fill('50');
+    // Both clicks land within one task, while React has not yet disabled the button.
+    await payButton(page).evaluate((button: HTMLButtonElement) => {
+      button.click();
+      button.click();
+    });
+    await expect.poll(() => sent.length).toBe(1);
+    await expect(payButton(page)).toBeEnabled();
     expect(sent).toHaveLength(1);
   });
 

@@ -5,18 +5,29 @@ import { launchBrowser, median, serve } from './bench_support.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const MESSAGES = 2000;
+// A long conversation, polled on a slow phone: its unchanged reloads must stay short tasks.
+const LONG_MESSAGES = 10_000;
+const CPU_SLOWDOWN = 4;
+const LONG_TASK_GOAL_MS = 50;
 const RELOADS = 25;
 const MINUTES = 30;
 const PHONE = '+992901234567';
 
-const conversation = JSON.stringify({
-  messages: Array.from({ length: MESSAGES }, (_, i) => ({
-    id: i + 1,
-    text: i % 3 === 0 ? `Салом! Бори шумо бо рақами YT${100000 + i} ба склад расид.` : `Паёми ${i + 1}`,
-    is_from_user: i % 2,
-    created_at: '2025-06-01 10:00:00',
-  })),
-});
+const conversationOf = (count) =>
+  JSON.stringify({
+    messages: Array.from({ length: count }, (_, i) => ({
+      id: i + 1,
+      text: i % 3 === 0 ? `Салом! Бори шумо бо рақами YT${100000 + i} ба склад расид.` : `Паёми ${i + 1}`,
+      is_from_user: i % 2,
+      created_at: '2025-06-01 10:00:00',
+    })),
+  });
+const conversations = {
+  [MESSAGES]: conversationOf(MESSAGES),
+  [LONG_MESSAGES]: conversationOf(LONG_MESSAGES),
+};
+// The conversation the backend answers with, per case.
+let conversation = conversations[MESSAGES];
 const broadcasts = JSON.stringify({ broadcasts: [{ id: 3, title: 'Тахфиф', body: 'Имрӯз' }] });
 
 // The app and its backend on one origin, so no request needs a CORS preflight.
@@ -45,7 +56,7 @@ async function buildApp(origin) {
 }
 
 /** A page on the chat destination, signed in with `facts`, its clock paused. */
-async function openChat(browser, url, facts) {
+async function openChat(browser, url, facts, messages = MESSAGES) {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     hasTouch: true,
@@ -65,7 +76,9 @@ async function openChat(browser, url, facts) {
   await page.getByText('Адреси склади Чин').waitFor();
   await page.locator('.home-bottom-nav').getByRole('button', { name: 'Чатҳо' }).click();
   // Only the rows near view are drawn: the last one is there once the list has come to its end.
-  await page.locator(`.operator-chat-list > li[aria-posinset="${MESSAGES}"]`).waitFor({ state: 'attached' });
+  await page
+    .locator(`.operator-chat-list > li[aria-posinset="${messages}"]`)
+    .waitFor({ state: 'attached', timeout: 60_000 });
   await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
   const cdp = await context.newCDPSession(page);
   await cdp.send('Performance.enable');
@@ -117,6 +130,96 @@ async function reloadTime(browser, url) {
   return { reload: median(reloads) * 1000, idle: median(idle) * 1000, floor: median(floor) * 1000 };
 }
 
+// Trace events in which the page's own script runs; nested ones are counted once.
+const SCRIPT = new Set(['FunctionCall', 'RunMicrotasks', 'TimerFire', 'FireAnimationFrame', 'EventDispatch']);
+
+/**
+ * Runs `act` under a trace and gives each main-thread task of the page then: how long it took, and
+ * how much of it was the page's own script (the rest is the browser's: receiving a body, say).
+ */
+async function tracedTasks(cdp, act) {
+  const events = [];
+  const collect = ({ value }) => events.push(...value);
+  cdp.on('Tracing.dataCollected', collect);
+  const complete = new Promise((done) => cdp.once('Tracing.tracingComplete', done));
+  await cdp.send('Tracing.start', {
+    categories: 'disabled-by-default-devtools.timeline,devtools.timeline,v8.execute,toplevel',
+    transferMode: 'ReportEvents',
+  });
+  await act();
+  await cdp.send('Tracing.end');
+  await complete;
+  cdp.off('Tracing.dataCollected', collect);
+  // The page's main thread: of the renderers' main threads, the one that ran the most script.
+  const mains = new Set(
+    events
+      .filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
+      .map((e) => `${e.pid}:${e.tid}`),
+  );
+  const busy = new Map();
+  for (const e of events) {
+    const thread = `${e.pid}:${e.tid}`;
+    if (SCRIPT.has(e.name) && mains.has(thread)) busy.set(thread, (busy.get(thread) ?? 0) + (e.dur ?? 0));
+  }
+  const main = [...busy].sort((a, b) => b[1] - a[1])[0]?.[0];
+  const onMain = events.filter((e) => `${e.pid}:${e.tid}` === main && e.ph === 'X');
+  const script = onMain.filter((e) => SCRIPT.has(e.name)).sort((a, b) => a.ts - b.ts);
+  const outermost = [];
+  let until = -1;
+  for (const e of script) {
+    if (e.ts < until) continue;
+    outermost.push(e);
+    until = e.ts + e.dur;
+  }
+  return onMain
+    .filter((e) => e.name === 'RunTask')
+    .map((task) => ({
+      task: task.dur / 1000,
+      script:
+        outermost
+          .filter((e) => e.ts >= task.ts && e.ts < task.ts + task.dur)
+          .reduce((total, e) => total + e.dur, 0) / 1000,
+    }));
+}
+
+const longestOf = (tasks, key) => tasks.reduce((most, t) => Math.max(most, t[key]), 0);
+
+/**
+ * The longest main-thread task of an unchanged reload with a long conversation open, at a 4x CPU
+ * slowdown, and the longest run of the page's own script within one task; beside them the floor,
+ * the same answer fetched by a bare script into bytes, which no app can go below.
+ */
+async function longReloadTask(browser, url) {
+  conversation = conversations[LONG_MESSAGES];
+  try {
+    const { page, cdp, advance, context } = await openChat(
+      browser,
+      url,
+      { logged_in: true, phone: '', name: 'Алӣ', user_code: 'TC00042' },
+      LONG_MESSAGES,
+    );
+    await advance(2000);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    const reloads = await tracedTasks(cdp, async () => {
+      for (let i = 0; i < RELOADS; i++) await advance(2000);
+    });
+    const floor = await tracedTasks(cdp, async () => {
+      for (let i = 0; i < RELOADS; i++)
+        await page.evaluate(async () => {
+          await (await fetch('/api/chat/messages?phone=')).arrayBuffer();
+        });
+    });
+    await context.close();
+    return {
+      task: longestOf(reloads, 'task'),
+      script: longestOf(reloads, 'script'),
+      floor: longestOf(floor, 'task'),
+    };
+  } finally {
+    conversation = conversations[MESSAGES];
+  }
+}
+
 async function heapAfterPolling(browser, url) {
   const { page, cdp, advance, context } = await openChat(browser, url, {
     logged_in: true,
@@ -147,6 +250,7 @@ await buildApp(url.slice(0, -1));
 const browser = await launchBrowser();
 try {
   const { reload, idle, floor } = await reloadTime(browser, url);
+  const long = await longReloadTask(browser, url);
   const { first, last, rows } = await heapAfterPolling(browser, url);
   const mb = (bytes) => `${(bytes / 1024 / 1024).toFixed(2)} MB`;
   const growth = ((last - first) / first) * 100;
@@ -163,6 +267,21 @@ try {
     [
       'the floor: the same answer fetched and read as text by a bare script, same conditions',
       `${floor.toFixed(2)} ms`,
+      '',
+    ].join(' | '),
+  );
+  const ms = (value) => `${value.toFixed(0)} ms`;
+  console.log(
+    [
+      `longest script in one task of an unchanged reload with ${LONG_MESSAGES.toLocaleString('en')} messages open, ${CPU_SLOWDOWN}x CPU (${RELOADS} reloads)`,
+      `${ms(long.script)} (the longest task, the browser's receipt of the answer included: ${ms(long.task)})`,
+      `under ${LONG_TASK_GOAL_MS} ms: ${long.script < LONG_TASK_GOAL_MS ? 'met' : 'missed'}`,
+    ].join(' | '),
+  );
+  console.log(
+    [
+      `the floor: the longest task of the same answer fetched into bytes by a bare script, ${CPU_SLOWDOWN}x CPU`,
+      ms(long.floor),
       '',
     ].join(' | '),
   );

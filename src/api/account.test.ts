@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { fetchBroadcasts, registerPushToken, sendCode, setProfile, verifyCode } from './account';
+import {
+  fetchBroadcastList,
+  fetchBroadcasts,
+  registerPushToken,
+  sendCode,
+  setProfile,
+  verifyCode,
+} from './account';
 import { memberValue } from './json';
 import { startTestBackend, storedPhone } from './testing/backend';
 import { applyReferral } from './wallet';
@@ -241,5 +248,48 @@ describe('fetchBroadcasts', () => {
   ])('fails on %s', async (_case, body, message) => {
     answer(body);
     await expect(fetchBroadcasts()).rejects.toMatchObject({ message });
+  });
+});
+
+describe('fetchBroadcastList', () => {
+  const answer = (body: string) => backend.server.answer('/api/broadcasts', { body });
+
+  it.each([
+    ['no list', '{}', []],
+    ['a null list', '{"broadcasts":null}', []],
+    [
+      'every broadcast in the order received, ids unread',
+      '{"broadcasts":[{"id":9,"title":"Тахфиф","body":"20%","created_at":"2025-06-01 10:00"},{"id":"x","title":null,"body":"Дуюм"}]}',
+      [
+        { title: 'Тахфиф', body: '20%', createdAt: '2025-06-01 10:00' },
+        { title: '', body: 'Дуюм', createdAt: '' },
+      ],
+    ],
+    [
+      'a date that is not text shows none',
+      '{"broadcasts":[{"id":1,"title":"T","body":"B","created_at":20250601}]}',
+      [{ title: 'T', body: 'B', createdAt: '' }],
+    ],
+    [
+      'broadcasts that cannot be shown are left out, the rest kept',
+      '{"broadcasts":[{"id":1,"title":7,"body":"B"},{"id":2,"title":"T"},{"id":3,"body":["B"]},{"id":4,"body":"Охир"}]}',
+      [{ title: '', body: 'Охир', createdAt: '' }],
+    ],
+  ])('%s', async (_case, body, expected) => {
+    answer(body);
+    await expect(fetchBroadcastList()).resolves.toEqual(expected);
+  });
+
+  it.each([
+    [
+      'an element that is not an object',
+      '{"broadcasts":[{"id":1,"body":"B"},3]}',
+      'Дар ҷавоб "broadcasts" нодуруст аст',
+    ],
+    ['a list that is an object', '{"broadcasts":{"id":1}}', 'Дар ҷавоб "broadcasts" нодуруст аст'],
+    ['a body that is not JSON', '<html>502</html>', 'Ҷавоби сервер нофаҳмо аст'],
+  ])('fails on %s', async (_case, body, message) => {
+    answer(body);
+    await expect(fetchBroadcastList()).rejects.toMatchObject({ message });
   });
 });

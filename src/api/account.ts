@@ -5,8 +5,10 @@ import {
   decodeMember,
   isJsonObject,
   isTrue,
+  type JsonObject,
   type Member,
   member,
+  objectList,
   optionalText,
   requiredText,
   requiredWholeNumber,
@@ -123,4 +125,31 @@ export async function fetchBroadcasts(signal?: AbortSignal): Promise<Broadcast |
     title: title === null ? '' : typeof title === 'string' ? title : null,
     body: typeof text === 'string' ? text : null,
   };
+}
+
+export interface BroadcastEntry {
+  title: string;
+  body: string;
+  /** Shown exactly as received; "" when missing or not text. */
+  createdAt: string;
+}
+
+/** A broadcast the list can show: a text body, and a title that is text or absent. */
+function toBroadcastEntry(item: JsonObject): BroadcastEntry | null {
+  const title = member(item, 'title');
+  const body = member(item, 'body');
+  const createdAt = member(item, 'created_at');
+  if (typeof body !== 'string' || (title !== null && typeof title !== 'string')) return null;
+  return { title: title ?? '', body, createdAt: typeof createdAt === 'string' ? createdAt : '' };
+}
+
+/**
+ * GET broadcasts for the list of them: every broadcast, newest first as the service orders them;
+ * missing or null is the empty list. Throws for an answer that is not JSON or a list that is not
+ * a list of objects. Ids are not read here; a broadcast that cannot be shown (its body not text,
+ * its title of another type) is left out, so it hides none of the others.
+ */
+export async function fetchBroadcastList(signal?: AbortSignal): Promise<BroadcastEntry[]> {
+  const { body } = await getJson('/api/broadcasts', signal);
+  return objectList(body, 'broadcasts').flatMap((item) => toBroadcastEntry(item) ?? []);
 }

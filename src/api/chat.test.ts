@@ -96,15 +96,90 @@ describe('fetchMessages', () => {
   });
 });
 
+describe('fetchMessages, an answer like the last one', () => {
+  // 61 bytes: fifteen four-byte words and one byte after them.
+  const first = '{"messages":[{"id":1,"text":"салом","is_from_user":1}]} ';
+  const mine = [{ id: 1, text: 'салом', isFromUser: true }];
+
+  it.each([
+    ['its last byte, past the whole words', { body: `${first.trimEnd()}\n` }, mine],
+    [
+      'a byte of the same length',
+      { body: first.replace('1}]}', '2}]}') },
+      [{ ...mine[0], isFromUser: false }],
+    ],
+    [
+      'the charset it is read by',
+      { body: first, contentType: 'text/plain' },
+      // Latin-1, as any answer that names no charset: the Tajik text is garbled, not taken from before.
+      [{ ...mine[0], text: Buffer.from('салом').toString('latin1') }],
+    ],
+  ])('is decoded anew when it differs in %s', async (_case, reply, messages) => {
+    conversation(first);
+    const before = await fetchMessages(storedPhone);
+    expect(await fetchMessages(storedPhone)).toBe(before);
+    backend.server.answer('/api/chat/messages', reply);
+    const after = await fetchMessages(storedPhone);
+    expect(after).not.toBe(before);
+    expect(after).toEqual(messages);
+  });
+});
+
 describe('sendChatMessage', () => {
-  it('completes whatever the answer, so the caller can reload', async () => {
-    backend.server.answer('/api/chat/send', { status: 500, body: 'crash' });
-    await expect(sendChatMessage(storedPhone, 'Салом')).resolves.toBeUndefined();
+  const send = (reply: { status?: number; body: string; contentType?: string }) => {
+    backend.server.answer('/api/chat/send', reply);
+    return sendChatMessage(storedPhone, 'Салом');
+  };
+
+  it('sends the phone unchanged and the text', async () => {
+    await send({ body: '{"success":true,"id":4}' });
+    expect(backend.server.only().body.toString()).toBe(`{"phone":"${storedPhone}","text":"Салом"}`);
   });
 
-  it('completes when the service cannot be reached', async () => {
+  it.each([
+    ['"success" true', 200, '{"success":true,"id":4}', { sent: true }],
+    // The service may answer an action with nothing to say; only a "no" counts as one.
+    ['an empty object', 200, '{}', { sent: true }],
+    ['"success" the text "false"', 201, '{"success":"false"}', { sent: true }],
+    [
+      'a refusal with its message',
+      400,
+      '{"success":false,"message":"Паём холӣ аст"}',
+      { sent: false, message: 'Паём холӣ аст' },
+    ],
+    [
+      '"success" false with status 200',
+      200,
+      '{"success":false}',
+      { sent: false, message: 'Паём фиристода нашуд' },
+    ],
+    [
+      'an error status with a "detail"',
+      500,
+      '{"detail":"Хатои дохилӣ"}',
+      { sent: false, message: 'Хатои дохилӣ' },
+    ],
+    [
+      'an error status without a reason',
+      503,
+      '{"message":7}',
+      { sent: false, message: 'Паём фиристода нашуд' },
+    ],
+  ])('%s', async (_case, status, body, result) => {
+    await expect(send({ status, body })).resolves.toEqual(result);
+  });
+
+  it('fails on an HTML error page, so the text is not lost without a word', async () => {
+    await expect(
+      send({ status: 502, body: '<html>Bad gateway</html>', contentType: 'text/html' }),
+    ).rejects.toMatchObject({ message: 'Ҷавоби сервер нофаҳмо аст' });
+  });
+
+  it('fails when the service cannot be reached', async () => {
     const { settings } = await import('../settings');
     Object.assign(settings, { api_base_url: 'http://127.0.0.1:9' });
-    await expect(sendChatMessage(storedPhone, 'Салом')).resolves.toBeUndefined();
+    await expect(sendChatMessage(storedPhone, 'Салом')).rejects.toMatchObject({
+      message: 'Пайваст бо сервер нашуд',
+    });
   });
 });

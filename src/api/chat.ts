@@ -1,7 +1,7 @@
 // The conversation with the service's operators.
 
 import { failures } from './descriptions';
-import { getText, phoneInQuery, postAndForget } from './http';
+import { decodeBodyText, getBytes, phoneInQuery, postJson, type RawAnswer } from './http';
 import {
   asWholeNumber,
   isJsonObject,
@@ -84,11 +84,29 @@ function parseConversation(text: string): JsonObject {
   return numbersAllWhole(text) ? parseWholeConversation(text) : parseJsonObject(text);
 }
 
+/** Byte for byte the same, compared four bytes at a time where both allow it. */
+function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
+  if (a.byteLength !== b.byteLength) return false;
+  let at = 0;
+  if (a.byteOffset % 4 === 0 && b.byteOffset % 4 === 0) {
+    const words = a.byteLength >> 2;
+    const wa = new Uint32Array(a.buffer, a.byteOffset, words);
+    const wb = new Uint32Array(b.buffer, b.byteOffset, words);
+    for (let i = 0; i < words; i++) if (wa[i] !== wb[i]) return false;
+    at = words << 2;
+  }
+  for (; at < a.byteLength; at++) if (a[at] !== b[at]) return false;
+  return true;
+}
+
 // The conversation is asked for every 2 and every 5 seconds and mostly comes back byte for byte
-// the same; decoding thousands of messages is what such a poll would cost, so an answer equal to
-// the last one gives the messages decoded from it then. Nothing stale can come of it: the text
-// decides, and the messages are frozen.
-let lastAnswer: { text: string; messages: readonly ChatMessage[] } | null = null;
+// the same; decoding thousands of messages, even into text, is what such a poll would cost, so an
+// answer equal to the last one gives the messages decoded from it then. Nothing stale can come of
+// it: the bytes and their charset decide, and the messages are frozen.
+let lastAnswer: { answer: RawAnswer; messages: readonly ChatMessage[] } | null = null;
+
+const sameAnswer = (a: RawAnswer, b: RawAnswer) =>
+  a.contentType === b.contentType && sameBytes(a.bytes, b.bytes);
 
 /**
  * GET chat/messages with the phone as stored, its "+" unencoded (an empty phone sends an empty
@@ -97,20 +115,34 @@ let lastAnswer: { text: string; messages: readonly ChatMessage[] } | null = null
  * order (`messageText`, `messageId`), as the notification check walks the list message by message.
  */
 export async function fetchMessages(phone: string, signal?: AbortSignal): Promise<readonly ChatMessage[]> {
-  const text = await getText(`/api/chat/messages?phone=${phoneInQuery(phone, 'as-stored')}`, signal);
+  const answer = await getBytes(`/api/chat/messages?phone=${phoneInQuery(phone, 'as-stored')}`, signal);
   const last = lastAnswer;
-  if (last !== null && last.text === text) return last.messages;
+  if (last !== null && sameAnswer(last.answer, answer)) return last.messages;
   const messages = Object.freeze(
-    objectList(parseConversation(text), 'messages').map((item) => Object.freeze(toChatMessage(item))),
+    objectList(parseConversation(decodeBodyText(answer)), 'messages').map((item) =>
+      Object.freeze(toChatMessage(item)),
+    ),
   );
-  lastAnswer = { text, messages };
+  lastAnswer = { answer, messages };
   return messages;
 }
 
+export type SendResult = { sent: true } | { sent: false; message: string };
+
+// What a refusal says when the answer names no reason of its own.
+const NOT_SENT = 'Паём фиристода нашуд';
+
 /**
- * POST chat/send with the phone unchanged and the trimmed text. Never fails: its answer is not
- * read and a failure is dropped; it completes when the request has, so the caller can reload.
+ * POST chat/send with the phone unchanged and the trimmed text. Sent when the service answers a
+ * JSON object with a 2xx status and a "success" other than false; otherwise refused, with the
+ * answer's "message" (or "detail") when it is text. Throws when the service cannot be reached or
+ * the answer is not a JSON object, so that the customer learns the message did not go out.
  */
-export function sendChatMessage(phone: string, text: string): Promise<void> {
-  return postAndForget('/api/chat/send', { phone, text });
+export async function sendChatMessage(phone: string, text: string): Promise<SendResult> {
+  const { status, body } = await postJson('/api/chat/send', { phone, text });
+  if (status >= 200 && status < 300 && member(body, 'success') !== false) return { sent: true };
+  const reason = [member(body, 'message'), member(body, 'detail')].find(
+    (value): value is string => typeof value === 'string' && value.trim() !== '',
+  );
+  return { sent: false, message: reason ?? NOT_SENT };
 }

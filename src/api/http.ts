@@ -86,6 +86,20 @@ export async function getText(path: string, signal?: AbortSignal): Promise<strin
   return readBodyText(await send(path, undefined, signal));
 }
 
+export interface RawAnswer {
+  bytes: Uint8Array;
+  contentType: string | null;
+}
+
+/**
+ * GET whose body the caller looks at as bytes before it is decoded (`decodeBodyText`): a poll
+ * can tell an answer it already has without turning it into text.
+ */
+export async function getBytes(path: string, signal?: AbortSignal): Promise<RawAnswer> {
+  const response = await send(path, undefined, signal);
+  return { bytes: await readBodyBytes(response), contentType: response.headers.get('Content-Type') };
+}
+
 export async function postJson(path: string, body: object): Promise<Answer> {
   return read(await send(path, body));
 }
@@ -111,13 +125,23 @@ export async function postAndForget(path: string, body: object): Promise<void> {
  * charset of utf-8, Latin-1 for every other answer.
  */
 export async function readBodyText(response: Response): Promise<string> {
-  let bytes: Uint8Array;
+  return decodeBodyText({
+    bytes: await readBodyBytes(response),
+    contentType: response.headers.get('Content-Type'),
+  });
+}
+
+async function readBodyBytes(response: Response): Promise<Uint8Array> {
   try {
-    bytes = new Uint8Array(await response.arrayBuffer());
+    return new Uint8Array(await response.arrayBuffer());
   } catch (error) {
     throw failures.unreachable(error);
   }
-  if (!isUtf8(response.headers.get('Content-Type'))) return latin1(bytes);
+}
+
+/** The bytes of an answer as text, by the charset rules of `readBodyText`. */
+export function decodeBodyText({ bytes, contentType }: RawAnswer): string {
+  if (!isUtf8(contentType)) return latin1(bytes);
   try {
     return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
   } catch (error) {

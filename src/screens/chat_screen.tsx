@@ -1,17 +1,17 @@
-// The chat destination of the home screen: the operator chat, the news tab and the AI check,
-// switched by tapping the tab bar or swiping the page. Only the selected tab exists: leaving a
-// tab closes it, and coming back opens it afresh.
+// The chat destination of the home screen: the operator chat, the service's announcements and
+// the AI check, switched by tapping the tab bar or swiping the page. Only the selected tab
+// exists: leaving a tab closes it, and coming back opens it afresh.
 import { IonIcon, IonPage } from '@ionic/react';
 import { headset, megaphone, sparkles } from 'ionicons/icons';
 import { type KeyboardEvent, type TouchEvent, useRef, useState } from 'react';
 import { AIChatTab } from './chat/ai_chat_tab';
-import { NewsTab } from './chat/news_tab';
+import { BroadcastsTab } from './chat/broadcasts_tab';
 import { OperatorChatTab } from './chat/operator_chat_tab';
 import './chat_screen.css';
 
 const tabs = [
   { label: 'Оператор', icon: headset, page: () => <OperatorChatTab /> },
-  { label: 'Хабарҳо', icon: megaphone, page: () => <NewsTab /> },
+  { label: 'Хабарҳо', icon: megaphone, page: () => <BroadcastsTab /> },
   { label: 'AI', icon: sparkles, page: () => <AIChatTab /> },
 ] as const;
 
@@ -19,7 +19,7 @@ const tabs = [
 const SWIPE_PX = 50;
 
 export function ChatScreen() {
-  const [_tab, setTab] = useState(0);
+  const [tab, setTab] = useState(0);
   const swipeStart = useRef<{ x: number; y: number } | null>(null);
 
   const onTouchStart = (event: TouchEvent) => {
@@ -35,7 +35,7 @@ export function ChatScreen() {
     const dx = touch.clientX - start.x;
     const dy = touch.clientY - start.y;
     if (Math.abs(dx) < SWIPE_PX || Math.abs(dx) < 2 * Math.abs(dy)) return;
-    const next = _tab + (dx < 0 ? 1 : -1);
+    const next = tab + (dx < 0 ? 1 : -1);
     if (next >= 0 && next < tabs.length) setTab(next);
   };
 
@@ -44,7 +44,7 @@ export function ChatScreen() {
     const step = event.key === 'ArrowRight' ? 1 : event.key === 'ArrowLeft' ? -1 : 0;
     if (step === 0) return;
     event.preventDefault();
-    const next = (_tab + step + tabs.length) % tabs.length;
+    const next = (tab + step + tabs.length) % tabs.length;
     setTab(next);
     document.getElementById(`chat-tab-${next}`)?.focus();
   };
@@ -60,10 +60,10 @@ export function ChatScreen() {
               type="button"
               role="tab"
               id={`chat-tab-${index}`}
-              aria-selected={index === _tab}
+              aria-selected={index === tab}
               aria-controls="chat-page"
-              tabIndex={index === _tab ? 0 : -1}
-              className={index === _tab ? 'chat-tab chat-tab--selected' : 'chat-tab'}
+              tabIndex={index === tab ? 0 : -1}
+              className={index === tab ? 'chat-tab chat-tab--selected' : 'chat-tab'}
               onClick={() => setTab(index)}
             >
               <IonIcon icon={icon} aria-hidden="true" />
@@ -73,23 +73,23 @@ export function ChatScreen() {
           <span
             className="chat-tab-indicator"
             aria-hidden="true"
-            style={{ transform: `translateX(${_tab * 100}%)` }}
+            style={{ transform: `translateX(${tab * 100}%)` }}
           />
         </div>
       </header>
       <div
-        key={_tab}
+        key={tab}
         id="chat-page"
         className="chat-page"
         role="tabpanel"
-        aria-labelledby={`chat-tab-${_tab}`}
+        aria-labelledby={`chat-tab-${tab}`}
         onTouchStart={onTouchStart}
         onTouchEnd={onTouchEnd}
         onTouchCancel={() => {
           swipeStart.current = null;
         }}
       >
-        {tabs[_tab]?.page()}
+        {tabs[tab]?.page()}
       </div>
     </IonPage>
   );

@@ -1,9 +1,10 @@
 // The one-time code: six boxes over one field, checked as soon as the sixth digit is in.
-// A correct code signs in, asks for notifications and goes on with a cleared stack.
+// A correct code signs in, asks for notifications and goes on with a cleared stack. A new code
+// can be asked for once a minute has passed since the last one was sent.
 import { IonContent, IonIcon, IonPage, useIonAlert } from '@ionic/react';
 import { chatboxEllipses } from 'ionicons/icons';
-import { type ChangeEvent, useEffect, useRef, useState } from 'react';
-import { registerPushToken, verifyCode } from '../api/account';
+import { type ChangeEvent, type RefObject, useCallback, useEffect, useRef, useState } from 'react';
+import { registerPushToken, sendCode, verifyCode } from '../api/account';
 import { useMounted, useNavigator } from '../navigation/navigator';
 import { HomeScreen, ProfileSetupScreen } from '../navigation/screens';
 import { fade } from '../navigation/transitions';
@@ -20,15 +21,21 @@ import './otp_screen.css';
 
 const CODE_LENGTH = 6;
 const BOXES = [0, 1, 2, 3, 4, 5];
+const RESEND_AFTER_MS = 60_000;
+
+/** The seconds still to wait for a new code as the countdown shows them, 0:59 down to 0:01; 0 once it may be asked for. */
+function secondsToWait(sentAt: number, now: number): number {
+  const left = sentAt + RESEND_AFTER_MS - now;
+  return left <= 0 ? 0 : Math.min(59, Math.ceil(left / 1000));
+}
+
+const clock = (seconds: number) => `${Math.floor(seconds / 60)}:${String(seconds % 60).padStart(2, '0')}`;
 
 export function OtpScreen({ phone }: { phone: string }) {
-  const navigator = useNavigator();
-  const mounted = useMounted();
   const _showSnack = useMessageBar({ tone: 'beige' });
-  const [presentAlert] = useIonAlert();
-  const [_code, setCode] = useState('');
-  const [_busy, setBusy] = useState(false);
-  const [focused, setFocused] = useState(false);
+  const [code, setCode] = useState('');
+  const check = useCodeCheck(phone, _showSnack);
+  const resend = useResend(phone, _showSnack);
   const field = useRef<HTMLInputElement>(null);
 
   useEffect(() => {
@@ -38,29 +45,70 @@ export function OtpScreen({ phone }: { phone: string }) {
     field.current?.focus({ preventScroll: true });
   }, []);
 
-  // Resolves once the dialog has closed, by either button or by Back.
-  const showPermissionDialog = () =>
-    new Promise<void>((resolve) => {
-      void presentAlert({
-        header: 'Хабарҳо лозим аст!',
-        message: 'Барои огоҳ шудан аз вазъи борҳо иҷозати хабарҳоро фаъол кунед.',
-        backdropDismiss: false,
-        cssClass: 'permission-dialog',
-        buttons: [
-          { text: 'Баъд', role: 'cancel', cssClass: 'permission-later' },
-          {
-            text: 'Иҷозат медиҳам',
-            cssClass: 'permission-allow',
-            handler: () => {
-              void platform()
-                .push.requestPermission()
-                .catch(() => {});
-            },
-          },
-        ],
-        onDidDismiss: () => resolve(),
-      }).catch(() => resolve());
-    });
+  const onCodeInput = (event: ChangeEvent<HTMLInputElement>) => {
+    const next = filterDigitField(event.target, code, CODE_LENGTH);
+    // Any edit that leaves six digits completes the code, a paste over a full field included.
+    const completed = next.length === CODE_LENGTH && next !== code;
+    setCode(next);
+    if (completed) void check._verifyCode(next);
+  };
+
+  return (
+    <IonPage className="otp-screen">
+      <div className="otp-bar">
+        <BackButton />
+      </div>
+      <IonContent scrollY={true}>
+        <div className="otp-column">
+          <div className="otp-icon" aria-hidden="true">
+            <IonIcon icon={chatboxEllipses} />
+          </div>
+          <h1 className="otp-heading">SMS Код</h1>
+          <p className="otp-sent">Код ба {phone} фиристода шуд</p>
+          <CodeField field={field} code={code} onInput={onCodeInput} />
+          {/* A new sending starts the wait afresh. */}
+          <ResendCode
+            key={resend.sentAt}
+            sentAt={resend.sentAt}
+            sending={resend.sending}
+            onResend={resend.resendCode}
+          />
+          <div className="otp-space" />
+          <div className="otp-progress">
+            {check.busy ? <Spinner size={36} color={palette.green} strokeWidth={4} /> : null}
+          </div>
+          <BusyButton
+            busy={check.busy}
+            showSpinner={false}
+            onClick={() => {
+              if (!check.running()) void check._verifyCode(code);
+            }}
+            color={palette.green}
+            height={58}
+          >
+            Тасдиқ кардан
+          </BusyButton>
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}
+
+interface CodeCheck {
+  busy: boolean;
+  /** A check is under way, whatever React has redrawn yet: the button starts none then. */
+  running: () => boolean;
+  _verifyCode: (code: string) => Promise<void>;
+}
+
+/** The code check and what follows a correct code: the sign-in stored, notifications, the next screen. */
+function useCodeCheck(phone: string, _showSnack: (message: string) => void): CodeCheck {
+  const navigator = useNavigator();
+  const mounted = useMounted();
+  const showPermissionDialog = usePermissionDialog();
+  const [busy, setBusy] = useState(false);
+  // Completing the boxes again during a check starts another, so checks are counted.
+  const checks = useRef(0);
 
   // The registration goes out before the next screen's requests, but its answer is not awaited:
   // a slow or failing backend must not hold the customer here.
@@ -73,6 +121,7 @@ export function OtpScreen({ phone }: { phone: string }) {
 
   const _verifyCode = async (code: string) => {
     if (code.length < CODE_LENGTH) return;
+    checks.current += 1;
     setBusy(true);
     try {
       const result = await verifyCode(phone, code);
@@ -104,77 +153,138 @@ export function OtpScreen({ phone }: { phone: string }) {
     } catch (error) {
       if (mounted()) _showSnack(failureText(error));
     } finally {
+      checks.current -= 1;
       setBusy(false);
     }
   };
 
-  const onCodeInput = (event: ChangeEvent<HTMLInputElement>) => {
-    const code = filterDigitField(event.target, _code, CODE_LENGTH);
-    // Any edit that leaves six digits completes the code, a paste over a full field included.
-    const completed = code.length === CODE_LENGTH && code !== _code;
-    setCode(code);
-    if (completed) void _verifyCode(code);
+  return { busy, running: () => checks.current > 0, _verifyCode };
+}
+
+/** Resolves once the permission dialog has closed, by either button or by Back. */
+function usePermissionDialog(): () => Promise<void> {
+  const [presentAlert] = useIonAlert();
+  return useCallback(
+    () =>
+      new Promise<void>((resolve) => {
+        void presentAlert({
+          header: 'Хабарҳо лозим аст!',
+          message: 'Барои огоҳ шудан аз вазъи борҳо иҷозати хабарҳоро фаъол кунед.',
+          backdropDismiss: false,
+          cssClass: 'permission-dialog',
+          buttons: [
+            { text: 'Баъд', role: 'cancel', cssClass: 'permission-later' },
+            {
+              text: 'Иҷозат медиҳам',
+              cssClass: 'permission-allow',
+              handler: () => {
+                void platform()
+                  .push.requestPermission()
+                  .catch(() => {});
+              },
+            },
+          ],
+          onDidDismiss: () => resolve(),
+        }).catch(() => resolve());
+      }),
+    [presentAlert],
+  );
+}
+
+interface Resend {
+  /** When the last code was sent: the screen opens right after the sign-in screen's request. */
+  sentAt: number;
+  sending: boolean;
+  resendCode: () => Promise<void>;
+}
+
+/** A new code for the same number, its answers taken as the sign-in screen takes them. */
+function useResend(phone: string, showSnack: (message: string) => void): Resend {
+  const mounted = useMounted();
+  const [sentAt, setSentAt] = useState(() => Date.now());
+  const [sending, setSending] = useState(false);
+  const inFlight = useRef(false);
+
+  const resendCode = async () => {
+    if (inFlight.current) return;
+    inFlight.current = true;
+    setSending(true);
+    try {
+      // A refusal says nothing, as on the sign-in screen; the customer may ask again.
+      const { ok } = await sendCode(phone);
+      if (ok && mounted()) setSentAt(Date.now());
+    } catch (error) {
+      if (mounted()) showSnack(failureText(error));
+    } finally {
+      inFlight.current = false;
+      if (mounted()) setSending(false);
+    }
   };
 
-  const cursor = focused ? Math.min(_code.length, CODE_LENGTH - 1) : -1;
+  return { sentAt, sending, resendCode };
+}
 
+interface CodeFieldProps {
+  field: RefObject<HTMLInputElement | null>;
+  code: string;
+  onInput: (event: ChangeEvent<HTMLInputElement>) => void;
+}
+
+/** One field for the code, drawn as six boxes: the one with the cursor stands out. */
+function CodeField({ field, code, onInput }: CodeFieldProps) {
+  const [focused, setFocused] = useState(false);
+  const cursor = focused ? Math.min(code.length, CODE_LENGTH - 1) : -1;
   return (
-    <IonPage className="otp-screen">
-      <div className="otp-bar">
-        <BackButton />
-      </div>
-      <IonContent scrollY={true}>
-        <div className="otp-column">
-          <div className="otp-icon" aria-hidden="true">
-            <IonIcon icon={chatboxEllipses} />
-          </div>
-          <h1 className="otp-heading">SMS Код</h1>
-          <p className="otp-sent">Код ба {phone} фиристода шуд</p>
-
-          <label className="otp-field">
-            <input
-              ref={field}
-              className="otp-input"
-              type="text"
-              inputMode="numeric"
-              autoComplete="one-time-code"
-              aria-label="Коди SMS"
-              value={_code}
-              onChange={onCodeInput}
-              onFocus={() => setFocused(true)}
-              onBlur={() => setFocused(false)}
-            />
-            <span className="otp-boxes" aria-hidden="true">
-              {BOXES.map((position) => {
-                const digit = _code[position] ?? '';
-                const look = position === cursor ? 'current' : digit ? 'filled' : 'empty';
-                return (
-                  <span
-                    key={position}
-                    className={`otp-box otp-box--${look}${digit ? ' otp-box--has-digit' : ''}`}
-                  >
-                    {digit}
-                  </span>
-                );
-              })}
+    <label className="otp-field">
+      <input
+        ref={field}
+        className="otp-input"
+        type="text"
+        inputMode="numeric"
+        autoComplete="one-time-code"
+        aria-label="Коди SMS"
+        value={code}
+        onChange={onInput}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
+      />
+      <span className="otp-boxes" aria-hidden="true">
+        {BOXES.map((position) => {
+          const digit = code[position] ?? '';
+          const look = position === cursor ? 'current' : digit ? 'filled' : 'empty';
+          return (
+            <span key={position} className={`otp-box otp-box--${look}${digit ? ' otp-box--has-digit' : ''}`}>
+              {digit}
             </span>
-          </label>
+          );
+        })}
+      </span>
+    </label>
+  );
+}
 
-          <div className="otp-space" />
-          <div className="otp-progress">
-            {_busy ? <Spinner size={36} color={palette.green} strokeWidth={4} /> : null}
-          </div>
-          <BusyButton
-            busy={_busy}
-            showSpinner={false}
-            onClick={() => void _verifyCode(_code)}
-            color={palette.green}
-            height={58}
-          >
-            Тасдиқ кардан
-          </BusyButton>
-        </div>
-      </IonContent>
-    </IonPage>
+interface ResendCodeProps {
+  sentAt: number;
+  sending: boolean;
+  onResend: () => Promise<void>;
+}
+
+/** The wait for a new code, counted down by the second, then the way to ask for one. */
+function ResendCode({ sentAt, sending, onResend }: ResendCodeProps) {
+  const [now, setNow] = useState(() => Date.now());
+  const seconds = secondsToWait(sentAt, now);
+  const waiting = seconds > 0;
+  useEffect(() => {
+    if (!waiting) return;
+    // Read from the clock at each tick, so that a late tick never makes the wait longer.
+    const timer = setInterval(() => setNow(Date.now()), 1000);
+    return () => clearInterval(timer);
+  }, [waiting]);
+
+  if (waiting) return <p className="otp-resend-wait">Рамзи нав баъд аз {clock(seconds)}</p>;
+  return (
+    <button type="button" className="otp-resend" disabled={sending} onClick={() => void onResend()}>
+      Рамзро дубора гирифтан
+    </button>
   );
 }

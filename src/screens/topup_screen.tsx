@@ -4,6 +4,7 @@ import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { checkmarkCircle } from 'ionicons/icons';
 import { type CSSProperties, useId, useRef, useState } from 'react';
 import { createTopup } from '../api/wallet';
+import { compare } from '../money/decimal';
 import { useMounted, useNavigator } from '../navigation/navigator';
 import { platform } from '../platform';
 import { palette } from '../theme/app_theme';
@@ -22,7 +23,7 @@ interface PaymentMethod {
   color: string;
 }
 
-const _methods: readonly PaymentMethod[] = [
+const methods: readonly PaymentMethod[] = [
   { id: 'dc', name: 'DC Next', image: 'assets/images/dc.png', color: palette.blue },
   { id: 'dcb', name: 'Душанбе Сити Банк', image: null, color: palette['green-dark'] },
 ];
@@ -30,23 +31,23 @@ const _methods: readonly PaymentMethod[] = [
 interface TopupScreenProps {
   customerPhone: string;
   onSuccess?: () => void;
+  /** What the field starts with: the shop passes the amount its order is short of. */
+  amount?: string;
 }
 
-export function TopupScreen({ customerPhone, onSuccess }: TopupScreenProps) {
+export function TopupScreen({ customerPhone, onSuccess, amount: startAmount = '' }: TopupScreenProps) {
   const navigator = useNavigator();
   const mounted = useMounted();
   const showFailure = useMessageBar({ tone: 'red' });
-  const [_amountCtrl, setAmount] = useState('');
-  const [_bank, setBank] = useState('dc');
-  const [_loading, setLoading] = useState(false);
+  const [amountText, setAmount] = useState(startAmount);
+  const [bank, setBank] = useState('dc');
+  const [loading, setLoading] = useState(false);
   // The button greys out only after a redraw; a second tap before it must not pay twice.
   const paying = useRef(false);
-  const amountId = useId();
-  const methodsId = useId();
 
   const _pay = async () => {
     if (paying.current) return;
-    const amount = readTopupAmount(_amountCtrl);
+    const amount = readTopupAmount(amountText);
     if (amount === null) {
       showFailure('Маблағро ворид кунед');
       return;
@@ -56,7 +57,7 @@ export function TopupScreen({ customerPhone, onSuccess }: TopupScreenProps) {
     paying.current = true;
     setLoading(true);
     try {
-      const result = await createTopup(customerPhone, amount, _bank);
+      const result = await createTopup(customerPhone, amount, bank);
       if (!result.ok) {
         page.discard();
         if (mounted()) showFailure(result.message);
@@ -84,79 +85,10 @@ export function TopupScreen({ customerPhone, onSuccess }: TopupScreenProps) {
       <TitleBar title="Ҳисоб пур кунед" />
       <IonContent className="topup-content">
         <div className="topup-column">
-          <section className="topup-card">
-            <label className="topup-caption" htmlFor={amountId}>
-              Маблағ (сомон)
-            </label>
-            <div className="topup-field">
-              <input
-                id={amountId}
-                className="topup-input"
-                type="text"
-                inputMode="decimal"
-                autoComplete="off"
-                enterKeyHint="done"
-                placeholder="0"
-                value={_amountCtrl}
-                onChange={(event) => setAmount(event.target.value)}
-              />
-              <span className="topup-unit" aria-hidden="true">
-                сомон
-              </span>
-            </div>
-            <div className="topup-presets">
-              {PRESET_AMOUNTS.map((preset) => (
-                <button
-                  key={preset}
-                  type="button"
-                  className="topup-preset ion-activatable"
-                  aria-label={`${preset} сомон`}
-                  onClick={() => setAmount(String(preset))}
-                >
-                  {preset}
-                </button>
-              ))}
-            </div>
-          </section>
-
-          <h2 className="topup-heading" id={methodsId}>
-            Усули пардохт
-          </h2>
-          <div className="topup-methods" role="radiogroup" aria-labelledby={methodsId}>
-            {_methods.map((method) => {
-              const chosen = method.id === _bank;
-              return (
-                <label
-                  key={method.id}
-                  className={`topup-method ion-activatable${chosen ? ' topup-method--chosen' : ''}`}
-                  style={{ '--method-colour': method.color } as CSSProperties}
-                >
-                  <input
-                    type="radio"
-                    className="topup-method-radio"
-                    name={methodsId}
-                    value={method.id}
-                    checked={chosen}
-                    onChange={() => setBank(method.id)}
-                  />
-                  {method.image === null ? (
-                    <span className="topup-method-tile">
-                      <BankIcon size={26} />
-                    </span>
-                  ) : (
-                    <img className="topup-method-picture" src={method.image} alt="" />
-                  )}
-                  <span className="topup-method-name">{method.name}</span>
-                  {chosen ? (
-                    <IonIcon icon={checkmarkCircle} className="topup-method-tick" aria-hidden="true" />
-                  ) : null}
-                </label>
-              );
-            })}
-          </div>
-
+          <AmountCard amount={amountText} onChange={setAmount} />
+          <MethodChoice chosen={bank} onChoose={setBank} />
           <BusyButton
-            busy={_loading}
+            busy={loading}
             onClick={() => void _pay()}
             color={palette.accent}
             className="topup-pay"
@@ -167,5 +99,107 @@ export function TopupScreen({ customerPhone, onSuccess }: TopupScreenProps) {
         </div>
       </IonContent>
     </IonPage>
+  );
+}
+
+/** The amount typed, with the presets that fill it in; the preset it equals is marked as chosen. */
+function AmountCard({ amount, onChange }: { amount: string; onChange: (text: string) => void }) {
+  const amountId = useId();
+  const typed = readTopupAmount(amount);
+  return (
+    <section className="topup-card">
+      <label className="topup-caption" htmlFor={amountId}>
+        Маблағ (сомон)
+      </label>
+      <div className="topup-field">
+        <input
+          id={amountId}
+          className="topup-input"
+          type="text"
+          inputMode="decimal"
+          autoComplete="off"
+          enterKeyHint="done"
+          placeholder="0"
+          value={amount}
+          onChange={(event) => onChange(event.target.value)}
+        />
+        <span className="topup-unit" aria-hidden="true">
+          сомон
+        </span>
+      </div>
+      <div className="topup-presets">
+        {PRESET_AMOUNTS.map((preset) => {
+          const chosen = typed !== null && compare(typed, preset) === 0;
+          return (
+            <button
+              key={preset}
+              type="button"
+              className={`topup-preset ion-activatable${chosen ? ' topup-preset--chosen' : ''}`}
+              aria-label={`${preset} сомон`}
+              aria-pressed={chosen}
+              onClick={() => onChange(String(preset))}
+            >
+              {preset}
+            </button>
+          );
+        })}
+      </div>
+    </section>
+  );
+}
+
+function MethodChoice({ chosen, onChoose }: { chosen: string; onChoose: (id: string) => void }) {
+  const methodsId = useId();
+  return (
+    <>
+      <h2 className="topup-heading" id={methodsId}>
+        Усули пардохт
+      </h2>
+      <div className="topup-methods" role="radiogroup" aria-labelledby={methodsId}>
+        {methods.map((method) => (
+          <MethodCard
+            key={method.id}
+            method={method}
+            group={methodsId}
+            chosen={method.id === chosen}
+            onChoose={() => onChoose(method.id)}
+          />
+        ))}
+      </div>
+    </>
+  );
+}
+
+interface MethodCardProps {
+  method: PaymentMethod;
+  group: string;
+  chosen: boolean;
+  onChoose: () => void;
+}
+
+function MethodCard({ method, group, chosen, onChoose }: MethodCardProps) {
+  return (
+    <label
+      className={`topup-method ion-activatable${chosen ? ' topup-method--chosen' : ''}`}
+      style={{ '--method-colour': method.color } as CSSProperties}
+    >
+      <input
+        type="radio"
+        className="topup-method-radio"
+        name={group}
+        value={method.id}
+        checked={chosen}
+        onChange={onChoose}
+      />
+      {method.image === null ? (
+        <span className="topup-method-tile">
+          <BankIcon size={26} />
+        </span>
+      ) : (
+        <img className="topup-method-picture" src={method.image} alt="" />
+      )}
+      <span className="topup-method-name">{method.name}</span>
+      {chosen ? <IonIcon icon={checkmarkCircle} className="topup-method-tick" aria-hidden="true" /> : null}
+    </label>
   );
 }

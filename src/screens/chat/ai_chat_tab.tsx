@@ -6,6 +6,7 @@ import { sparkles } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { askAssistant } from '../../api/ai';
 import { useMounted } from '../../navigation/navigator';
+import { useScreenLoad } from '../../navigation/screen_load';
 import { platform } from '../../platform';
 import type { PickedImage } from '../../platform/image_picker';
 import { LocalStore } from '../../store/local_store';
@@ -15,24 +16,26 @@ import { AddPhotoIcon } from './icons';
 import { useScrollToBottom } from './scroll';
 import './ai_chat_tab.css';
 
+/** The stored warehouse address the check compares with; none is asked with an empty one. */
+async function _loadUser(): Promise<string> {
+  try {
+    return (await LocalStore.open()).getString('warehouse') ?? '';
+  } catch {
+    return '';
+  }
+}
+
 export function AIChatTab() {
   const mounted = useMounted();
   const [entries, setEntries] = useState<readonly AiChatEntry[]>([greeting]);
   const [waiting, setWaiting] = useState(false);
-  const [warehouse, setWarehouse] = useState('');
   const scroll = useRef<HTMLDivElement>(null);
   const _scrollToBottom = useScrollToBottom(scroll);
   // What the shown pictures hold, freed when the tab closes.
   const releases = useRef<Array<() => void>>([]);
 
-  const _loadUser = async () => {
-    try {
-      const address = (await LocalStore.open()).getString('warehouse') ?? '';
-      if (mounted()) setWarehouse(address);
-    } catch {
-      // No address: the check is asked with an empty one.
-    }
-  };
+  const user = useScreenLoad(_loadUser);
+  const warehouse = user.value ?? '';
 
   const append = (entry: AiChatEntry) => setEntries((current) => [...current, entry]);
 
@@ -66,9 +69,7 @@ export function AIChatTab() {
     _scrollToBottom();
   };
 
-  // biome-ignore lint/correctness/useExhaustiveDependencies: read once, when the tab opens
   useEffect(() => {
-    void _loadUser();
     const pictures = releases.current;
     return () => {
       for (const release of pictures) release();

@@ -13,6 +13,11 @@ export function sameConversation(shown: readonly ChatMessage[], loaded: readonly
   return true;
 }
 
+/** No message of the conversation has a text: it is drawn as the empty one. */
+export function nothingToDraw(messages: readonly ChatMessage[]): boolean {
+  return !messages.some((message) => message.text !== null);
+}
+
 /** Texts are drawn as received; a message whose "text" is not text has nothing to draw. */
 export function drawable(messages: readonly ChatMessage[]): ChatMessage[] {
   return messages.filter((message) => message.text !== null);

@@ -7,74 +7,71 @@ import { headset, send } from 'ionicons/icons';
 import { memo, type RefObject, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { type ChatMessage, fetchMessages, sendChatMessage } from '../../api/chat';
 import { useMounted } from '../../navigation/navigator';
+import { useScreenLoad } from '../../navigation/screen_load';
 import { operatorChatOpen } from '../../notification_service';
 import { storedPhone } from '../../store/stored_profile';
 import { paletteValues } from '../../theme/app_theme';
-import { Spinner } from '../../ui/spinner';
-import { drawable, estimatedRowHeight, sameConversation } from './conversation';
+import { failureText } from '../../ui/error_text';
+import { LoadSpinner, LoadView } from '../../ui/load_state';
+import { useMessageBar } from '../../ui/message_bar';
+import { drawable, estimatedRowHeight, nothingToDraw, sameConversation } from './conversation';
 import { useScrollToBottom } from './scroll';
 import './operator_chat_tab.css';
 
 export const POLL_MS = 2000;
 
+type Conversation = readonly ChatMessage[];
+
 export function OperatorChatTab() {
   const mounted = useMounted();
+  const showFailure = useMessageBar({ tone: 'red' });
   const [input, setInput] = useState('');
-  const [messages, setMessages] = useState<readonly ChatMessage[]>([]);
-  const [loading, setLoading] = useState(true);
+  // The phone of the last load, which a message is sent with.
   const phone = useRef('');
-  // What is on screen, read by loads without going through React.
-  const shownList = useRef<readonly ChatMessage[]>([]);
-  const firstLoadOver = useRef(false);
   const scroll = useRef<HTMLElement>(null);
   const _scrollToBottom = useScrollToBottom(scroll);
 
-  // Loads do not wait for each other: whichever completes last decides the list.
-  const _load = async () => {
+  const _load = async (signal: AbortSignal, shown: Conversation | undefined): Promise<Conversation> => {
     phone.current = await storedPhone();
-    try {
-      const loaded = await fetchMessages(phone.current);
-      if (!mounted()) return;
-      // An unchanged answer asks React for nothing: not even an update that it would drop, since
-      // such updates wait in its queue for the next render, and an unchanged chat never renders.
-      if (!sameConversation(shownList.current, loaded)) {
-        shownList.current = loaded;
-        setMessages(loaded);
-      }
-      endLoading();
-      _scrollToBottom();
-    } catch {
-      if (mounted()) endLoading();
-    }
+    const loaded = await fetchMessages(phone.current, signal);
+    _scrollToBottom();
+    // An unchanged conversation stays the list on screen, so nothing below the tab draws again.
+    return shown !== undefined && sameConversation(shown, loaded) ? shown : loaded;
   };
+  const conversation = useScreenLoad(_load, { isEmpty: nothingToDraw });
+  const { reload, reloadIfIdle } = conversation;
 
-  const endLoading = () => {
-    if (firstLoadOver.current) return;
-    firstLoadOver.current = true;
-    setLoading(false);
+  useEffect(() => {
+    operatorChatOpen.value = true;
+    // A tick while the last load is still on its way is skipped: on a dead connection the
+    // requests never pile up.
+    const timer = setInterval(() => void reloadIfIdle(), POLL_MS);
+    return () => {
+      operatorChatOpen.value = false;
+      clearInterval(timer);
+    };
+  }, [reloadIfIdle]);
+
+  // A message that did not go out comes back into the field, unless something new is typed there.
+  const keepUnsent = (text: string, why: string) => {
+    if (!mounted()) return;
+    setInput((typed) => (typed === '' ? text : typed));
+    showFailure(why);
   };
 
   const _send = async () => {
     const text = input.trim();
     if (text === '') return;
     setInput('');
-    // Its answer is not read and a failure is dropped: the next reload shows what the service holds.
-    await sendChatMessage(phone.current, text);
-    if (mounted()) void _load();
+    try {
+      const result = await sendChatMessage(phone.current, text);
+      if (!result.sent) keepUnsent(text, failureText(result.message));
+    } catch (error) {
+      keepUnsent(text, failureText(error));
+    }
+    // A fresh load, not a poll's: one on its way may have left before the message arrived.
+    if (mounted()) void reload();
   };
-
-  // biome-ignore lint/correctness/useExhaustiveDependencies: opened once; every tick starts a load
-  useEffect(() => {
-    operatorChatOpen.value = true;
-    void _load();
-    const timer = setInterval(() => void _load(), POLL_MS);
-    return () => {
-      operatorChatOpen.value = false;
-      clearInterval(timer);
-    };
-  }, []);
-
-  const shown = useMemo(() => drawable(messages), [messages]);
 
   return (
     <div className="operator-chat">
@@ -85,44 +82,67 @@ export function OperatorChatTab() {
         // biome-ignore lint/a11y/noNoninteractiveTabindex: its bubbles hold nothing to tap, so the conversation itself scrolls from a keyboard
         tabIndex={0}
       >
-        {loading ? (
-          <div className="operator-chat-centre">
-            <Spinner color={paletteValues.accent} />
-          </div>
-        ) : shown.length === 0 ? (
-          <div className="operator-chat-centre operator-chat-empty">
-            <span className="operator-chat-empty-disc">
-              <IonIcon icon={headset} aria-hidden="true" />
-            </span>
-            <p className="operator-chat-empty-title">Бо оператор тамос гиред</p>
-            <p className="operator-chat-empty-hint">Паёми худро нависед</p>
-          </div>
-        ) : (
-          <MessageList messages={shown} scroll={scroll} />
-        )}
+        <LoadView
+          load={conversation}
+          loading={<LoadSpinner className="operator-chat-centre" color={paletteValues.accent} />}
+          empty={<EmptyConversation />}
+          failureClassName="operator-chat-centre"
+        >
+          {(messages) => <Messages messages={messages} scroll={scroll} />}
+        </LoadView>
       </section>
-      <form
-        className="chat-compose-bar"
-        onSubmit={(event) => {
-          event.preventDefault();
-          void _send();
-        }}
-      >
-        <input
-          className="operator-chat-input"
-          type="text"
-          value={input}
-          placeholder="Паём нависед..."
-          enterKeyHint="done"
-          autoComplete="off"
-          onChange={(event) => setInput(event.target.value)}
-        />
-        <button type="submit" className="operator-chat-send" aria-label="Фиристодан">
-          <IonIcon icon={send} aria-hidden="true" />
-        </button>
-      </form>
+      <ComposeBar input={input} onInput={setInput} onSend={() => void _send()} />
     </div>
   );
+}
+
+function EmptyConversation() {
+  return (
+    <div className="operator-chat-centre operator-chat-empty">
+      <span className="operator-chat-empty-disc">
+        <IonIcon icon={headset} aria-hidden="true" />
+      </span>
+      <p className="operator-chat-empty-title">Бо оператор тамос гиред</p>
+      <p className="operator-chat-empty-hint">Паёми худро нависед</p>
+    </div>
+  );
+}
+
+interface ComposeBarProps {
+  input: string;
+  onInput: (text: string) => void;
+  onSend: () => void;
+}
+
+function ComposeBar({ input, onInput, onSend }: ComposeBarProps) {
+  return (
+    <form
+      className="chat-compose-bar"
+      onSubmit={(event) => {
+        event.preventDefault();
+        onSend();
+      }}
+    >
+      <input
+        className="operator-chat-input"
+        type="text"
+        value={input}
+        placeholder="Паём нависед..."
+        enterKeyHint="done"
+        autoComplete="off"
+        onChange={(event) => onInput(event.target.value)}
+      />
+      <button type="submit" className="operator-chat-send" aria-label="Фиристодан">
+        <IonIcon icon={send} aria-hidden="true" />
+      </button>
+    </form>
+  );
+}
+
+/** The messages that have a text to draw, as a list. */
+function Messages({ messages, scroll }: { messages: Conversation; scroll: RefObject<HTMLElement | null> }) {
+  const shown = useMemo(() => drawable(messages), [messages]);
+  return <MessageList messages={shown} scroll={scroll} />;
 }
 
 // Only the rows in and near view are drawn, so a conversation of thousands costs what a screenful

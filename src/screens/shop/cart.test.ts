@@ -15,7 +15,7 @@ import {
   missingPieces,
   productKey,
   type ShopProduct,
-  wholeSomoni,
+  somoni,
 } from './cart';
 
 const n = (text: string) => new JsonNumber(text);
@@ -140,7 +140,7 @@ describe('pieces and total', () => {
   });
 
   const totals: { title: string; lines: [string, number][]; exact: string; sent: string; shown: string }[] = [
-    { title: '33.3 × 3 is 99.9', lines: [['33.3', 3]], exact: '99.9', sent: '99.9', shown: '100 сомон' },
+    { title: '33.3 × 3 is 99.9', lines: [['33.3', 3]], exact: '99.9', sent: '99.9', shown: '99.9 сомон' },
     { title: 'a whole total', lines: [['45', 20]], exact: '900', sent: '900.0', shown: '900 сомон' },
     {
       title: 'integers and decimals mixed',
@@ -151,10 +151,39 @@ describe('pieces and total', () => {
       ],
       exact: '358.8',
       sent: '358.8',
-      shown: '359 сомон',
+      shown: '358.8 сомон',
     },
-    { title: 'a half rounds up', lines: [['12.5', 1]], exact: '12.5', sent: '12.5', shown: '13 сомон' },
-    { title: 'just under a half', lines: [['0.49', 25]], exact: '12.25', sent: '12.25', shown: '12 сомон' },
+    {
+      title: 'a half is written as it is',
+      lines: [['12.5', 1]],
+      exact: '12.5',
+      sent: '12.5',
+      shown: '12.5 сомон',
+    },
+    {
+      title: 'two decimals stay two',
+      lines: [['0.49', 25]],
+      exact: '12.25',
+      sent: '12.25',
+      shown: '12.25 сомон',
+    },
+    {
+      title: 'trailing zeros of a price do not show',
+      lines: [['89.50', 2]],
+      exact: '179',
+      sent: '179.0',
+      shown: '179 сомон',
+    },
+    {
+      title: '45 + 3 × 89.5 shows what is charged',
+      lines: [
+        ['45', 1],
+        ['89.5', 3],
+      ],
+      exact: '313.5',
+      sent: '313.5',
+      shown: '313.5 сомон',
+    },
     { title: 'an empty cart', lines: [], exact: '0', sent: '0.0', shown: '0 сомон' },
   ];
   it.each(totals)('$title', ({ lines, exact, sent, shown }) => {
@@ -166,7 +195,7 @@ describe('pieces and total', () => {
     const total = cartTotal(cart);
     expect(total.eq(dec(exact))).toBe(true);
     expect(toJsonDecimal(total).text).toBe(sent);
-    expect(wholeSomoni(total)).toBe(shown);
+    expect(somoni(total)).toBe(shown);
   });
 });
 

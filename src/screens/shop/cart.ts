@@ -2,7 +2,7 @@
 
 import { JsonNumber, type JsonValue } from '../../api/json';
 import type { CartLine, Product } from '../../api/shop';
-import { type Decimal, dec, minus, sum, times, toFixed } from '../../money/decimal';
+import { type Decimal, dec, minus, sum, times, toPlainText } from '../../money/decimal';
 
 export const MAX_LINE_PIECES = 50;
 export const MIN_ORDER_PIECES = 20;
@@ -143,9 +143,12 @@ export function missingPieces(cart: Cart): number {
   return Math.max(0, MIN_ORDER_PIECES - cartCount(cart));
 }
 
-/** An amount as the cart and its dialogs write it: whole somoni, halves away from zero. */
-export function wholeSomoni(amount: Decimal): string {
-  return `${toFixed(amount, 0)} сомон`;
+/**
+ * An amount as the cart and its dialogs write it: exactly what is charged, so a whole amount
+ * without decimals (900) and any other with its own (313.5), never rounded.
+ */
+export function somoni(amount: Decimal): string {
+  return `${toPlainText(amount)} сомон`;
 }
 
 export function shortfall(total: Decimal, balance: Decimal): Decimal {

@@ -4,8 +4,8 @@ import { addCircleOutline, informationCircle, removeCircleOutline } from 'ionico
 import { formatNumber } from '../../api/json';
 import { palette } from '../../theme/app_theme';
 import { Spinner } from '../../ui/spinner';
-import { type Cart, cartTotal, MIN_ORDER_PIECES, missingPieces, wholeSomoni } from './cart';
-import { nameSheetHandle } from './sheet_handle';
+import { type Cart, cartTotal, MIN_ORDER_PIECES, missingPieces, type ShopCartLine, somoni } from './cart';
+import { nameHandleWhenDrawn, nameSheetHandle } from './sheet_handle';
 
 // Snap points as fractions of the sheet's own height, which is 95 % of the screen.
 const TOP = 0.95;
@@ -38,6 +38,7 @@ export function CartSheet({
   const missing = missingPieces(cart);
   return (
     <IonModal
+      ref={nameHandleWhenDrawn}
       isOpen={open}
       className="shop-sheet cart-sheet"
       breakpoints={BREAKPOINTS}
@@ -58,36 +59,12 @@ export function CartSheet({
         ) : (
           <ul className="cart-lines">
             {cart.map((line, at) => (
-              <li key={`${line.key}|${line.size}|${line.color}`} className="cart-line">
-                <div className="cart-line-text">
-                  <span className="cart-line-name">{line.name}</span>
-                  <span className="cart-line-details">
-                    Размер: {line.size}
-                    {line.color !== '' && ` • ${line.color}`} • {formatNumber(line.price)} сомон
-                  </span>
-                </div>
-                <div className="shop-stepper cart-line-stepper">
-                  <button
-                    type="button"
-                    className="shop-step"
-                    aria-label="Кам кардан"
-                    onClick={() => onDecrease(at)}
-                  >
-                    <IonIcon icon={removeCircleOutline} aria-hidden="true" />
-                  </button>
-                  <output className="shop-step-count" aria-label="Миқдор">
-                    {line.quantity}
-                  </output>
-                  <button
-                    type="button"
-                    className="shop-step"
-                    aria-label="Зиёд кардан"
-                    onClick={() => onIncrease(at)}
-                  >
-                    <IonIcon icon={addCircleOutline} aria-hidden="true" />
-                  </button>
-                </div>
-              </li>
+              <CartLineRow
+                key={`${line.key}|${line.size}|${line.color}`}
+                line={line}
+                onIncrease={() => onIncrease(at)}
+                onDecrease={() => onDecrease(at)}
+              />
             ))}
           </ul>
         )}
@@ -95,7 +72,7 @@ export function CartSheet({
       <IonFooter className="ion-no-border cart-sheet-footer">
         <div className="cart-total">
           <span>Ҷамъ:</span>
-          <span className="cart-total-amount">{wholeSomoni(cartTotal(cart))}</span>
+          <span className="cart-total-amount">{somoni(cartTotal(cart))}</span>
         </div>
         {cart.length > 0 && missing > 0 && (
           <p className="cart-hint" role="note">
@@ -124,5 +101,36 @@ export function CartSheet({
         </button>
       </IonFooter>
     </IonModal>
+  );
+}
+
+interface CartLineRowProps {
+  line: ShopCartLine;
+  onIncrease: () => void;
+  onDecrease: () => void;
+}
+
+function CartLineRow({ line, onIncrease, onDecrease }: CartLineRowProps) {
+  return (
+    <li className="cart-line">
+      <div className="cart-line-text">
+        <span className="cart-line-name">{line.name}</span>
+        <span className="cart-line-details">
+          Размер: {line.size}
+          {line.color !== '' && ` • ${line.color}`} • {formatNumber(line.price)} сомон
+        </span>
+      </div>
+      <div className="shop-stepper cart-line-stepper">
+        <button type="button" className="shop-step" aria-label="Кам кардан" onClick={onDecrease}>
+          <IonIcon icon={removeCircleOutline} aria-hidden="true" />
+        </button>
+        <output className="shop-step-count" aria-label="Миқдор">
+          {line.quantity}
+        </output>
+        <button type="button" className="shop-step" aria-label="Зиёд кардан" onClick={onIncrease}>
+          <IonIcon icon={addCircleOutline} aria-hidden="true" />
+        </button>
+      </div>
+    </li>
   );
 }

@@ -2,7 +2,8 @@
 import { IonIcon, IonModal } from '@ionic/react';
 import { checkmarkCircle, wallet } from 'ionicons/icons';
 import type { Decimal } from '../../money/decimal';
-import { shortfall, wholeSomoni } from './cart';
+import type { Overlay } from '../../navigation/use_overlay';
+import { shortfall, somoni } from './cart';
 
 export interface Shortfall {
   balance: Decimal;
@@ -10,21 +11,20 @@ export interface Shortfall {
 }
 
 interface ShortfallDialogProps {
-  /** The figures of the last shortfall; kept after closing, so the dialog fades away whole. */
-  figures: Shortfall | null;
-  open: boolean;
-  onCancel: () => void;
+  /** Its figures stay after closing, so the dialog fades away whole. */
+  dialog: Overlay<Shortfall>;
   onTopUp: () => void;
   /** Once the dialog has gone. */
   onClosed: () => void;
 }
 
-export function ShortfallDialog({ figures, open, onCancel, onTopUp, onClosed }: ShortfallDialogProps) {
+export function ShortfallDialog({ dialog, onTopUp, onClosed }: ShortfallDialogProps) {
+  const figures = dialog.inputs;
   return (
     <IonModal
-      isOpen={open}
+      isOpen={dialog.isOpen}
       className="shop-dialog"
-      onWillDismiss={onCancel}
+      onWillDismiss={dialog.close}
       onDidDismiss={onClosed}
       aria-label="Баланс кам аст"
     >
@@ -33,14 +33,14 @@ export function ShortfallDialog({ figures, open, onCancel, onTopUp, onClosed }: 
           <h2 className="shop-dialog-title">Баланс кам аст</h2>
           <div className="shop-dialog-content">
             <IonIcon icon={wallet} className="shop-dialog-wallet" aria-hidden="true" />
-            <p className="shop-shortfall-balance">Баланс: {wholeSomoni(figures.balance)}</p>
-            <p className="shop-shortfall-total">Лозим: {wholeSomoni(figures.total)}</p>
+            <p className="shop-shortfall-balance">Баланс: {somoni(figures.balance)}</p>
+            <p className="shop-shortfall-total">Лозим: {somoni(figures.total)}</p>
             <p className="shop-shortfall-missing">
-              Камбуд: {wholeSomoni(shortfall(figures.total, figures.balance))}
+              Камбуд: {somoni(shortfall(figures.total, figures.balance))}
             </p>
           </div>
           <div className="shop-dialog-actions">
-            <button type="button" className="shop-dialog-text-button" onClick={onCancel}>
+            <button type="button" className="shop-dialog-text-button" onClick={dialog.close}>
               Бекор
             </button>
             <button type="button" className="shop-dialog-button" onClick={onTopUp}>
@@ -53,17 +53,17 @@ export function ShortfallDialog({ figures, open, onCancel, onTopUp, onClosed }: 
   );
 }
 
-interface SuccessDialogProps {
-  /** The package code of the last order; kept after closing, so the dialog fades away whole. */
-  packageCode: string | null;
-  open: boolean;
-  onClose: () => void;
-}
-
-export function SuccessDialog({ packageCode, open, onClose }: SuccessDialogProps) {
+/** The package code of the last order stays after closing, so the dialog fades away whole. */
+export function SuccessDialog({ dialog }: { dialog: Overlay<string> }) {
+  const packageCode = dialog.inputs;
   return (
-    <IonModal isOpen={open} className="shop-dialog" onWillDismiss={onClose} aria-label="Фармоиш қабул шуд!">
-      {packageCode !== null && (
+    <IonModal
+      isOpen={dialog.isOpen}
+      className="shop-dialog"
+      onWillDismiss={dialog.close}
+      aria-label="Фармоиш қабул шуд!"
+    >
+      {packageCode !== undefined && (
         <div className="shop-dialog-body">
           <div className="shop-dialog-content">
             <IonIcon icon={checkmarkCircle} className="shop-dialog-check" aria-hidden="true" />
@@ -71,7 +71,7 @@ export function SuccessDialog({ packageCode, open, onClose }: SuccessDialogProps
             <p className="shop-success-code">Коди бор: {packageCode}</p>
           </div>
           <div className="shop-dialog-actions">
-            <button type="button" className="shop-dialog-text-button" onClick={onClose}>
+            <button type="button" className="shop-dialog-text-button" onClick={dialog.close}>
               Хуб
             </button>
           </div>

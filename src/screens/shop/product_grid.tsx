@@ -53,7 +53,7 @@ export function ProductGrid({ products, onOpen }: ProductGridProps) {
 
   return (
     <div ref={scroller} className="shop-grid-scroll">
-      <ul className="shop-grid" style={{ height: virtualizer.getTotalSize() }}>
+      <ul className="shop-grid" aria-label="Маҳсулот" style={{ height: virtualizer.getTotalSize() }}>
         {virtualizer.getVirtualItems().map((row) => (
           <li
             key={row.key}

@@ -1,13 +1,14 @@
 // The product sheet: pictures, colours, description, sizes and the quantity to add to the cart.
 import { IonContent, IonIcon, IonModal } from '@ionic/react';
 import { addCircleOutline, removeCircleOutline } from 'ionicons/icons';
-import { useState } from 'react';
+import { type Dispatch, type SetStateAction, useState } from 'react';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import { formatNumber, JsonNumber, type JsonValue, toJsonText } from '../../api/json';
 import type { Product } from '../../api/shop';
+import type { Overlay } from '../../navigation/use_overlay';
 import { MAX_LINE_PIECES, type ShopProduct } from './cart';
 import { pictureAddress } from './pictures';
-import { nameSheetHandle } from './sheet_handle';
+import { nameHandleWhenDrawn, nameSheetHandle } from './sheet_handle';
 import 'swiper/css';
 
 // Snap points as fractions of the sheet's own height, which is 95 % of the screen.
@@ -24,135 +25,149 @@ function stockText(stock: JsonValue): string {
 }
 
 interface ProductSheetProps {
-  /** The product of the last opening; kept after closing, so the sheet slides away whole. */
-  entry: ShopProduct | null;
-  open: boolean;
-  /** Counts openings, so that every opening starts with fresh choices. */
-  opening: number;
+  /** The product of the last opening stays after closing, so the sheet slides away whole. */
+  sheet: Overlay<ShopProduct>;
   onAdd: (entry: ShopProduct, size: string, color: string | null, quantity: number) => void;
-  onClose: () => void;
 }
 
-export function ProductSheet({ entry, open, opening, onAdd, onClose }: ProductSheetProps) {
+export function ProductSheet({ sheet, onAdd }: ProductSheetProps) {
   return (
     <IonModal
-      isOpen={open}
+      ref={nameHandleWhenDrawn}
+      isOpen={sheet.isOpen}
       className="shop-sheet product-sheet"
       breakpoints={BREAKPOINTS}
       initialBreakpoint={OPENING}
       expandToScroll={false}
       handle={true}
       onWillPresent={nameSheetHandle}
-      onWillDismiss={onClose}
+      onWillDismiss={sheet.close}
       aria-label="Товар"
     >
-      {entry && <ProductSheetBody key={opening} entry={entry} onAdd={onAdd} />}
+      {/* Keyed by the opening, so that every opening starts with fresh choices. */}
+      {sheet.inputs && <ProductSheetBody key={sheet.opening} entry={sheet.inputs} onAdd={onAdd} />}
     </IonModal>
   );
 }
 
 function ProductSheetBody({ entry, onAdd }: { entry: ShopProduct; onAdd: ProductSheetProps['onAdd'] }) {
   const { product } = entry;
-  const [_sizes] = useState(() => product.sizes);
-  const [_images] = useState(() => product.images);
-  const [_selectedSize, setSelectedSize] = useState<string | null>(() => _sizes[0] ?? null);
-  const [_selectedColor, setSelectedColor] = useState<string | null>(null);
-  const [_quantity, setQuantity] = useState(1);
-  const colors = product.colors;
+  const [sizes] = useState(() => product.sizes);
+  const [images] = useState(() => product.images);
+  const [selectedSize, setSelectedSize] = useState<string | null>(() => sizes[0] ?? null);
+  const [selectedColor, setSelectedColor] = useState<string | null>(null);
+  const [quantity, setQuantity] = useState(1);
   const description = product.description ?? '';
 
   return (
     <IonContent className="product-sheet-content">
       <div className="product-sheet-body">
-        {_images.length > 0 && <PicturePager images={_images} name={product.name} />}
+        {images.length > 0 && <PicturePager images={images} name={product.name} />}
         <h2 className="product-sheet-name">{product.name}</h2>
         <p className="product-sheet-price">{formatNumber(product.price)} сомон</p>
         <p className="product-sheet-stock">Захира: {stockText(product.stock)} дона</p>
-
-        {colors.length > 0 && (
-          <section className="product-sheet-block" aria-label="Ранг">
-            <h3 className="product-sheet-heading">Ранг:</h3>
-            <div className="shop-chips">
-              {colors.map((color, index) => (
-                <button
-                  // biome-ignore lint/suspicious/noArrayIndexKey: a colour may be listed twice
-                  key={index}
-                  type="button"
-                  className={`shop-chip shop-chip--colour${color === _selectedColor ? ' shop-chip--selected' : ''}`}
-                  aria-pressed={color === _selectedColor}
-                  onClick={() => setSelectedColor(color)}
-                >
-                  {color}
-                </button>
-              ))}
-            </div>
-          </section>
+        {product.colors.length > 0 && (
+          <Chips
+            heading="Ранг"
+            kind="colour"
+            choices={product.colors}
+            selected={selectedColor}
+            onSelect={setSelectedColor}
+          />
         )}
-
         {description !== '' && (
-          <section className="product-sheet-block">
+          <section className="product-sheet-block" aria-label="Тавсиф">
             <h3 className="product-sheet-heading">Тавсиф:</h3>
             <p className="product-sheet-description">{description}</p>
           </section>
         )}
-
-        {_sizes.length > 0 && (
-          <section className="product-sheet-block" aria-label="Размер">
-            <h3 className="product-sheet-heading">Размер:</h3>
-            <div className="shop-chips">
-              {_sizes.map((size, index) => (
-                <button
-                  // biome-ignore lint/suspicious/noArrayIndexKey: a size may be listed twice
-                  key={index}
-                  type="button"
-                  className={`shop-chip shop-chip--size${size === _selectedSize ? ' shop-chip--selected' : ''}`}
-                  aria-pressed={size === _selectedSize}
-                  onClick={() => setSelectedSize(size)}
-                >
-                  {size}
-                </button>
-              ))}
-            </div>
-          </section>
+        {sizes.length > 0 && (
+          <Chips
+            heading="Размер"
+            kind="size"
+            choices={sizes}
+            selected={selectedSize}
+            onSelect={setSelectedSize}
+          />
         )}
-
-        <section className="product-sheet-quantity">
-          <h3 className="product-sheet-heading">Миқдор:</h3>
-          <div className="shop-stepper">
-            <button
-              type="button"
-              className="shop-step"
-              aria-label="Кам кардан"
-              onClick={() => setQuantity((q) => Math.max(1, q - 1))}
-            >
-              <IonIcon icon={removeCircleOutline} aria-hidden="true" />
-            </button>
-            <output className="shop-step-count" aria-label="Миқдор">
-              {_quantity}
-            </output>
-            <button
-              type="button"
-              className="shop-step"
-              aria-label="Зиёд кардан"
-              onClick={() => setQuantity((q) => Math.min(MAX_LINE_PIECES, q + 1))}
-            >
-              <IonIcon icon={addCircleOutline} aria-hidden="true" />
-            </button>
-          </div>
-        </section>
-
+        <QuantityStepper quantity={quantity} onChange={setQuantity} />
         <button
           type="button"
           className="app-solid-button shop-main-button"
-          disabled={_selectedSize === null}
+          disabled={selectedSize === null}
           onClick={() => {
-            if (_selectedSize !== null) onAdd(entry, _selectedSize, _selectedColor, _quantity);
+            if (selectedSize !== null) onAdd(entry, selectedSize, selectedColor, quantity);
           }}
         >
           Илова ба Корзина
         </button>
       </div>
     </IonContent>
+  );
+}
+
+interface ChipsProps {
+  heading: string;
+  kind: 'colour' | 'size';
+  choices: readonly string[];
+  selected: string | null;
+  onSelect: (choice: string) => void;
+}
+
+/** One chip per colour or size, in list order; the chosen one stands out. */
+function Chips({ heading, kind, choices, selected, onSelect }: ChipsProps) {
+  return (
+    <section className="product-sheet-block" aria-label={heading}>
+      <h3 className="product-sheet-heading">{heading}:</h3>
+      <div className="shop-chips">
+        {choices.map((choice, index) => (
+          <button
+            // biome-ignore lint/suspicious/noArrayIndexKey: a colour or size may be listed twice
+            key={index}
+            type="button"
+            className={`shop-chip shop-chip--${kind}${choice === selected ? ' shop-chip--selected' : ''}`}
+            aria-pressed={choice === selected}
+            onClick={() => onSelect(choice)}
+          >
+            {choice}
+          </button>
+        ))}
+      </div>
+    </section>
+  );
+}
+
+interface QuantityStepperProps {
+  quantity: number;
+  onChange: Dispatch<SetStateAction<number>>;
+}
+
+function QuantityStepper({ quantity, onChange }: QuantityStepperProps) {
+  return (
+    <section className="product-sheet-quantity">
+      <h3 className="product-sheet-heading">Миқдор:</h3>
+      <div className="shop-stepper">
+        <button
+          type="button"
+          className="shop-step"
+          aria-label="Кам кардан"
+          onClick={() => onChange((q) => Math.max(1, q - 1))}
+        >
+          <IonIcon icon={removeCircleOutline} aria-hidden="true" />
+        </button>
+        <output className="shop-step-count" aria-label="Миқдор">
+          {quantity}
+        </output>
+        <button
+          type="button"
+          className="shop-step"
+          aria-label="Зиёд кардан"
+          onClick={() => onChange((q) => Math.min(MAX_LINE_PIECES, q + 1))}
+        >
+          <IonIcon icon={addCircleOutline} aria-hidden="true" />
+        </button>
+      </div>
+    </section>
   );
 }
 

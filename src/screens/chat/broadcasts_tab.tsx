@@ -1,0 +1,57 @@
+// The chat screen's news tab: the service's announcements, newest first as the service sends
+// them, each with its title, its text and its date as received. Pulled down, it asks again.
+import { IonContent, IonIcon } from '@ionic/react';
+import { megaphone, megaphoneOutline } from 'ionicons/icons';
+import { type BroadcastEntry, fetchBroadcastList } from '../../api/account';
+import { useScreenLoad } from '../../navigation/screen_load';
+import { palette } from '../../theme/app_theme';
+import { LoadSpinner, LoadView } from '../../ui/load_state';
+import { PullToRefresh } from '../../ui/pull_to_refresh';
+import './broadcasts_tab.css';
+
+const _load = (signal: AbortSignal) => fetchBroadcastList(signal);
+
+export function BroadcastsTab() {
+  const broadcasts = useScreenLoad(_load, { isEmpty: (list) => list.length === 0 });
+  return (
+    <IonContent className="broadcasts-tab">
+      {broadcasts.status !== 'loading' && <PullToRefresh onRefresh={broadcasts.reload} />}
+      <LoadView
+        load={broadcasts}
+        loading={<LoadSpinner color={palette.accent} label="Хабарҳо бор шуда истодаанд" />}
+        empty={<NoBroadcasts />}
+      >
+        {(list) => <BroadcastList broadcasts={list} />}
+      </LoadView>
+    </IonContent>
+  );
+}
+
+function NoBroadcasts() {
+  return (
+    <div className="broadcasts-empty">
+      <IonIcon icon={megaphoneOutline} aria-hidden="true" />
+      <p>Хабарҳо нест</p>
+    </div>
+  );
+}
+
+function BroadcastList({ broadcasts }: { broadcasts: readonly BroadcastEntry[] }) {
+  return (
+    <ul className="broadcasts-list">
+      {broadcasts.map((broadcast, index) => (
+        // biome-ignore lint/suspicious/noArrayIndexKey: the list is drawn anew at every load
+        <li key={index} className="broadcast-card">
+          <span className="broadcast-icon" aria-hidden="true">
+            <IonIcon icon={megaphone} />
+          </span>
+          <div className="broadcast-text">
+            <h2 className="broadcast-title">{broadcast.title}</h2>
+            <p className="broadcast-body">{broadcast.body}</p>
+            {broadcast.createdAt !== '' && <time className="broadcast-date">{broadcast.createdAt}</time>}
+          </div>
+        </li>
+      ))}
+    </ul>
+  );
+}
