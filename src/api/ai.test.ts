@@ -1,4 +1,5 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { chooseLanguage } from '../i18n/language';
 import { settings } from '../settings';
 import { askAssistant, instructionText, MAX_PICTURE_BYTES } from './ai';
 import { startTestBackend } from './testing/backend';
@@ -59,6 +60,20 @@ describe('the request to the AI service', () => {
     expect(headerValues(request, 'anthropic-version')).toEqual(['2023-06-01']);
     expect(headerValues(request, 'x-api-key')).toEqual(key === '' ? [] : [key]);
     expect(headerValues(request, 'anthropic-dangerous-direct-browser-access')).toEqual([]);
+  });
+});
+
+describe('in Russian', () => {
+  afterEach(() => chooseLanguage('tg'));
+
+  it('asks for the answer in Russian and says so when the answer has no text', async () => {
+    await chooseLanguage('ru');
+    const instruction = instructionText('Гуанчжоу-Фарида-TC042');
+    expect(instruction).toContain('Правильный адрес: Гуанчжоу-Фарида-TC042.');
+    expect(instruction).toContain(`номер телефона ${settings.china_phone_dushanbe}`);
+    expect(instruction).toMatch(/ТОЛЬКО на русском языке!$/);
+    answer('{"content":[{"type":"text","text":null}]}');
+    await expect(askAssistant('AAAA', '')).resolves.toBe('Не удалось проверить фото.');
   });
 });
 

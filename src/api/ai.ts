@@ -1,13 +1,13 @@
 // The AI service that checks a screenshot of the warehouse address. It is not our backend: no
 // sign-in token goes there, and the key is sent only when the build holds one (production builds
 // point ai_base_url at the service's proxy, which adds the key).
+import { text as catalogue } from '../i18n/language';
 import { platform } from '../platform';
 import { settings } from '../settings';
 import { failures } from './descriptions';
 import { isRedirect, readBodyText } from './http';
 import { isJsonObject, member, parseJsonObject, toJsonText, wrongType } from './json';
 
-const noAnswerText = 'Акс тафтиш нашуд.';
 /** The service refuses pictures over 5 MB; such a picture is refused here, before it is sent. */
 export const MAX_PICTURE_BYTES = 5 * 1024 * 1024;
 const tooLarge = () => failures.pictureTooLarge();
@@ -19,13 +19,8 @@ const directBrowserHosts = new Set(['api.anthropic.com']);
 
 /** The fixed instruction, around the customer's warehouse address and the Dushanbe warehouse phone. */
 export function instructionText(warehouse: string): string {
-  return (
-    'Ин акси адреси сабтшуда дар маркетплейси хитой аст. Адреси дуруст: ' +
-    warehouse +
-    '. Агар адрес дар акс пурра нест ё бурида шудааст - ин НОРМАЛ аст, зеро маркетплейс худаш адресро пурра нишон намедиҳад. ТАНҲО ин 3 чизро тафтиш кун: 1) TC код дуруст аст ё не 2) Рақами телефон ' +
-    settings.china_phone_dushanbe +
-    ' дуруст аст ё не 3) Охири адрес ном ва TC код дуруст аст ё не. Ҷавоби кӯтоҳ ТАНҲО ба тоҷикӣ бидеҳ!'
-  );
+  // In the app's language, so that the answer comes in it too.
+  return catalogue().ai.instruction(warehouse, settings.china_phone_dushanbe);
 }
 
 // Standard Base64 in one line: pickers may wrap lines or use the URL-safe alphabet.
@@ -37,8 +32,8 @@ function standardBase64(data: string): string {
 
 /**
  * POST ai_base_url + "/v1/messages" with one picture (sent as "image/jpeg", whatever it is) and
- * the instruction. Gives the "text" of the first element of "content", or "Акс тафтиш нашуд."
- * when it has none. Throws when the picture is over the service's limit (nothing is sent then),
+ * the instruction. Gives the "text" of the first element of "content", or the catalogue's
+ * no-answer text when it has none. Throws when the picture is over the service's limit (nothing is sent then),
  * the service cannot be reached, the answer is not JSON, or "content" is missing or empty.
  */
 export async function askAssistant(imageBase64: string, warehouse: string): Promise<string> {
@@ -85,7 +80,7 @@ export async function askAssistant(imageBase64: string, warehouse: string): Prom
   const first: unknown = content[0];
   if (!isJsonObject(first)) throw wrongType('content');
   const text = member(first, 'text');
-  if (text === null) return noAnswerText;
+  if (text === null) return catalogue().ai.noAnswer;
   if (typeof text !== 'string') throw wrongType('text');
   return text;
 }

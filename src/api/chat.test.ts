@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
+import { chooseLanguage } from '../i18n/language';
 import { fetchMessages, messageId, messageText, sendChatMessage } from './chat';
 import { startTestBackend, storedPhone } from './testing/backend';
 
@@ -167,6 +168,18 @@ describe('sendChatMessage', () => {
     ],
   ])('%s', async (_case, status, body, result) => {
     await expect(send({ status, body })).resolves.toEqual(result);
+  });
+
+  describe('in Russian', () => {
+    afterEach(() => chooseLanguage('tg'));
+
+    it.each([
+      ['a refusal without a reason says so in Russian', '{"success":false}', 'Сообщение не отправлено'],
+      ["the service's own reason stays as it came", '{"message":"Паём холӣ аст"}', 'Паём холӣ аст'],
+    ])('%s', async (_case, body, message) => {
+      await chooseLanguage('ru');
+      await expect(send({ status: 400, body })).resolves.toEqual({ sent: false, message });
+    });
   });
 
   it('fails on an HTML error page, so the text is not lost without a word', async () => {

@@ -1,5 +1,6 @@
 // The conversation with the service's operators.
 
+import { text as catalogue } from '../i18n/language';
 import { failures } from './descriptions';
 import { decodeBodyText, getBytes, phoneInQuery, postJson, type RawAnswer } from './http';
 import {
@@ -129,9 +130,6 @@ export async function fetchMessages(phone: string, signal?: AbortSignal): Promis
 
 export type SendResult = { sent: true } | { sent: false; message: string };
 
-// What a refusal says when the answer names no reason of its own.
-const NOT_SENT = 'Паём фиристода нашуд';
-
 /**
  * POST chat/send with the phone unchanged and the trimmed text. Sent when the service answers a
  * JSON object with a 2xx status and a "success" other than false; otherwise refused, with the
@@ -144,5 +142,6 @@ export async function sendChatMessage(phone: string, text: string): Promise<Send
   const reason = [member(body, 'message'), member(body, 'detail')].find(
     (value): value is string => typeof value === 'string' && value.trim() !== '',
   );
-  return { sent: false, message: reason ?? NOT_SENT };
+  // What a refusal says when the answer names no reason of its own.
+  return { sent: false, message: reason ?? catalogue().chat.notSent };
 }

@@ -89,6 +89,8 @@ export const ru: Catalogue = {
     permissionText: 'Разрешите уведомления, чтобы узнавать о статусе посылок.',
     permissionLater: 'Позже',
     permissionAllow: 'Разрешить',
+    resendWait: (clock) => `Новый код через ${clock}`,
+    resend: 'Получить код повторно',
   },
 
   profileSetup: {
@@ -180,6 +182,7 @@ export const ru: Catalogue = {
     placeholder: 'Сообщение...',
     send: 'Отправить',
     newsEmpty: 'Новостей нет',
+    notSent: 'Сообщение не отправлено',
   },
 
   ai: {
@@ -346,6 +349,9 @@ export const ru: Catalogue = {
     ordered: 'Заказ принят!',
     packageCode: (code) => `Код посылки: ${code}`,
     ok: 'ОК',
+    products: 'Товары',
+    nothingFound: 'Ничего не найдено',
+    descriptionName: 'Описание',
   },
 
   calc: {

@@ -91,6 +91,9 @@ export const tg = {
     permissionText: 'Барои огоҳ шудан аз вазъи борҳо иҷозати хабарҳоро фаъол кунед.',
     permissionLater: 'Баъд',
     permissionAllow: 'Иҷозат медиҳам',
+    /** The wait before a new code may be asked for, as a clock: "0:59". */
+    resendWait: (clock: string) => `Рамзи нав баъд аз ${clock}`,
+    resend: 'Рамзро дубора гирифтан',
   },
 
   profileSetup: {
@@ -183,6 +186,8 @@ export const tg = {
     placeholder: 'Паём нависед...',
     send: 'Фиристодан',
     newsEmpty: 'Хабарҳо нест',
+    /** A refused message whose refusal names no reason. */
+    notSent: 'Паём фиристода нашуд',
   },
 
   ai: {
@@ -341,6 +346,9 @@ export const tg = {
     ordered: 'Фармоиш қабул шуд!',
     packageCode: (code: string) => `Коди бор: ${code}`,
     ok: 'Хуб',
+    products: 'Маҳсулот',
+    nothingFound: 'Маҳсулот ёфт нашуд',
+    descriptionName: 'Тавсиф',
   },
 
   calc: {

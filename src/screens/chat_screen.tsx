@@ -4,21 +4,29 @@
 import { IonIcon, IonPage } from '@ionic/react';
 import { headset, megaphone, sparkles } from 'ionicons/icons';
 import { type KeyboardEvent, type TouchEvent, useRef, useState } from 'react';
+import type { Catalogue } from '../i18n/tg';
+import { useText } from '../i18n/use_text';
 import { AIChatTab } from './chat/ai_chat_tab';
 import { BroadcastsTab } from './chat/broadcasts_tab';
 import { OperatorChatTab } from './chat/operator_chat_tab';
 import './chat_screen.css';
 
 const tabs = [
-  { label: 'Оператор', icon: headset, page: () => <OperatorChatTab /> },
-  { label: 'Хабарҳо', icon: megaphone, page: () => <BroadcastsTab /> },
-  { label: 'AI', icon: sparkles, page: () => <AIChatTab /> },
+  {
+    id: 'operator',
+    label: (t: Catalogue) => t.chat.tabOperator,
+    icon: headset,
+    page: () => <OperatorChatTab />,
+  },
+  { id: 'news', label: (t: Catalogue) => t.chat.tabNews, icon: megaphone, page: () => <BroadcastsTab /> },
+  { id: 'ai', label: (t: Catalogue) => t.chat.tabAi, icon: sparkles, page: () => <AIChatTab /> },
 ] as const;
 
 // A swipe is a mostly sideways move of at least this far.
 const SWIPE_PX = 50;
 
 export function ChatScreen() {
+  const t = useText();
   const [tab, setTab] = useState(0);
   const swipeStart = useRef<{ x: number; y: number } | null>(null);
 
@@ -52,11 +60,11 @@ export function ChatScreen() {
   return (
     <IonPage className="chat-screen">
       <header className="chat-panel">
-        <h1 className="chat-title">Чатҳо</h1>
+        <h1 className="chat-title">{t.chat.title}</h1>
         <div className="chat-tabs" role="tablist" onKeyDown={onTabKey}>
-          {tabs.map(({ label, icon }, index) => (
+          {tabs.map(({ id, label, icon }, index) => (
             <button
-              key={label}
+              key={id}
               type="button"
               role="tab"
               id={`chat-tab-${index}`}
@@ -67,7 +75,7 @@ export function ChatScreen() {
               onClick={() => setTab(index)}
             >
               <IonIcon icon={icon} aria-hidden="true" />
-              <span>{label}</span>
+              <span>{label(t)}</span>
             </button>
           ))}
           <span

@@ -3,6 +3,7 @@
 // device has a token, and never holding sign-in, whatever becomes of it.
 import { act } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { chooseLanguage } from '../i18n/language';
 import { settings } from '../settings';
 import { type Fakes, type RenderedScreen, renderScreen, typeInto } from '../testing/render_screen';
 import { OtpScreen } from './otp_screen';
@@ -117,5 +118,18 @@ describe('OtpScreen push registration', () => {
     expect(await fakes.secureStore.get('token')).toBe('tok');
     expect(await fakes.preferences.get('phone')).toBe(PHONE);
     expect(await fakes.preferences.get('user_id')).toBe('5');
+  });
+});
+
+describe('OtpScreen in Russian', () => {
+  afterEach(() => act(() => chooseLanguage('tg')));
+
+  it('redraws its texts at once, the countdown among them', async () => {
+    await act(() => chooseLanguage('ru'));
+    expect(app.getByRole('heading', { name: 'Код из SMS' })).toBeTruthy();
+    expect(app.getByText(`Код отправлен на ${PHONE}`)).toBeTruthy();
+    expect(app.getByLabelText('Код из SMS')).toBeTruthy();
+    expect(app.getByText(/^Новый код через 0:5\d$/)).toBeTruthy();
+    expect(app.getByRole('button', { name: 'Подтвердить' })).toBeTruthy();
   });
 });

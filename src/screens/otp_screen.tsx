@@ -5,6 +5,8 @@ import { IonContent, IonIcon, IonPage, useIonAlert } from '@ionic/react';
 import { chatboxEllipses } from 'ionicons/icons';
 import { type ChangeEvent, type RefObject, useCallback, useEffect, useRef, useState } from 'react';
 import { registerPushToken, sendCode, verifyCode } from '../api/account';
+import { text as catalogue } from '../i18n/language';
+import { useText } from '../i18n/use_text';
 import { useMounted, useNavigator } from '../navigation/navigator';
 import { HomeScreen, ProfileSetupScreen } from '../navigation/screens';
 import { fade } from '../navigation/transitions';
@@ -14,7 +16,7 @@ import { palette } from '../theme/app_theme';
 import { BackButton } from '../ui/back_button';
 import { BusyButton } from '../ui/busy_button';
 import { filterDigitField } from '../ui/digit_filter';
-import { failureText } from '../ui/error_text';
+import { errorText } from '../ui/error_text';
 import { useMessageBar } from '../ui/message_bar';
 import { Spinner } from '../ui/spinner';
 import './otp_screen.css';
@@ -29,9 +31,12 @@ function secondsToWait(sentAt: number, now: number): number {
   return left <= 0 ? 0 : Math.min(59, Math.ceil(left / 1000));
 }
 
+const failureText = (error: unknown) => catalogue().common.failure(errorText(error));
+
 const clock = (seconds: number) => `${Math.floor(seconds / 60)}:${String(seconds % 60).padStart(2, '0')}`;
 
 export function OtpScreen({ phone }: { phone: string }) {
+  const t = useText();
   const _showSnack = useMessageBar({ tone: 'beige' });
   const [code, setCode] = useState('');
   const check = useCodeCheck(phone, _showSnack);
@@ -63,8 +68,8 @@ export function OtpScreen({ phone }: { phone: string }) {
           <div className="otp-icon" aria-hidden="true">
             <IonIcon icon={chatboxEllipses} />
           </div>
-          <h1 className="otp-heading">SMS Код</h1>
-          <p className="otp-sent">Код ба {phone} фиристода шуд</p>
+          <h1 className="otp-heading">{t.otp.heading}</h1>
+          <p className="otp-sent">{t.otp.sent(phone)}</p>
           <CodeField field={field} code={code} onInput={onCodeInput} />
           {/* A new sending starts the wait afresh. */}
           <ResendCode
@@ -86,7 +91,7 @@ export function OtpScreen({ phone }: { phone: string }) {
             color={palette.green}
             height={58}
           >
-            Тасдиқ кардан
+            {t.otp.confirm}
           </BusyButton>
         </div>
       </IonContent>
@@ -167,15 +172,16 @@ function usePermissionDialog(): () => Promise<void> {
   return useCallback(
     () =>
       new Promise<void>((resolve) => {
+        const t = catalogue().otp;
         void presentAlert({
-          header: 'Хабарҳо лозим аст!',
-          message: 'Барои огоҳ шудан аз вазъи борҳо иҷозати хабарҳоро фаъол кунед.',
+          header: t.permissionTitle,
+          message: t.permissionText,
           backdropDismiss: false,
           cssClass: 'permission-dialog',
           buttons: [
-            { text: 'Баъд', role: 'cancel', cssClass: 'permission-later' },
+            { text: t.permissionLater, role: 'cancel', cssClass: 'permission-later' },
             {
-              text: 'Иҷозат медиҳам',
+              text: t.permissionAllow,
               cssClass: 'permission-allow',
               handler: () => {
                 void platform()
@@ -232,6 +238,7 @@ interface CodeFieldProps {
 
 /** One field for the code, drawn as six boxes: the one with the cursor stands out. */
 function CodeField({ field, code, onInput }: CodeFieldProps) {
+  const t = useText();
   const [focused, setFocused] = useState(false);
   const cursor = focused ? Math.min(code.length, CODE_LENGTH - 1) : -1;
   return (
@@ -242,7 +249,7 @@ function CodeField({ field, code, onInput }: CodeFieldProps) {
         type="text"
         inputMode="numeric"
         autoComplete="one-time-code"
-        aria-label="Коди SMS"
+        aria-label={t.otp.code}
         value={code}
         onChange={onInput}
         onFocus={() => setFocused(true)}
@@ -271,6 +278,7 @@ interface ResendCodeProps {
 
 /** The wait for a new code, counted down by the second, then the way to ask for one. */
 function ResendCode({ sentAt, sending, onResend }: ResendCodeProps) {
+  const t = useText();
   const [now, setNow] = useState(() => Date.now());
   const seconds = secondsToWait(sentAt, now);
   const waiting = seconds > 0;
@@ -281,10 +289,10 @@ function ResendCode({ sentAt, sending, onResend }: ResendCodeProps) {
     return () => clearInterval(timer);
   }, [waiting]);
 
-  if (waiting) return <p className="otp-resend-wait">Рамзи нав баъд аз {clock(seconds)}</p>;
+  if (waiting) return <p className="otp-resend-wait">{t.otp.resendWait(clock(seconds))}</p>;
   return (
     <button type="button" className="otp-resend" disabled={sending} onClick={() => void onResend()}>
-      Рамзро дубора гирифтан
+      {t.otp.resend}
     </button>
   );
 }

@@ -4,6 +4,7 @@ import { IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@
 import { cartOutline, search } from 'ionicons/icons';
 import { useMemo, useRef, useState } from 'react';
 import { fetchProducts } from '../api/shop';
+import { useText } from '../i18n/use_text';
 import { toPlainText } from '../money/decimal';
 import { useMounted, useNavigator } from '../navigation/navigator';
 import { type ScreenLoad, useScreenLoad } from '../navigation/screen_load';
@@ -51,6 +52,7 @@ export function ShopScreen() {
   const mounted = useMounted();
   const showAdded = useMessageBar({ tone: 'amber' });
   const showFailure = useMessageBar({ tone: 'red' });
+  const t = useText();
   const shop = useScreenLoad(_load);
   const [cart, setCart] = useState<Cart>([]);
   const [searchText, setSearchText] = useState('');
@@ -71,7 +73,7 @@ export function ShopScreen() {
   const _addToCart = (entry: ShopProduct, size: string, color: string | null, quantity: number) => {
     setCart((before) => addPieces(before, entry, size, color, quantity));
     productSheet.close();
-    showAdded('Дар корзина илова шуд!');
+    showAdded(t.shop.added);
   };
 
   const _showCart = () => cartSheet.open();
@@ -143,6 +145,7 @@ function useSearch(catalogue: readonly ShopProduct[], searchText: string): reado
 }
 
 function ShopHeader({ count, onCart }: { count: number; onCart: () => void }) {
+  const t = useText();
   return (
     <IonHeader className="ion-no-border">
       <IonToolbar className="shop-toolbar">
@@ -150,13 +153,13 @@ function ShopHeader({ count, onCart }: { count: number; onCart: () => void }) {
           <BackButton />
         </div>
         <IonTitle className="shop-title">
-          <h1>Борҳои оптом</h1>
+          <h1>{t.shop.title}</h1>
         </IonTitle>
         <div slot="end">
           <button
             type="button"
             className="shop-cart-button"
-            aria-label={count > 0 ? `Корзина, ${count} дона` : 'Корзина'}
+            aria-label={count > 0 ? t.shop.cartWithCount(count) : t.shop.cart}
             onClick={onCart}
           >
             <IonIcon icon={cartOutline} aria-hidden="true" />
@@ -173,14 +176,15 @@ function ShopHeader({ count, onCart }: { count: number; onCart: () => void }) {
 }
 
 function SearchField({ value, onChange }: { value: string; onChange: (text: string) => void }) {
+  const t = useText();
   return (
     <label className="shop-search">
       <IonIcon icon={search} aria-hidden="true" />
       <input
         type="search"
         enterKeyHint="search"
-        placeholder="Ҷустуҷӯи товар..."
-        aria-label="Ҷустуҷӯи товар"
+        placeholder={t.shop.searchPlaceholder}
+        aria-label={t.shop.search}
         value={value}
         onChange={(event) => onChange(event.target.value)}
       />
@@ -202,18 +206,19 @@ interface CatalogueProps {
  * that matches nothing says that nothing was found.
  */
 function Catalogue({ load, products, searching, onOpen }: CatalogueProps) {
+  const t = useText();
   const loaded = load.status === 'data' || load.status === 'empty';
   return (
     <div className="shop-grid-area">
       <ProductGrid products={products} onOpen={onOpen} />
       {load.status === 'loading' && (
-        <LoadSpinner className="shop-centre" color={palette.accent} label="Боргирӣ" />
+        <LoadSpinner className="shop-centre" color={palette.accent} label={t.shop.loading} />
       )}
       {load.status === 'failed' && (
         <LoadFailure className="shop-centre" error={load.error} onRetry={() => void load.reload()} />
       )}
       {loaded && searching && products.length === 0 && (
-        <p className="shop-centre shop-no-results">Маҳсулот ёфт нашуд</p>
+        <p className="shop-centre shop-no-results">{t.shop.nothingFound}</p>
       )}
     </div>
   );

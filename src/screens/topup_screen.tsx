@@ -4,12 +4,14 @@ import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { checkmarkCircle } from 'ionicons/icons';
 import { type CSSProperties, useId, useRef, useState } from 'react';
 import { createTopup } from '../api/wallet';
+import { text as catalogue } from '../i18n/language';
+import { useText } from '../i18n/use_text';
 import { compare } from '../money/decimal';
 import { useMounted, useNavigator } from '../navigation/navigator';
 import { platform } from '../platform';
 import { palette } from '../theme/app_theme';
 import { BusyButton } from '../ui/busy_button';
-import { failureText } from '../ui/error_text';
+import { errorText } from '../ui/error_text';
 import { useMessageBar } from '../ui/message_bar';
 import { TitleBar } from '../ui/title_bar';
 import { PRESET_AMOUNTS, readTopupAmount } from './shared/topup_amount';
@@ -39,6 +41,7 @@ export function TopupScreen({ customerPhone, onSuccess, amount: startAmount = ''
   const navigator = useNavigator();
   const mounted = useMounted();
   const showFailure = useMessageBar({ tone: 'red' });
+  const t = useText();
   const [amountText, setAmount] = useState(startAmount);
   const [bank, setBank] = useState('dc');
   const [loading, setLoading] = useState(false);
@@ -49,7 +52,7 @@ export function TopupScreen({ customerPhone, onSuccess, amount: startAmount = ''
     if (paying.current) return;
     const amount = readTopupAmount(amountText);
     if (amount === null) {
-      showFailure('Маблағро ворид кунед');
+      showFailure(t.topup.amountMissing);
       return;
     }
     // Reserved now, within the tap: a browser blocks a page opened after the answer has come.
@@ -73,7 +76,7 @@ export function TopupScreen({ customerPhone, onSuccess, amount: startAmount = ''
       if (mounted()) navigator.pop();
     } catch (error) {
       page.discard();
-      if (mounted()) showFailure(failureText(error));
+      if (mounted()) showFailure(catalogue().common.failure(errorText(error)));
     } finally {
       paying.current = false;
       if (mounted()) setLoading(false);
@@ -82,7 +85,7 @@ export function TopupScreen({ customerPhone, onSuccess, amount: startAmount = ''
 
   return (
     <IonPage className="topup-screen">
-      <TitleBar title="Ҳисоб пур кунед" />
+      <TitleBar title={t.topup.title} />
       <IonContent className="topup-content">
         <div className="topup-column">
           <AmountCard amount={amountText} onChange={setAmount} />
@@ -92,9 +95,9 @@ export function TopupScreen({ customerPhone, onSuccess, amount: startAmount = ''
             onClick={() => void _pay()}
             color={palette.accent}
             className="topup-pay"
-            label="Пардохт кунед"
+            label={t.topup.pay}
           >
-            Пардохт кунед
+            {t.topup.pay}
           </BusyButton>
         </div>
       </IonContent>
@@ -104,12 +107,13 @@ export function TopupScreen({ customerPhone, onSuccess, amount: startAmount = ''
 
 /** The amount typed, with the presets that fill it in; the preset it equals is marked as chosen. */
 function AmountCard({ amount, onChange }: { amount: string; onChange: (text: string) => void }) {
+  const t = useText();
   const amountId = useId();
   const typed = readTopupAmount(amount);
   return (
     <section className="topup-card">
       <label className="topup-caption" htmlFor={amountId}>
-        Маблағ (сомон)
+        {t.topup.amount}
       </label>
       <div className="topup-field">
         <input
@@ -124,7 +128,7 @@ function AmountCard({ amount, onChange }: { amount: string; onChange: (text: str
           onChange={(event) => onChange(event.target.value)}
         />
         <span className="topup-unit" aria-hidden="true">
-          сомон
+          {t.topup.unit}
         </span>
       </div>
       <div className="topup-presets">
@@ -135,7 +139,7 @@ function AmountCard({ amount, onChange }: { amount: string; onChange: (text: str
               key={preset}
               type="button"
               className={`topup-preset ion-activatable${chosen ? ' topup-preset--chosen' : ''}`}
-              aria-label={`${preset} сомон`}
+              aria-label={t.common.somon(String(preset))}
               aria-pressed={chosen}
               onClick={() => onChange(String(preset))}
             >
@@ -149,11 +153,12 @@ function AmountCard({ amount, onChange }: { amount: string; onChange: (text: str
 }
 
 function MethodChoice({ chosen, onChoose }: { chosen: string; onChoose: (id: string) => void }) {
+  const t = useText();
   const methodsId = useId();
   return (
     <>
       <h2 className="topup-heading" id={methodsId}>
-        Усули пардохт
+        {t.topup.method}
       </h2>
       <div className="topup-methods" role="radiogroup" aria-labelledby={methodsId}>
         {methods.map((method) => (

@@ -5,12 +5,14 @@ import { IonIcon } from '@ionic/react';
 import { sparkles } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { askAssistant } from '../../api/ai';
+import { text as catalogue } from '../../i18n/language';
+import { useText } from '../../i18n/use_text';
 import { useMounted } from '../../navigation/navigator';
 import { useScreenLoad } from '../../navigation/screen_load';
 import { platform } from '../../platform';
 import type { PickedImage } from '../../platform/image_picker';
 import { LocalStore } from '../../store/local_store';
-import { failureText } from '../../ui/error_text';
+import { errorText } from '../../ui/error_text';
 import { type AiChatEntry, assistantEntry, greeting, pictureEntry } from './ai_entries';
 import { AddPhotoIcon } from './icons';
 import { useScrollToBottom } from './scroll';
@@ -25,9 +27,12 @@ async function _loadUser(): Promise<string> {
   }
 }
 
+const failureText = (error: unknown) => catalogue().common.failure(errorText(error));
+
 export function AIChatTab() {
   const mounted = useMounted();
-  const [entries, setEntries] = useState<readonly AiChatEntry[]>([greeting]);
+  const t = useText();
+  const [entries, setEntries] = useState<readonly AiChatEntry[]>(() => [greeting(catalogue())]);
   const [waiting, setWaiting] = useState(false);
   const scroll = useRef<HTMLDivElement>(null);
   const _scrollToBottom = useScrollToBottom(scroll);
@@ -83,7 +88,7 @@ export function AIChatTab() {
         ref={scroll}
         className="ai-chat-area"
         role="log"
-        aria-label="Тафтиши адрес"
+        aria-label={t.ai.log}
         // biome-ignore lint/a11y/noNoninteractiveTabindex: its entries hold nothing to tap, so the list itself scrolls from a keyboard
         tabIndex={0}
       >
@@ -96,18 +101,18 @@ export function AIChatTab() {
             <li className="ai-row ai-row--assistant">
               <AssistantAvatar />
               <p className="ai-bubble ai-bubble--assistant ai-bubble--waiting" role="status">
-                Тафтиш мекунам...
+                {t.ai.checking}
               </p>
             </li>
           )}
         </ol>
       </div>
       <div className="chat-compose-bar">
-        <span className="ai-chat-hint">📸 Аксро интихоб кунед</span>
+        <span className="ai-chat-hint">{t.ai.hint}</span>
         <button
           type="button"
           className="ai-chat-pick"
-          aria-label="Интихоби акс"
+          aria-label={t.ai.pick}
           onClick={() => void _pickImage()}
         >
           <AddPhotoIcon size={24} />
@@ -126,12 +131,13 @@ function AssistantAvatar() {
 }
 
 function EntryRow({ entry }: { entry: AiChatEntry }) {
+  const t = useText();
   if (entry.isMe)
     return (
       <li className="ai-row ai-row--me">
         {entry.isImage ? (
           <span className="ai-bubble ai-bubble--me ai-bubble--picture">
-            <img src={entry.text} alt="Акси интихобшуда" />
+            <img src={entry.text} alt={t.ai.picture} />
           </span>
         ) : (
           <p className="ai-bubble ai-bubble--me">{entry.text}</p>

@@ -1,4 +1,5 @@
 // The AI tab's conversation, kept only in memory while the tab is open.
+import type { Catalogue } from '../../i18n/tg';
 
 export interface AiChatEntry {
   /** For a picture, where it is drawn from; otherwise the text shown. */
@@ -8,11 +9,8 @@ export interface AiChatEntry {
   isImage?: boolean;
 }
 
-export const greeting: AiChatEntry = {
-  text: 'Салом! 👋\n\nАкси адреси складро аз маркетплейс фиристед — ман тафтиш мекунам дуруст навишта шудааст ё не!',
-  isMe: false,
-  isImage: false,
-};
+/** The assistant's first words, in the language of the moment the tab opens. */
+export const greeting = (t: Catalogue): AiChatEntry => ({ text: t.ai.greeting, isMe: false, isImage: false });
 
 export const pictureEntry = (url: string): AiChatEntry => ({ text: url, isMe: true, isImage: true });
 

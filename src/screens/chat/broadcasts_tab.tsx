@@ -3,6 +3,7 @@
 import { IonContent, IonIcon } from '@ionic/react';
 import { megaphone, megaphoneOutline } from 'ionicons/icons';
 import { type BroadcastEntry, fetchBroadcastList } from '../../api/account';
+import { useText } from '../../i18n/use_text';
 import { useScreenLoad } from '../../navigation/screen_load';
 import { palette } from '../../theme/app_theme';
 import { LoadSpinner, LoadView } from '../../ui/load_state';
@@ -12,13 +13,14 @@ import './broadcasts_tab.css';
 const _load = (signal: AbortSignal) => fetchBroadcastList(signal);
 
 export function BroadcastsTab() {
+  const t = useText();
   const broadcasts = useScreenLoad(_load, { isEmpty: (list) => list.length === 0 });
   return (
     <IonContent className="broadcasts-tab">
       {broadcasts.status !== 'loading' && <PullToRefresh onRefresh={broadcasts.reload} />}
       <LoadView
         load={broadcasts}
-        loading={<LoadSpinner color={palette.accent} label="Хабарҳо бор шуда истодаанд" />}
+        loading={<LoadSpinner color={palette.accent} label={t.news.loading} />}
         empty={<NoBroadcasts />}
       >
         {(list) => <BroadcastList broadcasts={list} />}
@@ -28,10 +30,11 @@ export function BroadcastsTab() {
 }
 
 function NoBroadcasts() {
+  const t = useText();
   return (
     <div className="broadcasts-empty">
       <IonIcon icon={megaphoneOutline} aria-hidden="true" />
-      <p>Хабарҳо нест</p>
+      <p>{t.chat.newsEmpty}</p>
     </div>
   );
 }

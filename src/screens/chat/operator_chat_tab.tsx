@@ -6,12 +6,14 @@ import { useVirtualizer } from '@tanstack/react-virtual';
 import { headset, send } from 'ionicons/icons';
 import { memo, type RefObject, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { type ChatMessage, fetchMessages, sendChatMessage } from '../../api/chat';
+import { text as catalogue } from '../../i18n/language';
+import { useText } from '../../i18n/use_text';
 import { useMounted } from '../../navigation/navigator';
 import { useScreenLoad } from '../../navigation/screen_load';
 import { operatorChatOpen } from '../../notification_service';
 import { storedPhone } from '../../store/stored_profile';
 import { paletteValues } from '../../theme/app_theme';
-import { failureText } from '../../ui/error_text';
+import { errorText } from '../../ui/error_text';
 import { LoadSpinner, LoadView } from '../../ui/load_state';
 import { useMessageBar } from '../../ui/message_bar';
 import { drawable, estimatedRowHeight, nothingToDraw, sameConversation } from './conversation';
@@ -25,6 +27,7 @@ type Conversation = readonly ChatMessage[];
 export function OperatorChatTab() {
   const mounted = useMounted();
   const showFailure = useMessageBar({ tone: 'red' });
+  const t = useText();
   const [input, setInput] = useState('');
   // The phone of the last load, which a message is sent with.
   const phone = useRef('');
@@ -65,9 +68,9 @@ export function OperatorChatTab() {
     setInput('');
     try {
       const result = await sendChatMessage(phone.current, text);
-      if (!result.sent) keepUnsent(text, failureText(result.message));
+      if (!result.sent) keepUnsent(text, catalogue().common.failure(result.message));
     } catch (error) {
-      keepUnsent(text, failureText(error));
+      keepUnsent(text, catalogue().common.failure(errorText(error)));
     }
     // A fresh load, not a poll's: one on its way may have left before the message arrived.
     if (mounted()) void reload();
@@ -78,7 +81,7 @@ export function OperatorChatTab() {
       <section
         ref={scroll}
         className="operator-chat-area"
-        aria-label="Паёмҳо"
+        aria-label={t.chat.messages}
         // biome-ignore lint/a11y/noNoninteractiveTabindex: its bubbles hold nothing to tap, so the conversation itself scrolls from a keyboard
         tabIndex={0}
       >
@@ -97,13 +100,14 @@ export function OperatorChatTab() {
 }
 
 function EmptyConversation() {
+  const t = useText();
   return (
     <div className="operator-chat-centre operator-chat-empty">
       <span className="operator-chat-empty-disc">
         <IonIcon icon={headset} aria-hidden="true" />
       </span>
-      <p className="operator-chat-empty-title">Бо оператор тамос гиред</p>
-      <p className="operator-chat-empty-hint">Паёми худро нависед</p>
+      <p className="operator-chat-empty-title">{t.chat.emptyTitle}</p>
+      <p className="operator-chat-empty-hint">{t.chat.emptyHint}</p>
     </div>
   );
 }
@@ -115,6 +119,7 @@ interface ComposeBarProps {
 }
 
 function ComposeBar({ input, onInput, onSend }: ComposeBarProps) {
+  const t = useText();
   return (
     <form
       className="chat-compose-bar"
@@ -127,12 +132,12 @@ function ComposeBar({ input, onInput, onSend }: ComposeBarProps) {
         className="operator-chat-input"
         type="text"
         value={input}
-        placeholder="Паём нависед..."
+        placeholder={t.chat.placeholder}
         enterKeyHint="done"
         autoComplete="off"
         onChange={(event) => onInput(event.target.value)}
       />
-      <button type="submit" className="operator-chat-send" aria-label="Фиристодан">
+      <button type="submit" className="operator-chat-send" aria-label={t.chat.send}>
         <IonIcon icon={send} aria-hidden="true" />
       </button>
     </form>

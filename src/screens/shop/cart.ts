@@ -2,6 +2,7 @@
 
 import { JsonNumber, type JsonValue } from '../../api/json';
 import type { CartLine, Product } from '../../api/shop';
+import { text } from '../../i18n/language';
 import { type Decimal, dec, minus, sum, times, toPlainText } from '../../money/decimal';
 
 export const MAX_LINE_PIECES = 50;
@@ -148,7 +149,7 @@ export function missingPieces(cart: Cart): number {
  * without decimals (900) and any other with its own (313.5), never rounded.
  */
 export function somoni(amount: Decimal): string {
-  return `${toPlainText(amount)} сомон`;
+  return text().common.somon(toPlainText(amount));
 }
 
 export function shortfall(total: Decimal, balance: Decimal): Decimal {

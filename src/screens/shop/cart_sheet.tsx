@@ -2,6 +2,7 @@
 import { IonContent, IonFooter, IonHeader, IonIcon, IonModal } from '@ionic/react';
 import { addCircleOutline, informationCircle, removeCircleOutline } from 'ionicons/icons';
 import { formatNumber } from '../../api/json';
+import { useText } from '../../i18n/use_text';
 import { palette } from '../../theme/app_theme';
 import { Spinner } from '../../ui/spinner';
 import { type Cart, cartTotal, MIN_ORDER_PIECES, missingPieces, type ShopCartLine, somoni } from './cart';
@@ -35,6 +36,7 @@ export function CartSheet({
   onClose,
   onClosed,
 }: CartSheetProps) {
+  const t = useText();
   const missing = missingPieces(cart);
   return (
     <IonModal
@@ -48,14 +50,14 @@ export function CartSheet({
       onWillPresent={nameSheetHandle}
       onWillDismiss={onClose}
       onDidDismiss={onClosed}
-      aria-label="Корзина"
+      aria-label={t.shop.cart}
     >
       <IonHeader className="ion-no-border cart-sheet-header">
-        <h2 className="cart-sheet-title">Корзина</h2>
+        <h2 className="cart-sheet-title">{t.shop.cart}</h2>
       </IonHeader>
       <IonContent className="cart-sheet-content">
         {cart.length === 0 ? (
-          <p className="cart-empty">Корзина холӣ аст</p>
+          <p className="cart-empty">{t.shop.cartEmpty}</p>
         ) : (
           <ul className="cart-lines">
             {cart.map((line, at) => (
@@ -71,15 +73,13 @@ export function CartSheet({
       </IonContent>
       <IonFooter className="ion-no-border cart-sheet-footer">
         <div className="cart-total">
-          <span>Ҷамъ:</span>
+          <span>{t.shop.total}</span>
           <span className="cart-total-amount">{somoni(cartTotal(cart))}</span>
         </div>
         {cart.length > 0 && missing > 0 && (
           <p className="cart-hint" role="note">
             <IonIcon icon={informationCircle} aria-hidden="true" />
-            <span>
-              Ҳанӯз {missing} дона камаст (ҳадди ақал {MIN_ORDER_PIECES})
-            </span>
+            <span>{t.shop.missing(missing, MIN_ORDER_PIECES)}</span>
           </p>
         )}
         <button
@@ -87,17 +87,13 @@ export function CartSheet({
           className="app-solid-button shop-main-button"
           disabled={cart.length === 0 || ordering}
           aria-busy={ordering}
-          aria-label="Фармоиш додан"
+          aria-label={t.shop.order}
           onClick={() => {
             // Below the wholesale minimum the button stays where it is and does nothing.
             if (missing === 0) onOrder();
           }}
         >
-          {ordering ? (
-            <Spinner size={22} color={palette.white} strokeWidth={2.5} decorative />
-          ) : (
-            'Фармоиш додан'
-          )}
+          {ordering ? <Spinner size={22} color={palette.white} strokeWidth={2.5} decorative /> : t.shop.order}
         </button>
       </IonFooter>
     </IonModal>
@@ -111,23 +107,24 @@ interface CartLineRowProps {
 }
 
 function CartLineRow({ line, onIncrease, onDecrease }: CartLineRowProps) {
+  const t = useText();
   return (
     <li className="cart-line">
       <div className="cart-line-text">
         <span className="cart-line-name">{line.name}</span>
         <span className="cart-line-details">
-          Размер: {line.size}
-          {line.color !== '' && ` • ${line.color}`} • {formatNumber(line.price)} сомон
+          {t.shop.lineSize(line.size)}
+          {line.color !== '' && ` • ${line.color}`} • {t.common.somon(formatNumber(line.price))}
         </span>
       </div>
       <div className="shop-stepper cart-line-stepper">
-        <button type="button" className="shop-step" aria-label="Кам кардан" onClick={onDecrease}>
+        <button type="button" className="shop-step" aria-label={t.shop.decrease} onClick={onDecrease}>
           <IonIcon icon={removeCircleOutline} aria-hidden="true" />
         </button>
-        <output className="shop-step-count" aria-label="Миқдор">
+        <output className="shop-step-count" aria-label={t.shop.quantity}>
           {line.quantity}
         </output>
-        <button type="button" className="shop-step" aria-label="Зиёд кардан" onClick={onIncrease}>
+        <button type="button" className="shop-step" aria-label={t.shop.increase} onClick={onIncrease}>
           <IonIcon icon={addCircleOutline} aria-hidden="true" />
         </button>
       </div>

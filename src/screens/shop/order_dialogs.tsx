@@ -1,6 +1,7 @@
 // What an order ends in: too little in the wallet, or the order accepted with its package code.
 import { IonIcon, IonModal } from '@ionic/react';
 import { checkmarkCircle, wallet } from 'ionicons/icons';
+import { useText } from '../../i18n/use_text';
 import type { Decimal } from '../../money/decimal';
 import type { Overlay } from '../../navigation/use_overlay';
 import { shortfall, somoni } from './cart';
@@ -19,6 +20,7 @@ interface ShortfallDialogProps {
 }
 
 export function ShortfallDialog({ dialog, onTopUp, onClosed }: ShortfallDialogProps) {
+  const t = useText();
   const figures = dialog.inputs;
   return (
     <IonModal
@@ -26,25 +28,25 @@ export function ShortfallDialog({ dialog, onTopUp, onClosed }: ShortfallDialogPr
       className="shop-dialog"
       onWillDismiss={dialog.close}
       onDidDismiss={onClosed}
-      aria-label="Баланс кам аст"
+      aria-label={t.shop.shortTitle}
     >
       {figures && (
         <div className="shop-dialog-body">
-          <h2 className="shop-dialog-title">Баланс кам аст</h2>
+          <h2 className="shop-dialog-title">{t.shop.shortTitle}</h2>
           <div className="shop-dialog-content">
             <IonIcon icon={wallet} className="shop-dialog-wallet" aria-hidden="true" />
-            <p className="shop-shortfall-balance">Баланс: {somoni(figures.balance)}</p>
-            <p className="shop-shortfall-total">Лозим: {somoni(figures.total)}</p>
+            <p className="shop-shortfall-balance">{t.shop.shortBalance(somoni(figures.balance))}</p>
+            <p className="shop-shortfall-total">{t.shop.shortNeeded(somoni(figures.total))}</p>
             <p className="shop-shortfall-missing">
-              Камбуд: {somoni(shortfall(figures.total, figures.balance))}
+              {t.shop.shortMissing(somoni(shortfall(figures.total, figures.balance)))}
             </p>
           </div>
           <div className="shop-dialog-actions">
             <button type="button" className="shop-dialog-text-button" onClick={dialog.close}>
-              Бекор
+              {t.shop.cancel}
             </button>
             <button type="button" className="shop-dialog-button" onClick={onTopUp}>
-              Ҳисоб пур кунед
+              {t.shop.topUp}
             </button>
           </div>
         </div>
@@ -55,24 +57,25 @@ export function ShortfallDialog({ dialog, onTopUp, onClosed }: ShortfallDialogPr
 
 /** The package code of the last order stays after closing, so the dialog fades away whole. */
 export function SuccessDialog({ dialog }: { dialog: Overlay<string> }) {
+  const t = useText();
   const packageCode = dialog.inputs;
   return (
     <IonModal
       isOpen={dialog.isOpen}
       className="shop-dialog"
       onWillDismiss={dialog.close}
-      aria-label="Фармоиш қабул шуд!"
+      aria-label={t.shop.ordered}
     >
       {packageCode !== undefined && (
         <div className="shop-dialog-body">
           <div className="shop-dialog-content">
             <IonIcon icon={checkmarkCircle} className="shop-dialog-check" aria-hidden="true" />
-            <p className="shop-success-title">Фармоиш қабул шуд!</p>
-            <p className="shop-success-code">Коди бор: {packageCode}</p>
+            <p className="shop-success-title">{t.shop.ordered}</p>
+            <p className="shop-success-code">{t.shop.packageCode(packageCode)}</p>
           </div>
           <div className="shop-dialog-actions">
             <button type="button" className="shop-dialog-text-button" onClick={dialog.close}>
-              Хуб
+              {t.shop.ok}
             </button>
           </div>
         </div>

@@ -3,6 +3,7 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useLayoutEffect, useRef, useState } from 'react';
 import { formatNumber } from '../../api/json';
+import { useText } from '../../i18n/use_text';
 import type { ShopProduct } from './cart';
 import { PictureIcon } from './icons';
 import { pictureAddress } from './pictures';
@@ -29,6 +30,7 @@ interface ProductGridProps {
 }
 
 export function ProductGrid({ products, onOpen }: ProductGridProps) {
+  const t = useText();
   const scroller = useRef<HTMLDivElement>(null);
   // Until the grid is laid out, the width of a common phone.
   const [width, setWidth] = useState(390);
@@ -53,7 +55,7 @@ export function ProductGrid({ products, onOpen }: ProductGridProps) {
 
   return (
     <div ref={scroller} className="shop-grid-scroll">
-      <ul className="shop-grid" aria-label="Маҳсулот" style={{ height: virtualizer.getTotalSize() }}>
+      <ul className="shop-grid" aria-label={t.shop.products} style={{ height: virtualizer.getTotalSize() }}>
         {virtualizer.getVirtualItems().map((row) => (
           <li
             key={row.key}
@@ -72,12 +74,13 @@ export function ProductGrid({ products, onOpen }: ProductGridProps) {
 }
 
 function ProductCard({ entry, onOpen }: { entry: ShopProduct; onOpen: (entry: ShopProduct) => void }) {
+  const t = useText();
   const { product } = entry;
   return (
     <button type="button" className="shop-card" onClick={() => onOpen(entry)}>
       <CardPicture src={product.images[0]} />
       <span className="shop-card-name">{product.name}</span>
-      <span className="shop-card-price">{formatNumber(product.price)} сомон</span>
+      <span className="shop-card-price">{t.common.somon(formatNumber(product.price))}</span>
     </button>
   );
 }

@@ -5,6 +5,7 @@ import { type Dispatch, type SetStateAction, useState } from 'react';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import { formatNumber, JsonNumber, type JsonValue, toJsonText } from '../../api/json';
 import type { Product } from '../../api/shop';
+import { useText } from '../../i18n/use_text';
 import type { Overlay } from '../../navigation/use_overlay';
 import { MAX_LINE_PIECES, type ShopProduct } from './cart';
 import { pictureAddress } from './pictures';
@@ -31,6 +32,7 @@ interface ProductSheetProps {
 }
 
 export function ProductSheet({ sheet, onAdd }: ProductSheetProps) {
+  const t = useText();
   return (
     <IonModal
       ref={nameHandleWhenDrawn}
@@ -42,7 +44,7 @@ export function ProductSheet({ sheet, onAdd }: ProductSheetProps) {
       handle={true}
       onWillPresent={nameSheetHandle}
       onWillDismiss={sheet.close}
-      aria-label="Товар"
+      aria-label={t.shop.product}
     >
       {/* Keyed by the opening, so that every opening starts with fresh choices. */}
       {sheet.inputs && <ProductSheetBody key={sheet.opening} entry={sheet.inputs} onAdd={onAdd} />}
@@ -51,6 +53,7 @@ export function ProductSheet({ sheet, onAdd }: ProductSheetProps) {
 }
 
 function ProductSheetBody({ entry, onAdd }: { entry: ShopProduct; onAdd: ProductSheetProps['onAdd'] }) {
+  const t = useText();
   const { product } = entry;
   const [sizes] = useState(() => product.sizes);
   const [images] = useState(() => product.images);
@@ -64,11 +67,12 @@ function ProductSheetBody({ entry, onAdd }: { entry: ShopProduct; onAdd: Product
       <div className="product-sheet-body">
         {images.length > 0 && <PicturePager images={images} name={product.name} />}
         <h2 className="product-sheet-name">{product.name}</h2>
-        <p className="product-sheet-price">{formatNumber(product.price)} сомон</p>
-        <p className="product-sheet-stock">Захира: {stockText(product.stock)} дона</p>
+        <p className="product-sheet-price">{t.common.somon(formatNumber(product.price))}</p>
+        <p className="product-sheet-stock">{t.shop.stock(stockText(product.stock))}</p>
         {product.colors.length > 0 && (
           <Chips
-            heading="Ранг"
+            label={t.shop.colour}
+            heading={t.shop.colourHeading}
             kind="colour"
             choices={product.colors}
             selected={selectedColor}
@@ -76,14 +80,15 @@ function ProductSheetBody({ entry, onAdd }: { entry: ShopProduct; onAdd: Product
           />
         )}
         {description !== '' && (
-          <section className="product-sheet-block" aria-label="Тавсиф">
-            <h3 className="product-sheet-heading">Тавсиф:</h3>
+          <section className="product-sheet-block" aria-label={t.shop.descriptionName}>
+            <h3 className="product-sheet-heading">{t.shop.description}</h3>
             <p className="product-sheet-description">{description}</p>
           </section>
         )}
         {sizes.length > 0 && (
           <Chips
-            heading="Размер"
+            label={t.shop.size}
+            heading={t.shop.sizeHeading}
             kind="size"
             choices={sizes}
             selected={selectedSize}
@@ -99,7 +104,7 @@ function ProductSheetBody({ entry, onAdd }: { entry: ShopProduct; onAdd: Product
             if (selectedSize !== null) onAdd(entry, selectedSize, selectedColor, quantity);
           }}
         >
-          Илова ба Корзина
+          {t.shop.addToCart}
         </button>
       </div>
     </IonContent>
@@ -107,6 +112,8 @@ function ProductSheetBody({ entry, onAdd }: { entry: ShopProduct; onAdd: Product
 }
 
 interface ChipsProps {
+  /** The group's name for screen readers. */
+  label: string;
   heading: string;
   kind: 'colour' | 'size';
   choices: readonly string[];
@@ -115,10 +122,10 @@ interface ChipsProps {
 }
 
 /** One chip per colour or size, in list order; the chosen one stands out. */
-function Chips({ heading, kind, choices, selected, onSelect }: ChipsProps) {
+function Chips({ label, heading, kind, choices, selected, onSelect }: ChipsProps) {
   return (
-    <section className="product-sheet-block" aria-label={heading}>
-      <h3 className="product-sheet-heading">{heading}:</h3>
+    <section className="product-sheet-block" aria-label={label}>
+      <h3 className="product-sheet-heading">{heading}</h3>
       <div className="shop-chips">
         {choices.map((choice, index) => (
           <button
@@ -143,25 +150,26 @@ interface QuantityStepperProps {
 }
 
 function QuantityStepper({ quantity, onChange }: QuantityStepperProps) {
+  const t = useText();
   return (
     <section className="product-sheet-quantity">
-      <h3 className="product-sheet-heading">Миқдор:</h3>
+      <h3 className="product-sheet-heading">{t.shop.quantityHeading}</h3>
       <div className="shop-stepper">
         <button
           type="button"
           className="shop-step"
-          aria-label="Кам кардан"
+          aria-label={t.shop.decrease}
           onClick={() => onChange((q) => Math.max(1, q - 1))}
         >
           <IonIcon icon={removeCircleOutline} aria-hidden="true" />
         </button>
-        <output className="shop-step-count" aria-label="Миқдор">
+        <output className="shop-step-count" aria-label={t.shop.quantity}>
           {quantity}
         </output>
         <button
           type="button"
           className="shop-step"
-          aria-label="Зиёд кардан"
+          aria-label={t.shop.increase}
           onClick={() => onChange((q) => Math.min(MAX_LINE_PIECES, q + 1))}
         >
           <IonIcon icon={addCircleOutline} aria-hidden="true" />
@@ -172,8 +180,9 @@ function QuantityStepper({ quantity, onChange }: QuantityStepperProps) {
 }
 
 function PicturePager({ images, name }: { images: readonly string[]; name: Product['name'] }) {
+  const t = useText();
   return (
-    <Swiper className="product-pager" aria-label="Суратҳо">
+    <Swiper className="product-pager" aria-label={t.shop.pictures}>
       {images.map((src, index) => (
         // biome-ignore lint/suspicious/noArrayIndexKey: the same picture may come twice
         <SwiperSlide key={index} className="product-page">

@@ -1,10 +1,10 @@
-// The toolkit names a sheet's drag handle in English; the customer's screen reader reads Tajik.
-export const HANDLE_NAME = 'Баландии равзанаро тағйир додан';
+// The toolkit names a sheet's drag handle in English; the customer's screen reader reads the app's language.
+import { text } from '../../i18n/language';
 
 /** Names the handle if the toolkit has drawn it; false when it is not there yet. */
 function name(modal: HTMLElement | null | undefined): boolean {
   const handle = modal?.shadowRoot?.querySelector('.modal-handle');
-  handle?.setAttribute('aria-label', HANDLE_NAME);
+  handle?.setAttribute('aria-label', text().common.sheetHandle);
   return handle != null;
 }
 

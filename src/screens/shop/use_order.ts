@@ -3,10 +3,11 @@
 import { useRef, useState } from 'react';
 import { createOrder } from '../../api/shop';
 import { fetchShopBalance } from '../../api/wallet';
+import { text } from '../../i18n/language';
 import { compare } from '../../money/decimal';
 import { useMounted } from '../../navigation/navigator';
 import { type Overlay, useOverlay } from '../../navigation/use_overlay';
-import { failureText } from '../../ui/error_text';
+import { errorText } from '../../ui/error_text';
 import { afterOrder, type Cart, cartTotal } from './cart';
 import type { Shortfall } from './order_dialogs';
 
@@ -54,7 +55,7 @@ export function useOrder({ setCart, showFailure }: OrderOptions): OrderFlow {
         showFailure(result.message);
       }
     } catch (error) {
-      if (mounted()) showFailure(failureText(error));
+      if (mounted()) showFailure(text().common.failure(errorText(error)));
     } finally {
       inFlight.current = false;
       if (mounted()) setOrdering(false);
