@@ -4,6 +4,8 @@ import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { arrowForward } from 'ionicons/icons';
 import { type ChangeEvent, useEffect, useState } from 'react';
 import { sendCode } from '../api/account';
+import { LanguageSwitch } from '../i18n/language_switch';
+import { useText } from '../i18n/use_text';
 import { useMounted, useNavigator } from '../navigation/navigator';
 import { OtpScreen } from '../navigation/screens';
 import { slideFromRight } from '../navigation/transitions';
@@ -20,6 +22,7 @@ import './auth_screen.css';
 const NATIONAL_DIGITS = 9;
 
 export function AuthScreen() {
+  const t = useText();
   const navigator = useNavigator();
   const mounted = useMounted();
   const showSnack = useMessageBar({ tone: 'amber' });
@@ -44,11 +47,11 @@ export function AuthScreen() {
 
   const _sendCode = async () => {
     if (!termsAccepted) {
-      showSnack('Шартномаро қабул кунед');
+      showSnack(t.auth.termsNotAccepted);
       return;
     }
     if (digits.length < NATIONAL_DIGITS) {
-      showSnack('Рақами телефонро дуруст ворид кунед');
+      showSnack(t.auth.phoneIncomplete);
       return;
     }
     setBusy(true);
@@ -67,6 +70,8 @@ export function AuthScreen() {
     <IonPage className="auth-screen">
       <IonContent scrollY={true}>
         <div className="auth-column">
+          {/* Before signing in, so that the whole road can be read in the customer's language. */}
+          <LanguageSwitch className="auth-language" />
           <img
             className="auth-logo"
             src="assets/images/logo.png"
@@ -74,8 +79,8 @@ export function AuthScreen() {
             width={100}
             height={100}
           />
-          <h1 className="auth-heading">Ворид шудан</h1>
-          <p className="auth-subheading">Рақами телефонатонро ворид кунед</p>
+          <h1 className="auth-heading">{t.auth.heading}</h1>
+          <p className="auth-subheading">{t.auth.subheading}</p>
 
           <div className="auth-phone">
             <span className="auth-prefix">+992</span>
@@ -85,7 +90,7 @@ export function AuthScreen() {
               inputMode="tel"
               autoComplete="tel-national"
               placeholder="00 000 00 00"
-              aria-label="Рақами телефон"
+              aria-label={t.auth.phone}
               value={digits}
               onChange={onPhoneInput}
             />
@@ -96,7 +101,7 @@ export function AuthScreen() {
               <input
                 type="checkbox"
                 className="app-overlaid-input auth-checkbox-input"
-                aria-label="Шартномаро қабул мекунам"
+                aria-label={t.auth.acceptTerms}
                 checked={termsAccepted}
                 onChange={(event) => setTermsAccepted(event.target.checked)}
               />
@@ -112,13 +117,13 @@ export function AuthScreen() {
               </span>
             </label>
             <p className="auth-terms-text">
-              Ман қабул мекунам{' '}
+              {t.auth.termsLead}{' '}
               <a href={`${settings.api_base_url}/privacy.html`} onClick={openPrivacy}>
-                Шартномаи корбар
+                {t.auth.termsUserAgreement}
               </a>{' '}
-              ва{' '}
+              {t.auth.termsJoint}{' '}
               <a href={`${settings.api_base_url}/privacy.html`} onClick={openPrivacy}>
-                Сиёсати махфият
+                {t.auth.termsPrivacy}
               </a>
             </p>
           </div>
@@ -129,9 +134,9 @@ export function AuthScreen() {
             onClick={() => void _sendCode()}
             color={palette.accent}
             height={58}
-            label="Давом додан"
+            label={t.auth.continue}
           >
-            Давом додан
+            {t.auth.continue}
             <IonIcon icon={arrowForward} aria-hidden="true" />
           </BusyButton>
         </div>

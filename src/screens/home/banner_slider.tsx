@@ -3,6 +3,7 @@ import type { MutableRefObject } from 'react';
 import type { Swiper as SwiperClass } from 'swiper';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import 'swiper/css';
+import { useText } from '../../i18n/use_text';
 
 interface BannerSliderProps {
   slides: readonly string[];
@@ -13,8 +14,9 @@ interface BannerSliderProps {
 }
 
 export function BannerSlider({ slides, current, onPageChanged, controller }: BannerSliderProps) {
+  const t = useText();
   return (
-    <section className="banner-slider" aria-label="Баннерҳо">
+    <section className="banner-slider" aria-label={t.home.banners}>
       <Swiper
         className="banner-pages"
         initialSlide={current}
@@ -28,7 +30,7 @@ export function BannerSlider({ slides, current, onPageChanged, controller }: Ban
       >
         {slides.map((src, index) => (
           <SwiperSlide key={src} className="banner-page">
-            <img src={src} alt={`Баннер ${index + 1}`} draggable={false} />
+            <img src={src} alt={t.home.banner(index + 1)} draggable={false} />
           </SwiperSlide>
         ))}
       </Swiper>
