@@ -211,7 +211,6 @@ interface WorkerScope {
 test.describe('in a browser with the app worker', () => {
   test.use({ serviceWorkers: 'allow' });
   // The worker runs on a thread of its own that a loaded machine may leave waiting past any bound.
-  test.describe.configure({ retries: 2 });
 
   test('the notification comes through the worker, and its tap there opens the parcel list', async ({
     page,
@@ -224,7 +223,13 @@ test.describe('in a browser with the app worker', () => {
     await page.clock.resume();
     const worker = context.serviceWorkers()[0] ?? (await context.waitForEvent('serviceworker'));
     await expect
-      .poll(() => page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.active?.state))
+      .poll(
+        () => page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.active?.state),
+        {
+          // A busy machine takes a while to install the worker; its own state says when it is done.
+          timeout: 20_000,
+        },
+      )
       .toBe('activated');
     const workerShows = () =>
       worker.evaluate(async () =>

@@ -65,9 +65,9 @@ test.describe('settings header', () => {
       'Мо дар шабакаҳо',
       'Аккаунт',
     ]);
-    await expect(
-      page.getByRole('region', { name: /^(Умумӣ|Барнома|Аккаунт)$/ }).getByRole('button'),
-    ).toHaveText([
+    const tiles = page.getByRole('region', { name: /^(Умумӣ|Барнома|Аккаунт)$/ });
+    // The contrast tile is a switch; the rest are buttons, all in one order.
+    await expect(tiles.getByRole('button').or(tiles.getByRole('switch'))).toHaveText([
       'Маълумоти шахсӣ',
       'Молҳои манъшуда',
       'Шартҳои интиқол',

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startTestBackend } from './api/testing/backend';
+import { chooseLanguage } from './i18n/language';
 import { NotificationService, operatorChatOpen, PERMISSION_WAIT_MS } from './notification_service';
 import { installPlatform } from './platform';
 import { fakePlatform } from './platform/fakes';
@@ -216,6 +217,18 @@ describe('init', () => {
     await NotificationService.init();
     expect(fakes.notifications.channels).toEqual(['cargo_chat']);
     expect(fakes.notifications.shown).toEqual([]);
+  });
+
+  it('names the channel in the chosen language, and renames it once after a change', async () => {
+    await chooseLanguage('tg');
+    await NotificationService.init();
+    await NotificationService.show('Tavra Cargo', 'Салом');
+    await chooseLanguage('ru');
+    await NotificationService.show('Tavra Cargo', 'Привет');
+    await NotificationService.show('Tavra Cargo', 'Ещё');
+    expect(fakes.notifications.channels).toEqual(['cargo_chat', 'cargo_chat']);
+    expect(fakes.notifications.channelNames).toEqual(['Чати Tavra Cargo', 'Чат Tavra Cargo']);
+    await chooseLanguage('tg');
   });
 
   it('goes on when the permission request never answers, and loads the last id', async () => {

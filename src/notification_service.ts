@@ -1,12 +1,14 @@
 // Device notifications for operator messages, broadcasts and foreground push messages.
 // Process-wide and static: there is one of it for the life of the app.
 
+import { currentLanguage, type Language, text } from './i18n/language';
 import { PARCELS_DESTINATION, startParcelWatch, stopParcelWatch } from './notifications/parcel_watch';
 import { platform } from './platform';
 import { within } from './platform/within';
 import { LocalStore } from './store/local_store';
 
-export const CHANNEL = { id: 'cargo_chat', name: 'Чати Tavra Cargo', importance: 'high' } as const;
+// The channel's name is the one the phone's notification settings list, in the app's language.
+export const CHANNEL = { id: 'cargo_chat', importance: 'high' } as const;
 const SMALL_ICON = '@mipmap/ic_launcher';
 const NOTIFICATION_ID = 0;
 const POLL_MS = 5000;
@@ -50,6 +52,7 @@ export class NotificationService {
   static lastBroadcastId = 0;
   private static timer: ReturnType<typeof setInterval> | null = null;
   private static channelReady: Promise<void> | null = null;
+  private static channelLanguage: Language | null = null;
   // What a tapped notification opens; the root hands it over, as the screens are its business.
   private static tapped: (destination: TapDestination) => void = () => {};
   // Where the notification on screen leads: each one replaces the one before.
@@ -103,6 +106,7 @@ export class NotificationService {
     NotificationService.lastMessageId = 0;
     NotificationService.lastBroadcastId = 0;
     NotificationService.channelReady = null;
+    NotificationService.channelLanguage = null;
     NotificationService.tapped = () => {};
     NotificationService.tapDestination = 'home';
     NotificationService.checking = { messages: false, broadcasts: false };
@@ -135,9 +139,13 @@ export class NotificationService {
   }
 
   private static channel(): Promise<void> {
-    // Made once and kept from then on; a failure is tried again with the next notification.
+    // Made once and kept from then on; a failure is tried again with the next notification. Made
+    // again after a change of language: the system renames a channel created anew under its id.
+    const language = currentLanguage();
+    if (NotificationService.channelLanguage !== language) NotificationService.channelReady = null;
+    NotificationService.channelLanguage = language;
     NotificationService.channelReady ??= platform()
-      .notifications.createChannel(CHANNEL)
+      .notifications.createChannel({ ...CHANNEL, name: text().notifications.channel })
       .catch((error: unknown) => {
         NotificationService.channelReady = null;
         throw error;

@@ -119,6 +119,7 @@ export const ru: Catalogue = {
   },
 
   settings: {
+    highContrast: 'Высокий контраст',
     heading: 'Настройки',
     general: 'Общие',
     personalData: 'Личные данные',

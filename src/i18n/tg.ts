@@ -122,6 +122,7 @@ export const tg = {
   },
 
   settings: {
+    highContrast: 'Контрасти баланд',
     heading: 'Танзим',
     general: 'Умумӣ',
     personalData: 'Маълумоти шахсӣ',

@@ -70,6 +70,8 @@ export class FakePush {
 export class FakeNotifications {
   readonly shown: LocalNotification[] = [];
   readonly channels: string[] = [];
+  /** The names the channels were created with, in order. */
+  readonly channelNames: string[] = [];
   readonly calls: string[] = [];
   granted = true;
   private onTap: () => void = () => {};
@@ -78,8 +80,9 @@ export class FakeNotifications {
     this.calls.push(`initialise:${options.smallIcon}`);
     this.onTap = options.onTap;
   }
-  async createChannel(channel: { id: string }) {
+  async createChannel(channel: { id: string; name: string }) {
     this.channels.push(channel.id);
+    this.channelNames.push(channel.name);
   }
   async requestPermission() {
     this.calls.push('requestPermission');

@@ -3,6 +3,7 @@
 // at the picker's quality. A phone's camera picture is far larger than a screenshot check needs
 // and than the AI service takes: pictures are scaled down to at most MAX_SIDE pixels on their
 // longer side. The picture is shown from an object URL, never from a Base64 copy.
+import { text } from '../i18n/language';
 import { paletteValues } from '../theme/app_theme';
 
 export const PICK_QUALITY = 70;
@@ -34,7 +35,7 @@ async function decodeImage(blob: Blob): Promise<ImageBitmap> {
   try {
     return await createImageBitmap(blob);
   } catch (error) {
-    throw new Error('Акс хонда нашуд', { cause: error });
+    throw new Error(text().failures.badPicture, { cause: error });
   }
 }
 
@@ -60,7 +61,7 @@ export async function asJpeg(picture: Blob, quality = PICK_QUALITY): Promise<Blo
   canvas.width = size.width;
   canvas.height = size.height;
   const context = canvas.getContext('2d');
-  if (!context) throw new Error('Акс хонда нашуд');
+  if (!context) throw new Error(text().failures.badPicture);
   // JPEG has no transparency: transparent parts of a screenshot become white, not black.
   context.fillStyle = paletteValues.white;
   context.fillRect(0, 0, canvas.width, canvas.height);
@@ -69,7 +70,7 @@ export async function asJpeg(picture: Blob, quality = PICK_QUALITY): Promise<Blo
   bitmap.close();
   return new Promise((resolve, reject) => {
     canvas.toBlob(
-      (drawn) => (drawn ? resolve(drawn) : reject(new Error('Акс хонда нашуд'))),
+      (drawn) => (drawn ? resolve(drawn) : reject(new Error(text().failures.badPicture))),
       'image/jpeg',
       quality / 100,
     );
@@ -79,7 +80,7 @@ export async function asJpeg(picture: Blob, quality = PICK_QUALITY): Promise<Blo
 function base64Of(blob: Blob): Promise<string> {
   return new Promise((resolve, reject) => {
     const reader = new FileReader();
-    reader.onerror = () => reject(new Error('Акс хонда нашуд', { cause: reader.error }));
+    reader.onerror = () => reject(new Error(text().failures.badPicture, { cause: reader.error }));
     reader.onload = () => {
       const url = String(reader.result);
       resolve(url.slice(url.indexOf(',') + 1));

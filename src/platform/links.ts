@@ -1,4 +1,5 @@
 // Opening web addresses: in the default handler, or in an outside application.
+import { text } from '../i18n/language';
 
 export interface Links {
   open(url: string): Promise<void>;
@@ -21,8 +22,9 @@ export interface ReservedPage {
   discard(): void;
 }
 
-const NOT_WEB_ADDRESS = 'Суроғаи саҳифа нодуруст аст';
-const NOT_OPENED = 'Саҳифа кушода нашуд';
+// Told to the customer after the failure word, so in the language of the moment.
+const notWebAddress = () => new Error(text().failures.notWebAddress);
+const notOpened = () => new Error(text().failures.pageNotOpened);
 
 /** Only absolute http and https addresses are opened: never javascript:, intent:, file: or a relative text. */
 export function isWebAddress(url: string): boolean {
@@ -36,7 +38,7 @@ export function isWebAddress(url: string): boolean {
 }
 
 export function requireWebAddress(url: string): void {
-  if (!isWebAddress(url)) throw new Error(NOT_WEB_ADDRESS);
+  if (!isWebAddress(url)) throw notWebAddress();
 }
 
 export const nativeLinks: Links = {
@@ -56,7 +58,7 @@ export const nativeLinks: Links = {
         requireWebAddress(url);
         const { AppLauncher } = await import('@capacitor/app-launcher');
         const { completed } = await AppLauncher.openUrl({ url });
-        if (!completed) throw new Error(NOT_OPENED);
+        if (!completed) throw notOpened();
       },
       discard() {},
     };
@@ -77,12 +79,12 @@ function reserveTab(): ReservedPage {
     async show(url) {
       if (!isWebAddress(url)) {
         tab?.close();
-        throw new Error(NOT_WEB_ADDRESS);
+        throw notWebAddress();
       }
       if (tab === null || tab.closed) {
         // Blocked, or closed by the customer meanwhile: one more try, which may be blocked too.
         const late = window.open(url, '_blank');
-        if (late === null) throw new Error(NOT_OPENED);
+        if (late === null) throw notOpened();
         late.opener = null;
         return;
       }

@@ -4,6 +4,8 @@ import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { arrowForward } from 'ionicons/icons';
 import { type ChangeEvent, useEffect, useState } from 'react';
 import { sendCode } from '../api/account';
+import { LanguageSwitch } from '../i18n/language_switch';
+import { useText } from '../i18n/use_text';
 import { useMounted, useNavigator } from '../navigation/navigator';
 import { OtpScreen } from '../navigation/screens';
 import { slideFromRight } from '../navigation/transitions';
@@ -21,6 +23,7 @@ import { logoPicture } from '../ui/drawn_pictures';
 const NATIONAL_DIGITS = 9;
 
 export function AuthScreen() {
+  const t = useText();
   const navigator = useNavigator();
   const mounted = useMounted();
   const showSnack = useMessageBar({ tone: 'amber' });
@@ -45,11 +48,11 @@ export function AuthScreen() {
 
   const _sendCode = async () => {
     if (!termsAccepted) {
-      showSnack('Шартномаро қабул кунед');
+      showSnack(t.auth.termsNotAccepted);
       return;
     }
     if (digits.length < NATIONAL_DIGITS) {
-      showSnack('Рақами телефонро дуруст ворид кунед');
+      showSnack(t.auth.phoneIncomplete);
       return;
     }
     setBusy(true);
@@ -68,9 +71,11 @@ export function AuthScreen() {
     <IonPage className="auth-screen">
       <IonContent scrollY={true}>
         <div className="auth-column">
+          {/* Before signing in, so that the whole road can be read in the customer's language. */}
+          <LanguageSwitch className="auth-language" />
           <img className="auth-logo" {...logoPicture(100)} alt="Tavra Cargo" width={100} height={100} />
-          <h1 className="auth-heading">Ворид шудан</h1>
-          <p className="auth-subheading">Рақами телефонатонро ворид кунед</p>
+          <h1 className="auth-heading">{t.auth.heading}</h1>
+          <p className="auth-subheading">{t.auth.subheading}</p>
 
           <div className="auth-phone">
             <span className="auth-prefix">+992</span>
@@ -80,7 +85,7 @@ export function AuthScreen() {
               inputMode="tel"
               autoComplete="tel-national"
               placeholder="00 000 00 00"
-              aria-label="Рақами телефон"
+              aria-label={t.auth.phone}
               value={digits}
               onChange={onPhoneInput}
             />
@@ -91,7 +96,7 @@ export function AuthScreen() {
               <input
                 type="checkbox"
                 className="app-overlaid-input auth-checkbox-input"
-                aria-label="Шартномаро қабул мекунам"
+                aria-label={t.auth.acceptTerms}
                 checked={termsAccepted}
                 onChange={(event) => setTermsAccepted(event.target.checked)}
               />
@@ -107,13 +112,13 @@ export function AuthScreen() {
               </span>
             </label>
             <p className="auth-terms-text">
-              Ман қабул мекунам{' '}
+              {t.auth.termsLead}{' '}
               <a href={`${settings.api_base_url}/privacy.html`} onClick={openPrivacy}>
-                Шартномаи корбар
+                {t.auth.termsUserAgreement}
               </a>{' '}
-              ва{' '}
+              {t.auth.termsJoint}{' '}
               <a href={`${settings.api_base_url}/privacy.html`} onClick={openPrivacy}>
-                Сиёсати махфият
+                {t.auth.termsPrivacy}
               </a>
             </p>
           </div>
@@ -124,9 +129,9 @@ export function AuthScreen() {
             onClick={() => void _sendCode()}
             color={palette.accent}
             height={58}
-            label="Давом додан"
+            label={t.auth.continue}
           >
-            Давом додан
+            {t.auth.continue}
             <IonIcon icon={arrowForward} aria-hidden="true" />
           </BusyButton>
         </div>

@@ -2,6 +2,7 @@
 import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { cube, informationCircle, scale } from 'ionicons/icons';
 import { type CSSProperties, type ReactNode, useState } from 'react';
+import { useText } from '../i18n/use_text';
 import type { Decimal } from '../money/decimal';
 import { palette } from '../theme/app_theme';
 import { TitleBar } from '../ui/title_bar';
@@ -38,14 +39,16 @@ function NumberField({ value, onChange, hint, unit, label }: FieldProps) {
 
 /** One side of the box, in centimetres; its hint names it. */
 function SideField({ value, onChange, hint }: Omit<FieldProps, 'unit' | 'label'>) {
-  return <NumberField value={value} onChange={onChange} hint={hint} unit="см" label={hint} />;
+  const t = useText();
+  return <NumberField value={value} onChange={onChange} hint={hint} unit={t.calc.cm} label={hint} />;
 }
 
 function ResultRow({ price }: { price: Decimal }) {
+  const t = useText();
   return (
     <output className="calc-result">
-      <span>Натиҷа:</span>
-      <span className="calc-result-amount">{priceText(price)}</span>
+      <span>{t.calc.result}</span>
+      <span className="calc-result-amount">{priceText(price, t)}</span>
     </output>
   );
 }
@@ -76,6 +79,7 @@ function CalcCard({ colour, gradientTo, icon, title, rates, children }: CardProp
 }
 
 export function CalcScreen() {
+  const t = useText();
   const [weightText, setKg] = useState('');
   const [lengthText, setLength] = useState('');
   const [widthText, setWidth] = useState('');
@@ -96,20 +100,26 @@ export function CalcScreen() {
 
   return (
     <IonPage className="calc-screen">
-      <TitleBar title="Ҳисоби тариф" />
+      <TitleBar title={t.calc.title} />
       <IonContent className="calc-content">
         <div className="calc-column">
           <CalcCard
             colour={palette.blue}
             gradientTo={palette['blue-light']}
             icon={scale}
-            title="Ҳисоби вазн"
-            rates="28 сом/кг (то 100 кг) • 23 сом/кг (100+ кг)"
+            title={t.calc.weightTitle}
+            rates={t.calc.weightRates}
           >
             <div className="calc-row">
-              <NumberField value={weightText} onChange={setKg} hint="Масалан: 50" unit="кг" label="Вазн" />
+              <NumberField
+                value={weightText}
+                onChange={setKg}
+                hint={t.calc.weightHint}
+                unit={t.calc.kg}
+                label={t.calc.weight}
+              />
               <button type="button" className="calc-button" onClick={_calcKg}>
-                Ҳисоб
+                {t.calc.calculate}
               </button>
             </div>
             {weightPrice !== null && <ResultRow price={weightPrice} />}
@@ -119,23 +129,23 @@ export function CalcScreen() {
             colour={palette.purple}
             gradientTo={palette['purple-light']}
             icon={cube}
-            title="Ҳисоби ҳаҷм"
-            rates="2700 сом/м³ • андоза дар сантиметр"
+            title={t.calc.volumeTitle}
+            rates={t.calc.volumeRates}
           >
             <div className="calc-sides">
-              <SideField value={lengthText} onChange={setLength} hint="Дорозӣ" />
-              <SideField value={widthText} onChange={setWidth} hint="Паҳно" />
-              <SideField value={heightText} onChange={setHeight} hint="Баландӣ" />
+              <SideField value={lengthText} onChange={setLength} hint={t.calc.length} />
+              <SideField value={widthText} onChange={setWidth} hint={t.calc.width} />
+              <SideField value={heightText} onChange={setHeight} hint={t.calc.height} />
             </div>
             <button type="button" className="calc-button calc-button--wide" onClick={_calcCub}>
-              Ҳисоб кун
+              {t.calc.calculateVolume}
             </button>
             {volumePrice !== null && <ResultRow price={volumePrice} />}
           </CalcCard>
 
           <aside className="calc-note">
             <IonIcon icon={informationCircle} aria-hidden="true" />
-            <p>Тариф аз вазн ва ҳаҷм калонтарин каттар ҳисоб мешавад. Аксар каттар хамоне пардохт мешавад.</p>
+            <p>{t.calc.note}</p>
           </aside>
         </div>
       </IonContent>

@@ -3,6 +3,8 @@ import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { call, qrCode, save } from 'ionicons/icons';
 import { type CSSProperties, useEffect, useRef, useState } from 'react';
 import { setProfile } from '../api/account';
+import type { Catalogue } from '../i18n/tg';
+import { useText } from '../i18n/use_text';
 import { useBackHandler, useMounted, useNavigator } from '../navigation/navigator';
 import { useScreenLoad } from '../navigation/screen_load';
 import { LocalStore } from '../store/local_store';
@@ -14,7 +16,7 @@ import { LoadView } from '../ui/load_state';
 import { useMessageBar } from '../ui/message_bar';
 import { Spinner } from '../ui/spinner';
 import { TitleBar } from '../ui/title_bar';
-import { avatarLetter, shownName } from './shared/customer';
+import { avatarLetter, cityLabel, shownName } from './shared/customer';
 import { CityCard, NameField } from './shared/profile_fields';
 import './edit_profile_screen.css';
 
@@ -33,13 +35,14 @@ function Badge({ icon, colour, text }: { icon: string; colour: string; text: str
   );
 }
 
-const cities = [
-  { key: 'dushanbe', label: 'Душанбе', sub: 'Анбори марказӣ' },
-  { key: 'khujand', label: 'Хуҷанд', sub: 'Анбори шимолӣ' },
-] as const;
+const cities: readonly { key: string; warehouse: keyof Catalogue['editProfile'] }[] = [
+  { key: 'dushanbe', warehouse: 'dushanbeWarehouse' },
+  { key: 'khujand', warehouse: 'khujandWarehouse' },
+];
 
 // Takes focus when it opens, as every dialog does; it closes with the screen.
 function SavedOverlay() {
+  const t = useText();
   const overlay = useRef<HTMLDivElement>(null);
   useEffect(() => overlay.current?.focus({ preventScroll: true }), []);
   return (
@@ -48,10 +51,10 @@ function SavedOverlay() {
       className="edit-overlay"
       role="dialog"
       aria-modal="true"
-      aria-label="Сабт шуд"
+      aria-label={t.editProfile.saved}
       tabIndex={-1}
     >
-      <Spinner color={paletteValues.accent} label="Сабт шуда истодааст" />
+      <Spinner color={paletteValues.accent} label={t.editProfile.saving} />
     </div>
   );
 }
@@ -65,6 +68,7 @@ interface ProfileFormProps {
 
 /** The header panel, which follows the name as it is typed, and the form below it. */
 function ProfileForm({ profile, saving, onSave }: ProfileFormProps) {
+  const t = useText();
   const [name, setName] = useState(profile.name);
   const [city, setCity] = useState(profile.city);
   return (
@@ -73,7 +77,7 @@ function ProfileForm({ profile, saving, onSave }: ProfileFormProps) {
         <div className="edit-avatar" aria-hidden="true">
           {avatarLetter(name)}
         </div>
-        <p className="edit-name">{shownName(name)}</p>
+        <p className="edit-name">{shownName(name, t)}</p>
         <div className="edit-badges">
           <Badge icon={call} colour={palette['accent-text']} text={profile.phone} />
           <Badge
@@ -86,28 +90,28 @@ function ProfileForm({ profile, saving, onSave }: ProfileFormProps) {
 
       <div className="edit-form">
         <label className="edit-label" htmlFor="edit-name">
-          Номи шумо
+          {t.editProfile.name}
         </label>
         <NameField
           id="edit-name"
           look="edit-field"
-          placeholder="Номатонро ворид кунед"
+          placeholder={t.editProfile.namePlaceholder}
           value={name}
           onChange={setName}
         />
 
         <span className="edit-label" id="edit-city-label">
-          Шаҳр
+          {t.editProfile.city}
         </span>
         <fieldset className="edit-cities" aria-labelledby="edit-city-label">
-          {cities.map(({ key, label, sub }) => (
+          {cities.map(({ key, warehouse }) => (
             <CityCard
               key={key}
               look="edit-city"
               group="edit-city"
               cityKey={key}
-              label={label}
-              sub={sub}
+              label={cityLabel(key, t)}
+              sub={t.editProfile[warehouse]}
               chosen={city === key}
               onChoose={setCity}
             />
@@ -119,11 +123,11 @@ function ProfileForm({ profile, saving, onSave }: ProfileFormProps) {
           onClick={() => onSave(name, city)}
           color={palette.accent}
           height={52}
-          label="Сабт кардан"
+          label={t.editProfile.save}
           className="edit-save"
         >
           <IonIcon icon={save} aria-hidden="true" />
-          Сабт кардан
+          {t.editProfile.save}
         </BusyButton>
       </div>
     </div>
@@ -136,6 +140,7 @@ interface EditProfileScreenProps {
 }
 
 export function EditProfileScreen({ onClosed }: EditProfileScreenProps) {
+  const t = useText();
   const navigator = useNavigator();
   const mounted = useMounted();
   const showSnack = useMessageBar({ tone: 'amber' });
@@ -155,7 +160,7 @@ export function EditProfileScreen({ onClosed }: EditProfileScreenProps) {
   const _save = async (typed: string, city: string) => {
     const name = typed.trim();
     if (name === '') {
-      showSnack('Номро ворид кунед');
+      showSnack(t.editProfile.nameMissing);
       return;
     }
     setSaving(true);
@@ -194,7 +199,7 @@ export function EditProfileScreen({ onClosed }: EditProfileScreenProps) {
 
   return (
     <IonPage className="edit-profile-screen">
-      <TitleBar title="Маълумоти шахсӣ" />
+      <TitleBar title={t.editProfile.title} />
       <IonContent className="edit-content">
         <LoadView load={_load} failureClassName="edit-failure">
           {(profile) => (

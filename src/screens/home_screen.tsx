@@ -4,6 +4,8 @@ import { IonPage } from '@ionic/react';
 import { type MutableRefObject, Suspense, useEffect, useRef, useState } from 'react';
 import type { Swiper as SwiperClass } from 'swiper';
 import { fetchNewsIds, fetchProfile, ProfileFieldError } from '../api/profile';
+import { text } from '../i18n/language';
+import { useText } from '../i18n/use_text';
 import { useMounted, useNavigator } from '../navigation/navigator';
 import { useScreenLoad } from '../navigation/screen_load';
 import {
@@ -117,6 +119,7 @@ interface HomeScreenProps {
 }
 
 export function HomeScreen({ failureNotice, initialDestination = 'home' }: HomeScreenProps) {
+  const t = useText();
   const navigator = useNavigator();
   const mounted = useMounted();
   const showOffline = useMessageBar({
@@ -151,7 +154,7 @@ export function HomeScreen({ failureNotice, initialDestination = 'home' }: HomeS
       return storedCustomer(store);
     } catch (error) {
       // What was read from the store stays on screen.
-      if (store.clears === clears && !signal.aborted) showOffline('Интернет пайваст нест!');
+      if (store.clears === clears && !signal.aborted) showOffline(text().home.offline);
       throw error;
     }
   });
@@ -205,7 +208,7 @@ export function HomeScreen({ failureNotice, initialDestination = 'home' }: HomeS
       <div className="home-body">
         {currentTab === 'home' ? (
           <Dashboard
-            name={shownName(customer.name)}
+            name={shownName(customer.name, t)}
             city={customer.city}
             userCode={customer.userCode}
             address={buildAddress(customer.name, customer.userCode, customer.city)}
@@ -234,13 +237,14 @@ export function HomeScreen({ failureNotice, initialDestination = 'home' }: HomeS
  * during the start screen's wait, so that the home screen's first view is ready when it opens.
  */
 export function HomeRehearsal() {
+  const t = useText();
   const controller = useRef<SwiperClass | null>(null);
   const nothing = () => {};
   return (
     <IonPage className="home-screen">
       <div className="home-body">
         <Dashboard
-          name={shownName('')}
+          name={shownName('', t)}
           city="dushanbe"
           userCode=""
           address=""

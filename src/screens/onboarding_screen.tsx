@@ -4,6 +4,9 @@ import { type CSSProperties, useEffect, useRef, useState } from 'react';
 import type { Swiper as SwiperInstance } from 'swiper';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import 'swiper/css';
+import { LanguageSwitch } from '../i18n/language_switch';
+import type { Catalogue } from '../i18n/tg';
+import { useText } from '../i18n/use_text';
 import { useMounted, useNavigator } from '../navigation/navigator';
 import { AuthScreen } from '../navigation/screens';
 import { fade } from '../navigation/transitions';
@@ -11,14 +14,16 @@ import { palette } from '../theme/app_theme';
 import { introPicture } from '../ui/drawn_pictures';
 import './onboarding_screen.css';
 
+type Onboarding = Catalogue['onboarding'];
+
 interface OnboardingPage {
   image: string;
   accent: string;
   /** The accent as text on the page's background, and the text on an accent fill. */
   accentText: string;
   onAccent: string;
-  title: string;
-  subtitle: string;
+  title: keyof Onboarding;
+  subtitle: keyof Onboarding;
 }
 
 export const onboardingPages: readonly OnboardingPage[] = [
@@ -27,31 +32,31 @@ export const onboardingPages: readonly OnboardingPage[] = [
     accent: palette.accent,
     accentText: palette['accent-text'],
     onAccent: palette['on-accent'],
-    title: 'Хуш омадед ба Tavra Cargo',
-    subtitle: 'Хидматрасонӣ барои харидҳои мустақил аз Чин. Харидро бе миёнарав оғоз кунед.',
+    title: 'welcomeTitle',
+    subtitle: 'welcomeText',
   },
   {
     image: 'assets/images/onboard2.png',
     accent: palette.blue,
     accentText: palette.blue,
     onAccent: palette.white,
-    title: 'Пайгирии онлайн',
-    subtitle:
-      'Ҳар сония бидонед, ки бори шумо дар куҷост. Ҳамаи ҳаракатҳоро дар харитаи зинда назорат кунед.',
+    title: 'trackingTitle',
+    subtitle: 'trackingText',
   },
   {
     image: 'assets/images/onboard3.png',
     accent: palette.orange,
     accentText: palette.orange,
     onAccent: palette.white,
-    title: 'Кафолати амният',
-    subtitle: 'Ҳар як бори шумо суғурта шудааст. Мо барои бехатарӣ ва расонидани бор масъулият дорем.',
+    title: 'safetyTitle',
+    subtitle: 'safetyText',
   },
 ];
 
 const PAGE_MS = 400;
 
 export function OnboardingScreen() {
+  const t = useText();
   const navigator = useNavigator();
   const mounted = useMounted();
   const [currentPage, setCurrentPage] = useState(0);
@@ -95,8 +100,16 @@ export function OnboardingScreen() {
   return (
     <div className="onboarding-screen" style={colours}>
       <div className="onboarding-top">
+        {/* The first page offers the language; it keeps its place on the others, unseen. */}
+        <div
+          className={
+            currentPage === 0 ? 'onboarding-language' : 'onboarding-language onboarding-language--away'
+          }
+        >
+          <LanguageSwitch />
+        </div>
         <button type="button" className="onboarding-skip" onClick={_goToAuth}>
-          Гузаштан
+          {t.onboarding.skip}
         </button>
       </div>
       <Swiper
@@ -119,8 +132,8 @@ export function OnboardingScreen() {
                 alt=""
                 draggable={false}
               />
-              <h1 className="onboarding-title">{page.title}</h1>
-              <p className="onboarding-subtitle">{page.subtitle}</p>
+              <h1 className="onboarding-title">{t.onboarding[page.title]}</h1>
+              <p className="onboarding-subtitle">{t.onboarding[page.subtitle]}</p>
             </div>
           </SwiperSlide>
         ))}
@@ -135,7 +148,7 @@ export function OnboardingScreen() {
       </div>
       <div className="onboarding-bottom">
         <button type="button" className="onboarding-next" onClick={onMainButton}>
-          {last ? 'Оғоз кардан' : 'Давом додан'}
+          {last ? t.onboarding.start : t.onboarding.next}
         </button>
       </div>
     </div>

@@ -5,6 +5,7 @@ import { useEffect, useState } from 'react';
 import { setProfile } from '../api/account';
 import { failures } from '../api/descriptions';
 import { applyReferral } from '../api/wallet';
+import { useText } from '../i18n/use_text';
 import { useMounted, useNavigator } from '../navigation/navigator';
 import { HomeScreen } from '../navigation/screens';
 import { fade } from '../navigation/transitions';
@@ -14,16 +15,14 @@ import { palette } from '../theme/app_theme';
 import { BusyButton } from '../ui/busy_button';
 import { failureText } from '../ui/error_text';
 import { useMessageBar } from '../ui/message_bar';
+import { cityLabel } from './shared/customer';
 import { CityCard, NameField } from './shared/profile_fields';
 import './profile_setup_screen.css';
 import { logoPicture } from '../ui/drawn_pictures';
 
 type CityKey = 'dushanbe' | 'khujand';
 
-const cities: ReadonlyArray<{ key: CityKey; label: string }> = [
-  { key: 'dushanbe', label: 'Душанбе' },
-  { key: 'khujand', label: 'Хуҷанд' },
-];
+const cities: readonly CityKey[] = ['dushanbe', 'khujand'];
 
 /**
  * What the service says of a promo code, for the home screen to tell: nothing when it was taken,
@@ -39,6 +38,7 @@ async function referralRefusal(phone: string, code: string): Promise<string | un
 }
 
 export function ProfileSetupScreen({ phone }: { phone: string }) {
+  const t = useText();
   const navigator = useNavigator();
   const mounted = useMounted();
   const showSnack = useMessageBar({ tone: 'amber' });
@@ -54,11 +54,11 @@ export function ProfileSetupScreen({ phone }: { phone: string }) {
   const _saveProfile = async () => {
     const name = typedName.trim();
     if (name === '') {
-      showSnack('Номатонро ворид кунед');
+      showSnack(t.profileSetup.nameMissing);
       return;
     }
     if (chosenCity === '') {
-      showSnack('Шаҳрро интихоб кунед');
+      showSnack(t.profileSetup.cityMissing);
       return;
     }
     const city = chosenCity;
@@ -90,32 +90,32 @@ export function ProfileSetupScreen({ phone }: { phone: string }) {
       <IonContent scrollY={true}>
         <div className="profile-column">
           <img className="profile-logo" {...logoPicture(80)} alt="Tavra Cargo" width={80} height={80} />
-          <h1 className="profile-heading">Профили шумо</h1>
-          <p className="profile-subheading">Барои идома додан маълумотатонро ворид кунед</p>
+          <h1 className="profile-heading">{t.profileSetup.heading}</h1>
+          <p className="profile-subheading">{t.profileSetup.subheading}</p>
 
           <label className="profile-label" htmlFor="profile-name">
-            Номи шумо
+            {t.profileSetup.name}
           </label>
           <NameField
             id="profile-name"
             look="profile-name"
-            placeholder="Масалан: Алӣ Рашидов"
+            placeholder={t.profileSetup.namePlaceholder}
             value={typedName}
             onChange={setName}
           />
 
           <span className="profile-label" id="profile-city-label">
-            Ба куҷо бор мефиристед?
+            {t.profileSetup.cityQuestion}
           </span>
           <fieldset className="profile-cities" aria-labelledby="profile-city-label">
-            {cities.map(({ key, label }) => (
+            {cities.map((key) => (
               <CityCard
                 key={key}
                 look="profile-city"
                 group="profile-city"
                 className="ion-activatable"
                 cityKey={key}
-                label={label}
+                label={cityLabel(key, t)}
                 chosen={chosenCity === key}
                 onChoose={() => setCity(key)}
               />
@@ -126,7 +126,7 @@ export function ProfileSetupScreen({ phone }: { phone: string }) {
             className="profile-referral"
             fill="outline"
             labelPlacement="floating"
-            label="Промокод (ихтиёрӣ)"
+            label={t.profileSetup.promoCode}
             placeholder="TC00001"
             autocapitalize="characters"
             autocorrect={false}
@@ -143,9 +143,9 @@ export function ProfileSetupScreen({ phone }: { phone: string }) {
             onClick={() => void _saveProfile()}
             color={palette.accent}
             height={58}
-            label="Идома додан"
+            label={t.profileSetup.continue}
           >
-            Идома додан
+            {t.profileSetup.continue}
           </BusyButton>
         </div>
       </IonContent>

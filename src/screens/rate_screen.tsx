@@ -1,33 +1,33 @@
 // A thank-you page standing in for rating the app until it is in the store.
 import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { star } from 'ionicons/icons';
+import { useText } from '../i18n/use_text';
 import { useNavigator } from '../navigation/navigator';
 import { TitleBar } from '../ui/title_bar';
 import './shared/info.css';
 import './rate_screen.css';
 
 export function RateScreen() {
+  const t = useText();
   const navigator = useNavigator();
   return (
     <IonPage className="rate-screen">
-      <TitleBar title="Баҳо гузоштан" />
+      <TitleBar title={t.rate.title} />
       <IonContent className="info-content">
         <div className="rate-column">
           <span className="rate-big-star">
             <IonIcon icon={star} aria-hidden="true" />
           </span>
-          <h2 className="rate-heading">Ташаккур барои истифода!</h2>
-          <p className="rate-text">
-            Барномаи Tavra Cargo ба зудӣ дар Google Play нашр мешавад. Пас аз нашр метавонед баҳо гузоред.
-          </p>
+          <h2 className="rate-heading">{t.rate.heading}</h2>
+          <p className="rate-text">{t.rate.text}</p>
           {/* A picture only: the stars record no rating. */}
-          <div className="rate-stars" role="img" aria-label="Панҷ ситора">
+          <div className="rate-stars" role="img" aria-label={t.rate.stars}>
             {[1, 2, 3, 4, 5].map((n) => (
               <IonIcon key={n} icon={star} aria-hidden="true" />
             ))}
           </div>
           <button type="button" className="rate-ok" onClick={() => navigator.pop()}>
-            Хуб
+            {t.rate.ok}
           </button>
         </div>
       </IonContent>

@@ -7,6 +7,7 @@ import {
   chatbubbleOutline,
   chevronForward,
   documentTextOutline,
+  languageOutline,
   location,
   logOutOutline,
   paperPlaneOutline,
@@ -17,7 +18,9 @@ import {
   shieldCheckmarkOutline,
   starOutline,
 } from 'ionicons/icons';
-import { type CSSProperties, type ReactNode, useRef } from 'react';
+import { type CSSProperties, type ReactNode, useId, useRef } from 'react';
+import { LanguageSwitch } from '../i18n/language_switch';
+import { useText } from '../i18n/use_text';
 import { useMounted, useNavigator } from '../navigation/navigator';
 import { useScreenLoad } from '../navigation/screen_load';
 import {
@@ -86,6 +89,20 @@ function Tile({ icon, label, colour, action }: TileProps) {
   );
 }
 
+/** The row of the app's language: a tile in look, with the switch where a tile's chevron is. */
+function LanguageRow({ label, colour }: { label: string; colour: string }) {
+  const labelId = useId();
+  return (
+    <div className="settings-tile settings-tile--static" style={{ '--tile-colour': colour } as CSSProperties}>
+      <span className="settings-tile-icon">{ionicon(languageOutline)}</span>
+      <span id={labelId} className="settings-tile-label">
+        {label}
+      </span>
+      <LanguageSwitch labelledBy={labelId} />
+    </div>
+  );
+}
+
 /** One button of the community card, opening its network outside the app. */
 function SocialButton({ icon, label, link }: { icon: ReactNode; label: string; link: string }) {
   return (
@@ -98,6 +115,7 @@ function SocialButton({ icon, label, link }: { icon: ReactNode; label: string; l
 
 /** Who is signed in, as the store holds it. */
 function CustomerHeader({ profile }: { profile: StoredProfile }) {
+  const t = useText();
   const { name, phone, city, userCode } = profile;
   return (
     <header className="settings-header">
@@ -107,7 +125,7 @@ function CustomerHeader({ profile }: { profile: StoredProfile }) {
           <IonIcon icon={pencil} />
         </span>
       </div>
-      <h2 className="settings-name">{shownName(name)}</h2>
+      <h2 className="settings-name">{shownName(name, t)}</h2>
       <p className="settings-phone">
         <IonIcon icon={call} aria-hidden="true" />
         <span>{phone}</span>
@@ -115,7 +133,7 @@ function CustomerHeader({ profile }: { profile: StoredProfile }) {
       <div className="settings-chips">
         <span className="settings-chip settings-chip--city">
           <IonIcon icon={location} aria-hidden="true" />
-          <span>{cityLabel(city)}</span>
+          <span>{cityLabel(city, t)}</span>
         </span>
         <span className="settings-chip settings-chip--code">
           <IonIcon icon={qrCode} aria-hidden="true" />
@@ -135,6 +153,7 @@ interface SettingsScreenProps {
 }
 
 export function SettingsScreen({ onProfileEdited }: SettingsScreenProps) {
+  const t = useText();
   const navigator = useNavigator();
   const mounted = useMounted();
   const showFailure = useMessageBar({ tone: 'red', positionAnchor: BOTTOM_NAV_ID });
@@ -172,7 +191,7 @@ export function SettingsScreen({ onProfileEdited }: SettingsScreenProps) {
       <IonContent className="settings-content">
         <div className="settings-column">
           {/* The destination's name, as the bottom navigation gives it; the layout shows none. */}
-          <h1 className="visually-hidden">Танзим</h1>
+          <h1 className="visually-hidden">{t.settings.heading}</h1>
           {/* An unreadable store is told here; the tiles, sign-out among them, stay in reach. */}
           <LoadView
             load={_load}
@@ -182,51 +201,52 @@ export function SettingsScreen({ onProfileEdited }: SettingsScreenProps) {
             {(profile) => <CustomerHeader profile={profile} />}
           </LoadView>
 
-          <Section title="Умумӣ">
+          <Section title={t.settings.general}>
             <Tile
               icon={ionicon(personOutline)}
-              label="Маълумоти шахсӣ"
+              label={t.settings.personalData}
               colour={palette['accent-text']}
               action={editProfile}
             />
             <Tile
               icon={ionicon(removeCircleOutline)}
-              label="Молҳои манъшуда"
+              label={t.settings.bannedItems}
               colour={palette.red}
               action={() => navigator.push(<BannedItemsScreen />)}
             />
             <Tile
               icon={<TruckIcon />}
-              label="Шартҳои интиқол"
+              label={t.settings.shippingTerms}
               colour={palette.teal}
               action={() => navigator.push(<ShippingScreen />)}
             />
           </Section>
-          <Section title="Барнома">
+          <Section title={t.settings.app}>
             <Tile
               icon={ionicon(starOutline)}
-              label="Баҳо гузоштан"
+              label={t.settings.rate}
               colour={palette['accent-dark-text']}
               action={() => navigator.push(<RateScreen />)}
             />
             <Tile
               icon={ionicon(shieldCheckmarkOutline)}
-              label="Сиёсати махфият"
+              label={t.settings.privacy}
               colour={palette.blue}
               action={openPrivacy}
             />
             <Tile
               icon={ionicon(documentTextOutline)}
-              label="Шартномаи корбар"
+              label={t.settings.userAgreement}
               colour={palette.purple}
               action={openPrivacy}
             />
             <ContrastTile onFailure={showFailure} />
+            <LanguageRow label={t.settings.language} colour={palette.indigo} />
           </Section>
 
           <section className="settings-community" aria-labelledby="settings-community-title">
             <h2 id="settings-community-title" className="settings-community-title">
-              Мо дар шабакаҳо
+              {t.settings.community}
             </h2>
             <div className="settings-socials">
               <SocialButton
@@ -247,10 +267,10 @@ export function SettingsScreen({ onProfileEdited }: SettingsScreenProps) {
             </div>
           </section>
 
-          <Section title="Аккаунт">
+          <Section title={t.settings.account}>
             <Tile
               icon={ionicon(logOutOutline)}
-              label="Баромадан"
+              label={t.settings.signOut}
               colour={palette['text-muted']}
               action={() => void _logout()}
             />

@@ -2,6 +2,7 @@
 import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { ban, boat, calendar, cube, headset, location, person, scale, time } from 'ionicons/icons';
 import type { CSSProperties, ReactNode } from 'react';
+import { useText } from '../i18n/use_text';
 import { settings } from '../settings';
 import { palette } from '../theme/app_theme';
 import { useContentScroll } from '../ui/content_scroll';
@@ -69,72 +70,66 @@ function Address({ colour, city, address }: { colour: string; city: string; addr
 }
 
 export function ShippingScreen() {
+  const t = useText();
   const { content } = useContentScroll({ focusable: true });
   return (
     <IonPage className="shipping-screen">
-      <TitleBar title="Шартҳои интиқол" />
+      <TitleBar title={t.shipping.title} />
       <IonContent ref={content} className="info-content">
         <div className="info-column">
           <div className="info-banner shipping-banner">
             <TruckIcon size={44} className="info-banner-icon" />
             <div>
-              <p className="info-banner-title">Интиқоли бор</p>
-              <p className="info-banner-text">Қоидаҳои асосӣ ва мӯҳлатҳо</p>
+              <p className="info-banner-title">{t.shipping.bannerTitle}</p>
+              <p className="info-banner-text">{t.shipping.bannerText}</p>
             </div>
           </div>
 
-          <Section title="Мӯҳлати интиқол">
-            <Row icon={ionicon(boat)} colour={palette.blue} label="Карго" value="15-25 рӯз" />
+          <Section title={t.shipping.timeSection}>
+            <Row
+              icon={ionicon(boat)}
+              colour={palette.blue}
+              label={t.shipping.cargo}
+              value={t.shipping.days}
+            />
           </Section>
-          <Section title="Нархи интиқол">
+          <Section title={t.shipping.priceSection}>
             <Row
               icon={ionicon(scale)}
               colour={palette['green-dark']}
-              label="1 кг"
-              value={`${STANDARD_RATE_PER_KG} сомон`}
+              label={t.shipping.perKg}
+              value={t.common.somon(String(STANDARD_RATE_PER_KG))}
             />
             <Row
               icon={<RulerIcon />}
               colour={palette.teal}
-              label="1 кубометр"
-              value={`${RATE_PER_CUBIC_METRE} сомон`}
+              label={t.shipping.perCubicMetre}
+              value={t.common.somon(String(RATE_PER_CUBIC_METRE))}
             />
           </Section>
-          <Section title="Қоидаҳо">
-            <Rule
-              icon={ionicon(time)}
-              colour={palette.yellow}
-              text="Мӯҳлат аз лаҳзаи қабули бор дар анбори Чин ҳисоб мешавад."
+          <Section title={t.shipping.rules}>
+            <Rule icon={ionicon(time)} colour={palette.yellow} text={t.shipping.ruleStart} />
+            <Rule icon={ionicon(calendar)} colour={palette['orange-bright']} text={t.shipping.ruleDelays} />
+            <Rule icon={ionicon(cube)} colour={palette.indigo} text={t.shipping.ruleFragile} />
+            <Rule icon={ionicon(person)} colour={palette.blue} text={t.shipping.ruleAddress} />
+            <Rule icon={ionicon(ban)} colour={palette['red-deep']} text={t.shipping.ruleBanned} />
+          </Section>
+          <Section title={t.shipping.warehouses}>
+            <Address
+              colour={palette.red}
+              city={t.common.dushanbe}
+              address={settings.pickup_address_dushanbe}
             />
-            <Rule
-              icon={ionicon(calendar)}
-              colour={palette['orange-bright']}
-              text="Мӯҳлатҳо метавонанд бо сабаби ид, обу ҳаво ва гумрук тағйир ёбанд."
-            />
-            <Rule
-              icon={ionicon(cube)}
-              colour={palette.indigo}
-              text="Борҳои шикастбоп танҳо бо қуттии иловагӣ қабул мешаванд."
-            />
-            <Rule
-              icon={ionicon(person)}
+            <Address
               colour={palette.blue}
-              text="Масъулияти суроғаи дуруст ба зиммаи фиристанда аст."
+              city={t.common.khujand}
+              address={settings.pickup_address_khujand}
             />
-            <Rule
-              icon={ionicon(ban)}
-              colour={palette['red-deep']}
-              text="Молҳои манъшуда дар сарҳад мусодара мешаванд."
-            />
-          </Section>
-          <Section title="Анбори мо">
-            <Address colour={palette.red} city="Душанбе" address={settings.pickup_address_dushanbe} />
-            <Address colour={palette.blue} city="Хуҷанд" address={settings.pickup_address_khujand} />
           </Section>
 
           <aside className="info-note shipping-note">
             <IonIcon icon={headset} aria-hidden="true" />
-            <p>Агар саволе дошта бошед, тавассути чат бо мо тамос гиред.</p>
+            <p>{t.shipping.note}</p>
           </aside>
         </div>
       </IonContent>

@@ -1,6 +1,7 @@
 // The brand screen a signed-out launch opens on: the logo springs in, the name fades in, and
 // after three seconds the introduction pages take its place.
 import { useEffect, useRef } from 'react';
+import { useText } from '../i18n/use_text';
 import { useBackHandler, useMounted, useNavigator } from '../navigation/navigator';
 import { OnboardingScreen } from '../navigation/screens';
 import { fade } from '../navigation/transitions';
@@ -14,6 +15,7 @@ const ANIMATION_MS = 1500;
 const STAY_MS = 3000;
 
 export function SplashScreen() {
+  const t = useText();
   const navigator = useNavigator();
   const mounted = useMounted();
   const logo = useRef<HTMLImageElement>(null);
@@ -61,7 +63,7 @@ export function SplashScreen() {
       />
       <div className="splash-fade">
         <h1 className="splash-title">TAVRA CARGO</h1>
-        <div className="splash-slogan">Боркашонии замонавӣ</div>
+        <div className="splash-slogan">{t.splash.slogan}</div>
         <div className="splash-progress">
           <Spinner size={28} color={palette.accent} strokeWidth={2.5} />
         </div>

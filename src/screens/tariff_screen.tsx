@@ -10,6 +10,7 @@ import {
   scale,
 } from 'ionicons/icons';
 import type { CSSProperties, ReactNode } from 'react';
+import { useText } from '../i18n/use_text';
 import { useNavigator } from '../navigation/navigator';
 import { platform } from '../platform';
 import { settings } from '../settings';
@@ -88,6 +89,7 @@ interface TariffScreenProps {
 }
 
 export function TariffScreen({ onOpenChat }: TariffScreenProps) {
+  const t = useText();
   const navigator = useNavigator();
   const openChat = () => {
     if (!onOpenChat) return;
@@ -97,57 +99,57 @@ export function TariffScreen({ onOpenChat }: TariffScreenProps) {
 
   return (
     <IonPage className="tariff-screen">
-      <TitleBar title="Тарифҳо" />
+      <TitleBar title={t.tariff.title} />
       <IonContent className="info-content">
         <div className="info-column">
           <div className="info-banner tariff-banner">
             <IonIcon icon={pricetag} className="info-banner-icon" aria-hidden="true" />
             <div>
-              <p className="info-banner-title">Тарифҳои интиқол</p>
-              <p className="info-banner-text">Хитой → Тоҷикистон</p>
+              <p className="info-banner-title">{t.tariff.bannerTitle}</p>
+              <p className="info-banner-text">{t.tariff.bannerText}</p>
             </div>
           </div>
 
-          <SectionTitle icon={ionicon(scale)} colour={palette.blue} title="Вазн" />
+          <SectionTitle icon={ionicon(scale)} colour={palette.blue} title={t.tariff.weight} />
           <TariffCard
             colour={palette.blue}
             icon={ionicon(scale)}
-            boldLine="1 кг — 100 кг"
-            greyLine="Тарифи стандартӣ"
-            price={`${STANDARD_RATE_PER_KG} сомонӣ/кг`}
+            boldLine={t.tariff.standardRange}
+            greyLine={t.tariff.standard}
+            price={t.tariff.perKg(String(STANDARD_RATE_PER_KG))}
           />
           <TariffCard
             colour={palette['blue-deep']}
             icon={ionicon(scale)}
-            boldLine="100 кг ва боло"
-            greyLine="Тарифи оптовӣ"
-            price={`${WHOLESALE_RATE_PER_KG} сомонӣ/кг`}
-            badge="Фоиданок"
+            boldLine={t.tariff.wholesaleRange}
+            greyLine={t.tariff.wholesale}
+            price={t.tariff.perKg(String(WHOLESALE_RATE_PER_KG))}
+            badge={t.tariff.wholesaleBadge}
           />
-          <SectionTitle icon={<RulerIcon />} colour={palette.purple} title="Ҳаҷм" />
+          <SectionTitle icon={<RulerIcon />} colour={palette.purple} title={t.tariff.volume} />
           <TariffCard
             colour={palette.purple}
             icon={<RulerIcon />}
-            boldLine="1 кубометр"
-            greyLine="Барои борҳои сабук"
-            price={`${RATE_PER_CUBIC_METRE} сомонӣ/м³`}
+            boldLine={t.tariff.cubicMetre}
+            greyLine={t.tariff.light}
+            price={t.tariff.perCubicMetre(String(RATE_PER_CUBIC_METRE))}
           />
 
           <section className="info-note tariff-facts" aria-labelledby="tariff-facts-title">
             <h2 id="tariff-facts-title" className="tariff-facts-title">
               <IonIcon icon={informationCircle} aria-hidden="true" />
-              Маълумот
+              {t.tariff.facts}
             </h2>
-            <p>• Мӯҳлати интиқол 15-25 рӯз</p>
-            <p>• Тариф аз лаҳзаи қабули бор дар анбори Чин ҳисоб мешавад</p>
-            <p>• Нарх ба сабаби вазн ва ҳаҷм яке ҳисоб мешавад</p>
+            <p>{t.tariff.factTime}</p>
+            <p>{t.tariff.factStart}</p>
+            <p>{t.tariff.factPrice}</p>
           </section>
 
-          <p className="tariff-caption">Барои маълумоти бехтар муроҷиат кунед</p>
+          <p className="tariff-caption">{t.tariff.contactCaption}</p>
           <ContactButton
             icon={ionicon(chatbubble)}
             colour={palette['accent-text']}
-            label="Чати барнома"
+            label={t.tariff.appChat}
             action={openChat}
           />
           <ContactButton

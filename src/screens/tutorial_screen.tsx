@@ -2,6 +2,7 @@
 import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { pause, play } from 'ionicons/icons';
 import { type KeyboardEvent, type PointerEvent, useEffect, useReducer, useRef, useState } from 'react';
+import { useText } from '../i18n/use_text';
 import { settings } from '../settings';
 import { paletteValues } from '../theme/app_theme';
 import { Spinner } from '../ui/spinner';
@@ -73,6 +74,7 @@ function progressOf(video: HTMLVideoElement): Progress {
 
 /** The played and buffered parts of the video; a tap or a drag seeks. */
 function ProgressBar({ video }: { video: HTMLVideoElement }) {
+  const t = useText();
   const [progress, setProgress] = useState<Progress>(() => progressOf(video));
   const track = useRef<HTMLDivElement>(null);
 
@@ -110,7 +112,7 @@ function ProgressBar({ video }: { video: HTMLVideoElement }) {
       className="tutorial-progress"
       role="slider"
       tabIndex={0}
-      aria-label="Пешрафти видео"
+      aria-label={t.tutorial.progress}
       aria-valuemin={0}
       aria-valuemax={duration}
       aria-valuenow={Math.round(progress.played * duration)}
@@ -132,6 +134,7 @@ function ProgressBar({ video }: { video: HTMLVideoElement }) {
 }
 
 export function TutorialScreen() {
+  const t = useText();
   const [player, setPlayer] = useState<VideoController | null>(null);
   const [ready, setReady] = useState(false);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
@@ -174,7 +177,7 @@ export function TutorialScreen() {
     <button
       type="button"
       className="tutorial-action"
-      aria-label={playing ? 'Таваққуф' : 'Пахш'}
+      aria-label={playing ? t.tutorial.pause : t.tutorial.play}
       onClick={togglePlay}
     >
       <IonIcon icon={playing ? pause : play} aria-hidden="true" />
@@ -183,20 +186,18 @@ export function TutorialScreen() {
 
   return (
     <IonPage className="tutorial-screen">
-      <TitleBar title="Омӯзиш" dark action={action} />
+      <TitleBar title={t.tutorial.title} dark action={action} />
       <IonContent className="tutorial-content">
         {ready && player ? (
           <div className="tutorial-column">
             <div ref={slot} className="tutorial-frame" style={{ aspectRatio: String(player.aspectRatio) }} />
             <ProgressBar video={player.element} />
-            <h2 className="tutorial-heading">Дастурамал</h2>
-            <p className="tutorial-text">
-              Ин видео нишон медиҳад чӣ тавр аз барномаи Tavra Cargo истифода бурдан мумкин аст.
-            </p>
+            <h2 className="tutorial-heading">{t.tutorial.heading}</h2>
+            <p className="tutorial-text">{t.tutorial.text}</p>
           </div>
         ) : (
           <div className="tutorial-loading">
-            <Spinner color={paletteValues.accent} label="Видео бор шуда истодааст" />
+            <Spinner color={paletteValues.accent} label={t.tutorial.loading} />
           </div>
         )}
       </IonContent>

@@ -1,4 +1,5 @@
-// The back arrow as every screen draws it, named "Бозгашт" for screen readers and tests.
+// The back arrow as every screen draws it, named ("Бозгашт") for screen readers and tests.
+import { useText } from '../i18n/use_text';
 import { palette } from '../theme/app_theme';
 
 interface BackArrowProps {
@@ -8,11 +9,12 @@ interface BackArrowProps {
 }
 
 export function BackArrow({ color = palette['text-primary'], onClick, className }: BackArrowProps) {
+  const t = useText();
   return (
     <button
       type="button"
       className={className ? `app-back-button ${className}` : 'app-back-button'}
-      aria-label="Бозгашт"
+      aria-label={t.common.back}
       onClick={onClick}
       style={{
         width: 48,

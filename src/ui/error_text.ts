@@ -1,9 +1,11 @@
-/** The description shown after "Хато: " for whatever an operation threw. */
+import { text } from '../i18n/language';
+
+/** The description shown after the failure word ("Хато: ") for whatever an operation threw. */
 export function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
-/** The red line of a failed action: "Хато: " and the error's description. */
+/** The red line of a failed action: the failure word and the error's description, in the language of the moment. */
 export function failureText(error: unknown): string {
-  return `Хато: ${errorText(error)}`;
+  return text().common.failure(errorText(error));
 }

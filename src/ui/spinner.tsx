@@ -1,4 +1,5 @@
 // The circular progress indicator used across the app (indeterminate, Material motion).
+import { useText } from '../i18n/use_text';
 import { type PaletteColour, palette, paletteValues } from '../theme/app_theme';
 import './spinner.css';
 
@@ -12,7 +13,7 @@ interface SpinnerProps {
   size?: number;
   color?: string;
   strokeWidth?: number;
-  /** What is loading, read out by screen readers. */
+  /** What is loading, read out by screen readers; without one, the general loading text. */
   label?: string;
   /**
    * Drawn inside a control that already says it is busy (`aria-busy`): the spinner is then
@@ -25,9 +26,10 @@ export function Spinner({
   size = 36,
   color = palette.accent,
   strokeWidth = 4,
-  label = 'Боркунӣ…',
+  label,
   decorative = false,
 }: SpinnerProps) {
+  const t = useText();
   // The stroke is given in screen pixels, whatever the drawn size.
   const stroke = (strokeWidth * 40) / size;
   const radius = 20 - stroke / 2;
@@ -38,7 +40,7 @@ export function Spinner({
       height={size}
       viewBox="0 0 40 40"
       role={decorative ? undefined : 'progressbar'}
-      aria-label={decorative ? undefined : label}
+      aria-label={decorative ? undefined : (label ?? t.common.loading)}
       aria-busy={decorative ? undefined : true}
       aria-hidden={decorative ? true : undefined}
     >

@@ -12,12 +12,18 @@ import {
   water,
 } from 'ionicons/icons';
 import type { ReactNode } from 'react';
+import type { Catalogue } from '../../i18n/tg';
 import { palette } from '../../theme/app_theme';
 import { CigaretteIcon, PillIcon, VirusIcon } from './icons';
 
+type Banned = Catalogue['banned'];
+/** A category, by the key of its name and description in the catalogue. */
+export type BannedKind = {
+  [K in keyof Banned]: Banned[K] extends { title: string } ? K : never;
+}[keyof Banned];
+
 export interface BannedCategory {
-  title: string;
-  description: string;
+  kind: BannedKind;
   icon: ReactNode;
   colour: string;
 }
@@ -26,69 +32,58 @@ const ionicon = (icon: string) => <IonIcon icon={icon} aria-hidden="true" />;
 
 export const bannedCategories: readonly BannedCategory[] = [
   {
-    title: 'Доруворӣ',
-    description: 'Порошок, таблетка, доруҳои обакӣ',
+    kind: 'medicines',
     icon: <PillIcon />,
     colour: palette.red,
   },
   {
-    title: 'Маводи обакӣ',
-    description: 'Духи, краска, ҳама намуди обакӣ',
+    kind: 'liquids',
     icon: ionicon(water),
     colour: palette['orange-bright'],
   },
   {
-    title: 'Силоҳи сард',
-    description: 'Корча, электрошокер ва монанди инҳо',
+    kind: 'bladedWeapons',
     icon: ionicon(hammer),
     colour: palette.purple,
   },
   {
-    title: 'Электронный сигарет',
-    description: 'Повер банк, қалён, зажигалка',
+    kind: 'eCigarettes',
     icon: <CigaretteIcon />,
     colour: palette.slate,
   },
   {
-    title: 'Ашёҳои ҳарбӣ',
-    description: 'Яроқ ва тамоми ашёҳои ҳарбӣ',
+    kind: 'military',
     icon: ionicon(shield),
     colour: palette['green-dark'],
   },
   {
-    title: 'Маводи хатарнок',
-    description: 'Ҳама намуди маводи хатарнок',
+    kind: 'hazardous',
     icon: ionicon(warning),
     colour: palette.yellow,
   },
   {
-    title: 'Маводи нашъаовар',
-    description: 'Нашъаовар ва психотропӣ',
+    kind: 'narcotics',
     icon: <VirusIcon />,
     colour: palette['red-deep'],
   },
-  { title: 'Ҳайвонот', description: 'Ҳайвонот ва растаниҳо', icon: ionicon(paw), colour: palette.teal },
+  { kind: 'animals', icon: ionicon(paw), colour: palette.teal },
   {
-    title: 'Маводи 18+',
-    description: 'Маводи порнографӣ ва калонсолон',
+    kind: 'adult',
     icon: ionicon(removeCircle),
     colour: palette.pink,
   },
   {
-    title: 'Хӯрокаворӣ',
-    description: 'Ҳама намуди маҳсулоти хӯрокаворӣ',
+    kind: 'food',
     icon: ionicon(restaurant),
     colour: palette.olive,
   },
   {
-    title: 'Пул ва ҳуҷҷат',
-    description: 'Пул ва ҳуҷҷатҳои қалбакӣ',
+    kind: 'money',
     icon: ionicon(wallet),
     colour: palette.blue,
   },
   {
-    title: 'Телефон ва планшет',
-    description: 'Телефон, планшет, ноутбук, iPad',
+    kind: 'devices',
     icon: ionicon(phonePortrait),
     colour: palette.indigo,
   },

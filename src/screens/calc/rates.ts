@@ -1,5 +1,7 @@
 // The calculator's rules. Prices are estimates the customer compares with what the service
 // charges, so they are worked out exactly, from the typed text, never in floating point.
+import { text } from '../../i18n/language';
+import type { Catalogue } from '../../i18n/tg';
 import { compare, type Decimal, dividedBy, times, toFixed } from '../../money/decimal';
 import { readTypedDecimal } from '../../money/typed_number';
 import {
@@ -38,6 +40,6 @@ export function priceByVolume(length: string, width: string, height: string): De
 }
 
 /** A price as the result row shows it: whole somoni, halves away from zero. */
-export function priceText(price: Decimal): string {
-  return `${toFixed(price, 0)} сомонӣ`;
+export function priceText(price: Decimal, t: Catalogue = text()): string {
+  return t.common.somoni(toFixed(price, 0));
 }

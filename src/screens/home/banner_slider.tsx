@@ -3,6 +3,7 @@ import type { MutableRefObject } from 'react';
 import type { Swiper as SwiperClass } from 'swiper';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import 'swiper/css';
+import { useText } from '../../i18n/use_text';
 import { bannerPicture } from '../../ui/drawn_pictures';
 
 interface BannerSliderProps {
@@ -14,8 +15,9 @@ interface BannerSliderProps {
 }
 
 export function BannerSlider({ slides, current, onPageChanged, controller }: BannerSliderProps) {
+  const t = useText();
   return (
-    <section className="banner-slider" aria-label="Баннерҳо">
+    <section className="banner-slider" aria-label={t.home.banners}>
       <Swiper
         className="banner-pages"
         initialSlide={current}
@@ -33,7 +35,7 @@ export function BannerSlider({ slides, current, onPageChanged, controller }: Ban
               {...bannerPicture(src)}
               sizes="calc(100vw - 32px)"
               loading={index === 0 ? 'eager' : 'lazy'}
-              alt={`Баннер ${index + 1}`}
+              alt={t.home.banner(index + 1)}
               draggable={false}
             />
           </SwiperSlide>

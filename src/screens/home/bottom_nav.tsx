@@ -1,17 +1,23 @@
 // The home screen's five destinations, one row, spread evenly.
 import { IonIcon } from '@ionic/react';
 import { bookOutline, chatbubbleOutline, cubeOutline, home, settingsOutline } from 'ionicons/icons';
+import type { Catalogue } from '../../i18n/tg';
+import { useText } from '../../i18n/use_text';
 import { BOTTOM_NAV_ID } from '../shared/home_frame';
+
+type HomeTexts = Catalogue['home'];
+/** The key of a plain text of the home screen's catalogue section. */
+export type HomeLabel = { [K in keyof HomeTexts]: HomeTexts[K] extends string ? K : never }[keyof HomeTexts];
 
 /** What the home screen's body shows: its own dashboard, or one of the four other screens. */
 export type Destination = 'home' | 'chat' | 'parcels' | 'news' | 'settings';
 
-const destinations: readonly { destination: Destination; label: string; icon: string }[] = [
-  { destination: 'home', label: 'Асосӣ', icon: home },
-  { destination: 'chat', label: 'Чатҳо', icon: chatbubbleOutline },
-  { destination: 'parcels', label: 'Заказҳо', icon: cubeOutline },
-  { destination: 'news', label: 'Блог', icon: bookOutline },
-  { destination: 'settings', label: 'Танзим', icon: settingsOutline },
+const destinations: readonly { destination: Destination; label: HomeLabel; icon: string }[] = [
+  { destination: 'home', label: 'navHome', icon: home },
+  { destination: 'chat', label: 'navChats', icon: chatbubbleOutline },
+  { destination: 'parcels', label: 'navOrders', icon: cubeOutline },
+  { destination: 'news', label: 'navBlog', icon: bookOutline },
+  { destination: 'settings', label: 'navSettings', icon: settingsOutline },
 ];
 
 interface BottomNavProps {
@@ -20,6 +26,7 @@ interface BottomNavProps {
 }
 
 export function BottomNav({ current, onSelect }: BottomNavProps) {
+  const t = useText();
   return (
     <nav id={BOTTOM_NAV_ID} className="home-bottom-nav">
       {destinations.map(({ destination, label, icon }) => {
@@ -35,7 +42,7 @@ export function BottomNav({ current, onSelect }: BottomNavProps) {
             }}
           >
             <IonIcon icon={icon} aria-hidden="true" />
-            <span>{label}</span>
+            <span>{t.home[label]}</span>
           </button>
         );
       })}

@@ -2,6 +2,7 @@
 import { IonContent } from '@ionic/react';
 import { type MutableRefObject, useState } from 'react';
 import type { Swiper as SwiperClass } from 'swiper';
+import { useText } from '../../i18n/use_text';
 import { BannerSlider } from './banner_slider';
 import { Header } from './header';
 import { Marketplaces } from './marketplaces';
@@ -27,12 +28,13 @@ export interface DashboardProps {
 }
 
 export function Dashboard(props: DashboardProps) {
+  const t = useText();
   const [qrOpen, setQrOpen] = useState(false);
   return (
     <IonContent className="dashboard">
       <div className="dashboard-column">
         {/* The dashboard has no title bar; its one heading names it for assistive technology. */}
-        <h1 className="visually-hidden">Асосӣ</h1>
+        <h1 className="visually-hidden">{t.home.heading}</h1>
         <Header
           name={props.name}
           city={props.city}

@@ -2,6 +2,7 @@
 import { IonIcon } from '@ionic/react';
 import { location, notificationsOutline, pencil, qrCodeOutline } from 'ionicons/icons';
 import { useId } from 'react';
+import { useText } from '../../i18n/use_text';
 import { avatarLetter, cityLabel } from '../shared/customer';
 
 interface HeaderProps {
@@ -14,6 +15,7 @@ interface HeaderProps {
 }
 
 export function Header({ name, city, unreadNews, onEditProfile, onShowQR, onBell }: HeaderProps) {
+  const t = useText();
   const badgeId = useId();
   return (
     <header className="home-header">
@@ -24,18 +26,18 @@ export function Header({ name, city, unreadNews, onEditProfile, onShowQR, onBell
         <span className="home-who-name">{name}</span>
         <span className="home-who-city">
           <IonIcon icon={location} aria-hidden="true" />
-          <span>{cityLabel(city)}</span>
+          <span>{cityLabel(city, t)}</span>
           <IonIcon icon={pencil} className="home-who-pencil" aria-hidden="true" />
         </span>
       </button>
-      <button type="button" className="home-square-button" aria-label="QR Коди ман" onClick={onShowQR}>
+      <button type="button" className="home-square-button" aria-label={t.home.myQr} onClick={onShowQR}>
         <IonIcon icon={qrCodeOutline} aria-hidden="true" />
       </button>
       {/* The count is read after the bell's name, which the label alone would hide. */}
       <button
         type="button"
         className="home-square-button"
-        aria-label="Хабарҳо"
+        aria-label={t.home.news}
         aria-describedby={unreadNews > 0 ? badgeId : undefined}
         onClick={onBell}
       >

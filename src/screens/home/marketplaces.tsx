@@ -2,6 +2,7 @@
 import { IonIcon } from '@ionic/react';
 import { bagHandle } from 'ionicons/icons';
 import { useState } from 'react';
+import { useText } from '../../i18n/use_text';
 import { platform } from '../../platform';
 import { settings } from '../../settings';
 
@@ -33,9 +34,10 @@ function Logo({ file }: { file: string }) {
 }
 
 export function Marketplaces() {
+  const t = useText();
   return (
     <section className="marketplaces">
-      <h2 className="dashboard-title">Маркетплейсҳо</h2>
+      <h2 className="dashboard-title">{t.home.marketplaces}</h2>
       <div className="marketplace-row">
         {marketplaces.map(({ name, logo, link }) => (
           <button
@@ -51,7 +53,7 @@ export function Marketplaces() {
           >
             <Logo file={logo} />
             <span className="marketplace-name">{name}</span>
-            <span className="marketplace-pill">Скачать</span>
+            <span className="marketplace-pill">{t.home.download}</span>
           </button>
         ))}
       </div>

@@ -2,6 +2,7 @@
 import { IonModal } from '@ionic/react';
 import QRCode from 'qrcode';
 import { useEffect, useState } from 'react';
+import { useText } from '../../i18n/use_text';
 import { paletteValues } from '../../theme/app_theme';
 
 // What the code shows before the service has assigned one.
@@ -49,15 +50,16 @@ interface QrDialogProps {
 }
 
 export function QrDialog({ open, userCode, onClose }: QrDialogProps) {
+  const t = useText();
   return (
-    <IonModal isOpen={open} onDidDismiss={onClose} className="qr-dialog" aria-label="QR Коди ман">
+    <IonModal isOpen={open} onDidDismiss={onClose} className="qr-dialog" aria-label={t.home.myQr}>
       <div className="qr-dialog-body">
-        <h2 className="qr-dialog-title">QR Коди ман</h2>
+        <h2 className="qr-dialog-title">{t.home.myQr}</h2>
         <QrPicture text={userCode === '' ? NO_CODE : userCode} />
         <div className="qr-dialog-code">{userCode}</div>
-        <p className="qr-dialog-hint">Коргар ин QR-ро скан мекунад</p>
+        <p className="qr-dialog-hint">{t.home.qrHint}</p>
         <button type="button" className="qr-dialog-close" onClick={onClose}>
-          Пушидан
+          {t.home.close}
         </button>
       </div>
     </IonModal>

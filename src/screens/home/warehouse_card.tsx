@@ -1,13 +1,12 @@
 // The customer's China warehouse address, row by row, each row and the whole card copyable.
 import { IonIcon } from '@ionic/react';
 import { copy, copyOutline } from 'ionicons/icons';
+import { useText } from '../../i18n/use_text';
 import { platform } from '../../platform';
 import { useMessageBar } from '../../ui/message_bar';
 import { BOTTOM_NAV_ID } from '../shared/home_frame';
 import { WarehouseIcon } from './icons';
 import { cardCopyText, warehousePhone } from './warehouse_address';
-
-const ADDRESS_PLACEHOLDER = 'Адрес тайёр мешавад...';
 
 function copyToClipboard(text: string): void {
   // The platform does not confirm the write; the confirmation is shown regardless.
@@ -24,15 +23,16 @@ interface AddressRowProps {
 
 /** One labelled line of the address: a tap anywhere on it copies the value exactly as shown. */
 function AddressRow({ label, value, onCopied }: AddressRowProps) {
+  const t = useText();
   return (
     <button
       type="button"
       className="warehouse-row"
       // The label and value alone would not say that a tap copies them.
-      aria-label={`${value === '' ? label : `${label} ${value}`}, нусха гирифтан`}
+      aria-label={t.home.copyRow(value === '' ? label : `${label} ${value}`)}
       onClick={() => {
         copyToClipboard(value);
-        onCopied(`${label} нусха гирифта шуд!`);
+        onCopied(t.home.rowCopied(label));
       }}
     >
       <span className="warehouse-row-label">{label}</span>
@@ -49,6 +49,7 @@ interface WarehouseCardProps {
 }
 
 export function WarehouseCard({ city, userCode, address }: WarehouseCardProps) {
+  const t = useText();
   const showRowCopied = useMessageBar({ tone: 'amber', duration: 1000, positionAnchor: BOTTOM_NAV_ID });
   const showCardCopied = useMessageBar({ tone: 'amber', positionAnchor: BOTTOM_NAV_ID });
   const phone = warehousePhone(city);
@@ -57,7 +58,7 @@ export function WarehouseCard({ city, userCode, address }: WarehouseCardProps) {
     <section className="warehouse-card">
       <div className="warehouse-band">
         <WarehouseIcon size={22} />
-        <h2 className="warehouse-title">Адреси склади Чин</h2>
+        <h2 className="warehouse-title">{t.home.warehouseTitle}</h2>
         <span className="warehouse-code-pill">{userCode}</span>
       </div>
       <div className="warehouse-rows">
@@ -67,7 +68,7 @@ export function WarehouseCard({ city, userCode, address }: WarehouseCardProps) {
         <hr className="warehouse-divider" />
         <AddressRow
           label="收货地址"
-          value={address === '' ? ADDRESS_PLACEHOLDER : address}
+          value={address === '' ? t.home.addressPending : address}
           onCopied={showRowCopied}
         />
       </div>
@@ -76,11 +77,11 @@ export function WarehouseCard({ city, userCode, address }: WarehouseCardProps) {
         className="warehouse-copy-all"
         onClick={() => {
           copyToClipboard(cardCopyText(userCode, phone, address));
-          showCardCopied('Адрес нусха гирифта шуд!');
+          showCardCopied(t.home.addressCopied);
         }}
       >
         <IonIcon icon={copy} aria-hidden="true" />
-        <span>Ҳамаро нусха гирифтан</span>
+        <span>{t.home.copyAll}</span>
       </button>
     </section>
   );

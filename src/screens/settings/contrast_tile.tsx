@@ -2,6 +2,7 @@
 import { IonIcon } from '@ionic/react';
 import { contrastOutline } from 'ionicons/icons';
 import type { CSSProperties } from 'react';
+import { useText } from '../../i18n/use_text';
 import { palette } from '../../theme/app_theme';
 import { chooseHighContrast, useHighContrastChoice } from '../../theme/contrast';
 import { failureText } from '../../ui/error_text';
@@ -12,6 +13,7 @@ interface ContrastTileProps {
 }
 
 export function ContrastTile({ onFailure }: ContrastTileProps) {
+  const t = useText();
   const on = useHighContrastChoice();
   const toggle = () => {
     chooseHighContrast(!on).catch((error: unknown) => onFailure(failureText(error)));
@@ -28,7 +30,7 @@ export function ContrastTile({ onFailure }: ContrastTileProps) {
       <span className="settings-tile-icon">
         <IonIcon icon={contrastOutline} aria-hidden="true" />
       </span>
-      <span className="settings-tile-label">Контрасти баланд</span>
+      <span className="settings-tile-label">{t.settings.highContrast}</span>
       <span className="settings-switch" aria-hidden="true">
         <span className="settings-switch-thumb" />
       </span>

@@ -1,10 +1,10 @@
 // The signed-in customer as the dashboard, the settings and the profile editor draw them.
+import { text } from '../../i18n/language';
+import type { Catalogue } from '../../i18n/tg';
 
-/** What stands for a name the customer has not given. */
-export const DEFAULT_NAME = 'Корбар';
-
-export function shownName(name: string): string {
-  return name === '' ? DEFAULT_NAME : name;
+/** The name as shown: a name the customer has not given stands as the catalogue's default one. */
+export function shownName(name: string, t: Catalogue = text()): string {
+  return name === '' ? t.common.defaultName : name;
 }
 
 /** The avatar's letter: "T" only when there is no name at all. */
@@ -16,6 +16,6 @@ export function avatarLetter(name: string): string {
 // Only the exact key is Dushanbe; every other city counts as Khujand.
 export const isDushanbe = (city: string) => city === 'dushanbe';
 
-export function cityLabel(city: string): string {
-  return isDushanbe(city) ? 'Душанбе' : 'Хуҷанд';
+export function cityLabel(city: string, t: Catalogue = text()): string {
+  return isDushanbe(city) ? t.common.dushanbe : t.common.khujand;
 }
