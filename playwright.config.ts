@@ -32,9 +32,9 @@ export default defineConfig<TextSizeOptions>({
   expect: { timeout: 7_000 },
   fullyParallel: true,
   workers: process.env.CI ? 6 : undefined,
-  // On CI a test that fails is run once more, and both outcomes are reported: a paused-clock axe
+  // On CI a test that fails is run again, up to twice, and every outcome is reported: a paused-clock axe
   // state still fails now and then when the renderer drops its page.
-  retries: process.env.CI ? 1 : 0,
+  retries: process.env.CI ? 2 : 0,
   reporter: [['list'], ['./e2e/summary_reporter.ts']],
   use: {
     baseURL: `http://localhost:${APP_PORT}`,
