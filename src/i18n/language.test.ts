@@ -7,6 +7,7 @@ let device: FakeKeyValue;
 
 async function startApp() {
   vi.resetModules();
+  vi.doUnmock('./ru');
   const { installPlatform } = await import('../platform');
   installPlatform({ ...fakePlatform().platform, preferences: device });
   const language = await import('./language');
@@ -27,6 +28,7 @@ describe('the language of a phone that has chosen none', () => {
   it.each([
     ['nothing is stored', () => {}],
     ['the stored value is no language of the app', () => device.values.set('language', 'en')],
+    ['the stored value names a property of every object', () => device.values.set('language', 'toString')],
     ['the store cannot be read', () => (device.failing = true)],
     [
       'the browser prefers Russian',
@@ -41,23 +43,100 @@ describe('the language of a phone that has chosen none', () => {
   });
 });
 
+/** Holds the Russian texts back until `release` is called, as a slow connection would. */
+function holdRussian() {
+  let release: () => void = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  vi.doMock('./ru', async (importOriginal) => {
+    await held;
+    return importOriginal();
+  });
+  return () => release();
+}
+
+describe('a phone that has chosen Russian', () => {
+  it('shows no Tajik once the start has read the choice: the texts are fetched first', async () => {
+    device.values.set('language', 'ru');
+    const app = await startApp();
+    const release = holdRussian();
+    const heard = vi.fn();
+    app.subscribeLanguage(heard);
+
+    const restoring = app.restoreLanguage();
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    // Still on the way: nothing has been told to redraw.
+    expect(heard).not.toHaveBeenCalled();
+    release();
+    expect(await restoring).toBe('ru');
+    expect(app.text().settings.signOut).toBe('Выйти');
+    expect(document.documentElement.lang).toBe('ru');
+    expect(heard).toHaveBeenCalledTimes(1);
+  });
+
+  it('starts in Tajik when the Russian texts cannot be fetched, and keeps the choice stored', async () => {
+    device.values.set('language', 'ru');
+    const app = await startApp();
+    vi.doMock('./ru', () => {
+      throw new Error('no connection');
+    });
+    expect(await app.restoreLanguage()).toBe('tg');
+    expect(app.text().settings.signOut).toBe('Баромадан');
+    expect(device.values.get('language')).toBe('ru');
+  });
+});
+
 describe('choosing a language', () => {
-  it('shows it at once, tells every reader once, and stores it', async () => {
+  it('shows it as soon as its texts are here, tells every reader once, and stores it', async () => {
     const app = await startApp();
     await app.restoreLanguage();
     const heard = vi.fn();
     app.subscribeLanguage(heard);
 
-    const stored = app.chooseLanguage('ru');
+    await app.chooseLanguage('ru');
     expect(app.currentLanguage()).toBe('ru');
     expect(app.text().settings.signOut).toBe('Выйти');
     expect(document.documentElement.lang).toBe('ru');
     expect(heard).toHaveBeenCalledTimes(1);
-    await stored;
     expect(device.values.get('language')).toBe('ru');
 
     await app.chooseLanguage('ru');
     expect(heard).toHaveBeenCalledTimes(1);
+
+    // Texts fetched once are there at once from then on.
+    const back = app.chooseLanguage('tg');
+    const again = app.chooseLanguage('ru');
+    expect(app.currentLanguage()).toBe('ru');
+    expect(heard).toHaveBeenCalledTimes(3);
+    await Promise.all([back, again]);
+    expect(device.values.get('language')).toBe('ru');
+  });
+
+  it('drops a choice whose texts arrive after a later choice', async () => {
+    const app = await startApp();
+    await app.restoreLanguage();
+    const release = holdRussian();
+    const russian = app.chooseLanguage('ru');
+    await app.chooseLanguage('tg');
+    release();
+    await russian;
+    expect(app.currentLanguage()).toBe('tg');
+    expect(document.documentElement.lang).toBe('tg');
+    expect(device.values.get('language')).toBe('tg');
+  });
+
+  it('rejects, changing nothing, when the texts cannot be fetched; a later choice fetches again', async () => {
+    const app = await startApp();
+    await app.restoreLanguage();
+    vi.doMock('./ru', () => {
+      throw new Error('no connection');
+    });
+    await expect(app.chooseLanguage('ru')).rejects.toThrow();
+    expect(app.currentLanguage()).toBe('tg');
+    expect(device.values.has('language')).toBe(false);
+
+    vi.doUnmock('./ru');
+    await app.chooseLanguage('ru');
+    expect(app.text().settings.signOut).toBe('Выйти');
   });
 
   it.each(['ru', 'tg'] as const)('keeps %s after a restart', async (language) => {
@@ -69,7 +148,7 @@ describe('choosing a language', () => {
     document.documentElement.lang = '';
     const next = await startApp();
     expect(await next.restoreLanguage()).toBe(language);
-    expect(next.text()).toBe(next.catalogueOf(language));
+    expect(next.text().settings.signOut).toBe(language === 'ru' ? 'Выйти' : 'Баромадан');
     expect(document.documentElement.lang).toBe(language);
   });
 

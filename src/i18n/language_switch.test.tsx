@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { installPlatform } from '../platform';
 import { fakePlatform } from '../platform/fakes';
@@ -39,9 +39,10 @@ describe('LanguageSwitch', () => {
     expect(screen.getByRole('radio', { name: 'Русский' }).closest('[lang]')?.getAttribute('lang')).toBe('ru');
   });
 
-  it('turns every text to Russian at the tap, and stores the choice', async () => {
+  it('turns every text to Russian once its texts are here, and stores the choice', async () => {
     await act(async () => fireEvent.click(screen.getByRole('radio', { name: 'Русский' })));
-    expect(screen.getByTestId('tile').textContent).toBe('Выйти');
+    // The Russian texts are fetched at the first choice of Russian.
+    await waitFor(() => expect(screen.getByTestId('tile').textContent).toBe('Выйти'));
     expect(screen.getByRole('radiogroup', { name: 'Язык' })).toBeTruthy();
     expect(screen.getByRole('radio', { name: 'Русский' })).toHaveProperty('checked', true);
     expect(document.documentElement.lang).toBe('ru');
@@ -66,6 +67,6 @@ describe('LanguageSwitch', () => {
   it('switches all the same when the choice cannot be stored', async () => {
     fakes.preferences.failing = true;
     await act(async () => fireEvent.click(screen.getByRole('radio', { name: 'Русский' })));
-    expect(screen.getByTestId('tile').textContent).toBe('Выйти');
+    await waitFor(() => expect(screen.getByTestId('tile').textContent).toBe('Выйти'));
   });
 });

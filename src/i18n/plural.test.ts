@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { russianPlural, russianPluralCategory } from './plural';
+import { agree } from './plural';
 import { ru } from './ru';
 
 const parcel = { one: 'посылка', few: 'посылки', many: 'посылок' };
@@ -25,7 +25,7 @@ describe('the Russian plural', () => {
     [-22, 'посылки'],
     [1.5, 'посылки'],
   ])('%d %s', (count, form) => {
-    expect(russianPlural(count, parcel)).toBe(form);
+    expect(agree(ru.plural, count, parcel)).toBe(form);
   });
 
   const rules = new Intl.PluralRules('ru');
@@ -33,7 +33,7 @@ describe('the Russian plural', () => {
     'agrees with the rules of the platform where it knows Russian',
     () => {
       for (let count = 0; count <= 1000; count++)
-        expect(russianPluralCategory(count), String(count)).toBe(rules.select(count));
+        expect(ru.plural.select(count), String(count)).toBe(rules.select(count));
     },
   );
 

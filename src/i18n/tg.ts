@@ -1,8 +1,13 @@
 // Every text the app itself shows or announces, in Tajik: the catalogue the others are typed by.
 // Texts from the service (news, messages, refusals, statuses it names itself) never come here.
 // Tajik puts no plural after a numeral: "5 бор", as "1 бор".
+import type { PluralRule } from './plural';
+
+const plural: PluralRule = { categories: ['other'], select: () => 'other' };
 
 export const tg = {
+  plural,
+
   common: {
     back: 'Бозгашт',
     retry: 'Навсозӣ',
@@ -149,7 +154,32 @@ export const tg = {
     myQr: 'QR Коди ман',
     news: 'Хабарҳо',
     banners: 'Баннерҳо',
-    banner: (number: number) => `Баннер ${number}`,
+    /**
+     * What each banner says, drawn into its picture (scripts/draw_banners.ts) and read out as its
+     * alternative text: the kicker above the title, two title lines, one line below, an optional
+     * round badge, and the button.
+     */
+    slides: {
+      slide1: {
+        kicker: 'Хитой → Тоҷикистон',
+        title: ['Бор аз Хитой', 'дар 15–25 рӯз'],
+        line: 'Ба Душанбе ва Хуҷанд, бо пайгирии ҳар бор',
+        badge: ['1 кг', '28 сомон'],
+        action: 'Адреси склад гиред',
+      },
+      slide2: {
+        kicker: 'Мағозаи оптом',
+        title: ['Борҳои оптом', 'бо нархи арзон'],
+        line: 'Фармоиш аз ҳамён — бе пардохти иловагӣ',
+        action: 'Харидро оғоз кунед',
+      },
+      slide3: {
+        kicker: 'Барномаи даъват',
+        title: ['Дӯстро даъват', 'кун — бонус гир!'],
+        line: 'Барои ҳар дӯст бонус ба ҳамёни шумо',
+        action: 'Коди даъват',
+      },
+    },
     services: 'Хизматҳо',
     serviceShop: 'Борҳои оптом',
     serviceWallet: 'Ҳамён',
@@ -295,6 +325,8 @@ export const tg = {
     homeDeliveryCaption: '25-50 сомон',
     addressTitle: 'Суроғаи доставка',
     town: 'Шаҳр/Ноҳия',
+    /** A town of the drop-down as shown; the service's own name, which is what is sent. */
+    townName: (town: string) => town,
     address: 'Адреси дақиқ',
     fee: 'Ҳаққи доставка:',
     cancel: 'Қатъ кардан',

@@ -1,6 +1,6 @@
 // The current language and its texts for components: a change redraws every reader at once.
 import { useSyncExternalStore } from 'react';
-import { catalogueOf, currentLanguage, type Language, subscribeLanguage } from './language';
+import { currentLanguage, type Language, subscribeLanguage, text } from './language';
 import type { Catalogue } from './tg';
 
 export function useLanguage(): Language {
@@ -9,5 +9,6 @@ export function useLanguage(): Language {
 
 /** The catalogue of the current language: `useText().auth.heading`, `useText().otp.sent(phone)`. */
 export function useText(): Catalogue {
-  return catalogueOf(useLanguage());
+  useLanguage();
+  return text();
 }

@@ -3,8 +3,9 @@ import type { MutableRefObject } from 'react';
 import type { Swiper as SwiperClass } from 'swiper';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import 'swiper/css';
-import { useText } from '../../i18n/use_text';
+import { useLanguage, useText } from '../../i18n/use_text';
 import { bannerPicture } from '../../ui/drawn_pictures';
+import { bannerAlt, bannerWords } from './banner_words';
 
 interface BannerSliderProps {
   slides: readonly string[];
@@ -16,6 +17,7 @@ interface BannerSliderProps {
 
 export function BannerSlider({ slides, current, onPageChanged, controller }: BannerSliderProps) {
   const t = useText();
+  const language = useLanguage();
   return (
     <section className="banner-slider" aria-label={t.home.banners}>
       <Swiper
@@ -29,17 +31,20 @@ export function BannerSlider({ slides, current, onPageChanged, controller }: Ban
         }}
         onSlideChange={(swiper) => onPageChanged(swiper.activeIndex)}
       >
-        {slides.map((src, index) => (
-          <SwiperSlide key={src} className="banner-page">
-            <img
-              {...bannerPicture(src)}
-              sizes="calc(100vw - 32px)"
-              loading={index === 0 ? 'eager' : 'lazy'}
-              alt={t.home.banner(index + 1)}
-              draggable={false}
-            />
-          </SwiperSlide>
-        ))}
+        {slides.map((src, index) => {
+          const words = bannerWords(t.home.slides, src);
+          return (
+            <SwiperSlide key={src} className="banner-page">
+              <img
+                {...bannerPicture(src, language)}
+                sizes="calc(100vw - 32px)"
+                loading={index === 0 ? 'eager' : 'lazy'}
+                alt={words ? bannerAlt(words) : ''}
+                draggable={false}
+              />
+            </SwiperSlide>
+          );
+        })}
       </Swiper>
       <div className="banner-dots" aria-hidden="true">
         {slides.map((src, index) => (

@@ -1,8 +1,15 @@
-// Draws the three home banners (promotions of the service) from the SVG below and writes them as
-// WebP into public/assets/images, in the widths their srcset offers. Run: node scripts/draw_banners.mjs
+// Draws the three home banners (promotions of the service) in every language of the app, from the
+// SVG below and each catalogue's words for them (the same words make the banners' alternative
+// texts), and writes them as WebP into public/assets/images in the widths their srcset offers.
+// Run: node --import tsx scripts/draw_banners.ts
 import { writeFileSync } from 'node:fs';
 import { chromium } from 'playwright-core';
+import { languages, loadCatalogue } from '../src/i18n/catalogues';
+import type { BannerWords } from '../src/screens/home/banner_words';
+import { BANNER_WIDTHS, bannerPicture } from '../src/ui/drawn_pictures';
+// @ts-expect-error plain ES module shared with the node scripts
 import { findChromium } from './chromium.mjs';
+// @ts-expect-error plain ES module shared with the node scripts
 import { writeWebpSizes } from './webp.mjs';
 
 const OUT = new URL('../public/assets/images/', import.meta.url);
@@ -11,7 +18,7 @@ const H = 666;
 const FONT = "'DejaVu Sans', 'Liberation Sans', sans-serif";
 
 // A parcel seen from the front at an angle, with tape across its top.
-function box(x, y, s, tone = ['#E0A55B', '#C98B3F', '#B0772F']) {
+function box(x: number, y: number, s: number, tone = ['#E0A55B', '#C98B3F', '#B0772F']) {
   const [top, left, right] = tone;
   const d = s * 0.35;
   return `
@@ -23,7 +30,7 @@ function box(x, y, s, tone = ['#E0A55B', '#C98B3F', '#B0772F']) {
     </g>`;
 }
 
-function dots(x, y, cols, rows, colour) {
+function dots(x: number, y: number, cols: number, rows: number, colour: string) {
   let out = '';
   for (let i = 0; i < cols; i++)
     for (let j = 0; j < rows; j++)
@@ -31,7 +38,24 @@ function dots(x, y, cols, rows, colour) {
   return out;
 }
 
-function banner({ from, to, art, kicker, title, lines, badge, cta, dark = false }) {
+// The words go into SVG text: the few characters markup would read are written as entities.
+const escape = (text: string) =>
+  text.replace(/[&<>]/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;' })[c] ?? c);
+
+interface Look {
+  from: string;
+  to: string;
+  art: string;
+  dark?: boolean;
+}
+
+function banner({ from, to, art, dark = false }: Look, words: BannerWords) {
+  const kicker = escape(words.kicker.toUpperCase());
+  const title = words.title.map(escape);
+  const lines = [escape(words.line)];
+  const [badgeTop = '', badgeBottom = ''] = words.badge?.map(escape) ?? [];
+  const badge = words.badge !== undefined;
+  const cta = escape(words.action);
   const ink = dark ? '#1C1C1E' : '#FFFFFF';
   const soft = dark ? 'rgba(28,28,30,0.75)' : 'rgba(255,255,255,0.9)';
   return `
@@ -72,8 +96,8 @@ function banner({ from, to, art, kicker, title, lines, badge, cta, dark = false 
       ? `<g transform="translate(${W - 320},${H - 250})" font-family="${FONT}">
     <circle cx="110" cy="110" r="110" fill="#FFFFFF"/>
     <circle cx="110" cy="110" r="96" fill="none" stroke="${to}" stroke-width="4" stroke-dasharray="10 8"/>
-    <text x="110" y="96" font-size="30" font-weight="700" text-anchor="middle" fill="#1C1C1E">${badge[0]}</text>
-    <text x="110" y="146" font-size="${badge[1].length > 5 ? 34 : 50}" font-weight="800" text-anchor="middle" fill="${to}">${badge[1]}</text>
+    <text x="110" y="96" font-size="30" font-weight="700" text-anchor="middle" fill="#1C1C1E">${badgeTop}</text>
+    <text x="110" y="146" font-size="${badgeBottom.length > 8 ? 30 : badgeBottom.length > 5 ? 34 : 50}" font-weight="800" text-anchor="middle" fill="${to}">${badgeBottom}</text>
   </g>`
       : ''
   }
@@ -118,7 +142,7 @@ const friendsArt = `
     [1410, 420],
   ]
     .map(
-      ([x, y]) => `<g transform="translate(${x},${y})">
+      ([x = 0, y = 0]) => `<g transform="translate(${x},${y})">
     <ellipse cx="0" cy="10" rx="58" ry="20" fill="#C77800"/>
     <ellipse cx="0" cy="0" rx="58" ry="20" fill="#FFCA28"/>
     <text x="0" y="10" font-family="${FONT}" font-size="26" font-weight="800" text-anchor="middle" fill="#C77800">С</text>
@@ -126,58 +150,35 @@ const friendsArt = `
     )
     .join('')}`;
 
-const banners = {
-  slide1: banner({
-    from: '#FFB300',
-    to: '#FF6F00',
-    art: planeArt,
-    kicker: 'ХИТОЙ → ТОҶИКИСТОН',
-    // The same term and price per kilogram as the tariff and shipping screens give.
-    title: ['Бор аз Хитой', 'дар 15–25 рӯз'],
-    lines: ['Ба Душанбе ва Хуҷанд, бо пайгирии ҳар бор'],
-    badge: ['1 кг', '28 сомон'],
-    cta: 'Адреси склад гиред',
-  }),
-  slide2: banner({
-    from: '#1E88E5',
-    to: '#0D47A1',
-    art: shopArt,
-    kicker: 'МАҒОЗАИ ОПТОМ',
-    title: ['Борҳои оптом', 'бо нархи арзон'],
-    lines: ['Фармоиш аз ҳамён — бе пардохти иловагӣ'],
-    badge: null,
-    cta: 'Харидро оғоз кунед',
-  }),
-  slide3: banner({
-    from: '#FFE082',
-    to: '#FFB300',
-    art: friendsArt,
-    kicker: 'БАРНОМАИ ДАЪВАТ',
-    title: ['Дӯстро даъват', 'кун — бонус гир!'],
-    lines: ['Барои ҳар дӯст бонус ба ҳамёни шумо'],
-    badge: null,
-    cta: 'Коди даъват',
-    dark: true,
-  }),
+const looks: Record<string, Look> = {
+  slide1: { from: '#FFB300', to: '#FF6F00', art: planeArt },
+  slide2: { from: '#1E88E5', to: '#0D47A1', art: shopArt },
+  slide3: { from: '#FFE082', to: '#FFB300', art: friendsArt, dark: true },
 };
-
-// Drawn the width of the phone less its margins: about 360 to 400 CSS pixels at 1.75 to 3 device pixels each.
-const WIDTHS = [640, 960, 1280];
 
 const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu'] });
 try {
-  for (const [name, svg] of Object.entries(banners)) {
-    await writeWebpSizes(browser, {
-      html: `<html><body style="margin:0">${svg}</body></html>`,
-      width: W,
-      height: H,
-      widths: WIDTHS,
-      quality: 0.8,
-      write: (width, webp) => {
-        writeFileSync(new URL(`${name}-${width}.webp`, OUT), webp);
-        console.log(`${name}-${width}.webp: ${webp.length} bytes`);
-      },
-    });
+  for (const { code } of languages) {
+    const { home } = await loadCatalogue(code);
+    for (const [name, words] of Object.entries(home.slides)) {
+      const look = looks[name];
+      if (!look) throw new Error(`No look for the banner ${name}`);
+      // The files the app asks for, by the same rule that names them in its srcset.
+      const { srcSet } = bannerPicture(`assets/images/${name}.jpg`, code);
+      const files = srcSet.split(', ').map((candidate) => candidate.split(' ')[0]?.replace(/^.*\//, ''));
+      await writeWebpSizes(browser, {
+        html: `<html><body style="margin:0">${banner(look, words)}</body></html>`,
+        width: W,
+        height: H,
+        widths: BANNER_WIDTHS,
+        quality: 0.8,
+        write: (width: number, webp: Buffer) => {
+          const file = files[BANNER_WIDTHS.indexOf(width as (typeof BANNER_WIDTHS)[number])];
+          writeFileSync(new URL(file ?? '', OUT), webp);
+          console.log(`${file}: ${webp.length} bytes`);
+        },
+      });
+    }
   }
 } finally {
   await browser.close();
