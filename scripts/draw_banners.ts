@@ -39,7 +39,7 @@ function dots(x: number, y: number, cols: number, rows: number, colour: string) 
 }
 
 // The words go into SVG text: the few characters markup would read are written as entities.
-const escape = (text: string) =>
+const svgText = (text: string) =>
   text.replace(/[&<>]/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;' })[c] ?? c);
 
 interface Look {
@@ -50,12 +50,12 @@ interface Look {
 }
 
 function banner({ from, to, art, dark = false }: Look, words: BannerWords) {
-  const kicker = escape(words.kicker.toUpperCase());
-  const title = words.title.map(escape);
-  const lines = [escape(words.line)];
-  const [badgeTop = '', badgeBottom = ''] = words.badge?.map(escape) ?? [];
+  const kicker = svgText(words.kicker.toUpperCase());
+  const title = words.title.map(svgText);
+  const lines = [svgText(words.line)];
+  const [badgeTop = '', badgeBottom = ''] = words.badge?.map(svgText) ?? [];
   const badge = words.badge !== undefined;
-  const cta = escape(words.action);
+  const cta = svgText(words.action);
   const ink = dark ? '#1C1C1E' : '#FFFFFF';
   const soft = dark ? 'rgba(28,28,30,0.75)' : 'rgba(255,255,255,0.9)';
   return `

@@ -18,6 +18,29 @@ function readUrl(name: string, fallback: string): string {
   return value;
 }
 
+/**
+ * The form in another language of a setting written in Tajik. Unset, it is the sample's form when
+ * the Tajik one is the sample too; a build that names its own place in Tajik only shows that
+ * rather than a sample address of nowhere.
+ */
+function readTranslation(name: string, language: string, sample: { tg: string; [language: string]: string }) {
+  const own = read(`${name}_${language}`, '');
+  if (own !== '') return own;
+  const tajik = read(name, sample.tg);
+  return tajik === sample.tg ? (sample[language] ?? tajik) : tajik;
+}
+
+const SAMPLE_PICKUP = {
+  dushanbe: {
+    tg: 'мкр. 82, маркази савдои «Саодат», ошёнаи 1',
+    ru: 'мкр. 82, торговый центр «Саодат», 1-й этаж',
+  },
+  khujand: {
+    tg: 'назди бозори «Панҷшанбе», кӯчаи Ленин 12',
+    ru: 'у рынка «Панчшанбе», ул. Ленина, 12',
+  },
+};
+
 const devBackend = 'http://localhost:8787';
 
 export const settings = {
@@ -49,8 +72,11 @@ export const settings = {
     'marketplace_url_poizon',
     'https://play.google.com/store/apps/details?id=com.shizhuang.duapp',
   ),
-  pickup_address_dushanbe: read('pickup_address_dushanbe', 'мкр. 82, маркази савдои «Саодат», ошёнаи 1'),
-  pickup_address_khujand: read('pickup_address_khujand', 'назди бозори «Панҷшанбе», кӯчаи Ленин 12'),
+  pickup_address_dushanbe: read('pickup_address_dushanbe', SAMPLE_PICKUP.dushanbe.tg),
+  pickup_address_khujand: read('pickup_address_khujand', SAMPLE_PICKUP.khujand.tg),
+  // The same places in Russian, for a phone that chose Russian.
+  pickup_address_dushanbe_ru: readTranslation('pickup_address_dushanbe', 'ru', SAMPLE_PICKUP.dushanbe),
+  pickup_address_khujand_ru: readTranslation('pickup_address_khujand', 'ru', SAMPLE_PICKUP.khujand),
   support_telegram_url: read('support_telegram_url', 'https://t.me/tavracargo_support'),
   support_whatsapp_url: read('support_whatsapp_url', 'https://wa.me/992900123456'),
   community_instagram_url: read('community_instagram_url', 'https://instagram.com/tavracargo'),

@@ -14,7 +14,9 @@ function entries(node: unknown, path = ''): Entry[] {
 }
 
 const shape = (catalogue: Catalogue) =>
-  entries(catalogue).map(({ path, value }) => (typeof value === 'function' ? `${path}(${value.length})` : path));
+  entries(catalogue).map(({ path, value }) =>
+    typeof value === 'function' ? `${path}(${value.length})` : path,
+  );
 
 // Counts a catalogue's texts may be given: whole numbers, a large one, fractions.
 const COUNTS = [...Array.from({ length: 201 }, (_, n) => n), 1_000_001, 0.5, 1.5, 2.25];
@@ -63,7 +65,8 @@ describe('the catalogues', () => {
     it('brings a plural rule whose every form some count takes', () => {
       const unreached = [...countsByForm(catalogue)].filter(([, counts]) => counts.length === 0);
       expect(unreached).toEqual([]);
-      for (const count of COUNTS) expect(catalogue.plural.categories).toContain(catalogue.plural.select(count));
+      for (const count of COUNTS)
+        expect(catalogue.plural.categories).toContain(catalogue.plural.select(count));
     });
 
     it('has no empty text, and every text with values shows all of them in every plural form', () => {

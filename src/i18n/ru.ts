@@ -325,8 +325,7 @@ export const ru: Catalogue = {
         few: `Приглашено ${count} друга`,
         many: `Приглашено ${count} друзей`,
       }),
-    people: (count) =>
-      `${count} ${forms(count, { one: 'человек', few: 'человека', many: 'человек' })}`,
+    people: (count) => `${count} ${forms(count, { one: 'человек', few: 'человека', many: 'человек' })}`,
     copy: 'Скопировать',
     share: 'Поделиться',
     referrals: 'Мои рефералы',
@@ -349,8 +348,7 @@ export const ru: Catalogue = {
   findPackage: {
     title: 'Добавить трек\u2011код',
     heading: 'Введите трек\u2011код',
-    explanation:
-      'Когда посылка поступит на склад в Китае, она автоматически привяжется к вашему аккаунту',
+    explanation: 'Когда посылка поступит на склад в Китае, она автоматически привяжется к вашему аккаунту',
     placeholder: 'Например: 78590882366108',
     paste: 'Вставить',
     add: 'Добавить',

@@ -2,7 +2,8 @@
 import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { ban, boat, calendar, cube, headset, location, person, scale, time } from 'ionicons/icons';
 import type { CSSProperties, ReactNode } from 'react';
-import { useText } from '../i18n/use_text';
+import type { Language } from '../i18n/language';
+import { useLanguage, useText } from '../i18n/use_text';
 import { settings } from '../settings';
 import { palette } from '../theme/app_theme';
 import { useContentScroll } from '../ui/content_scroll';
@@ -11,6 +12,18 @@ import { TitleBar } from '../ui/title_bar';
 import { RATE_PER_CUBIC_METRE, STANDARD_RATE_PER_KG } from './shared/rates';
 import './shared/info.css';
 import './shipping_screen.css';
+
+type City = 'dushanbe' | 'khujand';
+
+// The build gives each pickup address in Tajik and beside it in other languages.
+const pickupAddresses: Partial<Record<Language, Record<City, string>>> = {
+  ru: { dushanbe: settings.pickup_address_dushanbe_ru, khujand: settings.pickup_address_khujand_ru },
+};
+
+function pickupAddress(city: City, language: Language): string {
+  const tajik = { dushanbe: settings.pickup_address_dushanbe, khujand: settings.pickup_address_khujand };
+  return pickupAddresses[language]?.[city] ?? tajik[city];
+}
 
 const tinted = (colour: string) => ({ '--info-colour': colour }) as CSSProperties;
 const ionicon = (icon: string) => <IonIcon icon={icon} aria-hidden="true" />;
@@ -71,6 +84,7 @@ function Address({ colour, city, address }: { colour: string; city: string; addr
 
 export function ShippingScreen() {
   const t = useText();
+  const language = useLanguage();
   const { content } = useContentScroll({ focusable: true });
   return (
     <IonPage className="shipping-screen">
@@ -118,12 +132,12 @@ export function ShippingScreen() {
             <Address
               colour={palette.red}
               city={t.common.dushanbe}
-              address={settings.pickup_address_dushanbe}
+              address={pickupAddress('dushanbe', language)}
             />
             <Address
               colour={palette.blue}
               city={t.common.khujand}
-              address={settings.pickup_address_khujand}
+              address={pickupAddress('khujand', language)}
             />
           </Section>
 

@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { ru } from '../../i18n/ru';
+import { tg } from '../../i18n/tg';
 import { dec } from '../../money/decimal';
 import { _calcPrice, amountDue, decimalText, exceedsBalance } from './delivery';
 import { towns } from './towns';
@@ -40,5 +42,14 @@ describe('the towns', () => {
     expect([towns[0], towns[40], towns.at(-1)]).toEqual(['Душанбе', 'Хоруғ', 'Сарбанд']);
     // The Latin i, not the Cyrillic і.
     expect(towns[52]).toBe('Нуробод\u0069');
+  });
+
+  it('each has a Russian name, with no Tajik letter in it, and one of its own', () => {
+    const russian = towns.map((town) => ru.delivery.townName(town));
+    expect(russian.filter((name) => /[ғӣқӯҳҷҒӢҚӮҲҶ]/.test(name))).toEqual([]);
+    expect(new Set(russian).size).toBe(towns.length);
+    expect([russian[1], russian[19], russian[52]]).toEqual(['Худжанд', 'Куляб', 'Нурабад']);
+    // Tajik shows the names as they are sent.
+    expect(towns.map((town) => tg.delivery.townName(town))).toEqual(towns);
   });
 });

@@ -209,8 +209,9 @@ function AddressStep({ town, address, fee, onTown, onAddress, onBack, onNext }: 
         <select id={townId} value={town} onChange={(event) => onTown(event.target.value)}>
           <option value="" disabled hidden />
           {towns.map((entry) => (
+            // Sent as the service names it, shown as the customer's language does.
             <option key={entry} value={entry}>
-              {entry}
+              {t.delivery.townName(entry)}
             </option>
           ))}
         </select>
