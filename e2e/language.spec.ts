@@ -152,8 +152,8 @@ test('settings offer the language in the app section; it outlives the sign-out a
   await expect(page.getByRole('navigation').getByRole('button')).toHaveText([
     'Главная',
     'Чаты',
-    'Заказы',
-    'Блог',
+    'Посылки',
+    'Новости',
     'Настройки',
   ]);
   await expect(settings.getByText('Худжанд')).toBeVisible();
@@ -211,7 +211,7 @@ test('the sign-in road in Russian: introduction, sign-in, code, first profile, h
     'Например: Али Рашидов',
   );
   await expect(
-    profile.getByRole('group', { name: 'Куда отправляете посылки?' }).getByRole('radio'),
+    profile.getByRole('group', { name: 'Где будете получать посылки?' }).getByRole('radio'),
   ).toHaveCount(2);
   expect(await tajikLeft(page)).toEqual([]);
   await expectScreenRules(profile, { heading: 'Ваш профиль' });

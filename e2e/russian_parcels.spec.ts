@@ -92,10 +92,10 @@ test('the parcel list speaks Russian: counters, ready card, cards, search, the c
   expect(await tajikLeft(page)).toEqual([]);
   await expectAccessible(page, 'parcel list in Russian');
 
-  await card.getByRole('button', { name: `Скопировать трек-код ${READY.code}` }).click();
-  await expect(messageBar(page)).toHaveText('Трек-код скопирован!');
+  await card.getByRole('button', { name: ru.parcels.copyCode(READY.code as string) }).click();
+  await expect(messageBar(page)).toHaveText(ru.parcels.codeCopied);
 
-  await page.getByRole('searchbox', { name: 'Поиск по трек-коду' }).fill('нет такого');
+  await page.getByRole('searchbox', { name: ru.parcels.search }).fill('нет такого');
   await expect(page.getByText('Посылки не найдены')).toBeVisible();
 
   await ready.getByRole('button', { name: 'Получить' }).click();
@@ -141,9 +141,9 @@ test('the wallet speaks Russian on both tabs, with the plural of its counts', as
   await expect(page.getByRole('heading', { level: 1, name: 'Кошелёк' })).toBeVisible();
   await expect(page.getByText('Мой баланс')).toBeVisible();
   await expect(page.getByText('40.00 сомони')).toBeVisible();
-  await expect(page.getByRole('button', { name: 'Пополнить счёт' })).toBeVisible();
-  await expect(page.getByRole('heading', { name: 'История платежей' })).toBeVisible();
-  await expect(page.getByText('Платежей пока нет')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Пополнить баланс' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'История операций' })).toBeVisible();
+  await expect(page.getByText('Операций пока нет')).toBeVisible();
   expect(await tajikLeft(page)).toEqual([]);
   await expectAccessible(page, 'wallet tab in Russian');
 
@@ -174,13 +174,13 @@ test.describe('on the narrowest common phone', () => {
     await openHome(page);
     await homeButton(page, 'serviceTrackCode').click();
 
-    await expect(page.getByRole('heading', { level: 1, name: 'Поиск посылки' })).toBeVisible();
-    const field = page.getByRole('textbox', { name: 'Введите трек-код' });
+    await expect(page.getByRole('heading', { level: 1, name: ru.findPackage.title })).toBeVisible();
+    const field = page.getByRole('textbox', { name: ru.findPackage.heading });
     await expect(field).toHaveAttribute('placeholder', 'Например: 78590882366108');
     await expect(page.getByRole('button', { name: 'Вставить' })).toBeVisible();
     await expect(page.getByRole('button', { name: 'Добавить' })).toBeVisible();
     await expect(page.getByRole('region', { name: 'Ожидают поступления' }).getByRole('listitem')).toHaveText([
-      '78590882366108Ждёт сканирования на складе в Китае...',
+      '78590882366108Ждёт сканирования на складе в Китае…',
     ]);
     expect(await tajikLeft(page)).toEqual([]);
     await expectAccessible(page, 'tracking-code screen in Russian');

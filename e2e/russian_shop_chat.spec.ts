@@ -83,7 +83,7 @@ test('the shop speaks Russian: grid, search, product sheet, cart with its plural
   await expect(grid.getByRole('button')).toHaveText(['Футболка45 сомони']);
   await expect(page.getByRole('searchbox', { name: 'Поиск товаров' })).toHaveAttribute(
     'placeholder',
-    'Поиск товаров...',
+    'Поиск товаров…',
   );
   expect(await tajikLeft(shownScreen(page))).toEqual([]);
   await expectAccessible(page, 'shop in Russian');
@@ -130,10 +130,10 @@ test('the shop speaks Russian: grid, search, product sheet, cart with its plural
   ]);
   await settled(page);
   await expectAccessible(page, 'shortfall dialog in Russian');
-  await shortfall.getByRole('button', { name: 'Пополнить счёт' }).click();
+  await shortfall.getByRole('button', { name: 'Пополнить баланс' }).click();
 
   const topup = topScreen(page, 'TopupScreen');
-  await expect(topup.getByRole('heading', { name: 'Пополнение счёта' })).toBeVisible();
+  await expect(topup.getByRole('heading', { name: 'Пополнение баланса' })).toBeVisible();
   await expect(topup.getByRole('textbox', { name: 'Сумма (сомони)' })).toHaveValue('935');
   await expect(topup.getByRole('button', { name: '100 сомони' })).toBeVisible();
   await expect(topup.getByRole('radiogroup', { name: 'Способ оплаты' })).toBeVisible();
@@ -160,7 +160,7 @@ test('the chat speaks Russian on its three tabs; an operator message and a refus
   await expect(page.getByRole('tab')).toHaveText(['Оператор', 'Новости', 'AI']);
   const area = page.getByRole('region', { name: 'Сообщения' });
   await expect(area.getByRole('listitem')).toHaveText(['Салом! Чӣ хизмат?']);
-  const field = page.getByPlaceholder('Сообщение...');
+  const field = page.getByPlaceholder('Сообщение…');
   await field.fill('Где моя посылка?');
   await page.getByRole('button', { name: 'Отправить' }).click();
   const failure = page.locator('ion-toast.message-bar').last();
@@ -172,7 +172,7 @@ test('the chat speaks Russian on its three tabs; an operator message and a refus
   await expectAccessible(page, 'operator tab in Russian');
 
   await page.getByRole('tab', { name: 'Новости' }).click();
-  await expect(page.getByText('Новостей нет')).toBeVisible();
+  await expect(page.getByText('Новостей пока нет')).toBeVisible();
   expect(await tajikLeft(shownScreen(page))).toEqual([]);
   await expectAccessible(page, 'news tab in Russian');
 
