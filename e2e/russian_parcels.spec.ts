@@ -4,7 +4,16 @@ import { expect, type Page, test } from '@playwright/test';
 import { ru } from '../src/i18n/ru';
 import { tg } from '../src/i18n/tg';
 import { expectAccessible, shownScreen } from './axe';
-import { answerList, cardOf, dialog, messageBar, parcel, raw, signedIn } from './parcels_support';
+import {
+  answerList,
+  cardOf,
+  deliveryRequests,
+  dialog,
+  messageBar,
+  parcel,
+  raw,
+  signedIn,
+} from './parcels_support';
 import { answer, openApp, seedStore } from './support';
 import { answerWallet, sampleWallet, messageBar as walletBar } from './wallet_support';
 
@@ -107,6 +116,35 @@ test('the parcel list speaks Russian: counters, ready card, cards, search, the c
   await expect(dialog(page)).toContainText('Сумма: 100.00 сомони');
   await expect(dialog(page).getByRole('button', { name: 'Оплатить' })).toBeEnabled();
   await expectAccessible(page, 'payment dialog in Russian');
+});
+
+test('home delivery lists the towns in Russian and sends the one chosen as the service names it', async ({
+  page,
+}) => {
+  const sent = deliveryRequests(page);
+  await answer(page, '/api/user/delivery-request', { body: { success: true } });
+  await answerList(page, {
+    packages: { body: { packages: [READY] } },
+    wallet: raw('{"success":true,"balance":500}'),
+  });
+  await openHome(page);
+  await homeButton(page, 'navOrders').click();
+  await page
+    .getByRole('region', { name: ru.parcels.ready(1) })
+    .getByRole('button', { name: 'Получить' })
+    .click();
+  await dialog(page)
+    .getByRole('button', { name: /^Доставка на дом/ })
+    .click();
+  const town = dialog(page).getByRole('combobox', { name: 'Город/район' });
+  const shown = await town.getByRole('option').allTextContents();
+  expect(shown.slice(0, 2)).toEqual(['Душанбе', 'Худжанд']);
+  expect(shown.filter((name) => TAJIK_ONLY.test(name))).toEqual([]);
+  await town.selectOption({ label: 'Хорог' });
+  await dialog(page).getByRole('button', { name: 'Далее' }).click();
+  await dialog(page).getByRole('button', { name: 'Оплатить' }).click();
+  await expect.poll(() => sent.length).toBe(1);
+  expect(JSON.parse(sent[0]?.postData() ?? '')).toMatchObject({ delivery_type: 'delivery', city: 'Хоруғ' });
 });
 
 test('a failed first load of the parcels says so in Russian and loads again from «Обновить»', async ({

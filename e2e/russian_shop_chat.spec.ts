@@ -111,8 +111,8 @@ test('the shop speaks Russian: grid, search, product sheet, cart with its plural
   await page.getByRole('button', { name: 'Корзина, 5 товаров' }).click();
   const cart = cartSheet(page);
   await expect(cart.getByRole('heading', { name: 'Корзина' })).toBeVisible();
-  await expect(cart.getByRole('listitem')).toHaveText([/Размер: S • 45 сомони/]);
-  await expect(cart.getByText(/^Итого:\s*225 сомони$/)).toBeVisible();
+  await expect(cart.getByRole('listitem')).toHaveText([/Размер: S • 45\sсомони/]);
+  await expect(cart.getByText(/^Итого:\s*225\sсомони$/)).toBeVisible();
   await expect(cart.getByRole('note')).toHaveText('Добавьте ещё 15 шт. (минимум 20)');
   await settled(page);
   expect(await tajikLeft(cart)).toEqual([]);
