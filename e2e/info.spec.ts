@@ -1,5 +1,13 @@
 import { expect, type Page, test } from '@playwright/test';
-import { openedLinks, openHome, openService, openSettings, recordOpenedLinks, top } from './settings_support';
+import {
+  customer,
+  openedLinks,
+  openHome,
+  openService,
+  openSettings,
+  recordOpenedLinks,
+  top,
+} from './settings_support';
 import { layers } from './support';
 
 async function openFromSettings(page: Page, tile: string, screen: string) {
@@ -91,6 +99,19 @@ test.describe('shipping terms', () => {
     ]);
     await expect(screen.getByText('Агар саволе дошта бошед, тавассути чат бо мо тамос гиред.')).toBeVisible();
     await expect(screen.getByRole('button')).toHaveText(['']); // the back arrow alone
+  });
+
+  test('gives the pickup addresses in Russian when Russian is chosen', async ({ page }) => {
+    await openHome(page, { ...customer, language: 'ru' });
+    await page.getByRole('navigation').getByRole('button', { name: 'Настройки' }).tap();
+    await page.getByRole('button', { name: 'Условия доставки' }).tap();
+    await expect.poll(() => layers(page)).toEqual(['HomeScreen', 'ShippingScreen']);
+    await expect(
+      top(page, 'ShippingScreen').getByRole('region', { name: 'Наши склады' }).getByRole('listitem'),
+    ).toHaveText([
+      'Душанбемкр. 82, торговый центр «Саодат», 1-й этаж',
+      'Худжанду рынка «Панчшанбе», ул. Ленина, 12',
+    ]);
   });
 });
 
