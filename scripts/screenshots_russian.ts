@@ -1,5 +1,6 @@
 // Screenshots in Russian of the introduction, sign-in, first profile, home, settings, profile
-// editor, information, calculator and video screens at 360×740 (or the phone size in SCREEN), and
+// editor, information, calculator, video, parcels with the payment dialog, wallet, top-up,
+// tracking-code, news, chat and shop screens at 360×740 (or the phone size in SCREEN), and
 // the screens that carry the language switch in Tajik beside them, for checking that longer words
 // still fit. Backend answers come from fixtures, media from the development backend's files.
 // Needs the production build served: npx vite build && npx vite preview
@@ -36,6 +37,31 @@ async function fixtures(page: Page, profile: 'known' | 'offline' = 'known'): Pro
       if (/^\/(pin\d\.png|video\.mp4)$/.test(path))
         return route.fulfill({ path: `${MEDIA}${path.slice(1)}` });
       if (path === '/api/news') return json({ news: [] });
+      if (path === '/api/user/packages')
+        return json({
+          packages: [
+            { id: 1, code: 'YT7788001', status: 'ready', price: 40.5, weight: 2.5 },
+            { id: 2, code: 'YT7788002', status: 'ready', price: 35, weight: 1.2 },
+            { id: 3, code: 'YT7788003', status: 'china', created_at: '2026-03-01T10:00:00' },
+          ],
+        });
+      if (path === '/api/user/delivery-status') return json({ has_pending: false });
+      if (path === '/api/user/wallet')
+        return json({ success: true, balance: 10, referral_code: 'FARHOD', referrals: 2 });
+      if (path === '/api/user/balance-history')
+        return json({
+          history: [
+            { amount: 50, description: 'Бонус за регистрацию', created_at: '2026-03-02 10:15:42' },
+            { amount: -25.5, description: 'Оплата посылки', created_at: '2026-03-01T09:05:00.000Z' },
+          ],
+        });
+      if (path === '/api/user/referrals') return json({ referrals: [] });
+      if (path === '/api/user/pending-packages') return json({ packages: [{ code: '78590882366108' }] });
+      if (path === '/api/products')
+        return route.fulfill({
+          contentType: 'application/json; charset=utf-8',
+          body: '{"products":[{"id":1,"name":"Футболка","price":45,"stock":800,"description":"Хлопок.","images":[],"sizes":["S"],"colors":["Чёрный"]}]}',
+        });
       if (path === '/api/user/profile' && profile === 'offline') return route.abort('internetdisconnected');
       if (path === '/api/auth/send-code') return json({ success: true });
       if (path === '/api/auth/verify-code')
@@ -175,7 +201,7 @@ try {
   await shot(page, '16_calculator');
   await page.getByRole('button', { name: 'Назад' }).tap();
   await pass(page, 700);
-  await page.getByRole('button', { name: 'Видеоуроки', exact: true }).tap();
+  await page.getByRole('button', { name: 'Обучение', exact: true }).tap();
   await pass(page, 300);
   await shot(page, '17_tutorial_loading');
   await page.getByRole('button', { name: /^(Пауза|Воспроизвести)$/ }).waitFor({ timeout: 10_000 });
@@ -199,6 +225,65 @@ try {
   await page.getByRole('button', { name: 'Сохранить' }).tap();
   await pass(page, 300);
   await shot(page, '25_edit_profile_saved');
+  await page.context().close();
+
+  // The parcels with their ready card and the payment dialog's steps.
+  page = await open(browser, { ...signedIn, language: 'ru' });
+  await page.getByRole('navigation').getByRole('button', { name: 'Посылки' }).tap();
+  await pass(page, 900);
+  await shot(page, '30_parcels');
+  await page.getByRole('button', { name: 'Получить' }).tap();
+  await pass(page, 800);
+  await shot(page, '31_delivery_choose');
+  await page.getByRole('button', { name: /^Доставка на дом/ }).tap();
+  await pass(page, 600);
+  await page.getByRole('combobox', { name: 'Город/район' }).selectOption({ label: 'Хорог' });
+  await pass(page, 300);
+  await shot(page, '32_delivery_address');
+  await page.getByRole('button', { name: 'Далее' }).tap();
+  await pass(page, 600);
+  await shot(page, '33_delivery_confirm_short');
+  await page.context().close();
+
+  // The wallet, its top-up, the tracking codes, the news, the chat's news tab and the shop's shortfall.
+  page = await open(browser, { ...signedIn, language: 'ru' });
+  await page.getByRole('button', { name: 'Кошелёк', exact: true }).tap();
+  await pass(page, 900);
+  await shot(page, '34_wallet');
+  await page.getByRole('button', { name: 'Пополнить баланс' }).tap();
+  await pass(page, 900);
+  await shot(page, '35_topup');
+  await page.getByRole('button', { name: 'Назад' }).tap();
+  await pass(page, 700);
+  await page.getByRole('button', { name: 'Назад' }).tap();
+  await pass(page, 700);
+  await page.getByRole('button', { name: 'Добавить трек\u2011код', exact: true }).tap();
+  await pass(page, 900);
+  await shot(page, '36_find_package');
+  await page.getByRole('button', { name: 'Назад' }).tap();
+  await pass(page, 700);
+  await page.getByRole('navigation').getByRole('button', { name: 'Новости' }).tap();
+  await pass(page, 900);
+  await shot(page, '37_news_empty');
+  await page.getByRole('navigation').getByRole('button', { name: 'Чаты' }).tap();
+  await pass(page, 900);
+  await page.getByRole('tab', { name: 'Новости' }).tap();
+  await pass(page, 900);
+  await shot(page, '38_chat_news');
+  await page.getByRole('navigation').getByRole('button', { name: 'Главная' }).tap();
+  await pass(page, 900);
+  await page.getByRole('button', { name: 'Товары оптом', exact: true }).tap();
+  await pass(page, 900);
+  await page.getByRole('list', { name: 'Товары' }).getByRole('button').first().tap();
+  await pass(page, 900);
+  for (let piece = 1; piece < 25; piece++) await page.getByRole('button', { name: 'Увеличить' }).tap();
+  await page.getByRole('button', { name: 'В корзину' }).tap();
+  await pass(page, 900);
+  await page.getByRole('button', { name: /^Корзина, / }).tap();
+  await pass(page, 900);
+  await page.getByRole('button', { name: 'Оформить заказ' }).tap();
+  await pass(page, 900);
+  await shot(page, '39_shop_short');
   await page.context().close();
 
   // The profile asked for without a connection: the red bar above the navigation.

@@ -30,6 +30,6 @@ describe('the pickup address in Russian', () => {
     for (const [name, value] of Object.entries(env)) vi.stubEnv(name, value);
     const settings = await freshSettings();
     expect(settings.pickup_address_khujand_ru).toBe(russian);
-    expect(settings.pickup_address_dushanbe_ru).toBe('мкр. 82, торговый центр «Саодат», 1-й этаж');
+    expect(settings.pickup_address_dushanbe_ru).toBe('мкр. 82, торговый центр «Саодат», 1-й\u00a0этаж');
   });
 });

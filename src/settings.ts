@@ -33,7 +33,7 @@ function readTranslation(name: string, language: string, sample: { tg: string; [
 const SAMPLE_PICKUP = {
   dushanbe: {
     tg: 'мкр. 82, маркази савдои «Саодат», ошёнаи 1',
-    ru: 'мкр. 82, торговый центр «Саодат», 1-й этаж',
+    ru: 'мкр. 82, торговый центр «Саодат», 1-й\u00a0этаж',
   },
   khujand: {
     tg: 'назди бозори «Панҷшанбе», кӯчаи Ленин 12',
