@@ -115,7 +115,7 @@ export interface NativeExchange {
   method: string;
   headers: Record<string, string>;
   body?: string;
-  /** Names the exchange for `cancel`; sent only with requests that can be aborted. */
+  /** Names the exchange for `cancel`: every request has one, as every request has a deadline. */
   id?: string;
   /** Milliseconds; the plugin's own limit when absent. */
   readTimeout?: number;
