@@ -140,6 +140,7 @@ const settled = (page: Page) =>
 interface Unreadable {
   cutOff: string[];
   overlapping: string[];
+  broken: string[];
 }
 
 /**
@@ -155,7 +156,7 @@ function unreadable(page: Page): Promise<Unreadable> {
       (overlay) => !overlay.classList.contains('overlay-hidden'),
     );
     const root = overlays.at(-1) ?? document.querySelector('.nav-layer:not([inert])');
-    if (!root) return { cutOff: ['no screen shown'], overlapping: [] };
+    if (!root) return { cutOff: ['no screen shown'], overlapping: [], broken: [] };
     const name = (element: Element, text?: string) =>
       `${element.tagName.toLowerCase()}.${[...element.classList].join('.')} "${(text ?? element.textContent ?? '').trim().slice(0, 30)}"`;
     const hidden = (element: Element) => {
@@ -223,7 +224,29 @@ function unreadable(page: Page): Promise<Unreadable> {
       return root;
     };
 
+    // A word goes whole to the next line; it may break only where it is wider than a line of the
+    // screen's column can be. Codes, numbers and links are no words: they break where they must.
+    const column = document.documentElement.clientWidth - 32;
+    /** The words of a text node drawn over more than one line. */
+    const brokenWords = (node: Text): string[] => {
+      const found: string[] = [];
+      for (const word of (node.textContent ?? '').matchAll(/[^\s\-\u2010-\u2015]+/g)) {
+        if (/[\d/@]/.test(word[0])) continue;
+        const range = document.createRange();
+        range.setStart(node, word.index);
+        range.setEnd(node, word.index + word[0].length);
+        const parts = [...range.getClientRects()].filter((part) => part.width > 0 && part.height > 0);
+        if (parts.length < 2) continue;
+        const first = parts[0] as DOMRect;
+        const oneLine = parts.every((part) => Math.abs(part.top + part.bottom - first.top - first.bottom) < first.height);
+        const width = parts.reduce((sum, part) => sum + part.width, 0);
+        if (!oneLine && width <= column) found.push(word[0]);
+      }
+      return found;
+    };
+
     const cutOff: string[] = [];
+    const broken: string[] = [];
     const texts: { element: Element; box: Box; label: string; scroller: Element }[] = [];
     const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
     for (let node = walker.nextNode(); node; node = walker.nextNode()) {
@@ -234,6 +257,7 @@ function unreadable(page: Page): Promise<Unreadable> {
       range.selectNodeContents(node);
       const rect = range.getBoundingClientRect();
       if (rect.width === 0 || rect.height === 0) continue;
+      for (const word of brokenWords(node as Text)) broken.push(`"${word}" in ${name(element, text)}`);
       const box = { left: rect.left, right: rect.right, top: rect.top, bottom: rect.bottom };
       // A text truncated by design is drawn only within its box.
       // An ellipsis ends the text's own line box only: the block the text flows in must set it.
@@ -298,6 +322,19 @@ function unreadable(page: Page): Promise<Unreadable> {
       const by = cutBy(control, rect);
       if (by) cutOff.push(`control ${name(control)} by ${name(by)}`);
     }
+    // A hint inside an empty field is read whole, or the field carries its label above instead.
+    const measure = document.createElement('canvas').getContext('2d');
+    for (const field of root.querySelectorAll<HTMLInputElement>('input[placeholder], textarea[placeholder]')) {
+      if (!measure || field.value !== '' || field.placeholder.trim() === '' || hidden(field)) continue;
+      const style = getComputedStyle(field, '::placeholder');
+      measure.font = `${style.fontStyle} ${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
+      const own = getComputedStyle(field);
+      const room =
+        field.clientWidth - Number.parseFloat(own.paddingLeft) - Number.parseFloat(own.paddingRight);
+      const lines = field instanceof HTMLTextAreaElement ? Math.max(1, field.rows) : 1;
+      if (measure.measureText(field.placeholder).width > room * lines + 1)
+        cutOff.push(`hint "${field.placeholder}" of ${name(field)}`);
+    }
 
     const overlapping: string[] = [];
     for (let i = 0; i < texts.length; i++) {
@@ -317,14 +354,42 @@ function unreadable(page: Page): Promise<Unreadable> {
           overlapping.push(`${a.label} over ${b.label}`);
       }
     }
-    return { cutOff, overlapping };
+    return { cutOff, overlapping, broken };
   });
 }
 
+type Language = 'tg' | 'ru';
+
+const shownLanguage = (page: Page) => page.evaluate(() => document.documentElement.lang);
+
+/**
+ * Chooses the language as another window of the app does, through the store they share: the
+ * screen keeps its state and redraws its texts.
+ */
+async function showLanguage(page: Page, language: Language) {
+  if ((await shownLanguage(page)) === language) return;
+  const window = await page.context().newPage();
+  await window.goto('/robots.txt');
+  await window.evaluate((code) => localStorage.setItem('tavra.language', code), language);
+  await window.close();
+  await expect.poll(() => shownLanguage(page)).toBe(language);
+}
+
+/** The shown state fits in Tajik and in Russian; the test goes on in the language it was in. */
 async function expectToFit(page: Page) {
-  await expect.poll(() => settled(page)).toBe(true);
-  expect(await overflow(page)).toEqual({ offenders: [], pageScrolls: false });
-  expect(await unreadable(page)).toEqual({ cutOff: [], overlapping: [] });
+  const first: Language = (await shownLanguage(page)) === 'ru' ? 'ru' : 'tg';
+  for (const language of [first, first === 'ru' ? 'tg' : 'ru'] as const) {
+    await showLanguage(page, language);
+    await expect.poll(() => settled(page)).toBe(true);
+    expect({ language, ...(await overflow(page)) }).toEqual({ language, offenders: [], pageScrolls: false });
+    expect({ language, ...(await unreadable(page)) }).toEqual({
+      language,
+      cutOff: [],
+      overlapping: [],
+      broken: [],
+    });
+  }
+  await showLanguage(page, first);
 }
 
 async function signedIn(page: Page) {

@@ -9,6 +9,7 @@ import { useText } from '../i18n/use_text';
 import { useMounted } from '../navigation/navigator';
 import { useScreenLoad } from '../navigation/screen_load';
 import { platform } from '../platform';
+import { trackingCode } from './parcels/parcel_search';
 import { storedPhone } from '../store/stored_profile';
 import { palette } from '../theme/app_theme';
 import { BackButton } from '../ui/back_button';
@@ -87,6 +88,7 @@ export function FindPackageScreen() {
   // Taps that come before the spinner is drawn send nothing more.
   const adding = useRef(false);
   const headingId = useId();
+  const hintId = useId();
 
   const readPhone = () => {
     phone.current ??= storedPhone();
@@ -97,7 +99,7 @@ export function FindPackageScreen() {
   const pending = useScreenLoad(_loadPending, { isEmpty: nonePending });
 
   const _addCode = async () => {
-    const trimmed = code.trim();
+    const trimmed = trackingCode(code);
     if (trimmed === '' || adding.current) return;
     adding.current = true;
     setRegistering(true);
@@ -149,6 +151,7 @@ export function FindPackageScreen() {
                   type="text"
                   className="find-input"
                   aria-labelledby={headingId}
+                  aria-describedby={hintId}
                   placeholder={t.findPackage.placeholder}
                   autoComplete="off"
                   enterKeyHint="done"
@@ -178,6 +181,9 @@ export function FindPackageScreen() {
                 )}
               </button>
             </div>
+            <p id={hintId} className="find-hint">
+              {t.findPackage.hint}
+            </p>
           </section>
 
           <LoadView

@@ -20,9 +20,17 @@ export function inStage(status: string, stage: Stage): boolean {
 // Customers copy codes from sellers' pages with spaces and dashes of every kind inside them.
 const IGNORED = /[\s\-\u2010-\u2015\u2212]/gu;
 
+/**
+ * A tracking code as the service takes it: letters and digits only, in the case they were typed.
+ * Spaces and dashes pasted with it are dropped, before, after and inside.
+ */
+export function trackingCode(text: string): string {
+  return text.replace(IGNORED, '');
+}
+
 /** A code or a typed query as it is compared: without case, spaces or dashes. */
 export function searchKey(text: string): string {
-  return text.replace(IGNORED, '').toLowerCase();
+  return trackingCode(text).toLowerCase();
 }
 
 /** The search keys of a list, worked out once for every query typed against it. */
