@@ -238,7 +238,9 @@ function unreadable(page: Page): Promise<Unreadable> {
         const parts = [...range.getClientRects()].filter((part) => part.width > 0 && part.height > 0);
         if (parts.length < 2) continue;
         const first = parts[0] as DOMRect;
-        const oneLine = parts.every((part) => Math.abs(part.top + part.bottom - first.top - first.bottom) < first.height);
+        const oneLine = parts.every(
+          (part) => Math.abs(part.top + part.bottom - first.top - first.bottom) < first.height,
+        );
         const width = parts.reduce((sum, part) => sum + part.width, 0);
         if (!oneLine && width <= column) found.push(word[0]);
       }
@@ -324,7 +326,9 @@ function unreadable(page: Page): Promise<Unreadable> {
     }
     // A hint inside an empty field is read whole, or the field carries its label above instead.
     const measure = document.createElement('canvas').getContext('2d');
-    for (const field of root.querySelectorAll<HTMLInputElement>('input[placeholder], textarea[placeholder]')) {
+    for (const field of root.querySelectorAll<HTMLInputElement>(
+      'input[placeholder], textarea[placeholder]',
+    )) {
       if (!measure || field.value !== '' || field.placeholder.trim() === '' || hidden(field)) continue;
       const style = getComputedStyle(field, '::placeholder');
       measure.font = `${style.fontStyle} ${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;

@@ -120,6 +120,7 @@ export const ru: Catalogue = {
 
   settings: {
     highContrast: 'Высокий контраст',
+    highContrastBySystem: 'Включён по запросу телефона',
     heading: 'Настройки',
     general: 'Общие',
     personalData: 'Личные данные',
@@ -306,6 +307,8 @@ export const ru: Catalogue = {
     amount: (sum) => `Сумма: ${sum} сомони`,
     balance: (sum) => `Баланс: ${sum} сомони`,
     short: 'Недостаточно средств!',
+    missing: (amount) => `Не хватает: ${amount}`,
+    topUp: 'Пополнить счёт',
     confirmTitle: 'Подтверждение оплаты',
     parcels: 'Посылки:',
     parcelCount: (count) => `${count} шт.`,

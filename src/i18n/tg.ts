@@ -123,6 +123,7 @@ export const tg = {
 
   settings: {
     highContrast: 'Контрасти баланд',
+    highContrastBySystem: 'Телефон контрасти баландро талаб мекунад',
     heading: 'Танзим',
     general: 'Умумӣ',
     personalData: 'Маълумоти шахсӣ',
@@ -304,6 +305,8 @@ export const tg = {
     amount: (sum: string) => `Маблағ: ${sum} сомон`,
     balance: (sum: string) => `Баланс: ${sum} сомон`,
     short: 'Баланс кифоя нест!',
+    missing: (amount: string) => `Камбуд: ${amount}`,
+    topUp: 'Ҳисоб пур кунед',
     confirmTitle: 'Тасдиқи пардохт',
     parcels: 'Борҳо:',
     parcelCount: (count: number) => `${count} дона`,

@@ -26,7 +26,8 @@ export const webPreferences: PreferenceStore = {
   watch(key, listener) {
     // The browser tells every other window of the same origin, never the one that wrote.
     const onStorage = (event: StorageEvent) => {
-      if (event.storageArea === window.localStorage && event.key === WEB_PREFIX + key) listener(event.newValue);
+      if (event.storageArea === window.localStorage && event.key === WEB_PREFIX + key)
+        listener(event.newValue);
     };
     window.addEventListener('storage', onStorage);
     return () => window.removeEventListener('storage', onStorage);
