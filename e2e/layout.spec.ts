@@ -896,7 +896,9 @@ test.describe('the shop', () => {
     expect(first && second && below).toBeTruthy();
     if (first && second && below) {
       expect(first.width / first.height).toBeCloseTo(0.72, 2);
-      expect(below.top - first.bottom).toBeCloseTo(second.left - first.right, 0);
+      // Enlarged text on a narrow phone leaves one card a row.
+      if (second.top > first.top) expect(below.top - second.bottom).toBeCloseTo(second.top - first.bottom, 0);
+      else expect(below.top - first.bottom).toBeCloseTo(second.left - first.right, 0);
     }
     await shopCard(page, LONG_NAME).click();
     await expect(productSheet(page).getByRole('button', { name: 'Илова ба Корзина' })).toBeVisible();

@@ -15,6 +15,7 @@ import { palette } from '../theme/app_theme';
 import { BusyButton } from '../ui/busy_button';
 import { filterDigitField } from '../ui/digit_filter';
 import { failureText } from '../ui/error_text';
+import { HintAbove, useHintFits } from '../ui/fitting_hint';
 import { useMessageBar } from '../ui/message_bar';
 import '../ui/overlaid_input.css';
 import './auth_screen.css';
@@ -22,8 +23,12 @@ import { logoPicture } from '../ui/drawn_pictures';
 
 const NATIONAL_DIGITS = 9;
 
+// The shape of a number, the same in every language.
+const PHONE_HINT = '00 000 00 00';
+
 export function AuthScreen() {
   const t = useText();
+  const [phoneField, phoneHintFits] = useHintFits(PHONE_HINT);
   const navigator = useNavigator();
   const mounted = useMounted();
   const showSnack = useMessageBar({ tone: 'amber' });
@@ -77,14 +82,16 @@ export function AuthScreen() {
           <h1 className="auth-heading">{t.auth.heading}</h1>
           <p className="auth-subheading">{t.auth.subheading}</p>
 
+          <HintAbove hint={PHONE_HINT} shown={!phoneHintFits} />
           <div className="auth-phone">
             <span className="auth-prefix">+992</span>
             <input
+              ref={phoneField}
               className="auth-phone-input"
               type="tel"
               inputMode="tel"
               autoComplete="tel-national"
-              placeholder="00 000 00 00"
+              placeholder={phoneHintFits ? PHONE_HINT : undefined}
               aria-label={t.auth.phone}
               value={digits}
               onChange={onPhoneInput}

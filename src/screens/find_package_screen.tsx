@@ -9,13 +9,14 @@ import { useText } from '../i18n/use_text';
 import { useMounted } from '../navigation/navigator';
 import { useScreenLoad } from '../navigation/screen_load';
 import { platform } from '../platform';
-import { trackingCode } from './parcels/parcel_search';
 import { storedPhone } from '../store/stored_profile';
 import { palette } from '../theme/app_theme';
 import { BackButton } from '../ui/back_button';
+import { HintAbove, useHintFits } from '../ui/fitting_hint';
 import { LoadView } from '../ui/load_state';
 import { useMessageBar } from '../ui/message_bar';
 import { Spinner } from '../ui/spinner';
+import { trackingCode } from './parcels/parcel_search';
 import { measuredOrKnown } from './shared/virtual_rows';
 import './find_package_screen.css';
 
@@ -89,6 +90,7 @@ export function FindPackageScreen() {
   const adding = useRef(false);
   const headingId = useId();
   const hintId = useId();
+  const [field, exampleFits] = useHintFits(t.findPackage.placeholder);
 
   const readPhone = () => {
     phone.current ??= storedPhone();
@@ -145,14 +147,16 @@ export function FindPackageScreen() {
               {t.findPackage.heading}
             </h2>
             <p className="find-explanation">{t.findPackage.explanation}</p>
+            <HintAbove hint={t.findPackage.placeholder} shown={!exampleFits} />
             <div className="find-row">
               <div className="find-field">
                 <input
+                  ref={field}
                   type="text"
                   className="find-input"
                   aria-labelledby={headingId}
                   aria-describedby={hintId}
-                  placeholder={t.findPackage.placeholder}
+                  placeholder={exampleFits ? t.findPackage.placeholder : undefined}
                   autoComplete="off"
                   enterKeyHint="done"
                   value={code}
