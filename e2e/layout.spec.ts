@@ -224,9 +224,10 @@ function unreadable(page: Page): Promise<Unreadable> {
       return root;
     };
 
-    // A word goes whole to the next line; it may break only where it is wider than a line of the
-    // screen's column can be. Codes, numbers and links are no words: they break where they must.
-    const column = document.documentElement.clientWidth - 32;
+    // A word goes whole to the next line; it may break only where it is wider than a line of a
+    // card on the screen can be (the screen's margins and the card's padding off its width).
+    // Codes, numbers and links are no words: they break where they must.
+    const column = document.documentElement.clientWidth - 64;
     /** The words of a text node drawn over more than one line. */
     const brokenWords = (node: Text): string[] => {
       const found: string[] = [];
@@ -367,15 +368,22 @@ type Language = 'tg' | 'ru';
 const shownLanguage = (page: Page) => page.evaluate(() => document.documentElement.lang);
 
 /**
- * Chooses the language as another window of the app does, through the store they share: the
- * screen keeps its state and redraws its texts.
+ * Chooses the language as another window of the app does, through the store they share (here a
+ * frame of the same origin, gone before anything is measured): the screen keeps its state and
+ * redraws its texts.
  */
 async function showLanguage(page: Page, language: Language) {
   if ((await shownLanguage(page)) === language) return;
-  const window = await page.context().newPage();
-  await window.goto('/robots.txt');
-  await window.evaluate((code) => localStorage.setItem('tavra.language', code), language);
-  await window.close();
+  await page.evaluate(async (code) => {
+    const frame = document.createElement('iframe');
+    frame.hidden = true;
+    frame.src = '/robots.txt';
+    const loaded = new Promise((done) => frame.addEventListener('load', done, { once: true }));
+    document.body.append(frame);
+    await loaded;
+    frame.contentWindow?.localStorage.setItem('tavra.language', code);
+    frame.remove();
+  }, language);
   await expect.poll(() => shownLanguage(page)).toBe(language);
 }
 
