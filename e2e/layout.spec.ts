@@ -85,7 +85,16 @@ function overflow(page: Page): Promise<{ offenders: Offender[]; pageScrolls: boo
       }
       return false;
     };
+    // The page a slider shows is the one that lines up with it, whichever its class says: a banner
+    // that steps on by its timer takes the class before it has moved.
+    const offSlide = (element: Element) => {
+      const slide = element.closest('.swiper-slide');
+      const slider = slide?.closest('.swiper');
+      if (!slide || !slider) return false;
+      return Math.abs(slide.getBoundingClientRect().left - slider.getBoundingClientRect().left) > 0.5;
+    };
     const onHiddenPage = (element: Element) => {
+      if (offSlide(element)) return true;
       const segmentPage = element.closest('ion-segment-content');
       const view = segmentPage?.closest('ion-segment-view');
       if (!segmentPage || !view) return false;
@@ -97,7 +106,7 @@ function overflow(page: Page): Promise<{ offenders: Offender[]; pageScrolls: boo
         // A slider's track runs past the screen; its current page is judged on its own.
         if (element.classList.contains('swiper-wrapper') || element.tagName === 'ION-SEGMENT-CONTENT')
           continue;
-        if (element.closest('.swiper-slide:not(.swiper-slide-active)') || onHiddenPage(element)) continue;
+        if (onHiddenPage(element)) continue;
         if (inSidewaysRow(element)) continue;
         const style = getComputedStyle(element);
         if (style.visibility === 'hidden' || style.display === 'none') continue;
@@ -160,10 +169,13 @@ function unreadable(page: Page): Promise<Unreadable> {
     const name = (element: Element, text?: string) =>
       `${element.tagName.toLowerCase()}.${[...element.classList].join('.')} "${(text ?? element.textContent ?? '').trim().slice(0, 30)}"`;
     const hidden = (element: Element) => {
+      if (element.closest('.visually-hidden, [aria-hidden="true"] ion-icon')) return true;
+      const slide = element.closest('.swiper-slide');
+      const slider = slide?.closest('.swiper');
       if (
-        element.closest(
-          '.visually-hidden, .swiper-slide:not(.swiper-slide-active), [aria-hidden="true"] ion-icon',
-        )
+        slide &&
+        slider &&
+        Math.abs(slide.getBoundingClientRect().left - slider.getBoundingClientRect().left) > 0.5
       )
         return true;
       const page = element.closest('ion-segment-content');
@@ -225,8 +237,9 @@ function unreadable(page: Page): Promise<Unreadable> {
     };
 
     // A word goes whole to the next line; it may break only where it is wider than a line of a
-    // card on the screen can be (the screen's margins and the card's padding off its width).
-    // Codes, numbers and links are no words: they break where they must.
+    // card on the screen can be (the screen's margins and the card's padding off its width), or
+    // longer than any word of either language (16 em of its type, some 28 letters), as a word
+    // of the backend's may be. Codes, numbers and links are no words: they break where they must.
     const column = document.documentElement.clientWidth - 64;
     /** The words of a text node drawn over more than one line. */
     const brokenWords = (node: Text): string[] => {
@@ -243,7 +256,8 @@ function unreadable(page: Page): Promise<Unreadable> {
           (part) => Math.abs(part.top + part.bottom - first.top - first.bottom) < first.height,
         );
         const width = parts.reduce((sum, part) => sum + part.width, 0);
-        if (!oneLine && width <= column) found.push(word[0]);
+        const em = Number.parseFloat(getComputedStyle(node.parentElement ?? document.body).fontSize);
+        if (!oneLine && width <= Math.min(column, 16 * em)) found.push(word[0]);
       }
       return found;
     };
