@@ -16,7 +16,7 @@ import { HintAbove, useHintFits } from '../ui/fitting_hint';
 import { LoadView } from '../ui/load_state';
 import { useMessageBar } from '../ui/message_bar';
 import { Spinner } from '../ui/spinner';
-import { trackingCode } from './parcels/parcel_search';
+import { trackingCode } from './shared/tracking_code';
 import { measuredOrKnown } from './shared/virtual_rows';
 import './find_package_screen.css';
 

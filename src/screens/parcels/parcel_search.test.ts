@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { JsonNumber } from '../../api/json';
 import type { Parcel } from '../../api/parcels';
 import { summaryCounts } from '../shared/parcel_stages';
-import { findParcels, type Stage, searchKey, searchKeys, trackingCode } from './parcel_search';
+import { findParcels, type Stage, searchKey, searchKeys } from './parcel_search';
 
 const parcel = (code: string, status = 'china', id = 1): Parcel => ({
   id: new JsonNumber(String(id)),
@@ -23,17 +23,6 @@ const parcels = [
 ];
 const keys = searchKeys(parcels);
 const codesOf = (found: readonly Parcel[]) => found.map((p) => p.code);
-
-describe('a code as it is sent', () => {
-  it.each([
-    ['spaces and dashes before, after and inside, the case kept', ' yt 1234-5678 9012 ', 'yt123456789012'],
-    ['dashes of other kinds and a tab', 'YT\u20101\u20132\u2212\t3', 'YT123'],
-    ['a code as it is', 'ЧИН7731', 'ЧИН7731'],
-    ['nothing but spaces and dashes', ' - \u2014 ', ''],
-  ])('%s', (_case, typed, sent) => {
-    expect(trackingCode(typed)).toBe(sent);
-  });
-});
 
 describe('searching codes', () => {
   it.each([

@@ -1,6 +1,7 @@
 // Finding parcels in the list: by a part of the tracking code, and by the stage a counter of the
 // summary card stands for. Both are pure, so a list of thousands is filtered without React.
 import type { Parcel } from '../../api/parcels';
+import { trackingCode } from '../shared/tracking_code';
 
 /** The stages the counters other than "Ҳама" stand for; null shows every parcel. */
 export type Stage = 'china' | 'arrived' | 'ready';
@@ -15,17 +16,6 @@ export function inStage(status: string, stage: Stage): boolean {
     case 'ready':
       return status === 'ready';
   }
-}
-
-// Customers copy codes from sellers' pages with spaces and dashes of every kind inside them.
-const IGNORED = /[\s\-\u2010-\u2015\u2212]/gu;
-
-/**
- * A tracking code as the service takes it: letters and digits only, in the case they were typed.
- * Spaces and dashes pasted with it are dropped, before, after and inside.
- */
-export function trackingCode(text: string): string {
-  return text.replace(IGNORED, '');
 }
 
 /** A code or a typed query as it is compared: without case, spaces or dashes. */
