@@ -128,6 +128,9 @@ export const ru: Catalogue = {
     tls: 'Не удалось установить защищённое соединение с сервером',
     cleartext: 'Незащищённое соединение запрещено',
     pictureTooLarge: 'Фото больше 5\u00a0МБ',
+    offline: 'Нет подключения к интернету',
+    refusedRead: 'Сервер отклонил запрос',
+    refusedStatus: (status) => `Сервер отклонил запрос (${status})`,
   },
 
   notifications: {
@@ -166,6 +169,7 @@ export const ru: Catalogue = {
     termsPrivacy: 'Политику конфиденциальности',
     continue: 'Продолжить',
     termsNotAccepted: 'Примите соглашение',
+    signInAgain: 'Сеанс завершён. Войдите снова',
     phoneIncomplete: 'Введите номер телефона полностью',
   },
 
@@ -209,6 +213,7 @@ export const ru: Catalogue = {
 
   settings: {
     highContrast: 'Высокий контраст',
+    highContrastBySystem: 'Включён по запросу телефона',
     heading: 'Настройки',
     general: 'Общие',
     personalData: 'Личные данные',
@@ -350,6 +355,7 @@ export const ru: Catalogue = {
     heading: 'Введите трек\u2011код',
     explanation: 'Когда посылка поступит на склад в Китае, она автоматически привяжется к вашему аккаунту',
     placeholder: 'Например: 78590882366108',
+    hint: 'Пробелы и дефисы внутри кода при отправке убираются',
     paste: 'Вставить',
     add: 'Добавить',
     empty: 'Ожидающих трек\u2011кодов нет',
@@ -414,6 +420,8 @@ export const ru: Catalogue = {
     amount: (sum) => `Сумма: ${sum}\u00a0сомони`,
     balance: (sum) => `Баланс: ${sum}\u00a0сомони`,
     short: 'Недостаточно средств',
+    missing: (amount) => `Не хватает: ${amount}`,
+    topUp: 'Пополнить баланс',
     confirmTitle: 'Подтверждение оплаты',
     parcels: 'Посылки:',
     parcelCount: (count) => `${count}\u00a0шт.`,
