@@ -103,6 +103,9 @@ test('the parcel list speaks Russian: counters, ready card, cards, search, the c
 
   await card.getByRole('button', { name: ru.parcels.copyCode(READY.code as string) }).click();
   await expect(messageBar(page)).toHaveText(ru.parcels.codeCopied);
+  // Its second is up before the dialog opens: a bar still leaving would be judged under the dialog's shade.
+  await page.clock.runFor(1000);
+  await expect(messageBar(page)).toBeHidden();
 
   await page.getByRole('searchbox', { name: ru.parcels.search }).fill('нет такого');
   await expect(page.getByText('Посылки не найдены')).toBeVisible();
