@@ -97,13 +97,18 @@ describe('the catalogues', () => {
     expect(untranslated).toEqual([]);
   });
 
-  it('tie every number in Russian to its unit, and write ranges and ellipses as typeset', () => {
+  it('tie the numbers of fixed Russian texts to their units, and write ranges and ellipses as typeset', () => {
     const texts = entries(ru).map(({ path, value }) => ({
       path,
       shown: typeof value === 'string' ? value : (value as (...v: number[]) => string)(75.5, 3),
     }));
+    // Fixed texts only: a sum of any length keeps a plain space, to wrap at enlarged text.
     const units = /\d (сомони|смн|кг|шт\.|дней|МБ|кубометр)/;
-    expect(texts.filter(({ shown }) => units.test(shown))).toEqual([]);
+    const fixed = entries(ru).filter(({ value }) => typeof value === 'string') as {
+      path: string;
+      value: string;
+    }[];
+    expect(fixed.filter(({ value }) => units.test(value))).toEqual([]);
     expect(texts.filter(({ shown }) => /\d-\d|\.\.\./.test(shown))).toEqual([]);
     expect(texts.filter(({ shown }) => /трек-код/i.test(shown))).toEqual([]);
   });

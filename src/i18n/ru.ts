@@ -1,7 +1,9 @@
 // The app's texts in Russian, in the words customers know from shopping and delivery apps.
-// Numbers keep the app's own forms (a point before the fraction, as in Tajik). A no-break space
-// (\u00a0) ties a number to its unit, and a no-break hyphen (\u2011) keeps «трек‑код» whole: a
-// narrow card would otherwise leave «сомони» or «код» alone on the next line.
+// Numbers keep the app's own forms (a point before the fraction, as in Tajik). In fixed texts a
+// no-break space (\u00a0) ties a number to its unit, and a no-break hyphen (\u2011) keeps
+// «трек‑код» whole, and so does the sum and balance of the ready parcels. The other sums keep a
+// plain space, to wrap at enlarged text in narrow cards; the page's text wrapping keeps their unit
+// from standing alone where the line before can give up a word.
 import { agree, type PluralRule } from './plural';
 import type { Catalogue } from './tg';
 
@@ -101,10 +103,10 @@ export const ru: Catalogue = {
     dushanbe: 'Душанбе',
     khujand: 'Худжанд',
     // The currency's name does not change after a number: 1 сомони, 5 сомони.
-    somon: (amount) => `${amount}\u00a0сомони`,
-    somoni: (amount) => `${amount}\u00a0сомони`,
-    som: (amount) => `${amount}\u00a0смн`,
-    kg: (weight) => `${weight}\u00a0кг`,
+    somon: (amount) => `${amount} сомони`,
+    somoni: (amount) => `${amount} сомони`,
+    som: (amount) => `${amount} смн`,
+    kg: (weight) => `${weight} кг`,
     sheetHandle: 'Изменить высоту окна',
   },
 
@@ -353,7 +355,7 @@ export const ru: Catalogue = {
   findPackage: {
     title: 'Добавить трек\u2011код',
     heading: 'Введите трек\u2011код',
-    explanation: 'Когда посылка поступит на склад в Китае, она автоматически привяжется к вашему аккаунту',
+    explanation: 'Когда посылка придёт на склад в Китае, она сама привяжется к вашему аккаунту',
     placeholder: 'Например: 78590882366108',
     hint: 'Пробелы и дефисы внутри кода при отправке убираются',
     paste: 'Вставить',
@@ -417,8 +419,8 @@ export const ru: Catalogue = {
     cancel: 'Отмена',
     next: 'Далее',
     pickupTitle: 'Оплата и получение на складе',
-    amount: (sum) => `Сумма: ${sum}\u00a0сомони`,
-    balance: (sum) => `Баланс: ${sum}\u00a0сомони`,
+    amount: (sum) => `Сумма: ${sum} сомони`,
+    balance: (sum) => `Баланс: ${sum} сомони`,
     short: 'Недостаточно средств',
     missing: (amount) => `Не хватает: ${amount}`,
     topUp: 'Пополнить баланс',

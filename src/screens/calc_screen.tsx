@@ -3,7 +3,7 @@ import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { cube, informationCircle, scale } from 'ionicons/icons';
 import { type CSSProperties, type ReactNode, useState } from 'react';
 import { useText } from '../i18n/use_text';
-import type { Decimal } from '../money/decimal';
+import { type Decimal, toFixed } from '../money/decimal';
 import { palette } from '../theme/app_theme';
 import { HintAbove, useHintFits } from '../ui/fitting_hint';
 import { TitleBar } from '../ui/title_bar';
@@ -51,10 +51,22 @@ function SideField({ value, onChange, hint }: Omit<FieldProps, 'unit' | 'label'>
 
 function ResultRow({ price }: { price: Decimal }) {
   const t = useText();
+  const shown = priceText(price, t);
+  // Only the figure may break, when it is longer than the line; the unit stays whole beside it.
+  const figure = toFixed(price, 0);
+  const at = shown.indexOf(figure);
   return (
     <output className="calc-result">
       <span>{t.calc.result}</span>
-      <span className="calc-result-amount">{priceText(price, t)}</span>
+      {at < 0 ? (
+        <span className="calc-result-amount">{shown}</span>
+      ) : (
+        <span className="calc-result-amount">
+          <span className="calc-result-whole">{shown.slice(0, at)}</span>
+          {figure}
+          <span className="calc-result-whole">{shown.slice(at + figure.length)}</span>
+        </span>
+      )}
     </output>
   );
 }

@@ -94,7 +94,7 @@ describe('wallet texts in Russian', () => {
       historyRow(entry('12.50'), ru).amount,
       historyRow(entry('-25.5'), ru).amount,
       referralRow({ name: null, createdAt: null }, ru).name,
-    ]).toEqual(['40.50\u00a0сомони', '+12.5\u00a0смн', '-25.5\u00a0смн', 'Без имени']);
+    ]).toEqual(['40.50 сомони', '+12.5 смн', '-25.5 смн', 'Без имени']);
   });
 });
 
