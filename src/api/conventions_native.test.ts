@@ -33,6 +33,7 @@ describe('the native transport on its own', () => {
         url: `${backend.server.url}/api/news`,
         method: 'GET',
         headers: { 'Cache-Control': 'no-cache', Pragma: 'no-cache' },
+        id: expect.any(String),
       },
     ]);
   });
@@ -84,6 +85,7 @@ describe('the native transport on its own', () => {
     ['DNS', 'Суроғаи сервер ёфт нашуд'],
     ['TLS', 'Пайвасти ҳимояшуда бо сервер барқарор нашуд'],
     ['CLEARTEXT', 'Пайвасти ҳимоянашуда манъ аст'],
+    ['TOO_LARGE', 'Ҷавоби сервер аз ҳад калон аст'],
     ['CONNECT', 'Пайваст бо сервер нашуд'],
     ['FAILED', 'Пайваст бо сервер нашуд'],
   ])('a plugin rejection of kind %s says so in the failure text', async (code, description) => {

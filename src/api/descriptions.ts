@@ -21,6 +21,7 @@ const TRANSPORT_KINDS: Partial<Record<string, Plain>> = {
   dns: 'dns',
   tls: 'tls',
   cleartext: 'cleartext',
+  'too-large': 'answerTooLarge',
 };
 
 export const failures = {

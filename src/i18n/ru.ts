@@ -40,6 +40,7 @@ export const ru: Catalogue = {
     tls: 'Не удалось установить защищённое соединение с сервером',
     cleartext: 'Незащищённое соединение запрещено',
     pictureTooLarge: 'Фото больше 5 МБ',
+    answerTooLarge: 'Ответ сервера слишком большой',
   },
 
   notifications: {

@@ -40,6 +40,7 @@ export const tg = {
     tls: 'Пайвасти ҳимояшуда бо сервер барқарор нашуд',
     cleartext: 'Пайвасти ҳимоянашуда манъ аст',
     pictureTooLarge: 'Акс аз 5 МБ калон аст',
+    answerTooLarge: 'Ҷавоби сервер аз ҳад калон аст',
   },
 
   notifications: {

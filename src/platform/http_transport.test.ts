@@ -78,9 +78,12 @@ describe('an aborted request', () => {
     expect(plugin.cancelled).toEqual([]);
   });
 
-  it('without a signal sends no id, so nothing can cancel it by name', async () => {
-    await transport().send(`${base}/ok`, { method: 'GET' });
-    expect(plugin.exchanges[0]).not.toHaveProperty('id');
+  it('without a signal still carries an id of its own, so that the plugin can end it', async () => {
+    await transport().send(`${base}/ok`, { method: 'POST', body: '{}' });
+    await transport().send(`${base}/ok`, { method: 'POST', body: '{}' });
+    const [first, second] = plugin.exchanges.map((exchange) => exchange.id);
+    expect(first).toEqual(expect.any(String));
+    expect(second).not.toBe(first);
   });
 });
 
@@ -97,6 +100,7 @@ describe('a failed exchange keeps its kind', () => {
     ['TLS', 'tls'],
     ['CLEARTEXT', 'cleartext'],
     ['CONNECT', 'connect'],
+    ['TOO_LARGE', 'too-large'],
     ['FAILED', 'failed'],
     ['SOMETHING_NEW', 'unreachable'],
     [undefined, 'unreachable'],

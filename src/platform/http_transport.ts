@@ -62,6 +62,7 @@ export type FailureKind =
   | 'unreachable'
   | 'cancelled'
   | 'bad-request'
+  | 'too-large'
   | 'failed';
 
 /** The plugin's rejection codes. */
@@ -74,6 +75,7 @@ export const FAILURE_CODES: Record<string, FailureKind> = {
   UNREACHABLE: 'unreachable',
   CANCELLED: 'cancelled',
   BAD_REQUEST: 'bad-request',
+  TOO_LARGE: 'too-large',
   FAILED: 'failed',
 };
 
@@ -108,10 +110,13 @@ function exchangeOnce(
   exchange: NativeExchange,
   signal: AbortSignal | null | undefined,
 ): Promise<NativeAnswer> {
-  if (!signal)
-    return bridge.exchange(exchange).catch((error: unknown) => Promise.reject(transportError(error)));
-  if (signal.aborted) return Promise.reject(abortReason(signal));
+  // Every exchange has an id, so that the plugin can end any of them.
   const id = `x${++exchanges}`;
+  if (!signal)
+    return bridge
+      .exchange({ ...exchange, id })
+      .catch((error: unknown) => Promise.reject(transportError(error)));
+  if (signal.aborted) return Promise.reject(abortReason(signal));
   return new Promise((resolve, reject) => {
     const onAbort = () => {
       reject(abortReason(signal));

@@ -108,6 +108,13 @@ public final class PluginRun {
         run("an error status comes back with its body", PluginRun::errorStatus);
         run("a redirect is returned, not followed", PluginRun::redirect);
         run("a read time-out ends the call as TIMEOUT", PluginRun::readTimeout);
+        run("the default connect time-out ends a connection the server never takes", PluginRun::defaultConnectTimeout);
+        run("the default read time-out ends a call the server never answers", PluginRun::defaultReadTimeout);
+        run("the default limits are finite", PluginRun::finiteLimits);
+        run("an answer trickling a byte at a time ends by the whole-call deadline", PluginRun::trickle);
+        run("a server that never answers ends by the whole-call deadline the web layer asks", PluginRun::askedDeadline);
+        run("an answer declared over the cap fails before it is read", PluginRun::declaredTooLarge);
+        run("an answer of no declared length fails once it passes the cap", PluginRun::growingTooLarge);
         run("a cancel ends the call and closes its connection", PluginRun::cancel);
         run("a cancel of a call still queued ends it without sending it", PluginRun::cancelQueued);
         run("no cookie is stored or sent back", PluginRun::noCookies);
@@ -285,6 +292,158 @@ public final class PluginRun {
         }
     }
 
+    /** Runs `body` with the plugin's limits shortened, and puts them back. */
+    private static void withLimits(int connectMs, int readMs, long maxBytes, Case body) throws Exception {
+        NativeHttpPlugin plugin = plugin();
+        int connect = plugin.connectTimeoutMs;
+        int read = plugin.readTimeoutMs;
+        long max = plugin.maxAnswerBytes;
+        plugin.connectTimeoutMs = connectMs;
+        plugin.readTimeoutMs = readMs;
+        plugin.maxAnswerBytes = maxBytes;
+        try {
+            body.run();
+        } finally {
+            plugin.connectTimeoutMs = connect;
+            plugin.readTimeoutMs = read;
+            plugin.maxAnswerBytes = max;
+        }
+    }
+
+    private static Outcome timed(JSObject data, long[] ms) throws Exception {
+        long start = System.nanoTime();
+        Outcome outcome = await(exchange(data), 5000);
+        ms[0] = TimeUnit.NANOSECONDS.toMillis(System.nanoTime() - start);
+        return outcome;
+    }
+
+    private static void defaultConnectTimeout() throws Exception {
+        // A listening socket whose queue is full and that accepts nothing: the handshake is never
+        // answered, as with a host that drops packets.
+        try (ServerSocket full = new ServerSocket(0, 1, java.net.InetAddress.getByName("127.0.0.1"))) {
+            List<java.net.Socket> queued = new ArrayList<>();
+            try {
+                for (int i = 0; i < 16; i++) {
+                    java.net.Socket filler = new java.net.Socket();
+                    queued.add(filler);
+                    try {
+                        filler.connect(full.getLocalSocketAddress(), 200);
+                    } catch (SocketTimeoutException e) {
+                        break;
+                    }
+                }
+                withLimits(300, 60_000, NativeHttpPlugin.MAX_ANSWER_BYTES, () -> {
+                    long[] ms = new long[1];
+                    Outcome outcome = timed(request("connect-timeout", "GET", "http://127.0.0.1:" + full.getLocalPort() + "/api/news"), ms);
+                    check(NativeHttpPlugin.TIMEOUT.equals(outcome.code), "ended as " + outcome);
+                    check(ms[0] >= 250 && ms[0] < 3000, "the connect time-out fired after " + ms[0] + " ms");
+                });
+            } finally {
+                for (java.net.Socket filler : queued) filler.close();
+            }
+        }
+    }
+
+    private static void defaultReadTimeout() throws Exception {
+        try (LoopbackServer server = new LoopbackServer(NEVER)) {
+            withLimits(NativeHttpPlugin.CONNECT_TIMEOUT_MS, 300, NativeHttpPlugin.MAX_ANSWER_BYTES, () -> {
+                long[] ms = new long[1];
+                Outcome outcome = timed(request("read-default", "GET", server.url("/api/news")), ms);
+                check(NativeHttpPlugin.TIMEOUT.equals(outcome.code), "ended as " + outcome);
+                check(ms[0] >= 250 && ms[0] < 3000, "the read time-out fired after " + ms[0] + " ms");
+            });
+        }
+    }
+
+    private static void finiteLimits() {
+        NativeHttpPlugin fresh = new NativeHttpPlugin();
+        check(fresh.connectTimeoutMs > 0 && fresh.connectTimeoutMs <= 30_000, "connect time-out " + fresh.connectTimeoutMs + " ms");
+        check(fresh.readTimeoutMs > 0 && fresh.readTimeoutMs <= 120_000, "read time-out " + fresh.readTimeoutMs + " ms");
+        check(fresh.maxAnswerBytes > 0 && fresh.maxAnswerBytes <= 32L * 1024 * 1024, "answer cap " + fresh.maxAnswerBytes + " bytes");
+    }
+
+    /** Headers at once, then one byte of the body every 50 ms: each read is in time. */
+    private static final LoopbackServer.Handler TRICKLE = (request, out) -> {
+        out.write("HTTP/1.1 200 OK\r\nContent-Length: 100000\r\n\r\n".getBytes(StandardCharsets.ISO_8859_1));
+        out.flush();
+        try {
+            for (int i = 0; i < 100_000; i++) {
+                out.write('x');
+                out.flush();
+                Thread.sleep(50);
+            }
+        } catch (InterruptedException e) {
+            Thread.currentThread().interrupt();
+        }
+    };
+
+    private static void trickle() throws Exception {
+        try (LoopbackServer server = new LoopbackServer(TRICKLE)) {
+            // No deadline asked: the whole call may take the connect and read limits together.
+            withLimits(300, 400, NativeHttpPlugin.MAX_ANSWER_BYTES, () -> {
+                long[] ms = new long[1];
+                Outcome outcome = timed(request("trickle", "GET", server.url("/api/chat/messages")), ms);
+                check(NativeHttpPlugin.TIMEOUT.equals(outcome.code), "ended as " + outcome);
+                check(ms[0] >= 650 && ms[0] < 3000, "the deadline fired after " + ms[0] + " ms");
+                waitFor(() -> plugin().inFlightCount() == 0, 1000, "the call is still counted in flight");
+            });
+        }
+    }
+
+    private static void askedDeadline() throws Exception {
+        try (LoopbackServer server = new LoopbackServer(NEVER)) {
+            JSObject data = request("deadline", "POST", server.url("/api/ai"));
+            data.put("body", Base64.getEncoder().encodeToString("{}".getBytes(StandardCharsets.UTF_8)));
+            data.put("readTimeout", 10_000);
+            data.put("callTimeout", 400);
+            long[] ms = new long[1];
+            Outcome outcome = timed(data, ms);
+            check(NativeHttpPlugin.TIMEOUT.equals(outcome.code), "ended as " + outcome);
+            check(ms[0] >= 350 && ms[0] < 3000, "the deadline fired after " + ms[0] + " ms");
+        }
+    }
+
+    private static void declaredTooLarge() throws Exception {
+        // Says 100 MB, sends a little and then nothing: reading it would wait for the read time-out.
+        try (LoopbackServer server = new LoopbackServer((request, out) -> {
+            out.write("HTTP/1.1 200 OK\r\nContent-Length: 104857600\r\n\r\n0123456789".getBytes(StandardCharsets.ISO_8859_1));
+            out.flush();
+            NEVER.answer(request, out);
+        })) {
+            withLimits(NativeHttpPlugin.CONNECT_TIMEOUT_MS, 3000, 1024, () -> {
+                long[] ms = new long[1];
+                Outcome outcome = timed(request("declared-large", "GET", server.url("/api/products")), ms);
+                check(NativeHttpPlugin.TOO_LARGE.equals(outcome.code), "ended as " + outcome);
+                check(ms[0] < 1000, "the call ended after " + ms[0] + " ms: the body was waited for");
+            });
+        }
+    }
+
+    private static void growingTooLarge() throws Exception {
+        // Chunked, 1 KB a chunk, and never an end.
+        try (LoopbackServer server = new LoopbackServer((request, out) -> {
+            out.write("HTTP/1.1 200 OK\r\nTransfer-Encoding: chunked\r\n\r\n".getBytes(StandardCharsets.ISO_8859_1));
+            byte[] chunk = new byte[1024];
+            Arrays.fill(chunk, (byte) 'x');
+            try {
+                for (int i = 0; i < 10_000; i++) {
+                    out.write("400\r\n".getBytes(StandardCharsets.ISO_8859_1));
+                    out.write(chunk);
+                    out.write("\r\n".getBytes(StandardCharsets.ISO_8859_1));
+                    out.flush();
+                    Thread.sleep(1);
+                }
+            } catch (InterruptedException e) {
+                Thread.currentThread().interrupt();
+            }
+        })) {
+            withLimits(NativeHttpPlugin.CONNECT_TIMEOUT_MS, 3000, 8 * 1024, () -> {
+                Outcome outcome = await(exchange(request("chunked-large", "GET", server.url("/api/products"))), 5000);
+                check(NativeHttpPlugin.TOO_LARGE.equals(outcome.code), "ended as " + outcome);
+            });
+        }
+    }
+
     private static void cancel() throws Exception {
         try (LoopbackServer server = new LoopbackServer(NEVER)) {
             server.closedByClient = new java.util.concurrent.CountDownLatch(1);
@@ -454,7 +613,12 @@ public final class PluginRun {
         try (LoopbackServer server = new LoopbackServer(NEVER)) {
             List<String> callbacks = new ArrayList<>();
             for (int i = 0; i < 3; i++) callbacks.add(exchange(request("destroy-" + i, "GET", server.url("/api/news"))));
-            waitFor(() -> server.requests.size() == 3, 3000, "the requests never reached the server");
+            // A POST the web layer sent without an id, which it can never cancel itself.
+            JSObject post = request(null, "POST", server.url("/api/wallet/topup"));
+            post.remove("id");
+            post.put("body", Base64.getEncoder().encodeToString("{}".getBytes(StandardCharsets.UTF_8)));
+            callbacks.add(exchange(post));
+            waitFor(() -> server.requests.size() == 4, 3000, "the requests never reached the server");
             activity.onDestroy();
             for (String callback : callbacks) {
                 Outcome outcome = await(callback, 1000);
