@@ -94,6 +94,11 @@ describe('a failed exchange keeps its kind', () => {
     expect(plugin.exchanges[0]?.readTimeout).toBe(200);
   });
 
+  it('a whole-call deadline asked for by the caller reaches the plugin', async () => {
+    await transport().send(`${base}/ok`, { method: 'GET' }, { callTimeoutMs: 120_000 });
+    expect(plugin.exchanges[0]?.callTimeout).toBe(120_000);
+  });
+
   it.each([
     ['TIMEOUT', 'timeout'],
     ['DNS', 'dns'],

@@ -8,6 +8,8 @@ import { registerPlugin } from '@capacitor/core';
 export interface TransportOptions {
   /** How long the answer may take to come, where the transport sets such a limit (Android). */
   readTimeoutMs?: number;
+  /** How long the whole exchange may take, however steadily its bytes come (Android). */
+  callTimeoutMs?: number;
 }
 
 export interface HttpTransport {
@@ -28,10 +30,12 @@ export interface NativeExchange {
   method: string;
   headers: Record<string, string>;
   body?: string;
-  /** Names the exchange for `cancel`; sent only with requests that can be aborted. */
+  /** Names the exchange for `cancel` and for the plugin's end. */
   id?: string;
   /** Milliseconds; the plugin's own limit when absent. */
   readTimeout?: number;
+  /** Milliseconds for the whole exchange; absent, the plugin's connect and read limits together. */
+  callTimeout?: number;
 }
 
 /** The answer as it came: status, headers (repeated ones joined by ", "), the body's bytes in Base64. */
@@ -164,6 +168,7 @@ export function nativeHttp(bridge: () => NativeHttpBridge = nativePlugin): HttpT
         const exchange: NativeExchange = { url: target.href, method, headers };
         if (body !== undefined) exchange.body = base64OfBytes(new TextEncoder().encode(body));
         if (options.readTimeoutMs !== undefined) exchange.readTimeout = options.readTimeoutMs;
+        if (options.callTimeoutMs !== undefined) exchange.callTimeout = options.callTimeoutMs;
         const answer = await exchangeOnce(plugin, exchange, init.signal);
         const response = toResponse(answer);
         const location = response.headers.get('Location');
