@@ -505,6 +505,11 @@ describe('a planted drift is caught', () => {
       },
       '@capacitor/camera is not built into the app (npx cap sync android)',
     ],
+    [
+      'a font-size change restarting the app',
+      { files: { [manifest]: replaced('|fontScale', '') } },
+      'a change of fontScale would restart the app at its start screen',
+    ],
   ] as const)('%s', (_case, changes, problem) => {
     expect(androidProjectProblems(project(changes))).toContain(problem);
   });

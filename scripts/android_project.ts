@@ -57,6 +57,29 @@ export const DATA_DOMAINS = [
 /** The manifest permissions the app needs; the picker uses the system photo picker, which needs none. */
 export const PERMISSIONS = ['android.permission.INTERNET', 'android.permission.POST_NOTIFICATIONS'];
 
+/**
+ * Changes the activity takes itself, so that none of them restarts the app at its start screen;
+ * the page follows each (the text zoom is set again when the app returns).
+ */
+export const CONFIG_CHANGES = [
+  'orientation',
+  'keyboardHidden',
+  'keyboard',
+  'screenSize',
+  'smallestScreenSize',
+  'screenLayout',
+  'locale',
+  'layoutDirection',
+  'uiMode',
+  'navigation',
+  'fontScale',
+  'density',
+  'colorMode',
+  'touchscreen',
+  'mcc',
+  'mnc',
+];
+
 /** Plugins with native code that no module imports: the web view's insets depend on it. */
 export const NATIVE_ONLY_PLUGINS = ['@capawesome/capacitor-android-edge-to-edge-support'];
 
@@ -192,6 +215,10 @@ function checkLauncher(manifest: Document, problems: string[]): void {
   }
   if (androidAttribute(launcher, 'exported') !== 'true')
     problems.push('the launcher activity is not exported');
+  const taken = new Set((androidAttribute(launcher, 'configChanges') ?? '').split('|'));
+  for (const change of CONFIG_CHANGES) {
+    if (!taken.has(change)) problems.push(`a change of ${change} would restart the app at its start screen`);
+  }
 }
 
 /** The channel the notification service creates, by its id. */

@@ -15,6 +15,13 @@ public class Activity extends Context {
         started.add(intent);
     }
 
+    /** How many times the activity was asked to be made anew. */
+    public int recreated;
+
+    public void recreate() {
+        recreated++;
+    }
+
     protected void onCreate(Bundle savedInstanceState) {}
 
     public Application getApplication() {

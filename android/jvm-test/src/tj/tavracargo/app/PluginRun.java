@@ -104,6 +104,7 @@ public final class PluginRun {
 
     public static void main(String[] args) throws Exception {
         run("the activity registers its plugins before the bridge is built", PluginRun::registration);
+        run("a lost renderer makes the activity anew instead of ending the app", PluginRun::rendererGone);
         run("bytes and headers go out and come back exactly", PluginRun::exactBytes);
         run("an error status comes back with its body", PluginRun::errorStatus);
         run("a redirect is returned, not followed", PluginRun::redirect);
@@ -164,6 +165,30 @@ public final class PluginRun {
         for (String id : Arrays.asList("NativeHttp", "AppLaunch", "AppSettings")) {
             check(bridge.getPlugin(id) != null, id + " was not in the bridge when it was built");
         }
+    }
+
+    private static void rendererGone() {
+        android.view.ViewGroup content = new android.view.ViewGroup();
+        android.webkit.WebView webView = new android.webkit.WebView();
+        content.addView(webView);
+        android.webkit.RenderProcessGoneDetail killed = new android.webkit.RenderProcessGoneDetail() {
+            @Override
+            public boolean didCrash() {
+                return false;
+            }
+
+            @Override
+            public int rendererPriorityAtExit() {
+                return 0;
+            }
+        };
+        boolean handled = false;
+        for (com.getcapacitor.WebViewListener listener : bridge.getWebViewListeners()) {
+            handled = listener.onRenderProcessGone(webView, killed) || handled;
+        }
+        check(handled, "no listener took the lost renderer: Android would end the app");
+        check(webView.destroyed && webView.getParent() == null, "the dead web view was kept");
+        check(activity.recreated == 1, "the activity was made anew " + activity.recreated + " times");
     }
 
     // --- calls ---
