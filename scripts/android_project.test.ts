@@ -488,22 +488,22 @@ describe('a planted drift is caught', () => {
       {
         files: {
           [paths.settingsGradle]: (text: string | null) =>
-            (text ?? '').replace(/(include ':capacitor-camera'\n)(.*\n)/, '// $1// $2'),
+            (text ?? '').replace(/(include ':capacitor-app'\n)(.*\n)/, '// $1// $2'),
         },
       },
-      '@capacitor/camera is not in the Android project (npx cap sync android)',
+      '@capacitor/app is not in the Android project (npx cap sync android)',
     ],
     [
       "a plugin's implementation line commented out",
       {
         files: {
           [paths.buildGradle]: replaced(
-            "implementation project(':capacitor-camera')",
-            "// implementation project(':capacitor-camera')",
+            "implementation project(':capacitor-app')",
+            "// implementation project(':capacitor-app')",
           ),
         },
       },
-      '@capacitor/camera is not built into the app (npx cap sync android)',
+      '@capacitor/app is not built into the app (npx cap sync android)',
     ],
     [
       'a font-size change restarting the app',

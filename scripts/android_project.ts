@@ -36,6 +36,7 @@ export const APP_PLUGINS = [
   { className: 'NativeHttpPlugin', module: paths.httpTransport },
   { className: 'AppLaunchPlugin', module: 'src/platform/launch_clock.ts' },
   { className: 'AppSettingsPlugin', module: 'src/platform/local_notifications.ts' },
+  { className: 'AppPicturePlugin', module: 'src/platform/image_picker.ts' },
 ] as const;
 
 /** The lowest target the stores take; a lower one also brings back old behaviour on new phones. */

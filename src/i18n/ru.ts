@@ -41,6 +41,8 @@ export const ru: Catalogue = {
     cleartext: 'Незащищённое соединение запрещено',
     pictureTooLarge: 'Фото больше 5 МБ',
     answerTooLarge: 'Ответ сервера слишком большой',
+    pictureOutOfMemory: 'Фото слишком большое для телефона: выберите другое',
+    pictureNotPicked: 'Не удалось выбрать фото',
   },
 
   notifications: {

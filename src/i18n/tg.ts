@@ -41,6 +41,8 @@ export const tg = {
     cleartext: 'Пайвасти ҳимоянашуда манъ аст',
     pictureTooLarge: 'Акс аз 5 МБ калон аст',
     answerTooLarge: 'Ҷавоби сервер аз ҳад калон аст',
+    pictureOutOfMemory: 'Акс барои телефон хеле калон аст: акси дигарро интихоб кунед',
+    pictureNotPicked: 'Акс интихоб карда нашуд',
   },
 
   notifications: {

@@ -125,6 +125,8 @@ public final class PluginRun {
         run("failures keep their kind in the rejection", PluginRun::failureKinds);
         run("a method the web layer calls exists under its name", PluginRun::unknownMethod);
         run("the launch clock counts from the process start", PluginRun::launchClock);
+        run("a large picture is decoded sampled, within a bound, then scaled to 2000 px", PluginRun::pictureSampling);
+        run("a cancelled pick resolves with no picture", PluginRun::pickCancelled);
         run("the notification settings open on this app's page", PluginRun::notificationSettings);
         run("the plugin's end ends every call in flight", PluginRun::destroy);
         run("release builds refuse a backend they cannot reach", PluginRun::releaseChecks);
@@ -162,7 +164,7 @@ public final class PluginRun {
         activity.onCreate(null);
         bridge = activity.getBridge();
         check(bridge != null, "no bridge after onCreate");
-        for (String id : Arrays.asList("NativeHttp", "AppLaunch", "AppSettings")) {
+        for (String id : Arrays.asList("NativeHttp", "AppLaunch", "AppSettings", "AppPicture")) {
             check(bridge.getPlugin(id) != null, id + " was not in the bridge when it was built");
         }
     }
@@ -624,6 +626,59 @@ public final class PluginRun {
         long ms = outcome.data.getInteger("ms");
         long uptime = ManagementFactory.getRuntimeMXBean().getUptime();
         check(ms > 0 && ms <= uptime + 50, "launched " + ms + " ms ago, but the process has run " + uptime + " ms");
+    }
+
+    private static void pictureSampling() {
+        int max = AppPicturePlugin.MAX_SIDE;
+        // What the decode may hold: below twice the sent side on the longer side, four bytes a pixel.
+        long bound = 4L * (2L * max) * (2L * max);
+        int[][] pictures = {
+            { 8160, 6120 }, // 50 MP
+            { 16320, 12240 }, // 200 MP
+            { 6120, 8160 }, // the same, upright
+            { 30000, 2000 }, // a panorama
+            { 4000, 4000 },
+            { 3999, 3999 },
+            { 2001, 1500 },
+            { 2000, 1500 },
+            { 1000, 800 },
+            { 1, 1 },
+        };
+        for (int[] picture : pictures) {
+            int width = picture[0];
+            int height = picture[1];
+            String name = width + "×" + height;
+            int sample = PictureSampling.sampleSize(width, height, max);
+            check(Integer.bitCount(sample) == 1, name + ": sample " + sample + " is not a power of two");
+            int sampledLonger = (Math.max(width, height) + sample - 1) / sample;
+            if (Math.max(width, height) >= max) {
+                check(sampledLonger >= max, name + ": decoded at " + sampledLonger + " px, below the " + max + " sent");
+                check(sampledLonger < 2 * max, name + ": decoded at " + sampledLonger + " px, needlessly large");
+            } else {
+                check(sample == 1, name + ": a small picture sampled by " + sample);
+            }
+            long bytes = PictureSampling.decodedBytes(width, height, sample);
+            check(bytes <= bound, name + ": the decode holds " + bytes + " bytes, over " + bound);
+            int[] sent = PictureSampling.fit((width + sample - 1) / sample, (height + sample - 1) / sample, max);
+            check(Math.max(sent[0], sent[1]) == Math.min(max, Math.max(width, height)), name + ": sent as " + sent[0] + "×" + sent[1]);
+            double ratio = width / (double) height;
+            check(Math.abs(sent[0] / (double) sent[1] - ratio) / ratio < 0.01 || Math.min(sent[0], sent[1]) < 100, name + ": proportions lost, " + sent[0] + "×" + sent[1]);
+        }
+        long whole = PictureSampling.decodedBytes(8160, 6120, 1);
+        long sampled = PictureSampling.decodedBytes(8160, 6120, PictureSampling.sampleSize(8160, 6120, max));
+        check(sampled * 10 < whole, "a 50 MP photo decodes to " + sampled + " bytes of " + whole);
+    }
+
+    private static void pickCancelled() throws Exception {
+        AppPicturePlugin plugin = (AppPicturePlugin) bridge.getPlugin("AppPicture").getInstance();
+        String callbackId = "cb" + CALLS.incrementAndGet();
+        RESULTS.of(callbackId);
+        PluginCall pick = new PluginCall(RESULTS, "AppPicture", callbackId, "pick", new JSObject());
+        java.lang.reflect.Method picked = AppPicturePlugin.class.getDeclaredMethod("picked", PluginCall.class, androidx.activity.result.ActivityResult.class);
+        picked.setAccessible(true);
+        picked.invoke(plugin, pick, new androidx.activity.result.ActivityResult(android.app.Activity.RESULT_CANCELED, null));
+        Outcome outcome = await(callbackId, 1000);
+        check(outcome.resolved() && !outcome.data.has("base64"), "ended as " + outcome);
     }
 
     private static void notificationSettings() throws Exception {

@@ -20,6 +20,7 @@ public class MainActivity extends BridgeActivity {
         registerPlugin(NativeHttpPlugin.class);
         registerPlugin(AppLaunchPlugin.class);
         registerPlugin(AppSettingsPlugin.class);
+        registerPlugin(AppPicturePlugin.class);
         super.onCreate(savedInstanceState);
         getBridge().addWebViewListener(new RendererGone(this));
     }
