@@ -15,7 +15,7 @@ import type { CapacitorConfig } from '@capacitor/cli';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import config from '../capacitor.config';
 import { debugNetworkRules } from './android_network.mjs';
-import { androidProjectProblems, type ProjectFiles, paths } from './android_project';
+import { APPLICATION_ID, androidProjectProblems, type ProjectFiles, paths } from './android_project';
 
 const root = join(import.meta.dirname, '..');
 const readReal = (path: string) =>
@@ -33,7 +33,7 @@ function project(changes: {
   config?: (config: CapacitorConfig) => CapacitorConfig;
   platform?: Record<string, string>;
   /** Folders planted beside the real ones, by path. */
-  lists?: Record<string, string[]>;
+  lists?: Record<string, readonly string[]>;
 }): ProjectFiles {
   return {
     read(path) {
@@ -409,8 +409,8 @@ describe('a planted drift is caught', () => {
       {
         files: {
           [manifest]: replaced(
-            'android:authorities="${applicationId}.fileprovider"\n            android:exported="false"',
-            'android:authorities="${applicationId}.fileprovider"\n            android:exported="true"',
+            `android:authorities="${APPLICATION_ID}.fileprovider"\n            android:exported="false"`,
+            `android:authorities="${APPLICATION_ID}.fileprovider"\n            android:exported="true"`,
           ),
         },
       },
@@ -418,8 +418,8 @@ describe('a planted drift is caught', () => {
     ],
     [
       'a FileProvider authority the camera plugin does not ask for',
-      { files: { [manifest]: replaced('${applicationId}.fileprovider', '${applicationId}.provider') } },
-      'the FileProvider\'s authority is ${applicationId}.provider, not the package name + ".fileprovider"',
+      { files: { [manifest]: replaced(`${APPLICATION_ID}.fileprovider`, `${APPLICATION_ID}.provider`) } },
+      `the FileProvider's authority is ${APPLICATION_ID}.provider, not the package name + ".fileprovider"`,
     ],
     [
       'cleartext allowed by the rules of a release source set',

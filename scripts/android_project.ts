@@ -29,6 +29,9 @@ export const paths = {
 
 const SOURCE_SETS = 'android/app/src';
 
+/** The manifest's placeholder for the build's applicationId. */
+export const APPLICATION_ID = ['$', '{applicationId}'].join('');
+
 const JAVA = 'android/app/src/main/java/tj/tavracargo/app';
 
 /** The app's own plugins: each registered by the activity and called by a module of the platform layer. */
@@ -275,7 +278,7 @@ function checkFileProvider(manifest: Document, files: ProjectFiles, problems: st
     if (androidAttribute(provider, 'grantUriPermissions') !== 'true')
       problems.push('the FileProvider grants no URI permissions');
     const authority = androidAttribute(provider, 'authorities');
-    if (authority !== '${applicationId}.fileprovider' && authority !== `${appId}.fileprovider`)
+    if (authority !== `${APPLICATION_ID}.fileprovider` && authority !== `${appId}.fileprovider`)
       problems.push(`the FileProvider's authority is ${authority}, not the package name + ".fileprovider"`);
   }
 }
