@@ -510,6 +510,21 @@ describe('a planted drift is caught', () => {
       { files: { [manifest]: replaced('|fontScale', '') } },
       'a change of fontScale would restart the app at its start screen',
     ],
+    [
+      'an old WebView let in',
+      { config: (c: CapacitorConfig) => ({ ...c, android: { ...c.android, minWebViewVersion: 90 } }) },
+      'a WebView from version 90 is let start the app, which needs 111',
+    ],
+    [
+      'no page for an old WebView',
+      { config: (c: CapacitorConfig) => ({ ...c, server: {} }) },
+      'an old WebView would show a start that never ends, not webview_update.html',
+    ],
+    [
+      'the update page out of step with the catalogues',
+      { files: { ['public/webview_update.html']: replaced('Google Play', 'Play Store') } },
+      'public/webview_update.html differs from the catalogues (node --import tsx scripts/webview_update_page.ts)',
+    ],
   ] as const)('%s', (_case, changes, problem) => {
     expect(androidProjectProblems(project(changes))).toContain(problem);
   });

@@ -4,6 +4,7 @@
 import type { CapacitorConfig } from '@capacitor/cli';
 import { colorsXml, DENSITIES } from './android_assets';
 import { DEBUG_NETWORK_RULES, debugNetworkRules, SYNCED_CONFIG, syncedDevHost } from './android_network.mjs';
+import { MIN_WEBVIEW_VERSION, WEBVIEW_UPDATE_PAGE, webViewUpdatePage } from './webview_update_page';
 
 const ANDROID = 'http://schemas.android.com/apk/res/android';
 const TOOLS = 'http://schemas.android.com/tools';
@@ -377,6 +378,19 @@ function checkCapacitorConfig(files: ProjectFiles, problems: string[]): void {
   // The page's origin: its stored data and the secure-context APIs (WebCrypto) go with it.
   const scheme = config.server?.androidScheme ?? 'https';
   if (scheme !== 'https') problems.push(`the app's page would be served as ${scheme}://localhost, not https`);
+  const webView = config.android?.minWebViewVersion ?? 60;
+  if (webView < MIN_WEBVIEW_VERSION)
+    problems.push(
+      `a WebView from version ${webView} is let start the app, which needs ${MIN_WEBVIEW_VERSION}`,
+    );
+  if (config.server?.errorPath !== WEBVIEW_UPDATE_PAGE)
+    problems.push(
+      `an old WebView would show ${config.server?.errorPath ?? 'a start that never ends'}, not ${WEBVIEW_UPDATE_PAGE}`,
+    );
+  if (files.read(`public/${WEBVIEW_UPDATE_PAGE}`) !== webViewUpdatePage())
+    problems.push(
+      `public/${WEBVIEW_UPDATE_PAGE} differs from the catalogues (node --import tsx scripts/webview_update_page.ts)`,
+    );
   const smallIcon = config.plugins?.LocalNotifications?.smallIcon;
   if (typeof smallIcon !== 'string') problems.push('local notifications have no small icon');
   else problems.push(...drawableInEveryDensity(smallIcon, files));

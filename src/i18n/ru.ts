@@ -49,6 +49,12 @@ export const ru: Catalogue = {
     channel: 'Чат Tavra Cargo',
   },
 
+  webViewUpdate: {
+    title: 'Android System WebView устарел',
+    text: 'Чтобы открыть Tavra Cargo, обновите приложение «Android System WebView» в Google Play, затем снова откройте Tavra Cargo.',
+    button: 'Открыть Google Play',
+  },
+
   languageSwitch: {
     label: 'Язык',
   },

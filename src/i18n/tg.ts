@@ -49,6 +49,13 @@ export const tg = {
     channel: 'Чати Tavra Cargo',
   },
 
+  /** The page an Android phone shows when its WebView is older than the app needs. */
+  webViewUpdate: {
+    title: 'Android System WebView кӯҳна аст',
+    text: 'Барои кушодани Tavra Cargo барномаи "Android System WebView"-ро дар Google Play навсозӣ кунед, баъд Tavra Cargo-ро аз нав кушоед.',
+    button: 'Кушодани Google Play',
+  },
+
   languageSwitch: {
     label: 'Забон',
   },
