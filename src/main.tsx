@@ -106,7 +106,7 @@ export async function main(root: HTMLElement | null = document.getElementById('r
 
   // None of these holds the first screen; each keeps the order its own steps need.
   void attempt(() => statusBar.setTransparentDarkIcons());
-  void startPush(push);
+  const pushStarted = startPush(push);
   NotificationService.openOnTap((destination) => void openAfterTap(destination));
   // Before the first screen draws, so that it comes in the customer's language, and before the
   // notification channel is created, so that the phone's settings list it in that language.
@@ -127,11 +127,14 @@ export async function main(root: HTMLElement | null = document.getElementById('r
       <MelkoCargoApp />
     ),
   );
-  // The service worker comes after the first screen has painted, never before it.
+  // The service worker comes after the first screen has painted, never before it, and after the
+  // start's push token look-up, which it would otherwise race for the worker's registration.
   const onlyStartScreen = () => (navigatorKey.current?.screens() ?? ['StartScreen']).join() === 'StartScreen';
   requestAnimationFrame(() =>
     setTimeout(() => {
-      void import('./platform/service_worker')
+      void pushStarted
+        .catch(() => {})
+        .then(() => import('./platform/service_worker'))
         .then(({ startServiceWorker }) => startServiceWorker(onlyStartScreen))
         .catch(() => {});
     }),
