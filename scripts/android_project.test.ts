@@ -522,7 +522,7 @@ describe('a planted drift is caught', () => {
     ],
     [
       'the update page out of step with the catalogues',
-      { files: { ['public/webview_update.html']: replaced('Google Play', 'Play Store') } },
+      { files: { 'public/webview_update.html': replaced('Google Play', 'Play Store') } },
       'public/webview_update.html differs from the catalogues (node --import tsx scripts/webview_update_page.ts)',
     ],
   ] as const)('%s', (_case, changes, problem) => {
