@@ -33,7 +33,10 @@ describe('the native transport on its own', () => {
         url: `${backend.server.url}/api/news`,
         method: 'GET',
         headers: { 'Cache-Control': 'no-cache', Pragma: 'no-cache' },
+        // Every call has a deadline, so every exchange can be cancelled by its id; the plugin
+        // keeps the same deadline.
         id: expect.any(String),
+        callTimeout: 30_000,
       },
     ]);
   });

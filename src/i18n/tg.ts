@@ -40,6 +40,10 @@ export const tg = {
     tls: 'Пайвасти ҳимояшуда бо сервер барқарор нашуд',
     cleartext: 'Пайвасти ҳимоянашуда манъ аст',
     pictureTooLarge: 'Акс аз 5 МБ калон аст',
+    offline: 'Интернет пайваст нест',
+    /** A read the service refused without a reason of its own; with its status when it gave one. */
+    refusedRead: 'Сервер дархостро рад кард',
+    refusedStatus: (status: number) => `Сервер дархостро рад кард (${status})`,
     answerTooLarge: 'Ҷавоби сервер аз ҳад калон аст',
     pictureOutOfMemory: 'Акс барои телефон хеле калон аст: акси дигарро интихоб кунед',
     pictureNotPicked: 'Акс интихоб карда нашуд',
@@ -89,6 +93,8 @@ export const tg = {
     termsPrivacy: 'Сиёсати махфият',
     continue: 'Давом додан',
     termsNotAccepted: 'Шартномаро қабул кунед',
+    /** Above the form after the service ended the sign-in (a revoked or expired token). */
+    signInAgain: 'Воридшавӣ ба охир расид. Лутфан аз нав ворид шавед',
     phoneIncomplete: 'Рақами телефонро дуруст ворид кунед',
   },
 
@@ -133,6 +139,7 @@ export const tg = {
 
   settings: {
     highContrast: 'Контрасти баланд',
+    highContrastBySystem: 'Телефон контрасти баландро талаб мекунад',
     heading: 'Танзим',
     general: 'Умумӣ',
     personalData: 'Маълумоти шахсӣ',
@@ -252,6 +259,7 @@ export const tg = {
     heading: 'Коди товарро ворид кунед',
     explanation: 'Вақте бор ба склади Чин расид автоматӣ ба шумо пайваст мешавад',
     placeholder: 'Мисол: 78590882366108',
+    hint: 'Фосилаҳо ва тиреҳои дохили код ҳангоми фиристодан хориҷ мешаванд',
     paste: 'Часпондан',
     add: 'Илова',
     empty: 'Кодҳои интизор нест',
@@ -313,6 +321,8 @@ export const tg = {
     amount: (sum: string) => `Маблағ: ${sum} сомон`,
     balance: (sum: string) => `Баланс: ${sum} сомон`,
     short: 'Баланс кифоя нест!',
+    missing: (amount: string) => `Камбуд: ${amount}`,
+    topUp: 'Ҳисоб пур кунед',
     confirmTitle: 'Тасдиқи пардохт',
     parcels: 'Борҳо:',
     parcelCount: (count: number) => `${count} дона`,

@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describeFailure } from '../i18n/failure_text';
 import { chooseLanguage } from '../i18n/language';
 import { nativeImagePicker } from './image_picker';
 
@@ -31,9 +32,15 @@ describe('a picture the phone could not pick', () => {
     [undefined, 'Out of memory', 'Акс интихоб карда нашуд', 'Не удалось выбрать фото'],
   ])('%s is told by the catalogue, its own words only logged', async (code, raw, tajik, russian) => {
     const log = vi.spyOn(console, 'warn').mockImplementation(() => {});
-    await expect(failing(code, raw).pick()).rejects.toThrow(new RegExp(`^${tajik}$`));
+    const failure = await failing(code, raw)
+      .pick()
+      .then(
+        () => null,
+        (error: unknown) => error,
+      );
+    expect(describeFailure(failure)).toBe(tajik);
     await chooseLanguage('ru');
-    await expect(failing(code, raw).pick()).rejects.toThrow(new RegExp(`^${russian}$`));
+    expect(describeFailure(failure)).toBe(russian);
     expect(log).toHaveBeenCalledWith(expect.any(String), raw);
   });
 

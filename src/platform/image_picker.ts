@@ -4,8 +4,8 @@
 // and than the AI service takes: pictures are scaled down to at most MAX_SIDE pixels on their
 // longer side. The picture is shown from an object URL, never from a Base64 copy.
 import { registerPlugin } from '@capacitor/core';
-import { text } from '../i18n/language';
 import { paletteValues } from '../theme/app_theme';
+import { PlatformFailure } from './failure';
 
 export const PICK_QUALITY = 70;
 /** The longer side of a picture as it is sent, in pixels; larger ones are scaled down. */
@@ -36,7 +36,7 @@ async function decodeImage(blob: Blob): Promise<ImageBitmap> {
   try {
     return await createImageBitmap(blob);
   } catch (error) {
-    throw new Error(text().failures.badPicture, { cause: error });
+    throw new PlatformFailure('badPicture', 'the picture could not be decoded', { cause: error });
   }
 }
 
@@ -62,7 +62,7 @@ export async function asJpeg(picture: Blob, quality = PICK_QUALITY): Promise<Blo
   canvas.width = size.width;
   canvas.height = size.height;
   const context = canvas.getContext('2d');
-  if (!context) throw new Error(text().failures.badPicture);
+  if (!context) throw new PlatformFailure('badPicture', 'no 2D canvas');
   // JPEG has no transparency: transparent parts of a screenshot become white, not black.
   context.fillStyle = paletteValues.white;
   context.fillRect(0, 0, canvas.width, canvas.height);
@@ -71,7 +71,10 @@ export async function asJpeg(picture: Blob, quality = PICK_QUALITY): Promise<Blo
   bitmap.close();
   return new Promise((resolve, reject) => {
     canvas.toBlob(
-      (drawn) => (drawn ? resolve(drawn) : reject(new Error(text().failures.badPicture))),
+      (drawn) =>
+        drawn
+          ? resolve(drawn)
+          : reject(new PlatformFailure('badPicture', 'the picture could not be encoded')),
       'image/jpeg',
       quality / 100,
     );
@@ -81,7 +84,8 @@ export async function asJpeg(picture: Blob, quality = PICK_QUALITY): Promise<Blo
 function base64Of(blob: Blob): Promise<string> {
   return new Promise((resolve, reject) => {
     const reader = new FileReader();
-    reader.onerror = () => reject(new Error(text().failures.badPicture, { cause: reader.error }));
+    reader.onerror = () =>
+      reject(new PlatformFailure('badPicture', 'the picture could not be read', { cause: reader.error }));
     reader.onload = () => {
       const url = String(reader.result);
       resolve(url.slice(url.indexOf(',') + 1));
@@ -110,20 +114,20 @@ interface AppPicturePlugin {
 }
 
 /**
- * A native failure as the customer reads it: each kind has its text in the catalogue; the
+ * A native failure as a code of its kind, which whoever shows it words from the catalogue; the
  * plugin's own words go to the log only.
  */
-export function pickFailure(error: unknown): Error {
+export function pickFailure(error: unknown): PlatformFailure {
   const code = (error as { code?: unknown } | null)?.code;
-  console.warn('The picture could not be picked:', error instanceof Error ? error.message : String(error));
-  const failures = text().failures;
-  const description =
+  const raw = error instanceof Error ? error.message : String(error);
+  console.warn('The picture could not be picked:', raw);
+  const kind =
     code === 'OUT_OF_MEMORY'
-      ? failures.pictureOutOfMemory
+      ? 'pictureOutOfMemory'
       : code === 'UNREADABLE'
-        ? failures.badPicture
-        : failures.pictureNotPicked;
-  return new Error(description, { cause: error });
+        ? 'badPicture'
+        : 'pictureNotPicked';
+  return new PlatformFailure(kind, raw, { cause: error });
 }
 
 // The app's own plugin decodes the picture sampled, so that a phone's largest photo fits in
