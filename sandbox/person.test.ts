@@ -1,5 +1,5 @@
 // What a person trying the service meets: the command line, its output and the backend's own address.
-import { type ChildProcess, spawn } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import {
   chmodSync,
@@ -21,7 +21,7 @@ import { freePortSync } from '../scripts/free_port.mjs';
 import { buildSandbox } from './app.ts';
 import { openDatabase } from './context.ts';
 import { APPLICATION_ID, LAYOUT } from './database_file.ts';
-import { startSandbox } from './test_support.ts';
+import { runBackend, startSandbox } from './test_support.ts';
 
 let child: ChildProcess | undefined;
 afterEach(() => {
@@ -29,27 +29,10 @@ afterEach(() => {
   child = undefined;
 });
 
-/** Starts the backend as playwright.config.ts does and collects what it prints. */
 function start(args: string[], uid?: number) {
-  const out: string[] = [];
-  child = spawn(process.execPath, ['--import', 'tsx', 'sandbox/main.ts', ...args], {
-    cwd: new URL('..', import.meta.url),
-    ...(uid === undefined ? {} : { uid, gid: uid }),
-  });
-  child.stdout?.on('data', (chunk: Buffer) => out.push(chunk.toString()));
-  child.stderr?.on('data', (chunk: Buffer) => out.push(chunk.toString()));
-  const printed = (pattern: RegExp) =>
-    vi.waitFor(
-      () => {
-        const text = out.join('');
-        if (!pattern.test(text)) throw new Error(`not yet printed: ${pattern}\n${text}`);
-        return text;
-      },
-      { timeout: 15_000, interval: 50 },
-    );
-  // "close" comes once the output is all read, unlike "exit".
-  const exited = new Promise<number | null>((done) => child?.once('close', done));
-  return { printed, exited, all: () => out.join('') };
+  const backend = runBackend(args, uid);
+  child = backend.child;
+  return backend;
 }
 
 describe('the command line', () => {
@@ -134,7 +117,7 @@ describe('the database file', () => {
 
   interface FileCase {
     /** Makes the file; returns the --db path and the file whose bytes are watched, when not that one. */
-    make: () => { db: string; watched?: string } | void;
+    make: () => unknown;
     /** Runs once the folder has been handed to the backend's user. */
     handedOver?: (db: string) => void;
     line: RegExp;
@@ -283,7 +266,7 @@ describe('the database file', () => {
   it.each(refused)(
     'refuses a file %s in one line, exit code 2, and leaves it byte for byte',
     async (_name, c) => {
-      const made: { db?: string; watched?: string } = c.make() ?? {};
+      const made = (c.make() ?? {}) as { db?: string; watched?: string };
       const path = made.db ?? db();
       const watched = made.watched ?? path;
       handOver(dir);
