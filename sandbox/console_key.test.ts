@@ -115,6 +115,19 @@ describe('the console on the network', () => {
     },
   );
 
+  it.each([
+    ['GET', '/%63onsole/api/overview'],
+    ['POST', '/console/%61pi/reset'],
+    ['GET', '/%63onsole'],
+  ])('asks the key of %s %s, however the path is spelt', async (method, path) => {
+    expect((await ask(method, path)).status).toBe(401);
+    const granted =
+      path.includes('/api/') || path.includes('/%61pi/')
+        ? await ask(method, path, { header: key })
+        : await ask(method, path, { query: key });
+    expect(granted.status).toBe(200);
+  });
+
   it('lets the key holder read a sign-in code and put the database back to the seed', async () => {
     const sent = await rawRequest(base, '/api/auth/send-code', {
       method: 'POST',
