@@ -66,6 +66,8 @@ describe('the console on the network', () => {
     expect(banner).toContain(`[sandbox] console      ${base}/console?key=${key}  (`);
     expect(Buffer.from(key, 'base64url').length).toBeGreaterThanOrEqual(16);
     expect(banner.split(key)).toHaveLength(2);
+    // The refusal sends a person to that line.
+    expect(KEY_REFUSAL).toMatch(/printed in the backend's start-up lines \(\[sandbox\] console /);
   });
 
   it('has console routes to guard', () => {
@@ -102,8 +104,7 @@ describe('the console on the network', () => {
         else expect(JSON.parse(refused.text)).toMatchObject({ detail: KEY_REFUSAL });
         expect(refused.text).not.toContain(key);
       }
-      expect(KEY_REFUSAL).toMatch(/printed in the backend's start-up lines/);
-
+  
       const granted = isPage(path)
         ? await ask(method, path, { query: key })
         : await ask(method, path, { header: key });
