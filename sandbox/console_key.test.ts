@@ -104,7 +104,7 @@ describe('the console on the network', () => {
         else expect(JSON.parse(refused.text)).toMatchObject({ detail: KEY_REFUSAL });
         expect(refused.text).not.toContain(key);
       }
-  
+
       const granted = isPage(path)
         ? await ask(method, path, { query: key })
         : await ask(method, path, { header: key });
