@@ -71,7 +71,8 @@ describe('the command line', () => {
     const { exited, printed } = start([...args, '--db', ':memory:']);
     expect(await exited).toBe(2);
     expect(await printed(/sandbox: /)).toMatch(/must be/);
-  });
+    // A process of its own, loading TypeScript: seconds on a busy machine.
+  }, 20_000);
 });
 
 describe('the database file', () => {
