@@ -134,6 +134,19 @@ describe('tracking codes', () => {
     expect(theirs.body.success).toBe(false);
   });
 
+  it('matches a code registered in small letters with the scan in capitals, and takes it once', async () => {
+    const added = await sb.call('/api/user/add-package', { token, body: { phone: FIRST, code: 'yt778899' } });
+    expect(added.body.success).toBe(true);
+    const again = await sb.call('/api/user/add-package', { token, body: { phone: FIRST, code: 'YT778899' } });
+    expect(again.body).toMatchObject({ success: false, message: 'Ин код аллакай сабт шудааст' });
+    const scanned = await sb.call('/console/api/scan', { body: { code: 'YT778899', weight: '2.0' } });
+    expect(scanned.body.success).toBe(true);
+    const pending = await sb.call('/api/user/pending-packages?phone=+992900000001', { token });
+    expect(pending.body.packages.map((p: { code: string }) => p.code)).not.toContain('yt778899');
+    const parcels = await sb.call('/api/user/packages?phone=992900000001', { token });
+    expect(parcels.body.packages[0]).toMatchObject({ code: 'YT778899', status: 'china' });
+  });
+
   it('scans only registered codes, once', async () => {
     expect((await sb.call('/console/api/scan', { body: { code: 'UNKNOWN12345' } })).status).toBe(404);
     expect((await sb.call('/console/api/scan', { body: { code: 'YT5566778899001' } })).body.success).toBe(

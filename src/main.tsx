@@ -3,6 +3,7 @@
 import { createElement, StrictMode, useEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { restoreLanguage } from './i18n/language';
+import { followLanguageOfOtherWindows } from './i18n/other_windows';
 import { navigatorKey, Rehearsal, RootNavigator, useMounted, useNavigator } from './navigation/navigator';
 import { AuthScreen, HomeRehearsal, HomeScreen, SplashScreen } from './navigation/screens';
 import { platformTransition } from './navigation/transitions';
@@ -11,6 +12,7 @@ import { type PushMessage, platform } from './platform';
 import { isNative } from './platform/runtime';
 import { followSystemTextSize } from './platform/text_zoom';
 import { within } from './platform/within';
+import { followSignInEnd } from './session_end';
 import { LocalStore } from './store/local_store';
 import { AppTheme, palette } from './theme/app_theme';
 import { applyStoredContrast } from './theme/contrast';
@@ -96,6 +98,7 @@ export async function main(root: HTMLElement | null = document.getElementById('r
   await attempt(() => NotificationService.init());
   // Before the first screen draws, so that it comes in the customer's language.
   await attempt(() => restoreLanguage());
+  followLanguageOfOtherWindows();
   NotificationService.startPolling();
   if (pushReady) {
     push.onForegroundMessage(onForegroundMessage);
@@ -129,6 +132,8 @@ export async function main(root: HTMLElement | null = document.getElementById('r
 
 /** The app frame. Ionic defines its element with the first screen after the start screen. */
 export function MelkoCargoApp() {
+  // A sign-in the service has ended takes the customer to the sign-in screen from wherever.
+  useEffect(() => followSignInEnd(), []);
   return createElement('ion-app', null, <RootNavigator initial={<StartScreen />} />);
 }
 

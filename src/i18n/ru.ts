@@ -40,6 +40,9 @@ export const ru: Catalogue = {
     tls: 'Не удалось установить защищённое соединение с сервером',
     cleartext: 'Незащищённое соединение запрещено',
     pictureTooLarge: 'Фото больше 5 МБ',
+    offline: 'Нет подключения к интернету',
+    refusedRead: 'Сервер отклонил запрос',
+    refusedStatus: (status) => `Сервер отклонил запрос (${status})`,
   },
 
   notifications: {
@@ -77,6 +80,7 @@ export const ru: Catalogue = {
     termsPrivacy: 'Политику конфиденциальности',
     continue: 'Продолжить',
     termsNotAccepted: 'Примите соглашение',
+    signInAgain: 'Сеанс завершён. Войдите снова',
     phoneIncomplete: 'Введите номер телефона полностью',
   },
 
@@ -120,6 +124,7 @@ export const ru: Catalogue = {
 
   settings: {
     highContrast: 'Высокий контраст',
+    highContrastBySystem: 'Включён по запросу телефона',
     heading: 'Настройки',
     general: 'Общие',
     personalData: 'Личные данные',
@@ -242,6 +247,7 @@ export const ru: Catalogue = {
     heading: 'Введите трек-код',
     explanation: 'Когда посылка поступит на склад в Китае, она автоматически привяжется к вам',
     placeholder: 'Например: 78590882366108',
+    hint: 'Пробелы и дефисы внутри кода при отправке убираются',
     paste: 'Вставить',
     add: 'Добавить',
     empty: 'Нет кодов в ожидании',
@@ -305,6 +311,8 @@ export const ru: Catalogue = {
     amount: (sum) => `Сумма: ${sum} сомони`,
     balance: (sum) => `Баланс: ${sum} сомони`,
     short: 'Недостаточно средств!',
+    missing: (amount) => `Не хватает: ${amount}`,
+    topUp: 'Пополнить счёт',
     confirmTitle: 'Подтверждение оплаты',
     parcels: 'Посылки:',
     parcelCount: (count) => `${count} шт.`,

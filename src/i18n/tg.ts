@@ -40,6 +40,10 @@ export const tg = {
     tls: 'Пайвасти ҳимояшуда бо сервер барқарор нашуд',
     cleartext: 'Пайвасти ҳимоянашуда манъ аст',
     pictureTooLarge: 'Акс аз 5 МБ калон аст',
+    offline: 'Интернет пайваст нест',
+    /** A read the service refused without a reason of its own; with its status when it gave one. */
+    refusedRead: 'Сервер дархостро рад кард',
+    refusedStatus: (status: number) => `Сервер дархостро рад кард (${status})`,
   },
 
   notifications: {
@@ -79,6 +83,8 @@ export const tg = {
     termsPrivacy: 'Сиёсати махфият',
     continue: 'Давом додан',
     termsNotAccepted: 'Шартномаро қабул кунед',
+    /** Above the form after the service ended the sign-in (a revoked or expired token). */
+    signInAgain: 'Воридшавӣ ба охир расид. Лутфан аз нав ворид шавед',
     phoneIncomplete: 'Рақами телефонро дуруст ворид кунед',
   },
 
@@ -123,6 +129,7 @@ export const tg = {
 
   settings: {
     highContrast: 'Контрасти баланд',
+    highContrastBySystem: 'Телефон контрасти баландро талаб мекунад',
     heading: 'Танзим',
     general: 'Умумӣ',
     personalData: 'Маълумоти шахсӣ',
@@ -242,6 +249,7 @@ export const tg = {
     heading: 'Коди товарро ворид кунед',
     explanation: 'Вақте бор ба склади Чин расид автоматӣ ба шумо пайваст мешавад',
     placeholder: 'Мисол: 78590882366108',
+    hint: 'Фосилаҳо ва тиреҳои дохили код ҳангоми фиристодан хориҷ мешаванд',
     paste: 'Часпондан',
     add: 'Илова',
     empty: 'Кодҳои интизор нест',
@@ -303,6 +311,8 @@ export const tg = {
     amount: (sum: string) => `Маблағ: ${sum} сомон`,
     balance: (sum: string) => `Баланс: ${sum} сомон`,
     short: 'Баланс кифоя нест!',
+    missing: (amount: string) => `Камбуд: ${amount}`,
+    topUp: 'Ҳисоб пур кунед',
     confirmTitle: 'Тасдиқи пардохт',
     parcels: 'Борҳо:',
     parcelCount: (count: number) => `${count} дона`,

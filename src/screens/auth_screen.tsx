@@ -15,6 +15,7 @@ import { palette } from '../theme/app_theme';
 import { BusyButton } from '../ui/busy_button';
 import { filterDigitField } from '../ui/digit_filter';
 import { failureText } from '../ui/error_text';
+import { HintAbove, useHintFits } from '../ui/fitting_hint';
 import { useMessageBar } from '../ui/message_bar';
 import '../ui/overlaid_input.css';
 import './auth_screen.css';
@@ -22,8 +23,17 @@ import { logoPicture } from '../ui/drawn_pictures';
 
 const NATIONAL_DIGITS = 9;
 
-export function AuthScreen() {
+// The shape of a number, the same in every language.
+const PHONE_HINT = '00 000 00 00';
+
+export interface AuthScreenProps {
+  /** Opened because the service ended the sign-in: a line above the form says to sign in again. */
+  signedOut?: boolean;
+}
+
+export function AuthScreen({ signedOut = false }: AuthScreenProps) {
   const t = useText();
+  const [phoneField, phoneHintFits] = useHintFits(PHONE_HINT);
   const navigator = useNavigator();
   const mounted = useMounted();
   const showSnack = useMessageBar({ tone: 'amber' });
@@ -76,15 +86,22 @@ export function AuthScreen() {
           <img className="auth-logo" {...logoPicture(100)} alt="Tavra Cargo" width={100} height={100} />
           <h1 className="auth-heading">{t.auth.heading}</h1>
           <p className="auth-subheading">{t.auth.subheading}</p>
+          {signedOut && (
+            <p className="auth-signed-out" role="status">
+              {t.auth.signInAgain}
+            </p>
+          )}
 
+          <HintAbove hint={PHONE_HINT} shown={!phoneHintFits} />
           <div className="auth-phone">
             <span className="auth-prefix">+992</span>
             <input
+              ref={phoneField}
               className="auth-phone-input"
               type="tel"
               inputMode="tel"
               autoComplete="tel-national"
-              placeholder="00 000 00 00"
+              placeholder={phoneHintFits ? PHONE_HINT : undefined}
               aria-label={t.auth.phone}
               value={digits}
               onChange={onPhoneInput}

@@ -2,13 +2,15 @@
 // are ready and nothing is pending, what they cost against the wallet with the way to pay.
 import { IonContent, IonIcon, IonModal, IonPage, type ScrollCustomEvent } from '@ionic/react';
 import { refresh } from 'ionicons/icons';
-import { useCallback, useDeferredValue, useMemo, useRef, useState } from 'react';
+import { useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
 import { fetchDeliveryStatus, fetchPackages, type Parcel } from '../api/parcels';
 import { fetchParcelsWallet } from '../api/wallet';
+import { readyPackages, summaryCounts, totalPrice } from '../domain/parcel_stages';
 import { useText } from '../i18n/use_text';
-import { type Decimal, ZERO } from '../money/decimal';
-import { useMounted } from '../navigation/navigator';
+import { type Decimal, toPlainText, ZERO } from '../money/decimal';
+import { useMounted, useNavigator } from '../navigation/navigator';
 import { type ScreenLoad, useScreenLoad } from '../navigation/screen_load';
+import { TopupScreen } from '../navigation/screens';
 import { useOverlay } from '../navigation/use_overlay';
 import { platform } from '../platform';
 import { LocalStore } from '../store/local_store';
@@ -18,12 +20,11 @@ import { errorText } from '../ui/error_text';
 import { LoadFailure, LoadSpinner } from '../ui/load_state';
 import { useMessageBar } from '../ui/message_bar';
 import { PullToRefresh } from '../ui/pull_to_refresh';
-import { _DeliveryDialog, type DeliveryDialogProps } from './parcels/delivery_dialog';
+import { _DeliveryDialog, type DeliveryChoices, type DeliveryDialogProps } from './parcels/delivery_dialog';
 import { MaskIcon } from './parcels/icons';
 import { ParcelList } from './parcels/parcel_list';
 import { findParcels, type Stage, searchKeys } from './parcels/parcel_search';
 import { BOTTOM_NAV_ID } from './shared/home_frame';
-import { readyPackages, summaryCounts, totalPrice } from './shared/parcel_stages';
 import './user_packages_screen.css';
 
 /** What one load leaves on screen. */
@@ -86,14 +87,17 @@ async function _load(signal: AbortSignal, shown: ParcelsShown | undefined): Prom
 
 const noParcels = (shown: ParcelsShown) => shown.parcels.length === 0;
 
-type DialogInputs = Omit<DeliveryDialogProps, 'onSuccess' | 'onSubmitting'>;
+type DialogInputs = Omit<DeliveryDialogProps, 'onSuccess' | 'onSubmitting' | 'onTopUp'>;
 
 export function UserPackagesScreen() {
   const t = useText();
   const mounted = useMounted();
   const load = useScreenLoad(_load, { isEmpty: noParcels });
+  const navigator = useNavigator();
   const dialog = useOverlay<DialogInputs>();
   const [paying, setPaying] = useState(false);
+  // A payment left for the top-up, shown again once the wallet has been read after paying.
+  const [resume, setResume] = useState<{ choices: DeliveryChoices; loaded: boolean } | null>(null);
   // Kept across reloads: a refresh does not undo what the customer was looking for.
   const [search, setSearch] = useState<ParcelSearch>({ query: '', stage: null });
   const bar = useFloatingBar();
@@ -105,7 +109,7 @@ export function UserPackagesScreen() {
   );
   const total = useMemo(() => totalPrice(ready), [ready]);
 
-  const _showPaymentDialog = () => {
+  const _showPaymentDialog = (choices?: DeliveryChoices) => {
     if (paying) return;
     dialog.open({
       customerPhone: shown.storedPhone,
@@ -114,8 +118,33 @@ export function UserPackagesScreen() {
       readyParcels: ready,
       totalPrice: total,
       messageAnchor: BOTTOM_NAV_ID,
+      choices,
     });
   };
+
+  const _topUp = (missing: Decimal, choices: DeliveryChoices) => {
+    dialog.close();
+    const backToPayment = () => {
+      if (!mounted()) return;
+      setResume({ choices, loaded: false });
+      void load.reload().finally(() => setResume((before) => before && { ...before, loaded: true }));
+    };
+    navigator.push(
+      <TopupScreen
+        customerPhone={shown.storedPhone}
+        amount={toPlainText(missing)}
+        onSuccess={backToPayment}
+      />,
+    );
+  };
+
+  // With the balance read again, the same choices at the payment step; unless nothing is left to pay.
+  const reopen = resume?.loaded ? resume.choices : null;
+  useEffect(() => {
+    if (!reopen) return;
+    setResume(null);
+    if (ready.length > 0) _showPaymentDialog(reopen);
+  });
 
   const onPaid = () => {
     // The dialog reports a late success also after the customer has left the parcels.
@@ -156,7 +185,7 @@ export function UserPackagesScreen() {
           onSearch={setSearch}
           ready={ready.length === 0 ? null : { count: ready.length, total, balance: shown.balance }}
           payEnabled={!paying}
-          onPay={_showPaymentDialog}
+          onPay={() => _showPaymentDialog()}
           scrollElement={bar.scrollElement}
         />
       </IonContent>
@@ -172,6 +201,7 @@ export function UserPackagesScreen() {
             {...dialog.inputs}
             onSuccess={onPaid}
             onSubmitting={setPaying}
+            onTopUp={_topUp}
           />
         )}
       </IonModal>
