@@ -67,12 +67,16 @@ describe('the command line', () => {
     ['a port that is not one', ['--port', 'x']],
     ['a fixed code of five digits', ['--fixed-code', '12345']],
     ['a LAN address that is not one', ['--lan', 'my-phone']],
-  ])('refuses %s', async (_name, args) => {
-    const { exited, printed } = start([...args, '--db', ':memory:']);
-    expect(await exited).toBe(2);
-    expect(await printed(/sandbox: /)).toMatch(/must be/);
-    // A process of its own, loading TypeScript: seconds on a busy machine.
-  }, 20_000);
+  ])(
+    'refuses %s',
+    async (_name, args) => {
+      const { exited, printed } = start([...args, '--db', ':memory:']);
+      expect(await exited).toBe(2);
+      expect(await printed(/sandbox: /)).toMatch(/must be/);
+      // A process of its own, loading TypeScript: seconds on a busy machine.
+    },
+    20_000,
+  );
 });
 
 describe('the database file', () => {
