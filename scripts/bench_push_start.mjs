@@ -1,5 +1,6 @@
 // The signed-in dashboard from launch on a phone without push services and on one whose push
-// service answers only after 5 s, at 4x CPU, beside the start's goal. A build of its own, whose
+// service answers only after 5 s, at 4x CPU, beside the start's goal; without the web app's
+// service worker, which the Android app never has. A build of its own, whose
 // push messaging is a stand-in that the page tells how to behave before its scripts run.
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -68,13 +69,15 @@ function instrument(push) {
   requestAnimationFrame(frame);
 }
 
-async function readyFromLaunch(browser, url, push) {
+async function readyFromLaunch(browser, url, push, runs = RUNS) {
   const times = [];
-  for (let i = 0; i < RUNS; i++) {
+  for (let i = 0; i < runs; i++) {
+    // As inside the Android app, which has no service worker to install beside the start.
     const context = await browser.newContext({
       viewport: { width: 390, height: 844 },
       hasTouch: true,
       isMobile: true,
+      serviceWorkers: 'block',
     });
     const page = await context.newPage();
     await page.addInitScript(instrument, push);
@@ -105,6 +108,8 @@ export async function benchPushStart() {
   const server = await serve(outDir);
   const url = `http://127.0.0.1:${server.address().port}/`;
   try {
+    // A first start of a fresh browser is slower than any after it: it counts for neither case.
+    await readyFromLaunch(browser, url, { absent: true }, 2);
     for (const [name, push] of [
       ['push absent', { absent: true }],
       ['push answering after 5 s', { delayMs: 5000 }],
