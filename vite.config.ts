@@ -9,6 +9,35 @@ import { paletteValues } from './src/theme/app_theme.ts';
 // component the app never uses. Stylesheets keep their side effects.
 const sideEffectFree = /[\\/]node_modules[\\/](@ionic[\\/](core|react)|ionicons)[\\/]/;
 
+const ionicReact = /[\\/]@ionic[\\/]react[\\/]dist[\\/]index\.js$/;
+
+/**
+ * Ionic React builds each wrapper at its module's top level (React.memo, createForwardRef, classes
+ * extending React.Component), which the bundler must keep as possible side effects: every wrapper
+ * the app never uses (tabs, tab bar, router outlet, back button, nav) stayed, each with its
+ * component. Marked pure, and with its base classes imported by name, each goes unless used.
+ */
+function ionicReactTreeShaken(): Plugin {
+  return {
+    name: 'ionic-react-tree-shaken',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!ionicReact.test(id)) return null;
+      return code
+        .replace(
+          'import React, {',
+          'import React, { Component as IonicReactComponent, PureComponent as IonicReactPureComponent,',
+        )
+        .replace(/extends React\.Component\b/g, 'extends IonicReactComponent')
+        .replace(/extends React\.PureComponent\b/g, 'extends IonicReactPureComponent')
+        .replace(
+          /^((?:const|let) [\w$]+ = )(?=(?:React\.memo|React\.createContext|createForwardRef|createReactComponent)\()/gm,
+          '$1/*@__PURE__*/ ',
+        );
+    },
+  };
+}
+
 const workerDir = fileURLToPath(new URL('./src/service_worker/', import.meta.url));
 const PUSH_SETTINGS = [
   'VITE_FIREBASE_API_KEY',
@@ -34,6 +63,7 @@ export default defineConfig(({ mode }) => {
   const webPush = PUSH_SETTINGS.every((name) => (env[name] ?? '') !== '');
   return {
     plugins: [
+      ionicReactTreeShaken(),
       react(),
       buildSettingsFile(),
       // Off under `vite` (development): the worker exists only in builds.

@@ -1,6 +1,8 @@
 // The customer's conversation with the service's operators: the whole conversation is loaded
 // again every two seconds while the tab is open, and the notification service keeps quiet
-// about operator messages meanwhile.
+// about operator messages meanwhile (it takes the tab's conversation rather than ask again).
+// The view follows the conversation's end only while the customer reads there: a customer who
+// scrolled up keeps the place, and a pill offers the way down to what came meanwhile.
 import { IonIcon } from '@ionic/react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { headset, send } from 'ionicons/icons';
@@ -10,7 +12,7 @@ import { text as catalogue } from '../../i18n/language';
 import { useText } from '../../i18n/use_text';
 import { useMounted } from '../../navigation/navigator';
 import { useScreenLoad } from '../../navigation/screen_load';
-import { operatorChatOpen } from '../../notification_service';
+import { chatConversationLoaded, operatorChatOpen } from '../../notification_service';
 import { storedPhone } from '../../store/stored_profile';
 import { paletteValues } from '../../theme/app_theme';
 import { errorText } from '../../ui/error_text';
@@ -21,6 +23,8 @@ import { useScrollToBottom } from './scroll';
 import './operator_chat_tab.css';
 
 export const POLL_MS = 2000;
+// Within this of the end the customer is reading the newest messages, and is kept there.
+export const NEAR_END_PX = 80;
 
 type Conversation = readonly ChatMessage[];
 
@@ -32,14 +36,30 @@ export function OperatorChatTab() {
   // The phone of the last load, which a message is sent with.
   const phone = useRef('');
   const scroll = useRef<HTMLElement>(null);
-  const _scrollToBottom = useScrollToBottom(scroll);
+  const glideToBottom = useScrollToBottom(scroll);
+  // Whether the customer reads at the end; kept from scroll events, never read from layout later.
+  const atEnd = useRef(true);
+  // The next load follows to the end: the customer has just sent a message.
+  const followNext = useRef(false);
+  const [unseen, setUnseen] = useState(false);
+
+  const _scrollToBottom = useCallback(() => {
+    atEnd.current = true;
+    setUnseen(false);
+    glideToBottom();
+  }, [glideToBottom]);
 
   const _load = async (signal: AbortSignal, shown: Conversation | undefined): Promise<Conversation> => {
     phone.current = await storedPhone();
     const loaded = await fetchMessages(phone.current, signal);
-    _scrollToBottom();
+    chatConversationLoaded(loaded);
     // An unchanged conversation stays the list on screen, so nothing below the tab draws again.
-    return shown !== undefined && sameConversation(shown, loaded) ? shown : loaded;
+    const same = shown !== undefined && sameConversation(shown, loaded);
+    const follow = followNext.current;
+    followNext.current = false;
+    if (shown === undefined || follow || (!same && atEnd.current)) _scrollToBottom();
+    else if (!same) setUnseen(true);
+    return same ? shown : loaded;
   };
   const conversation = useScreenLoad(_load, { isEmpty: nothingToDraw });
   const { reload, reloadIfIdle } = conversation;
@@ -51,9 +71,22 @@ export function OperatorChatTab() {
     const timer = setInterval(() => void reloadIfIdle(), POLL_MS);
     return () => {
       operatorChatOpen.value = false;
+      chatConversationLoaded(null);
       clearInterval(timer);
     };
   }, [reloadIfIdle]);
+
+  useEffect(() => {
+    const element = scroll.current;
+    if (!element) return;
+    const onScroll = () => {
+      const end = element.scrollHeight - element.clientHeight - element.scrollTop < NEAR_END_PX;
+      atEnd.current = end;
+      if (end) setUnseen(false);
+    };
+    element.addEventListener('scroll', onScroll, { passive: true });
+    return () => element.removeEventListener('scroll', onScroll);
+  }, []);
 
   // A message that did not go out comes back into the field, unless something new is typed there.
   const keepUnsent = (text: string, why: string) => {
@@ -66,6 +99,8 @@ export function OperatorChatTab() {
     const text = input.trim();
     if (text === '') return;
     setInput('');
+    followNext.current = true;
+    _scrollToBottom();
     try {
       const result = await sendChatMessage(phone.current, text);
       if (!result.sent) keepUnsent(text, catalogue().common.failure(result.message));
@@ -94,6 +129,13 @@ export function OperatorChatTab() {
           {(messages) => <Messages messages={messages} scroll={scroll} />}
         </LoadView>
       </section>
+      <div className="operator-chat-pill-place">
+        {unseen ? (
+          <button type="button" className="operator-chat-pill" onClick={_scrollToBottom}>
+            {t.chat.newMessage}
+          </button>
+        ) : null}
+      </div>
       <ComposeBar input={input} onInput={setInput} onSend={() => void _send()} />
     </div>
   );
