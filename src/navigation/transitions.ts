@@ -14,7 +14,7 @@ interface Motion {
 }
 
 // Android's standard page motion: a short rise with a fade, on Material's standard curve.
-const PLATFORM_MS = 280;
+export const PLATFORM_MS = 280;
 const PLATFORM_EASING = 'cubic-bezier(0.36, 0.66, 0.04, 1)';
 
 export function entering(transition: Transition): Motion | null {
