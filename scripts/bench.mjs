@@ -131,6 +131,12 @@ await (await import('./bench_parcels.mjs')).benchParcels(appDir);
 // Long answers: the longest main-thread task per list, with 100 and 10,000 entries.
 console.log('');
 await (await import('./bench_long_lists.mjs')).benchLongLists(appDir);
+console.log('');
+await (await import('./bench_long_lists.mjs')).benchListScrolling(appDir);
+
+// Decoding a long answer with every amount exact, beside a plain parse.
+console.log('');
+await (await import('./bench_decode.mjs')).benchDecode();
 
 // The notification service's first message check after a sign-in, on a build of its own.
 console.log('');

@@ -17,11 +17,9 @@ const POLL_MS = 5000;
 // start goes on after this long, with the answer (unused anyway) still to come.
 export const PERMISSION_WAIT_MS = 5000;
 const CHANNEL_WAIT_MS = 5000;
-const PROTOCOL_FETCH_MS = 3000;
 
 // The protocol is first needed by the first poll, five seconds in: it stays out of the start-up
-// bundle and is fetched once the first screen is up (the start screen waits two seconds), well
-// before that poll.
+// bundle and is fetched when polling starts, well before that poll.
 // Once loaded, a module is taken without a wait, so a poll's requests go out as soon as it runs.
 function onDemand<M>(load: () => Promise<M>): () => M | Promise<M> {
   let loaded: M | null = null;
@@ -104,10 +102,8 @@ export class NotificationService {
   }
 
   static startPolling(): void {
-    setTimeout(() => {
-      void Promise.resolve(chatApi()).catch(() => {});
-      void Promise.resolve(broadcastApi()).catch(() => {});
-    }, PROTOCOL_FETCH_MS);
+    void Promise.resolve(chatApi()).catch(() => {});
+    void Promise.resolve(broadcastApi()).catch(() => {});
     if (NotificationService.timer !== null) clearInterval(NotificationService.timer);
     NotificationService.timer = setInterval(() => void NotificationService.tick(), POLL_MS);
     startParcelWatch((body) => NotificationService.show('Tavra Cargo', body, PARCELS_DESTINATION));

@@ -18,6 +18,7 @@ import { paletteValues } from '../../theme/app_theme';
 import { errorText } from '../../ui/error_text';
 import { LoadSpinner, LoadView } from '../../ui/load_state';
 import { useMessageBar } from '../../ui/message_bar';
+import { measuredOrKnown } from '../shared/virtual_rows';
 import { drawable, estimatedRowHeight, nothingToDraw, sameConversation } from './conversation';
 import { useScrollToBottom } from './scroll';
 import './operator_chat_tab.css';
@@ -209,15 +210,21 @@ const MessageList = memo(function MessageList({
   const virtualizer = useVirtualizer({
     count: messages.length,
     getScrollElement: () => scroll.current,
+    // New rows come with the next frame, not synchronously inside each scroll event.
+    useFlushSync: false,
     estimateSize,
     paddingStart: 16,
     paddingEnd: 8,
     gap: 10,
     overscan: 6,
     anchorTo: 'end',
+    measureElement: measuredOrKnown,
+    // Bubbles are placed by the virtualiser itself; scrolling re-renders nothing until other
+    // messages come into view.
+    directDomUpdates: true,
   });
   return (
-    <ol className="operator-chat-list" style={{ height: virtualizer.getTotalSize() }}>
+    <ol ref={virtualizer.containerRef} className="operator-chat-list">
       {virtualizer.getVirtualItems().map((row) => {
         const message = messages[row.index] as ChatMessage;
         return (
@@ -225,7 +232,6 @@ const MessageList = memo(function MessageList({
             key={row.key}
             index={row.index}
             count={messages.length}
-            start={row.start}
             text={message.text ?? ''}
             own={message.isFromUser}
             measure={virtualizer.measureElement}
@@ -239,19 +245,17 @@ const MessageList = memo(function MessageList({
 interface BubbleProps {
   index: number;
   count: number;
-  start: number;
   text: string;
   own: boolean;
   measure: (row: HTMLLIElement | null) => void;
 }
 
-const MessageBubble = memo(function MessageBubble({ index, count, start, text, own, measure }: BubbleProps) {
+const MessageBubble = memo(function MessageBubble({ index, count, text, own, measure }: BubbleProps) {
   const place = {
     ref: measure,
     'data-index': index,
     'aria-posinset': index + 1,
     'aria-setsize': count,
-    style: { transform: `translateY(${start}px)` },
   };
   if (own)
     return (
