@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
@@ -38,6 +39,53 @@ function ionicReactTreeShaken(): Plugin {
   };
 }
 
+const srcDir = fileURLToPath(new URL('./src/', import.meta.url));
+const ICON = '\0ionicon:';
+
+/**
+ * Ionicons keeps every icon in one module, so the icons of every screen travelled in one chunk
+ * with the first screen. Each icon the app names becomes a module of its own, fetched with the
+ * screens that draw it.
+ */
+function ioniconsOnePerModule(): Plugin {
+  let icons: Map<string, string> | null = null;
+  const read = () => {
+    icons ??= new Map(
+      [
+        ...readFileSync(fileURLToPath(import.meta.resolve('ionicons/icons')), 'utf8').matchAll(
+          /^export const (\w+) = ("[^"\n]*");?$/gm,
+        ),
+      ].map(([, name, value]) => [name as string, value as string]),
+    );
+    return icons;
+  };
+  return {
+    name: 'ionicons-one-per-module',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!id.startsWith(srcDir) || !code.includes("from 'ionicons/icons'")) return null;
+      return code.replace(/import\s*\{([^}]*)\}\s*from\s*'ionicons\/icons';/g, (_, names: string) =>
+        names
+          .split(',')
+          .map((spec) => spec.trim())
+          .filter((spec) => spec !== '')
+          .map((spec) => {
+            const [name, local = name] = spec.split(/\s+as\s+/);
+            return `import ${local} from '${ICON}${name}';`;
+          })
+          .join('\n'),
+      );
+    },
+    resolveId: (source) => (source.startsWith(ICON) ? source : null),
+    load(id) {
+      if (!id.startsWith(ICON)) return null;
+      const value = read().get(id.slice(ICON.length));
+      if (value === undefined) this.error(`ionicons has no icon ${id.slice(ICON.length)}`);
+      return `export default ${value};`;
+    },
+  };
+}
+
 const workerDir = fileURLToPath(new URL('./src/service_worker/', import.meta.url));
 const PUSH_SETTINGS = [
   'VITE_FIREBASE_API_KEY',
@@ -64,6 +112,7 @@ export default defineConfig(({ mode }) => {
   return {
     plugins: [
       ionicReactTreeShaken(),
+      ioniconsOnePerModule(),
       react(),
       buildSettingsFile(),
       // Off under `vite` (development): the worker exists only in builds.

@@ -5,7 +5,7 @@
 // scrolled up keeps the place, and a pill offers the way down to what came meanwhile.
 import { IonIcon } from '@ionic/react';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { headset, send } from 'ionicons/icons';
+import { arrowDown, headset, send } from 'ionicons/icons';
 import { memo, type RefObject, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { type ChatMessage, fetchMessages, sendChatMessage } from '../../api/chat';
 import { text as catalogue } from '../../i18n/language';
@@ -133,6 +133,7 @@ export function OperatorChatTab() {
       <div className="operator-chat-pill-place">
         {unseen ? (
           <button type="button" className="operator-chat-pill" onClick={_scrollToBottom}>
+            <IonIcon icon={arrowDown} aria-hidden="true" />
             {t.chat.newMessage}
           </button>
         ) : null}
