@@ -5,7 +5,7 @@ import { createRoot } from 'react-dom/client';
 import { restoreLanguage } from './i18n/language';
 import { navigatorKey, Rehearsal, RootNavigator, useMounted, useNavigator } from './navigation/navigator';
 import { AuthScreen, HomeRehearsal, HomeScreen, SplashScreen } from './navigation/screens';
-import { PLATFORM_MS, platformTransition } from './navigation/transitions';
+import { PLATFORM_MS, platformTransition, platformTransitionEndingAt } from './navigation/transitions';
 import { NotificationService, type TapDestination } from './notification_service';
 import { type PushMessage, platform } from './platform';
 import { isNative } from './platform/runtime';
@@ -186,10 +186,15 @@ export function StartScreen() {
       // A store whose plugins never answer is no sign-in either.
       const loggedIn = await within(readLoggedIn(), STEP_WAIT_MS, false);
       if (!loggedIn) await delay(await restOfStartWait());
+      const waitEnds = (await launched) + START_WAIT_MS;
       waited = true;
       if (cancelled || !mounted()) return;
       setRehearsing(false);
-      navigator.replace(loggedIn ? <HomeScreen /> : <SplashScreen />, platformTransition);
+      navigator.replace(
+        loggedIn ? <HomeScreen /> : <SplashScreen />,
+        // Home's entrance ends with the two seconds, however long the dashboard takes to draw.
+        loggedIn ? platformTransitionEndingAt(waitEnds) : platformTransition,
+      );
     };
     void _check();
     return () => {
