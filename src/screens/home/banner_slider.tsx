@@ -21,10 +21,6 @@ export function BannerSlider({ slides, current, onPageChanged, controller }: Ban
       <Swiper
         className="banner-pages"
         initialSlide={current}
-        // Its width is the window's less the margins: a window resize is all that changes it. The
-        // observer's first report, as the dashboard replaces the start screen, forced a long
-        // layout of the whole new screen.
-        resizeObserver={false}
         onSwiper={(swiper) => {
           controller.current = swiper;
         }}
