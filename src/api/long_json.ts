@@ -151,7 +151,12 @@ async function decodeList(text: string, elements: [number, number][], sliceLengt
 /** `parseJsonObject`, with the lists of a long answer decoded in slices between pauses. */
 export async function parseLongJsonObject(text: string, sliceLength = SLICE_LENGTH): Promise<JsonObject> {
   if (text.length <= sliceLength) return parseJsonObject(text);
-  if (text.length <= WHOLE_LENGTH && numbersFromValues(text)) return parseJsonObjectFromValues(text);
+  if (text.length <= WHOLE_LENGTH && numbersFromValues(text)) {
+    const object = parseJsonObjectFromValues(text);
+    // What the caller makes of the answer comes in a task of its own.
+    await pause();
+    return object;
+  }
   const members = await layout(text, sliceLength);
   if (members === null) return parseJsonObject(text);
   try {
