@@ -119,19 +119,20 @@ async function longestTask(browser, url, listCase, count) {
 
 /** In the page: counts frames from now on, each gap between two frames longer than one counted as those missed. */
 const WATCH_FRAMES = () => {
-  const frames = { drawn: 0, dropped: 0, last: null, on: true, moved: 0 };
+  const frames = { drawn: 0, dropped: 0, last: null, on: true, moved: () => 0 };
   window.__frames = frames;
-  // How far the scrolled element moved, to tell a scroll from a gesture that met nothing.
-  const starts = new Map();
-  document.addEventListener(
-    'scroll',
-    (event) => {
-      const target = event.target === document ? document.scrollingElement : event.target;
-      if (!starts.has(target)) starts.set(target, target.scrollTop);
-      frames.moved = Math.max(frames.moved, Math.abs(target.scrollTop - starts.get(target)));
-    },
-    { capture: true, passive: true },
-  );
+  // Where every scrolling element stands, shadow roots included (Ionic's content scrolls inside
+  // one, and its scroll events stay there): how far the gesture moved a list, to tell a scroll
+  // from a gesture that met nothing.
+  const scrollers = [];
+  const walk = (root) => {
+    for (const element of root.querySelectorAll('*')) {
+      if (element.scrollHeight > element.clientHeight + 1) scrollers.push([element, element.scrollTop]);
+      if (element.shadowRoot) walk(element.shadowRoot);
+    }
+  };
+  walk(document);
+  frames.moved = () => Math.max(0, ...scrollers.map(([element, top]) => Math.abs(element.scrollTop - top)));
   const step = (now) => {
     if (!frames.on) return;
     if (frames.last !== null) {
@@ -161,7 +162,7 @@ async function scrolledFrames(page, cdp, distance) {
   return page.evaluate(() => {
     window.__frames.on = false;
     const { drawn, dropped, moved } = window.__frames;
-    return { drawn, dropped, moved };
+    return { drawn, dropped, moved: moved() };
   });
 }
 
