@@ -11,6 +11,7 @@ import { type ChatMessage, fetchMessages, sendChatMessage } from '../../api/chat
 import { text as catalogue } from '../../i18n/language';
 import { useText } from '../../i18n/use_text';
 import { useMounted } from '../../navigation/navigator';
+import { usePoll } from '../../navigation/reload_triggers';
 import { useScreenLoad } from '../../navigation/screen_load';
 import { chatConversationLoaded, operatorChatOpen } from '../../notification_service';
 import { storedPhone } from '../../store/stored_profile';
@@ -67,15 +68,19 @@ export function OperatorChatTab() {
 
   useEffect(() => {
     operatorChatOpen.value = true;
-    // A tick while the last load is still on its way is skipped: on a dead connection the
-    // requests never pile up.
-    const timer = setInterval(() => void reloadIfIdle(), POLL_MS);
     return () => {
       operatorChatOpen.value = false;
       chatConversationLoaded(null);
-      clearInterval(timer);
     };
-  }, [reloadIfIdle]);
+  }, []);
+  // A tick while the last load is still on its way is skipped: on a dead connection the requests
+  // never pile up. In the background the poll stands still; back in front it loads at once,
+  // afresh, as what was on its way before may be long stale.
+  usePoll(
+    () => void reloadIfIdle(),
+    POLL_MS,
+    () => void reload(),
+  );
 
   useEffect(() => {
     const element = scroll.current;
