@@ -7,9 +7,10 @@ import { fetchDeliveryStatus, fetchPackages, type Parcel } from '../api/parcels'
 import { fetchParcelsWallet } from '../api/wallet';
 import { readyPackages, summaryCounts, totalPrice } from '../domain/parcel_stages';
 import { useText } from '../i18n/use_text';
-import { type Decimal, ZERO } from '../money/decimal';
-import { useMounted } from '../navigation/navigator';
+import { type Decimal, toPlainText, ZERO } from '../money/decimal';
+import { useMounted, useNavigator } from '../navigation/navigator';
 import { type ScreenLoad, useScreenLoad } from '../navigation/screen_load';
+import { TopupScreen } from '../navigation/screens';
 import { useOverlay } from '../navigation/use_overlay';
 import { platform } from '../platform';
 import { LocalStore } from '../store/local_store';
@@ -19,7 +20,7 @@ import { errorText } from '../ui/error_text';
 import { LoadFailure, LoadSpinner } from '../ui/load_state';
 import { useMessageBar } from '../ui/message_bar';
 import { PullToRefresh } from '../ui/pull_to_refresh';
-import { _DeliveryDialog, type DeliveryDialogProps } from './parcels/delivery_dialog';
+import { _DeliveryDialog, type DeliveryChoices, type DeliveryDialogProps } from './parcels/delivery_dialog';
 import { MaskIcon } from './parcels/icons';
 import { ParcelList } from './parcels/parcel_list';
 import { findParcels, type Stage, searchKeys } from './parcels/parcel_search';
@@ -86,14 +87,17 @@ async function _load(signal: AbortSignal, shown: ParcelsShown | undefined): Prom
 
 const noParcels = (shown: ParcelsShown) => shown.parcels.length === 0;
 
-type DialogInputs = Omit<DeliveryDialogProps, 'onSuccess' | 'onSubmitting'>;
+type DialogInputs = Omit<DeliveryDialogProps, 'onSuccess' | 'onSubmitting' | 'onTopUp'>;
 
 export function UserPackagesScreen() {
   const t = useText();
   const mounted = useMounted();
   const load = useScreenLoad(_load, { isEmpty: noParcels });
+  const navigator = useNavigator();
   const dialog = useOverlay<DialogInputs>();
   const [paying, setPaying] = useState(false);
+  // A payment left for the top-up, shown again once the wallet has been read after paying.
+  const [resume, setResume] = useState<{ choices: DeliveryChoices; loaded: boolean } | null>(null);
   // Kept across reloads: a refresh does not undo what the customer was looking for.
   const [search, setSearch] = useState<ParcelSearch>({ query: '', stage: null });
   const bar = useFloatingBar();
@@ -105,7 +109,7 @@ export function UserPackagesScreen() {
   );
   const total = useMemo(() => totalPrice(ready), [ready]);
 
-  const _showPaymentDialog = () => {
+  const _showPaymentDialog = (choices?: DeliveryChoices) => {
     if (paying) return;
     dialog.open({
       customerPhone: shown.storedPhone,
@@ -114,8 +118,33 @@ export function UserPackagesScreen() {
       readyParcels: ready,
       totalPrice: total,
       messageAnchor: BOTTOM_NAV_ID,
+      choices,
     });
   };
+
+  const _topUp = (missing: Decimal, choices: DeliveryChoices) => {
+    dialog.close();
+    const backToPayment = () => {
+      if (!mounted()) return;
+      setResume({ choices, loaded: false });
+      void load.reload().finally(() => setResume((before) => before && { ...before, loaded: true }));
+    };
+    navigator.push(
+      <TopupScreen
+        customerPhone={shown.storedPhone}
+        amount={toPlainText(missing)}
+        onSuccess={backToPayment}
+      />,
+    );
+  };
+
+  // With the balance read again, the same choices at the payment step; unless nothing is left to pay.
+  const reopen = resume?.loaded ? resume.choices : null;
+  useEffect(() => {
+    if (!reopen) return;
+    setResume(null);
+    if (ready.length > 0) _showPaymentDialog(reopen);
+  });
 
   const onPaid = () => {
     // The dialog reports a late success also after the customer has left the parcels.
@@ -151,7 +180,7 @@ export function UserPackagesScreen() {
           onSearch={setSearch}
           ready={ready.length === 0 ? null : { count: ready.length, total, balance: shown.balance }}
           payEnabled={!paying}
-          onPay={_showPaymentDialog}
+          onPay={() => _showPaymentDialog()}
           scrollElement={bar.scrollElement}
         />
       </IonContent>
@@ -167,6 +196,7 @@ export function UserPackagesScreen() {
             {...dialog.inputs}
             onSuccess={onPaid}
             onSubmitting={setPaying}
+            onTopUp={_topUp}
           />
         )}
       </IonModal>
