@@ -101,10 +101,10 @@ describe('start-up', () => {
     ).toEqual([
       'push.initialise',
       'push.setBackgroundHandler',
-      'push.onForegroundMessage',
-      'push.onMessageOpened',
       'push.getToken',
       'log:FCM Token: fake-push-token',
+      'push.onForegroundMessage',
+      'push.onMessageOpened',
     ]);
     expect(
       inOrder([

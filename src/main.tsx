@@ -79,18 +79,14 @@ async function attempt(step: () => Promise<unknown>): Promise<boolean> {
 }
 
 /**
- * Push messaging, each step after the one it needs: the handlers and the subscriptions once it
- * is up, then the token, which is only logged here (the sign-in sends it). Nothing waits for it:
- * a phone without push services, or with a slow one, starts as fast as any.
+ * Push messaging, each step after the one it needs: the handler once it is up, then the token,
+ * which is only logged here (the sign-in sends it), then the subscriptions. Nothing waits for
+ * it: a phone without push services, or with a slow one, starts as fast as any.
  */
 async function startPush(push: PushMessaging): Promise<void> {
   const pushReady =
     (await attempt(() => push.initialise())) &&
     (await attempt(() => push.setBackgroundHandler(_firebaseMessagingBackgroundHandler)));
-  if (pushReady) {
-    push.onForegroundMessage(onForegroundMessage);
-    push.onMessageOpened(onMessageOpened);
-  }
   const token = pushReady
     ? await within(
         push.getToken().catch(() => null),
@@ -99,6 +95,12 @@ async function startPush(push: PushMessaging): Promise<void> {
       )
     : null;
   console.log(`FCM Token: ${token}`);
+  // After the token: the push library in browsers takes the app's worker for its messages only
+  // once the token was asked for with it.
+  if (pushReady) {
+    push.onForegroundMessage(onForegroundMessage);
+    push.onMessageOpened(onMessageOpened);
+  }
 }
 
 export async function main(root: HTMLElement | null = document.getElementById('root')): Promise<void> {
