@@ -26,6 +26,37 @@ export class FakeKeyValue {
   }
 }
 
+/** The kept-answers store in memory; `failing` is a store that cannot be opened, `full` one that takes nothing more. */
+export class FakeKeptStore {
+  readonly values = new Map<string, unknown>();
+  failing = false;
+  full = false;
+  private check() {
+    if (this.failing) throw new Error('indexedDB unavailable');
+  }
+  async get(key: string) {
+    this.check();
+    return this.values.get(key);
+  }
+  async set(key: string, value: unknown) {
+    this.check();
+    if (this.full) throw new DOMException('quota exceeded', 'QuotaExceededError');
+    this.values.set(key, value);
+  }
+  async keys() {
+    this.check();
+    return [...this.values.keys()];
+  }
+  async remove(key: string) {
+    this.check();
+    this.values.delete(key);
+  }
+  async clear() {
+    this.check();
+    this.values.clear();
+  }
+}
+
 export class FakePush {
   initialiseError: Error | null = null;
   token: string | null = 'fake-push-token';
@@ -129,6 +160,7 @@ export function fakePlatform() {
   const push = new FakePush();
   const notifications = new FakeNotifications();
   const textZoom = new FakeTextZoom();
+  const keptStore = new FakeKeptStore();
   // The customer cancels every pick.
   const imagePicker = {
     async pick() {
@@ -197,6 +229,7 @@ export function fakePlatform() {
     http: webHttp,
     launchClock,
     textZoom,
+    keptStore,
   };
   return {
     platform,
@@ -210,5 +243,6 @@ export function fakePlatform() {
     opened,
     appShell,
     textZoom,
+    keptStore,
   };
 }

@@ -4,6 +4,7 @@ import { type AppShell, nativeAppShell, webAppShell } from './app_shell';
 import { type Clipboard, nativeClipboard, webClipboard } from './clipboard';
 import { type HttpTransport, nativeHttp, webHttp } from './http_transport';
 import { type ImagePicker, nativeImagePicker, webImagePicker } from './image_picker';
+import { indexedDbKeptStore, type KeptStore } from './kept_store';
 import { type LaunchClock, nativeLaunchClock, webLaunchClock } from './launch_clock';
 import { type Links, nativeLinks, webLinks } from './links';
 import { type LocalNotifications, nativeNotifications, webNotifications } from './local_notifications';
@@ -27,6 +28,7 @@ export interface Platform {
   http: HttpTransport;
   launchClock: LaunchClock;
   textZoom: TextZoom;
+  keptStore: KeptStore;
 }
 
 function choose(): Platform {
@@ -44,6 +46,7 @@ function choose(): Platform {
       http: nativeHttp(),
       launchClock: nativeLaunchClock(),
       textZoom: nativeTextZoom,
+      keptStore: indexedDbKeptStore(),
     };
   }
   return {
@@ -59,6 +62,7 @@ function choose(): Platform {
     http: webHttp,
     launchClock: webLaunchClock,
     textZoom: webTextZoom,
+    keptStore: indexedDbKeptStore(),
   };
 }
 

@@ -3,6 +3,7 @@
 import { IonContent, IonIcon, IonModal, IonPage, type ScrollCustomEvent } from '@ionic/react';
 import { refresh } from 'ionicons/icons';
 import { useCallback, useDeferredValue, useMemo, useRef, useState } from 'react';
+import { isJsonValue } from '../api/json';
 import { fetchDeliveryStatus, fetchPackages, type Parcel } from '../api/parcels';
 import { fetchParcelsWallet } from '../api/wallet';
 import { useText } from '../i18n/use_text';
@@ -11,11 +12,22 @@ import { useMounted } from '../navigation/navigator';
 import { type ScreenLoad, useScreenLoad } from '../navigation/screen_load';
 import { useOverlay } from '../navigation/use_overlay';
 import { platform } from '../platform';
+import {
+  isDecimal,
+  isFlag,
+  isNumber,
+  isText,
+  type KeptAnswer,
+  keptList,
+  keptMember,
+  keptMemberOrNull,
+  keptObject,
+} from '../store/kept_answers';
 import { LocalStore } from '../store/local_store';
 import { palette } from '../theme/app_theme';
 import { useContentScroll } from '../ui/content_scroll';
 import { errorText } from '../ui/error_text';
-import { LoadFailure, LoadSpinner } from '../ui/load_state';
+import { KeptNotice, LoadFailure, LoadSpinner } from '../ui/load_state';
 import { useMessageBar } from '../ui/message_bar';
 import { PullToRefresh } from '../ui/pull_to_refresh';
 import { _DeliveryDialog, type DeliveryDialogProps } from './parcels/delivery_dialog';
@@ -86,12 +98,40 @@ async function _load(signal: AbortSignal, shown: ParcelsShown | undefined): Prom
 
 const noParcels = (shown: ParcelsShown) => shown.parcels.length === 0;
 
+function keptParcel(tree: unknown): Parcel {
+  const parcel = keptObject(tree);
+  return {
+    id: keptMember(parcel, 'id', isJsonValue),
+    code: keptMember(parcel, 'code', isText),
+    status: keptMember(parcel, 'status', isText),
+    createdAt: keptMemberOrNull(parcel, 'createdAt', isText),
+    weight: keptMemberOrNull(parcel, 'weight', isNumber),
+    price: keptMemberOrNull(parcel, 'price', isNumber),
+  };
+}
+
+const KEPT_PARCELS: KeptAnswer<ParcelsShown> = {
+  key: 'parcels/1',
+  decode(tree) {
+    const shown = keptObject(tree);
+    return {
+      storedPhone: keptMember(shown, 'storedPhone', isText),
+      customerCode: keptMember(shown, 'customerCode', isText),
+      parcels: keptList(shown.parcels, keptParcel),
+      hasPendingDelivery: keptMember(shown, 'hasPendingDelivery', isFlag),
+      statusKnown: keptMember(shown, 'statusKnown', isFlag),
+      balance: keptMember(shown, 'balance', isDecimal),
+    };
+  },
+};
+
 type DialogInputs = Omit<DeliveryDialogProps, 'onSuccess' | 'onSubmitting'>;
 
 export function UserPackagesScreen() {
   const t = useText();
   const mounted = useMounted();
-  const load = useScreenLoad(_load, { isEmpty: noParcels });
+  const load = useScreenLoad(_load, { isEmpty: noParcels, kept: KEPT_PARCELS });
+  const showFailure = useMessageBar({ tone: 'red', positionAnchor: BOTTOM_NAV_ID });
   const dialog = useOverlay<DialogInputs>();
   const [paying, setPaying] = useState(false);
   // Kept across reloads: a refresh does not undo what the customer was looking for.
@@ -105,16 +145,36 @@ export function UserPackagesScreen() {
   );
   const total = useMemo(() => totalPrice(ready), [ready]);
 
-  const _showPaymentDialog = () => {
-    if (paying) return;
+  const openDialog = (figures: ParcelsShown) => {
+    const readyParcels = figures.statusKnown
+      ? readyPackages(figures.parcels, figures.hasPendingDelivery)
+      : [];
+    if (readyParcels.length === 0) return;
     dialog.open({
-      customerPhone: shown.storedPhone,
-      customerCode: shown.customerCode,
-      walletBalance: shown.balance,
-      readyParcels: ready,
-      totalPrice: total,
+      customerPhone: figures.storedPhone,
+      customerCode: figures.customerCode,
+      walletBalance: figures.balance,
+      readyParcels,
+      totalPrice: totalPrice(readyParcels),
       messageAnchor: BOTTOM_NAV_ID,
     });
+  };
+
+  // Kept figures never pay: the parcels, the status and the balance are asked again first.
+  const fetchingFigures = useRef(false);
+  const _showPaymentDialog = async () => {
+    if (paying || fetchingFigures.current) return;
+    if (load.keptAt === null) return openDialog(shown);
+    fetchingFigures.current = true;
+    try {
+      const fresh = await load.loadFresh();
+      if (mounted()) openDialog(fresh);
+    } catch (error) {
+      if (mounted() && !(error instanceof DOMException && error.name === 'AbortError'))
+        showFailure(t.common.failure(errorText(error)));
+    } finally {
+      fetchingFigures.current = false;
+    }
   };
 
   const onPaid = () => {
@@ -154,9 +214,13 @@ export function UserPackagesScreen() {
           load={load}
           search={search}
           onSearch={setSearch}
-          ready={ready.length === 0 ? null : { count: ready.length, total, balance: shown.balance }}
+          ready={
+            ready.length === 0
+              ? null
+              : { count: ready.length, total, balance: shown.balance, keptAt: load.keptAt }
+          }
           payEnabled={!paying}
-          onPay={_showPaymentDialog}
+          onPay={() => void _showPaymentDialog()}
           scrollElement={bar.scrollElement}
         />
       </IonContent>
@@ -188,7 +252,7 @@ interface ParcelsBodyProps {
   load: ScreenLoad<ParcelsShown>;
   search: ParcelSearch;
   onSearch: (change: (search: ParcelSearch) => ParcelSearch) => void;
-  ready: { count: number; total: Decimal; balance: Decimal } | null;
+  ready: { count: number; total: Decimal; balance: Decimal; keptAt: Date | null } | null;
   payEnabled: boolean;
   onPay: () => void;
   scrollElement: HTMLElement | null;
@@ -200,8 +264,24 @@ function ParcelsBody({ load, ...rest }: ParcelsBodyProps) {
     return <LoadSpinner className="packages-centre" color={palette.accent} />;
   if (load.status === 'failed')
     return <LoadFailure className="packages-centre" error={load.error} onRetry={() => void load.reload()} />;
-  if (load.status === 'empty' || load.value === undefined) return <EmptyParcels />;
-  return <FoundParcels parcels={load.value.parcels} {...rest} />;
+  const body =
+    load.status === 'empty' || load.value === undefined ? (
+      <EmptyParcels />
+    ) : (
+      <FoundParcels parcels={load.value.parcels} {...rest} />
+    );
+  if (load.keptAt === null) return body;
+  return (
+    <>
+      <KeptNotice
+        className="packages-kept"
+        keptAt={load.keptAt}
+        error={load.error}
+        onRetry={() => void load.reload()}
+      />
+      {body}
+    </>
+  );
 }
 
 function EmptyParcels() {

@@ -11,6 +11,16 @@ import { useText } from '../../i18n/use_text';
 import { useMounted } from '../../navigation/navigator';
 import { useScreenLoad } from '../../navigation/screen_load';
 import { operatorChatOpen } from '../../notification_service';
+import {
+  isFlag,
+  isText,
+  isWhole,
+  type KeptAnswer,
+  keptList,
+  keptMember,
+  keptMemberOrNull,
+  keptObject,
+} from '../../store/kept_answers';
 import { storedPhone } from '../../store/stored_profile';
 import { paletteValues } from '../../theme/app_theme';
 import { errorText } from '../../ui/error_text';
@@ -23,6 +33,19 @@ import './operator_chat_tab.css';
 export const POLL_MS = 2000;
 
 type Conversation = readonly ChatMessage[];
+
+const KEPT_CONVERSATION: KeptAnswer<Conversation> = {
+  key: 'operator-chat/1',
+  decode: (tree) =>
+    keptList(tree, (item) => {
+      const message = keptObject(item);
+      return {
+        id: keptMemberOrNull(message, 'id', isWhole),
+        text: keptMemberOrNull(message, 'text', isText),
+        isFromUser: keptMember(message, 'isFromUser', isFlag),
+      };
+    }),
+};
 
 export function OperatorChatTab() {
   const mounted = useMounted();
@@ -41,8 +64,13 @@ export function OperatorChatTab() {
     // An unchanged conversation stays the list on screen, so nothing below the tab draws again.
     return shown !== undefined && sameConversation(shown, loaded) ? shown : loaded;
   };
-  const conversation = useScreenLoad(_load, { isEmpty: nothingToDraw });
-  const { reload, reloadIfIdle } = conversation;
+  const conversation = useScreenLoad(_load, { isEmpty: nothingToDraw, kept: KEPT_CONVERSATION });
+  const { reload, reloadIfIdle, keptAt } = conversation;
+
+  // A kept conversation opens at its end too, as a loaded one does.
+  useEffect(() => {
+    if (keptAt !== null) _scrollToBottom();
+  }, [keptAt, _scrollToBottom]);
 
   useEffect(() => {
     operatorChatOpen.value = true;

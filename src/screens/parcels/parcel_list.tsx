@@ -27,7 +27,7 @@ interface ParcelListProps {
   onQuery: (query: string) => void;
   onCopyCode: (code: string) => void;
   /** Null when nothing is to be paid for. */
-  ready: { count: number; total: Decimal; balance: Decimal } | null;
+  ready: { count: number; total: Decimal; balance: Decimal; keptAt: Date | null } | null;
   payEnabled: boolean;
   onPay: () => void;
   /** The scrolling element of the screen's content; nothing is drawn until it is known. */

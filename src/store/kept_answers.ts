@@ -1,0 +1,163 @@
+// The last successful answer of each of the customer's reads, kept on the phone for when the
+// network fails, with the moment it came. Keyed by the customer's phone, so that nothing of one
+// customer is ever shown to another; emptied at sign-out. A store that cannot be opened, is full
+// or holds something unreadable is the same as nothing kept: no failure here reaches a screen.
+import { JsonNumber } from '../api/json';
+import { dec, isDecimal } from '../money/decimal';
+import { platform } from '../platform';
+
+export interface KeptAnswer<T> {
+  /**
+   * Names the read and the shape of what it keeps: a new shape takes a new name, so that an entry
+   * of an older build is never read as the new one.
+   */
+  key: string;
+  /** What of the value is kept; all of it when not given. */
+  encode?: (value: T) => unknown;
+  /** Checks a kept tree and gives the value back; throws when it does not fit. */
+  decode: (tree: unknown) => T;
+}
+
+export interface Recalled<T> {
+  value: T;
+  /** When the kept answer came. */
+  at: Date;
+}
+
+interface Entry {
+  at: number;
+  text: string;
+}
+
+// Exact numbers are kept as their text: a JSON number in the kind it came in (3 or 3.0), an
+// amount in its decimal digits. A plain object that could be read as such a tag is wrapped.
+const NUMBER = '~n';
+const DECIMAL = '~d';
+const OBJECT = '~o';
+const TAGS = new Set([NUMBER, DECIMAL, OBJECT]);
+
+function looksTagged(value: object): boolean {
+  const keys = Object.keys(value);
+  return keys.length === 1 && TAGS.has(keys[0] as string);
+}
+
+/** The value as JSON text, exact numbers kept as text. */
+export function toKeptText(value: unknown): string {
+  return JSON.stringify(value, function (this: Record<string, unknown>, key, shown: unknown) {
+    // The value before its own toJSON ran: an amount would otherwise come here as plain text.
+    const raw = this[key];
+    if (raw instanceof JsonNumber) return { [NUMBER]: raw.text };
+    if (isDecimal(raw)) return { [DECIMAL]: raw.toString() };
+    if (typeof shown === 'object' && shown !== null && !Array.isArray(shown) && looksTagged(shown))
+      return { [OBJECT]: shown };
+    return shown;
+  });
+}
+
+/** The tree that `toKeptText` wrote, its numbers and amounts as they were. */
+export function fromKeptText(text: string): unknown {
+  return JSON.parse(text, (_key, value: unknown) => {
+    if (typeof value !== 'object' || value === null || Array.isArray(value) || !looksTagged(value))
+      return value;
+    const [tag, inner] = Object.entries(value)[0] as [string, unknown];
+    if (tag === OBJECT) return inner;
+    if (typeof inner !== 'string') throw new Error('kept number is not text');
+    return tag === NUMBER ? new JsonNumber(inner) : dec(inner);
+  });
+}
+
+const PHONE_END = '|';
+const entryKey = (phone: string, key: string) => `${phone}${PHONE_END}${key}`;
+
+function isEntry(value: unknown): value is Entry {
+  return (
+    typeof value === 'object' &&
+    value !== null &&
+    typeof (value as Entry).at === 'number' &&
+    typeof (value as Entry).text === 'string'
+  );
+}
+
+/** Keeps a successful answer; without a phone nothing is kept. */
+export async function keepAnswer<T>(phone: string, kept: KeptAnswer<T>, value: T, at = Date.now()) {
+  if (phone === '') return;
+  try {
+    const text = toKeptText(kept.encode ? kept.encode(value) : value);
+    const entry: Entry = { at, text };
+    await platform().keptStore.set(entryKey(phone, kept.key), entry);
+  } catch {
+    // Full or closed: this answer is not kept, the one before it may still be.
+  }
+}
+
+/** The kept answer of this read for this customer, or null when there is none that can be read. */
+export async function recallAnswer<T>(phone: string, kept: KeptAnswer<T>): Promise<Recalled<T> | null> {
+  if (phone === '') return null;
+  try {
+    const entry = await platform().keptStore.get(entryKey(phone, kept.key));
+    if (!isEntry(entry)) return null;
+    return { value: kept.decode(fromKeptText(entry.text)), at: new Date(entry.at) };
+  } catch {
+    return null;
+  }
+}
+
+/** Forgets everything kept, of every customer. */
+export async function forgetKept(): Promise<void> {
+  try {
+    await platform().keptStore.clear();
+  } catch {
+    // A store that cannot be opened holds nothing to forget.
+  }
+}
+
+/** Forgets what is kept of every customer but this one: a sign-in with another number. */
+export async function forgetKeptOfOthers(phone: string): Promise<void> {
+  try {
+    const store = platform().keptStore;
+    const own = entryKey(phone, '');
+    for (const key of await store.keys()) if (!key.startsWith(own)) await store.remove(key);
+  } catch {
+    // As above.
+  }
+}
+
+// Readers for the screens' decoders: each throws when the kept tree is not what was kept.
+
+export type KeptObject = { readonly [key: string]: unknown };
+
+function unfit(what: string): never {
+  throw new Error(`kept ${what} does not fit`);
+}
+
+export function keptObject(tree: unknown): KeptObject {
+  if (typeof tree !== 'object' || tree === null || Array.isArray(tree)) unfit('object');
+  return tree as KeptObject;
+}
+
+export function keptList<T>(tree: unknown, item: (tree: unknown) => T): T[] {
+  if (!Array.isArray(tree)) unfit('list');
+  return tree.map(item);
+}
+
+export const isText = (value: unknown): value is string => typeof value === 'string';
+export const isFlag = (value: unknown): value is boolean => typeof value === 'boolean';
+export const isWhole = (value: unknown): value is number => Number.isSafeInteger(value);
+export const isNumber = (value: unknown): value is JsonNumber => value instanceof JsonNumber;
+export { isDecimal };
+
+/** A member of a kept object, of the kind the guard accepts. */
+export function keptMember<V>(object: KeptObject, key: string, is: (value: unknown) => value is V): V {
+  const value = object[key];
+  return is(value) ? value : unfit(key);
+}
+
+/** A member that may be null. */
+export function keptMemberOrNull<V>(
+  object: KeptObject,
+  key: string,
+  is: (value: unknown) => value is V,
+): V | null {
+  const value = object[key];
+  return value === null ? null : is(value) ? value : unfit(key);
+}
