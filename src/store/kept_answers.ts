@@ -30,7 +30,8 @@ interface Entry {
 }
 
 // Exact numbers are kept as their text: a JSON number in the kind it came in (3 or 3.0), an
-// amount in its decimal digits. A plain object that could be read as such a tag is wrapped.
+// amount in its decimal digits. A plain object that could be read as such a tag is written as
+// its one member, key and value, inside a tag of its own.
 const NUMBER = '~n';
 const DECIMAL = '~d';
 const OBJECT = '~o';
@@ -48,8 +49,10 @@ export function toKeptText(value: unknown): string {
     const raw = this[key];
     if (raw instanceof JsonNumber) return { [NUMBER]: raw.text };
     if (isDecimal(raw)) return { [DECIMAL]: raw.toString() };
-    if (typeof shown === 'object' && shown !== null && !Array.isArray(shown) && looksTagged(shown))
-      return { [OBJECT]: shown };
+    if (typeof shown === 'object' && shown !== null && !Array.isArray(shown) && looksTagged(shown)) {
+      const [only] = Object.entries(shown);
+      return { [OBJECT]: only };
+    }
     return shown;
   });
 }
@@ -60,7 +63,11 @@ export function fromKeptText(text: string): unknown {
     if (typeof value !== 'object' || value === null || Array.isArray(value) || !looksTagged(value))
       return value;
     const [tag, inner] = Object.entries(value)[0] as [string, unknown];
-    if (tag === OBJECT) return inner;
+    if (tag === OBJECT) {
+      if (!Array.isArray(inner) || inner.length !== 2 || typeof inner[0] !== 'string')
+        throw new Error('kept object does not fit');
+      return { [inner[0]]: inner[1] };
+    }
     if (typeof inner !== 'string') throw new Error('kept number is not text');
     return tag === NUMBER ? new JsonNumber(inner) : dec(inner);
   });
