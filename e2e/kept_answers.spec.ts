@@ -1,0 +1,158 @@
+// A bad network against the development backend: what the parcel list, the wallet and the news
+// drew once comes back, marked with its time, when the app starts again without a connection;
+// money never moves on it; and nothing of it outlives the customer's sign-out.
+import { expect, type Page, test } from '@playwright/test';
+import { cardOf, dialog, messageBar, readyCard } from './parcels_support';
+import { controlled } from './pwa_support';
+import { customerId, freshDigits, operator, signUp } from './sandbox_support';
+import { offline, topScreen } from './support';
+import { walletLayer } from './wallet_support';
+
+// The installed app's worker serves the page when the app starts again offline.
+test.use({ serviceWorkers: 'allow' });
+test.describe.configure({ timeout: 90_000 });
+
+/** The keys of the store of kept answers, as the page sees them. */
+function keptKeys(page: Page): Promise<string[]> {
+  return page.evaluate(
+    () =>
+      new Promise<string[]>((done, fail) => {
+        const opening = indexedDB.open('tavra-kept');
+        opening.onerror = () => fail(opening.error);
+        opening.onsuccess = () => {
+          const db = opening.result;
+          if (!db.objectStoreNames.contains('answers')) {
+            db.close();
+            done([]);
+            return;
+          }
+          const reading = db.transaction('answers').objectStore('answers').getAllKeys();
+          reading.onsuccess = () => {
+            db.close();
+            done(reading.result.map(String).sort());
+          };
+          reading.onerror = () => fail(reading.error);
+        };
+      }),
+  );
+}
+
+const nav = (page: Page, name: string) => page.getByRole('navigation').getByRole('button', { name });
+const keptLine = (page: Page) => page.getByRole('alert').filter({ hasText: /^Охирин маълумот аз \d\d:\d\d/ });
+const retryIn = (page: Page) => keptLine(page).getByRole('button', { name: 'Навсозӣ' });
+
+/** Starts the app again, as a customer who opens it once more. */
+async function startAgain(page: Page): Promise<void> {
+  await page.reload();
+  await page.locator('.nav-layer').first().waitFor();
+  await page.clock.runFor(2100);
+  await expect(topScreen(page, 'HomeScreen')).toBeVisible();
+}
+
+test('started again offline, each screen shows what it drew last, with its time, until a refresh', async ({
+  page,
+}) => {
+  const digits = freshDigits('96');
+  const phone = `+992${digits}`;
+  const code = `KP${digits}`;
+  await signUp(page, digits, { name: 'Фарангис', city: 'Душанбе' });
+  await controlled(page);
+  const id = await customerId(page, phone);
+  await operator(page, `customers/${id}/parcels`, { code, status: 'ready', price: '45.5' });
+  await operator(page, `customers/${id}/credit`, { amount: '100.05' });
+
+  // Drawn once each, online.
+  await nav(page, 'Заказҳо').tap();
+  await expect(readyCard(page)).toContainText('Баланс: 100.05 сомон');
+  await nav(page, 'Блог').tap();
+  await expect(page.getByRole('heading', { name: 'Рӯзҳои ид' })).toBeVisible();
+  await nav(page, 'Асосӣ').tap();
+  await page.getByRole('button', { name: 'Ҳамён' }).tap();
+  await expect(walletLayer(page).locator('.wallet-balance-sum')).toHaveText('100.05 сомон');
+  await expect
+    .poll(() => keptKeys(page))
+    .toEqual([`${phone}|news/1`, `${phone}|parcels/1`, `${phone}|wallet/1`]);
+
+  await page.context().setOffline(true);
+  await startAgain(page);
+
+  // The parcels: the kept list and its balance, marked; payment refuses without kept figures.
+  await nav(page, 'Заказҳо').tap();
+  await expect(keptLine(page)).toContainText('Хато: ');
+  await expect(cardOf(page, code)).toBeVisible();
+  await expect(readyCard(page)).toContainText('Баланс: 100.05 сомон');
+  await expect(readyCard(page)).toContainText(/Охирин маълумот аз \d\d:\d\d/);
+  await readyCard(page).getByRole('button', { name: 'Таҳвил гирифтан' }).tap();
+  await expect(messageBar(page)).toHaveText(/^Хато: /);
+  await expect(dialog(page)).toBeHidden();
+  await expect(cardOf(page, code)).toBeVisible();
+  await expect(keptLine(page)).toBeVisible();
+
+  // Back online, with a balance that has moved meanwhile: the refresh shows it, and the line goes.
+  await operator(page, `customers/${id}/credit`, { amount: '50' });
+  await page.context().setOffline(false);
+  await retryIn(page).tap();
+  await expect(readyCard(page)).toContainText('Баланс: 150.05 сомон');
+  await expect(keptLine(page)).toHaveCount(0);
+  await expect(readyCard(page)).not.toContainText('Охирин маълумот');
+
+  // The news.
+  await page.context().setOffline(true);
+  await startAgain(page);
+  await nav(page, 'Блог').tap();
+  await expect(keptLine(page)).toContainText('Хато: ');
+  await expect(page.getByRole('heading', { name: 'Рӯзҳои ид' })).toBeVisible();
+  await operator(page, 'news', { title: 'Хабари нав', body: 'Пас аз барқароршавии пайваст' });
+  await page.context().setOffline(false);
+  await retryIn(page).tap();
+  await expect(page.getByRole('heading', { name: 'Хабари нав' })).toBeVisible();
+  await expect(keptLine(page)).toHaveCount(0);
+
+  // The wallet: the balance of the last time it was drawn, marked as such.
+  await page.context().setOffline(true);
+  await startAgain(page);
+  await page.getByRole('button', { name: 'Ҳамён' }).tap();
+  const wallet = walletLayer(page);
+  await expect(keptLine(page)).toContainText('Хато: ');
+  await expect(wallet.locator('.wallet-balance-sum')).toHaveText('100.05 сомон');
+  await expect(wallet.locator('.wallet-balance-card')).toContainText(/Охирин маълумот аз \d\d:\d\d/);
+  await page.context().setOffline(false);
+  await retryIn(page).tap();
+  await expect(wallet.locator('.wallet-balance-sum')).toHaveText('150.05 сомон');
+  await expect(keptLine(page)).toHaveCount(0);
+  await expect(wallet.locator('.wallet-balance-card')).not.toContainText('Охирин маълумот');
+});
+
+test('sign-out leaves nothing kept, and the next customer on the phone sees nothing of the one before', async ({
+  page,
+}) => {
+  const first = freshDigits('97');
+  const code = `KP${first}`;
+  await signUp(page, first, { name: 'Ҷамшед', city: 'Хуҷанд' });
+  const id = await customerId(page, `+992${first}`);
+  await operator(page, `customers/${id}/parcels`, { code, status: 'china' });
+  await nav(page, 'Заказҳо').tap();
+  await expect(cardOf(page, code)).toBeVisible();
+  await expect.poll(() => keptKeys(page)).toEqual([`+992${first}|parcels/1`]);
+
+  await nav(page, 'Танзим').tap();
+  await page.getByRole('button', { name: 'Баромадан' }).tap();
+  await expect(topScreen(page, 'AuthScreen')).toBeVisible();
+  expect(await keptKeys(page)).toEqual([]);
+
+  // Another number on the same browser, whose parcels cannot load: today's failure, nothing kept.
+  const second = freshDigits('98');
+  await page.getByRole('textbox', { name: 'Рақами телефон' }).pressSequentially(second);
+  await page.getByRole('checkbox').check();
+  await page.getByRole('button', { name: /Давом додан/ }).click();
+  await page.getByRole('textbox', { name: 'Коди SMS' }).pressSequentially('123456');
+  await page.getByRole('textbox', { name: 'Номи шумо' }).fill('Мадина');
+  await page.getByRole('radio', { name: 'Душанбе' }).check();
+  await page.getByRole('button', { name: 'Идома додан' }).click();
+  await expect(topScreen(page, 'HomeScreen')).toBeVisible();
+  await offline(page);
+  await nav(page, 'Заказҳо').tap();
+  await expect(page.getByRole('alert').filter({ hasText: /^Хато: / })).toBeVisible();
+  await expect(keptLine(page)).toHaveCount(0);
+  await expect(cardOf(page, code)).toHaveCount(0);
+});
