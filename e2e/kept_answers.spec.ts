@@ -12,28 +12,29 @@ import { walletLayer } from './wallet_support';
 test.use({ serviceWorkers: 'allow' });
 test.describe.configure({ timeout: 90_000 });
 
-/** The keys of the store of kept answers, as the page sees them. */
+/** The keys of the store of kept answers, as the page sees them; never opens it before the app has. */
 function keptKeys(page: Page): Promise<string[]> {
-  return page.evaluate(
-    () =>
-      new Promise<string[]>((done, fail) => {
-        const opening = indexedDB.open('tavra-kept');
-        opening.onerror = () => fail(opening.error);
-        opening.onsuccess = () => {
-          const db = opening.result;
-          if (!db.objectStoreNames.contains('answers')) {
-            db.close();
-            done([]);
-            return;
-          }
-          const reading = db.transaction('answers').objectStore('answers').getAllKeys();
-          reading.onsuccess = () => {
-            db.close();
-            done(reading.result.map(String).sort());
+  return page.evaluate(async () =>
+    !(await indexedDB.databases()).some((db) => db.name === 'tavra-kept')
+      ? []
+      : new Promise<string[]>((done, fail) => {
+          const opening = indexedDB.open('tavra-kept');
+          opening.onerror = () => fail(opening.error);
+          opening.onsuccess = () => {
+            const db = opening.result;
+            if (!db.objectStoreNames.contains('answers')) {
+              db.close();
+              done([]);
+              return;
+            }
+            const reading = db.transaction('answers').objectStore('answers').getAllKeys();
+            reading.onsuccess = () => {
+              db.close();
+              done(reading.result.map(String).sort());
+            };
+            reading.onerror = () => fail(reading.error);
           };
-          reading.onerror = () => fail(reading.error);
-        };
-      }),
+        }),
   );
 }
 

@@ -88,10 +88,10 @@ async function storedPhoneOrEmpty(): Promise<string> {
 function keepWhenIdle<T>(phone: string, kept: KeptAnswer<T>, value: T): void {
   whenIdle(() => {
     void LocalStore.open()
-      .then((store) => {
-        // Checked right before the write is queued: a sign-out's forgetting is queued after it.
-        if (store.getString('phone') === phone) return keepAnswer(phone, kept, value);
-      })
+      .then((store) =>
+        // Asked right before the write is queued: a sign-out's forgetting is queued after it.
+        keepAnswer(phone, kept, value, { stillOwner: () => store.getString('phone') === phone }),
+      )
       .catch(() => {});
   });
 }

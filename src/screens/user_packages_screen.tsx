@@ -2,7 +2,7 @@
 // are ready and nothing is pending, what they cost against the wallet with the way to pay.
 import { IonContent, IonIcon, IonModal, IonPage, type ScrollCustomEvent } from '@ionic/react';
 import { refresh } from 'ionicons/icons';
-import { useCallback, useDeferredValue, useMemo, useRef, useState } from 'react';
+import { type ReactNode, useCallback, useDeferredValue, useMemo, useRef, useState } from 'react';
 import { isJsonValue } from '../api/json';
 import { fetchDeliveryStatus, fetchPackages, type Parcel } from '../api/parcels';
 import { fetchParcelsWallet } from '../api/wallet';
@@ -264,24 +264,18 @@ function ParcelsBody({ load, ...rest }: ParcelsBodyProps) {
     return <LoadSpinner className="packages-centre" color={palette.accent} />;
   if (load.status === 'failed')
     return <LoadFailure className="packages-centre" error={load.error} onRetry={() => void load.reload()} />;
-  const body =
-    load.status === 'empty' || load.value === undefined ? (
-      <EmptyParcels />
-    ) : (
-      <FoundParcels parcels={load.value.parcels} {...rest} />
-    );
-  if (load.keptAt === null) return body;
-  return (
-    <>
-      <KeptNotice
-        className="packages-kept"
-        keptAt={load.keptAt}
-        error={load.error}
-        onRetry={() => void load.reload()}
-      />
-      {body}
-    </>
+  const notice = load.keptAt && (
+    <KeptNotice keptAt={load.keptAt} error={load.error} onRetry={() => void load.reload()} />
   );
+  if (load.status === 'empty' || load.value === undefined)
+    return (
+      <>
+        {notice && <div className="packages-kept-top">{notice}</div>}
+        <EmptyParcels />
+      </>
+    );
+  // Above the counters, in the list's first row: below the floating bar, and scrolled with the list.
+  return <FoundParcels parcels={load.value.parcels} notice={notice || null} {...rest} />;
 }
 
 function EmptyParcels() {
@@ -297,7 +291,7 @@ function EmptyParcels() {
   );
 }
 
-type FoundParcelsProps = Omit<ParcelsBodyProps, 'load'> & { parcels: readonly Parcel[] };
+type FoundParcelsProps = Omit<ParcelsBodyProps, 'load'> & { parcels: readonly Parcel[]; notice: ReactNode };
 
 /** The list with its search and counter filters; the counters always count every parcel. */
 function FoundParcels({ parcels, search, onSearch, ...rest }: FoundParcelsProps) {

@@ -81,7 +81,7 @@ describe('keeping and recalling', () => {
   const rows: Row[] = [{ code: 'YT1', price: new JsonNumber('12.50'), balance: dec('100.05') }];
 
   it('gives back what was kept for the same phone, with its time, and nothing to another phone', async () => {
-    await keepAnswer(ALI, ROWS, rows, Date.UTC(2027, 0, 4, 9, 40));
+    await keepAnswer(ALI, ROWS, rows, { at: Date.UTC(2027, 0, 4, 9, 40) });
     const recalled = await recallAnswer(ALI, ROWS);
     expect(recalled?.at.getTime()).toBe(Date.UTC(2027, 0, 4, 9, 40));
     expect(recalled?.value[0]?.price.text).toBe('12.50');
@@ -113,10 +113,54 @@ describe('keeping and recalling', () => {
   });
 
   it('leaves the answer before in place when the store is full, without a failure', async () => {
-    await keepAnswer(ALI, ROWS, rows, 1);
+    await keepAnswer(ALI, ROWS, rows, { at: 1 });
     kept.full = true;
-    await expect(keepAnswer(ALI, ROWS, [], 2)).resolves.toBeUndefined();
+    await expect(keepAnswer(ALI, ROWS, [], { at: 2 })).resolves.toBeUndefined();
     expect((await recallAnswer(ALI, ROWS))?.value).toHaveLength(1);
+  });
+
+  it('keeps long lists a slice at a time and gives them back whole, in order', async () => {
+    const many = Array.from({ length: 2500 }, (_, i) => ({
+      code: `YT${i}`,
+      price: new JsonNumber(`${i}.50`),
+      balance: dec(i),
+    }));
+    await keepAnswer(ALI, ROWS, many);
+    expect(kept.values.get(`${ALI}|rows/1`)).toMatchObject({ lists: [expect.any(Array)] });
+    const back = (await recallAnswer(ALI, ROWS))?.value ?? [];
+    expect(back.map((row) => row.code)).toEqual(many.map((row) => row.code));
+    expect(back[2499]?.price.text).toBe('2499.50');
+
+    // A list that is a member of the value, beside others that are short.
+    const WRAPPED: KeptAnswer<{ rows: Row[]; few: string[] }> = {
+      key: 'wrapped/1',
+      decode: (tree) => {
+        const value = keptObject(tree);
+        return { rows: ROWS.decode(value.rows), few: keptList(value.few, (item) => item as string) };
+      },
+    };
+    await keepAnswer(ALI, WRAPPED, { rows: many, few: ['a'] });
+    const wrapped = (await recallAnswer(ALI, WRAPPED))?.value;
+    expect(wrapped?.rows).toHaveLength(2500);
+    expect(wrapped?.few).toEqual(['a']);
+  });
+
+  it('writes nothing when the customer is gone before the write, or a newer answer came meanwhile', async () => {
+    const many = Array.from({ length: 2500 }, (_, i) => ({
+      code: `${i}`,
+      price: new JsonNumber('1'),
+      balance: dec(1),
+    }));
+    let signedIn = true;
+    const writing = keepAnswer(ALI, ROWS, many, { stillOwner: () => signedIn });
+    signedIn = false;
+    await writing;
+    expect(kept.values.size).toBe(0);
+
+    const older = keepAnswer(ALI, ROWS, many, { at: 1 });
+    const newer = keepAnswer(ALI, ROWS, rows, { at: 2 });
+    await Promise.all([older, newer]);
+    expect((await recallAnswer(ALI, ROWS))?.at.getTime()).toBe(2);
   });
 
   it('forgets everyone, or everyone but the customer signing in', async () => {

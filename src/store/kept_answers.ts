@@ -26,7 +26,10 @@ export interface Recalled<T> {
 
 interface Entry {
   at: number;
+  /** The value, each long list in it replaced by a slot. */
   text: string;
+  /** Per slot, its list's entries in slices, each slice's text read in a task of its own. */
+  lists?: string[][];
 }
 
 // Exact numbers are kept as their text: a JSON number in the kind it came in (3 or 3.0), an
@@ -35,7 +38,18 @@ interface Entry {
 const NUMBER = '~n';
 const DECIMAL = '~d';
 const OBJECT = '~o';
-const TAGS = new Set([NUMBER, DECIMAL, OBJECT]);
+const SLOT = '~l';
+const TAGS = new Set([NUMBER, DECIMAL, OBJECT, SLOT]);
+
+// Ten thousand parcels are written and read a slice at a time, so that the page keeps drawing
+// meanwhile: the lists of the value and of its top members.
+const SLICE = 1000;
+const pause = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+/** Where a long list of the value stands, in the kept text of the rest. */
+class Slot {
+  constructor(readonly index: number) {}
+}
 
 function looksTagged(value: object): boolean {
   const keys = Object.keys(value);
@@ -49,6 +63,7 @@ export function toKeptText(value: unknown): string {
     const raw = this[key];
     if (raw instanceof JsonNumber) return { [NUMBER]: raw.text };
     if (isDecimal(raw)) return { [DECIMAL]: raw.toString() };
+    if (raw instanceof Slot) return { [SLOT]: raw.index };
     if (typeof shown === 'object' && shown !== null && !Array.isArray(shown) && looksTagged(shown)) {
       const [only] = Object.entries(shown);
       return { [OBJECT]: only };
@@ -68,6 +83,10 @@ export function fromKeptText(text: string): unknown {
         throw new Error('kept object does not fit');
       return { [inner[0]]: inner[1] };
     }
+    if (tag === SLOT) {
+      if (!Number.isSafeInteger(inner)) throw new Error('kept slot does not fit');
+      return new Slot(inner as number);
+    }
     if (typeof inner !== 'string') throw new Error('kept number is not text');
     return tag === NUMBER ? new JsonNumber(inner) : dec(inner);
   });
@@ -77,23 +96,100 @@ const PHONE_END = '|';
 const entryKey = (phone: string, key: string) => `${phone}${PHONE_END}${key}`;
 
 function isEntry(value: unknown): value is Entry {
+  if (typeof value !== 'object' || value === null) return false;
+  const { at, text, lists } = value as Entry;
   return (
-    typeof value === 'object' &&
-    value !== null &&
-    typeof (value as Entry).at === 'number' &&
-    typeof (value as Entry).text === 'string'
+    typeof at === 'number' &&
+    typeof text === 'string' &&
+    (lists === undefined ||
+      (Array.isArray(lists) && lists.every((list) => Array.isArray(list) && list.every(isText))))
   );
 }
 
-/** Keeps a successful answer; without a phone nothing is kept. */
-export async function keepAnswer<T>(phone: string, kept: KeptAnswer<T>, value: T, at = Date.now()) {
+/** The tree with its long lists (itself, or its members') taken out into `lists`. */
+function takeLists(tree: unknown, lists: unknown[][]): unknown {
+  const take = (value: unknown) => {
+    if (!Array.isArray(value) || value.length <= SLICE) return value;
+    lists.push(value);
+    return new Slot(lists.length - 1);
+  };
+  if (Array.isArray(tree)) return take(tree);
+  if (typeof tree !== 'object' || tree === null || tree instanceof JsonNumber || isDecimal(tree)) return tree;
+  return Object.fromEntries(Object.entries(tree).map(([key, value]) => [key, take(value)]));
+}
+
+async function sliceTexts(list: unknown[]): Promise<string[]> {
+  const texts: string[] = [];
+  for (let at = 0; at < list.length; at += SLICE) {
+    if (at > 0) await pause();
+    texts.push(toKeptText(list.slice(at, at + SLICE)));
+  }
+  return texts;
+}
+
+async function listOf(texts: readonly string[]): Promise<unknown[]> {
+  const list: unknown[] = [];
+  for (const [at, text] of texts.entries()) {
+    if (at > 0) await pause();
+    const slice = fromKeptText(text);
+    if (!Array.isArray(slice)) throw new Error('kept slice does not fit');
+    for (const item of slice) list.push(item);
+  }
+  return list;
+}
+
+async function putLists(tree: unknown, lists: readonly string[][]): Promise<unknown> {
+  const fill = async (value: unknown) => {
+    if (!(value instanceof Slot)) return value;
+    const texts = lists[value.index];
+    if (texts === undefined) throw new Error('kept slot does not fit');
+    await pause();
+    return listOf(texts);
+  };
+  if (tree instanceof Slot) return fill(tree);
+  if (
+    typeof tree !== 'object' ||
+    tree === null ||
+    Array.isArray(tree) ||
+    tree instanceof JsonNumber ||
+    isDecimal(tree)
+  )
+    return tree;
+  const filled: Record<string, unknown> = {};
+  for (const [key, value] of Object.entries(tree)) filled[key] = await fill(value);
+  return filled;
+}
+
+// The newest write of each entry: an older one still slicing its lists gives way to it.
+const writes = new Map<string, number>();
+let written = 0;
+
+/**
+ * Keeps a successful answer; without a phone nothing is kept. `stillOwner` is asked right before
+ * the write is queued: a sign-out while the lists were being written keeps nothing.
+ */
+export async function keepAnswer<T>(
+  phone: string,
+  kept: KeptAnswer<T>,
+  value: T,
+  { at = Date.now(), stillOwner = () => true }: { at?: number; stillOwner?: () => boolean } = {},
+) {
   if (phone === '') return;
+  const key = entryKey(phone, kept.key);
+  const mine = ++written;
+  writes.set(key, mine);
   try {
-    const text = toKeptText(kept.encode ? kept.encode(value) : value);
-    const entry: Entry = { at, text };
-    await platform().keptStore.set(entryKey(phone, kept.key), entry);
+    const pending: unknown[][] = [];
+    const tree = takeLists(kept.encode ? kept.encode(value) : value, pending);
+    const lists: string[][] = [];
+    for (const list of pending) lists.push(await sliceTexts(list));
+    const entry: Entry = { at, text: toKeptText(tree), ...(lists.length > 0 ? { lists } : {}) };
+    if (writes.get(key) !== mine || !stillOwner()) return;
+    await platform().keptStore.set(key, entry);
   } catch {
     // Full or closed: this answer is not kept, the one before it may still be.
+  } finally {
+    if (writes.get(key) === mine) writes.delete(key);
   }
 }
 
@@ -103,7 +199,8 @@ export async function recallAnswer<T>(phone: string, kept: KeptAnswer<T>): Promi
   try {
     const entry = await platform().keptStore.get(entryKey(phone, kept.key));
     if (!isEntry(entry)) return null;
-    return { value: kept.decode(fromKeptText(entry.text)), at: new Date(entry.at) };
+    const tree = await putLists(fromKeptText(entry.text), entry.lists ?? []);
+    return { value: kept.decode(tree), at: new Date(entry.at) };
   } catch {
     return null;
   }
