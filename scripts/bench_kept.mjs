@@ -1,6 +1,7 @@
 // Kept answers at 4x CPU, per long list with 10,000 entries: the longest main-thread task while
 // a drawn answer is written to the phone, and while it is shown again after the next start's load
-// failed. The lists are the long-list cases of the same names (long_lists/).
+// failed, beside the longest task of the same answer arriving fresh in the same run (the list's
+// own drawing, which both roads share). The lists are the long-list cases of the same names.
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { launchBrowser, median, serve } from './bench_support.mjs';
@@ -93,8 +94,12 @@ async function run(browser, url, listCase) {
     await page.goto(url, { waitUntil: 'load' });
     await listCase.open(page);
     await asked;
+    await page.waitForTimeout(1000);
+    await page.evaluate(WATCH_TASKS);
     release();
     await page.locator(listCase.entry).first().waitFor({ timeout: 60_000 });
+    // The write waits for an idle moment after the drawing: from here on, the tasks are its own.
+    const arriving = await page.evaluate(() => window.__longest);
     await page.evaluate(WATCH_TASKS);
     const deadline = Date.now() + 60_000;
     while ((await page.evaluate(KEPT_COUNT)) === 0) {
@@ -117,7 +122,7 @@ async function run(browser, url, listCase) {
     await page.locator(listCase.entry).first().waitFor({ timeout: 60_000 });
     await page.waitForTimeout(1500);
     const shownAgain = await page.evaluate(() => window.__longest);
-    return { keeping, shownAgain };
+    return { arriving, keeping, shownAgain };
   } finally {
     await context.close();
   }
@@ -136,6 +141,7 @@ export async function benchKept(appDir) {
       `kept answer of ${COUNT.toLocaleString('en')} entries, longest main-thread task, median of ${RUNS}, ${CPU_SLOWDOWN}x CPU`,
       'while keeping',
       'shown again after a failed load',
+      'the fresh answer arriving',
       `goal under ${GOAL_MS} ms`,
     ].join(' | '),
   );
@@ -145,8 +151,9 @@ export async function benchKept(appDir) {
       for (let i = 0; i < RUNS; i++) runs.push(await run(browser, url, listCase));
       const keeping = median(runs.map((r) => r.keeping));
       const again = median(runs.map((r) => r.shownAgain));
+      const arriving = median(runs.map((r) => r.arriving));
       const met = Math.max(keeping, again) < GOAL_MS ? 'met' : 'missed';
-      console.log([listCase.name, shown(keeping), shown(again), met].join(' | '));
+      console.log([listCase.name, shown(keeping), shown(again), shown(arriving), met].join(' | '));
     }
   } finally {
     await browser.close();

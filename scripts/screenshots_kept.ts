@@ -29,6 +29,10 @@ const BODIES: Record<string, string> = {
   '/api/chat/messages':
     '{"messages":[{"id":1,"text":"Салом! Борам кай мерасад?","is_from_user":1},{"id":2,"text":"Салом! Пас аз 12 рӯз.","is_from_user":0}]}',
   '/api/broadcasts': '{"broadcasts":[]}',
+  '/api/products':
+    '{"products":[{"id":1,"name":"Куртаи зимистона","price":120,"stock":8,"images":[],"sizes":["M","L"],"colors":[]},' +
+    '{"id":2,"name":"Кроссовка","price":85.5,"stock":3,"images":[],"sizes":["41","42"],"colors":["сиёҳ"]}]}',
+  '/api/user/pending-packages': '{"packages":[{"code":"YT7509999000"},{"code":"JT3000111222"}]}',
 };
 
 async function shoot(page: Page, name: string, open: () => Promise<void>) {
@@ -68,6 +72,8 @@ try {
         wallet: (page) => page.locator('.service-tile').nth(1).click(),
         news: (page) => page.locator('.home-bottom-nav button').nth(3).click(),
         chat: (page) => page.locator('.home-bottom-nav button').nth(1).click(),
+        shop: (page) => page.locator('.service-tile').nth(0).click(),
+        codes: (page) => page.locator('.service-tile').nth(4).click(),
       };
       for (const [screen, open] of Object.entries(screens)) {
         const context = await browser.newContext({

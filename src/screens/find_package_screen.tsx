@@ -191,6 +191,7 @@ export function FindPackageScreen() {
             loading={<NoPending />}
             empty={<NoPending />}
             failureClassName="find-failure"
+            keptClassName="find-kept"
           >
             {(codes) => (
               <>
