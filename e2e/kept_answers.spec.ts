@@ -5,7 +5,8 @@ import { expect, type Page, test } from '@playwright/test';
 import { cardOf, dialog, messageBar, readyCard } from './parcels_support';
 import { controlled } from './pwa_support';
 import { customerId, freshDigits, operator, signUp } from './sandbox_support';
-import { offline, topScreen } from './support';
+import { addFromSheet, cards, catalogue, jeans, openCart, openShop } from './shop_support';
+import { offline, PHONE, topScreen, watchRequests } from './support';
 import { walletLayer } from './wallet_support';
 
 // The installed app's worker serves the page when the app starts again offline.
@@ -156,4 +157,35 @@ test('sign-out leaves nothing kept, and the next customer on the phone sees noth
   await expect(page.getByRole('alert').filter({ hasText: /^Хато: / })).toBeVisible();
   await expect(keptLine(page)).toHaveCount(0);
   await expect(cardOf(page, code)).toHaveCount(0);
+});
+
+test('an order from a kept catalogue asks again first, and says why nothing was ordered', async ({
+  page,
+}) => {
+  await openShop(page);
+  await expect(cards(page)).toHaveCount(catalogue.length);
+  await expect.poll(() => keptKeys(page)).toEqual([`${PHONE}|catalogue/1`]);
+
+  // Started again with the service out of reach: the kept catalogue, with its line.
+  await offline(page);
+  const orders = watchRequests(page, '/api/user/order/create');
+  const balances = watchRequests(page, '/api/user/wallet');
+  const catalogues = watchRequests(page, '/api/products');
+  await page.reload();
+  await page.clock.runFor(2100);
+  await page.getByRole('button', { name: 'Борҳои оптом' }).click();
+  await expect(keptLine(page)).toContainText('Хато: ');
+  await expect(cards(page)).toHaveCount(catalogue.length);
+
+  // The smallest order the shop takes.
+  await addFromSheet(page, jeans.name, { size: '32', quantity: 20 });
+  const sheet = await openCart(page);
+  await sheet.getByRole('button', { name: 'Фармоиш додан' }).click();
+  await expect(messageBar(page)).toHaveText(/^Хато: /);
+  // The catalogue was asked again, and the refusal came of that: no balance, no order.
+  await catalogues.settled(2);
+  expect(catalogues.sent).toBe(2);
+  expect(orders.sent).toBe(0);
+  expect(balances.sent).toBe(0);
+  await expect(keptLine(page)).toBeVisible();
 });
