@@ -2,6 +2,7 @@
 // drew once comes back, marked with its time, when the app starts again without a connection;
 // money never moves on it; and nothing of it outlives the customer's sign-out.
 import { expect, type Page, test } from '@playwright/test';
+import { keptKeys, keptLine } from './kept_support';
 import { cardOf, dialog, messageBar, readyCard } from './parcels_support';
 import { controlled } from './pwa_support';
 import { customerId, freshDigits, operator, signUp } from './sandbox_support';
@@ -13,34 +14,7 @@ import { walletLayer } from './wallet_support';
 test.use({ serviceWorkers: 'allow' });
 test.describe.configure({ timeout: 90_000 });
 
-/** The keys of the store of kept answers, as the page sees them; never opens it before the app has. */
-function keptKeys(page: Page): Promise<string[]> {
-  return page.evaluate(async () =>
-    !(await indexedDB.databases()).some((db) => db.name === 'tavra-kept')
-      ? []
-      : new Promise<string[]>((done, fail) => {
-          const opening = indexedDB.open('tavra-kept');
-          opening.onerror = () => fail(opening.error);
-          opening.onsuccess = () => {
-            const db = opening.result;
-            if (!db.objectStoreNames.contains('answers')) {
-              db.close();
-              done([]);
-              return;
-            }
-            const reading = db.transaction('answers').objectStore('answers').getAllKeys();
-            reading.onsuccess = () => {
-              db.close();
-              done(reading.result.map(String).sort());
-            };
-            reading.onerror = () => fail(reading.error);
-          };
-        }),
-  );
-}
-
 const nav = (page: Page, name: string) => page.getByRole('navigation').getByRole('button', { name });
-const keptLine = (page: Page) => page.getByRole('alert').filter({ hasText: /^Охирин маълумот аз \d\d:\d\d/ });
 const retryIn = (page: Page) => keptLine(page).getByRole('button', { name: 'Навсозӣ' });
 
 /** Starts the app again, as a customer who opens it once more. */

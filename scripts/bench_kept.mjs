@@ -62,6 +62,11 @@ async function run(browser, url, listCase) {
     }, listCase.facts ?? {});
     const body = listCase.list(COUNT);
     let online = true;
+    let drawn = false;
+    let restart;
+    const restarted = new Promise((done) => {
+      restart = done;
+    });
     let release;
     let released;
     let markAsked;
@@ -81,6 +86,11 @@ async function run(browser, url, listCase) {
         const path = new URL(route.request().url()).pathname;
         const reply = (text) => route.fulfill({ contentType: 'application/json; charset=utf-8', body: text });
         if (path === listCase.listPath) {
+          // Once drawn, a poll's ask waits for the next start, so that only the write is watched.
+          if (online && drawn) {
+            await restarted;
+            return route.abort('internetdisconnected').catch(() => {});
+          }
           markAsked();
           await released;
           return online ? reply(body) : route.abort('internetdisconnected');
@@ -98,6 +108,7 @@ async function run(browser, url, listCase) {
     await page.evaluate(WATCH_TASKS);
     release();
     await page.locator(listCase.entry).first().waitFor({ timeout: 60_000 });
+    drawn = true;
     // The write waits for an idle moment after the drawing: from here on, the tasks are its own.
     const arriving = await page.evaluate(() => window.__longest);
     await page.evaluate(WATCH_TASKS);
@@ -112,6 +123,7 @@ async function run(browser, url, listCase) {
     // Started again without a network: the failed load draws the kept answer.
     online = false;
     hold();
+    restart();
     await page.reload({ waitUntil: 'load' });
     await listCase.open(page);
     await asked;
