@@ -200,6 +200,8 @@ export async function recallAnswer<T>(phone: string, kept: KeptAnswer<T>): Promi
     const entry = await platform().keptStore.get(entryKey(phone, kept.key));
     if (!isEntry(entry)) return null;
     const tree = await putLists(fromKeptText(entry.text), entry.lists ?? []);
+    // The screen's check of the whole value in a task of its own, after the last slice's.
+    if (entry.lists) await pause();
     return { value: kept.decode(tree), at: new Date(entry.at) };
   } catch {
     return null;
