@@ -64,15 +64,21 @@ test('started again offline, each screen shows what it drew last, with its time,
   await expect(cardOf(page, code)).toBeVisible();
   await expect(keptLine(page)).toBeVisible();
 
-  // Back online, with a balance that has moved meanwhile: the refresh shows it, and the line goes.
+  // The network back, the service still out of reach a moment: the load that follows the return
+  // fails too, and the kept list stays. Then "Навсозӣ", with a balance that has moved meanwhile.
   await operator(page, `customers/${id}/credit`, { amount: '50' });
+  await offline(page);
+  const again = watchRequests(page, '/api/user/packages');
   await page.context().setOffline(false);
+  await again.settled(1);
+  await expect(keptLine(page)).toBeVisible();
+  await page.unrouteAll({ behavior: 'wait' });
   await retryIn(page).tap();
   await expect(readyCard(page)).toContainText('Баланс: 150.05 сомон');
   await expect(keptLine(page)).toHaveCount(0);
   await expect(readyCard(page)).not.toContainText('Охирин маълумот');
 
-  // The news.
+  // The news: the network's return alone loads them again.
   await page.context().setOffline(true);
   await startAgain(page);
   await nav(page, 'Блог').tap();
@@ -80,7 +86,6 @@ test('started again offline, each screen shows what it drew last, with its time,
   await expect(page.getByRole('heading', { name: 'Рӯзҳои ид' })).toBeVisible();
   await operator(page, 'news', { title: 'Хабари нав', body: 'Пас аз барқароршавии пайваст' });
   await page.context().setOffline(false);
-  await retryIn(page).tap();
   await expect(page.getByRole('heading', { name: 'Хабари нав' })).toBeVisible();
   await expect(keptLine(page)).toHaveCount(0);
 
@@ -92,7 +97,12 @@ test('started again offline, each screen shows what it drew last, with its time,
   await expect(keptLine(page)).toContainText('Хато: ');
   await expect(wallet.locator('.wallet-balance-sum')).toHaveText('100.05 сомон');
   await expect(wallet.locator('.wallet-balance-card')).toContainText(/Охирин маълумот аз \d\d:\d\d/);
+  await offline(page);
+  const asked = watchRequests(page, '/api/user/wallet');
   await page.context().setOffline(false);
+  await asked.settled(1);
+  await expect(keptLine(page)).toBeVisible();
+  await page.unrouteAll({ behavior: 'wait' });
   await retryIn(page).tap();
   await expect(wallet.locator('.wallet-balance-sum')).toHaveText('150.05 сомон');
   await expect(keptLine(page)).toHaveCount(0);

@@ -4,6 +4,7 @@ import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installPlatform } from '../platform';
 import { type FakeKeptStore, fakePlatform } from '../platform/fakes';
+import { NetworkState } from '../platform/network';
 import type { KeptAnswer } from '../store/kept_answers';
 import { LocalStore } from '../store/local_store';
 import { type Load, useScreenLoad } from './screen_load';
@@ -36,6 +37,7 @@ async function settle(call: { settle: (value: string | Error) => void }, value: 
 
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
+  installPlatform(fakePlatform().platform);
 });
 
 afterEach(() => {
@@ -229,6 +231,21 @@ describe('useScreenLoad with a kept answer', () => {
     expect(kept.values.size).toBe(0);
   });
 
+  it('loads again by itself when the connection comes back while a kept answer shows', async () => {
+    const first = screen();
+    await settle(first.call(0), 'kept');
+    await idle();
+    first.unmount();
+    act(() => fakes.network.set(false));
+    const again = screen();
+    await settle(again.call(0), new Error('offline'));
+    expect(again.result.current.keptAt).not.toBeNull();
+    act(() => fakes.network.set(true));
+    expect(again.calls).toHaveLength(2);
+    await settle(again.call(1), 'fresh');
+    expect(again.result.current).toMatchObject({ value: 'fresh', keptAt: null });
+  });
+
   it('writes an unchanged poll answer once', async () => {
     const { call, result } = screen();
     const writes = vi.spyOn(kept, 'set');
@@ -271,5 +288,47 @@ describe('useScreenLoad with a kept answer', () => {
     });
     expect(fresh).toBe('fresh');
     expect(result.current).toMatchObject({ value: 'fresh', keptAt: null });
+  });
+});
+
+describe('useScreenLoad when the connection comes back', () => {
+  let network: NetworkState;
+  beforeEach(() => {
+    network = new NetworkState(false);
+    installPlatform({ network });
+  });
+
+  it('loads again by itself after a failed first load, once per return', async () => {
+    const { load, calls, call } = scriptedLoad();
+    const { result } = renderHook(() => useScreenLoad(load));
+    await settle(call(0), new Error('Интернет пайваст нест'));
+    expect(result.current.status).toBe('failed');
+
+    act(() => network.set(true));
+    expect(calls).toHaveLength(2);
+    expect(result.current).toMatchObject({ status: 'failed', busy: true });
+    await settle(call(1), 'parcels');
+    expect(result.current).toMatchObject({ status: 'data', value: 'parcels' });
+
+    // Shown now: a later drop and return leaves the screen to its own reloads.
+    act(() => network.set(false));
+    act(() => network.set(true));
+    expect(calls).toHaveLength(2);
+  });
+
+  it('leaves a first load still on its way alone', async () => {
+    const { load, calls } = scriptedLoad();
+    renderHook(() => useScreenLoad(load));
+    act(() => network.set(true));
+    expect(calls).toHaveLength(1);
+  });
+
+  it('stops listening when the screen goes', async () => {
+    const { load, calls, call } = scriptedLoad();
+    const { unmount } = renderHook(() => useScreenLoad(load));
+    await settle(call(0), new Error('down'));
+    unmount();
+    act(() => network.set(true));
+    expect(calls).toHaveLength(1);
   });
 });

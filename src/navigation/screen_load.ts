@@ -6,6 +6,7 @@ import { type KeptAnswer, keepAnswer, recallAnswer } from '../store/kept_answers
 import { LocalStore } from '../store/local_store';
 import { errorText } from '../ui/error_text';
 import { useMounted } from './navigator';
+import { useReloadOnReconnect } from './reload_triggers';
 
 /**
  * - `loading`: the first load is on its way, nothing was shown yet;
@@ -207,6 +208,13 @@ export function useScreenLoad<T>(load: Load<T>, options: LoadOptions<T> = {}): S
       }, 0);
     };
   }, [start]);
+
+  // A failed first load tries again by itself once the connection is back, also while it shows
+  // a kept answer in its place.
+  useReloadOnReconnect(
+    (state.status === 'failed' || state.keptAt !== null) && !state.busy,
+    () => void start(),
+  );
 
   return { ...state, reload, loadFresh, reloadIfIdle, update };
 }

@@ -6,8 +6,10 @@ import { type HttpTransport, nativeHttp, webHttp } from './http_transport';
 import { type ImagePicker, nativeImagePicker, webImagePicker } from './image_picker';
 import { indexedDbKeptStore, type KeptStore } from './kept_store';
 import { type LaunchClock, nativeLaunchClock, webLaunchClock } from './launch_clock';
+import { type AppLifecycle, nativeLifecycle, webLifecycle } from './lifecycle';
 import { type Links, nativeLinks, webLinks } from './links';
 import { type LocalNotifications, nativeNotifications, webNotifications } from './local_notifications';
+import { type NetworkStatus, nativeNetwork, webNetwork } from './network';
 import { nativePreferences, type PreferenceStore, webPreferences } from './preferences';
 import { nativePush, type PushMessaging, webPush } from './push';
 import { isNative } from './runtime';
@@ -28,6 +30,8 @@ export interface Platform {
   http: HttpTransport;
   launchClock: LaunchClock;
   textZoom: TextZoom;
+  network: NetworkStatus;
+  lifecycle: AppLifecycle;
   keptStore: KeptStore;
 }
 
@@ -46,6 +50,8 @@ function choose(): Platform {
       http: nativeHttp(),
       launchClock: nativeLaunchClock(),
       textZoom: nativeTextZoom,
+      network: nativeNetwork(),
+      lifecycle: nativeLifecycle(),
       keptStore: indexedDbKeptStore(),
     };
   }
@@ -62,6 +68,8 @@ function choose(): Platform {
     http: webHttp,
     launchClock: webLaunchClock,
     textZoom: webTextZoom,
+    network: webNetwork(),
+    lifecycle: webLifecycle(),
     keptStore: indexedDbKeptStore(),
   };
 }

@@ -6,6 +6,7 @@ import { type ReactNode, useCallback, useDeferredValue, useMemo, useRef, useStat
 import { isJsonValue } from '../api/json';
 import { fetchDeliveryStatus, fetchPackages, type Parcel } from '../api/parcels';
 import { fetchParcelsWallet } from '../api/wallet';
+import { readyPackages, summaryCounts, totalPrice } from '../domain/parcel_stages';
 import { useText } from '../i18n/use_text';
 import { type Decimal, ZERO } from '../money/decimal';
 import { useMounted } from '../navigation/navigator';
@@ -35,7 +36,6 @@ import { MaskIcon } from './parcels/icons';
 import { ParcelList } from './parcels/parcel_list';
 import { findParcels, type Stage, searchKeys } from './parcels/parcel_search';
 import { BOTTOM_NAV_ID } from './shared/home_frame';
-import { readyPackages, summaryCounts, totalPrice } from './shared/parcel_stages';
 import './user_packages_screen.css';
 
 /** What one load leaves on screen. */

@@ -24,6 +24,7 @@ import { useText } from '../i18n/use_text';
 import type { Decimal } from '../money/decimal';
 import { ZERO } from '../money/decimal';
 import { useNavigator } from '../navigation/navigator';
+import { useReloadOnReturn } from '../navigation/reload_triggers';
 import { useScreenLoad } from '../navigation/screen_load';
 import { TopupScreen } from '../navigation/screens';
 import { platform } from '../platform';
@@ -144,6 +145,8 @@ export function WalletScreen() {
   const [walletPage, setWalletPage] = useState<HTMLElement | null>(null);
   const [referralPage, setReferralPage] = useState<HTMLElement | null>(null);
   const { reload } = load;
+  // Back from the payment page, the balance may have changed.
+  useReloadOnReturn(() => void reload());
 
   const _copy = (text: string) => {
     copyToClipboard(text);
