@@ -3,6 +3,7 @@
 import { createElement, StrictMode, useEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { restoreLanguage } from './i18n/language';
+import { followLanguageOfOtherWindows } from './i18n/other_windows';
 import { navigatorKey, Rehearsal, RootNavigator, useMounted, useNavigator } from './navigation/navigator';
 import { AuthScreen, HomeRehearsal, HomeScreen, SplashScreen } from './navigation/screens';
 import { platformTransition } from './navigation/transitions';
@@ -97,6 +98,7 @@ export async function main(root: HTMLElement | null = document.getElementById('r
   await attempt(() => NotificationService.init());
   // Before the first screen draws, so that it comes in the customer's language.
   await attempt(() => restoreLanguage());
+  followLanguageOfOtherWindows();
   NotificationService.startPolling();
   if (pushReady) {
     push.onForegroundMessage(onForegroundMessage);

@@ -131,6 +131,7 @@ export const tg = {
 
   settings: {
     highContrast: 'Контрасти баланд',
+    highContrastBySystem: 'Телефон контрасти баландро талаб мекунад',
     heading: 'Танзим',
     general: 'Умумӣ',
     personalData: 'Маълумоти шахсӣ',
@@ -250,6 +251,7 @@ export const tg = {
     heading: 'Коди товарро ворид кунед',
     explanation: 'Вақте бор ба склади Чин расид автоматӣ ба шумо пайваст мешавад',
     placeholder: 'Мисол: 78590882366108',
+    hint: 'Фосилаҳо ва тиреҳои дохили код ҳангоми фиристодан хориҷ мешаванд',
     paste: 'Часпондан',
     add: 'Илова',
     empty: 'Кодҳои интизор нест',
@@ -311,6 +313,8 @@ export const tg = {
     amount: (sum: string) => `Маблағ: ${sum} сомон`,
     balance: (sum: string) => `Баланс: ${sum} сомон`,
     short: 'Баланс кифоя нест!',
+    missing: (amount: string) => `Камбуд: ${amount}`,
+    topUp: 'Ҳисоб пур кунед',
     confirmTitle: 'Тасдиқи пардохт',
     parcels: 'Борҳо:',
     parcelCount: (count: number) => `${count} дона`,

@@ -13,9 +13,11 @@ import { isText, type KeptAnswer, keptList, keptMember, keptObject } from '../st
 import { storedPhone } from '../store/stored_profile';
 import { palette } from '../theme/app_theme';
 import { BackButton } from '../ui/back_button';
+import { HintAbove, useHintFits } from '../ui/fitting_hint';
 import { LoadView } from '../ui/load_state';
 import { useMessageBar } from '../ui/message_bar';
 import { Spinner } from '../ui/spinner';
+import { trackingCode } from './shared/tracking_code';
 import { measuredOrKnown } from './shared/virtual_rows';
 import './find_package_screen.css';
 
@@ -93,6 +95,8 @@ export function FindPackageScreen() {
   // Taps that come before the spinner is drawn send nothing more.
   const adding = useRef(false);
   const headingId = useId();
+  const hintId = useId();
+  const [field, exampleFits] = useHintFits(t.findPackage.placeholder);
 
   const readPhone = () => {
     phone.current ??= storedPhone();
@@ -103,7 +107,7 @@ export function FindPackageScreen() {
   const pending = useScreenLoad(_loadPending, { isEmpty: nonePending, kept: KEPT_PENDING });
 
   const _addCode = async () => {
-    const trimmed = code.trim();
+    const trimmed = trackingCode(code);
     if (trimmed === '' || adding.current) return;
     adding.current = true;
     setRegistering(true);
@@ -149,13 +153,16 @@ export function FindPackageScreen() {
               {t.findPackage.heading}
             </h2>
             <p className="find-explanation">{t.findPackage.explanation}</p>
+            <HintAbove hint={t.findPackage.placeholder} shown={!exampleFits} />
             <div className="find-row">
               <div className="find-field">
                 <input
+                  ref={field}
                   type="text"
                   className="find-input"
                   aria-labelledby={headingId}
-                  placeholder={t.findPackage.placeholder}
+                  aria-describedby={hintId}
+                  placeholder={exampleFits ? t.findPackage.placeholder : undefined}
                   autoComplete="off"
                   enterKeyHint="done"
                   value={code}
@@ -184,6 +191,9 @@ export function FindPackageScreen() {
                 )}
               </button>
             </div>
+            <p id={hintId} className="find-hint">
+              {t.findPackage.hint}
+            </p>
           </section>
 
           <LoadView

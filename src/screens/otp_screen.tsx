@@ -1,6 +1,7 @@
 // The one-time code: six boxes over one field, checked as soon as the sixth digit is in.
 // A correct code signs in, asks for notifications and goes on with a cleared stack. A new code
-// can be asked for once a minute has passed since the last one was sent.
+// can be asked for once a minute has passed since the last one was sent. Every wrong code counts
+// against the phone on the service's side, so a refused code is never sent again.
 import { IonContent, IonIcon, IonPage, useIonAlert } from '@ionic/react';
 import { chatboxEllipses } from 'ionicons/icons';
 import { type ChangeEvent, type RefObject, useCallback, useEffect, useRef, useState } from 'react';
@@ -39,9 +40,15 @@ export function OtpScreen({ phone }: { phone: string }) {
   const t = useText();
   const _showSnack = useMessageBar({ tone: 'beige' });
   const [code, setCode] = useState('');
-  const check = useCodeCheck(phone, _showSnack);
-  const resend = useResend(phone, _showSnack);
   const field = useRef<HTMLInputElement>(null);
+  // The refused code stays in the boxes, selected: the next digit typed starts a new code.
+  const selectRefused = useCallback(() => {
+    field.current?.focus({ preventScroll: true });
+    field.current?.select();
+  }, []);
+  const check = useCodeCheck(phone, _showSnack, selectRefused);
+  const resend = useResend(phone, _showSnack);
+  const refusedShown = check.refused !== null && code === check.refused;
 
   useEffect(() => {
     void HomeScreen.preload();
@@ -53,7 +60,7 @@ export function OtpScreen({ phone }: { phone: string }) {
   const onCodeInput = (event: ChangeEvent<HTMLInputElement>) => {
     const next = filterDigitField(event.target, code, CODE_LENGTH);
     // Any edit that leaves six digits completes the code, a paste over a full field included.
-    const completed = next.length === CODE_LENGTH && next !== code;
+    const completed = next.length === CODE_LENGTH && next !== code && next !== check.refused;
     setCode(next);
     if (completed) void check._verifyCode(next);
   };
@@ -70,7 +77,13 @@ export function OtpScreen({ phone }: { phone: string }) {
           </div>
           <h1 className="otp-heading">{t.otp.heading}</h1>
           <p className="otp-sent">{t.otp.sent(phone)}</p>
-          <CodeField field={field} code={code} onInput={onCodeInput} />
+          <CodeField
+            field={field}
+            code={code}
+            onInput={onCodeInput}
+            // A tap into the field must not leave a caret inside the refused code.
+            onTap={refusedShown ? selectRefused : undefined}
+          />
           {/* A new sending starts the wait afresh. */}
           <ResendCode
             key={resend.sentAt}
@@ -84,9 +97,10 @@ export function OtpScreen({ phone }: { phone: string }) {
           </div>
           <BusyButton
             busy={check.busy}
+            disabled={refusedShown}
             showSpinner={false}
             onClick={() => {
-              if (!check.running()) void check._verifyCode(code);
+              if (!check.running() && code !== check.refused) void check._verifyCode(code);
             }}
             color={palette.green}
             height={58}
@@ -101,17 +115,24 @@ export function OtpScreen({ phone }: { phone: string }) {
 
 interface CodeCheck {
   busy: boolean;
+  /** The last code the service refused, null before any refusal. */
+  refused: string | null;
   /** A check is under way, whatever React has redrawn yet: the button starts none then. */
   running: () => boolean;
   _verifyCode: (code: string) => Promise<void>;
 }
 
 /** The code check and what follows a correct code: the sign-in stored, notifications, the next screen. */
-function useCodeCheck(phone: string, _showSnack: (message: string) => void): CodeCheck {
+function useCodeCheck(
+  phone: string,
+  _showSnack: (message: string) => void,
+  onRefused: () => void,
+): CodeCheck {
   const navigator = useNavigator();
   const mounted = useMounted();
   const showPermissionDialog = usePermissionDialog();
   const [busy, setBusy] = useState(false);
+  const [refused, setRefused] = useState<string | null>(null);
   // Completing the boxes again during a check starts another, so checks are counted.
   const checks = useRef(0);
 
@@ -131,7 +152,11 @@ function useCodeCheck(phone: string, _showSnack: (message: string) => void): Cod
     try {
       const result = await verifyCode(phone, code);
       if (!result.ok) {
-        if (mounted()) _showSnack(result.message);
+        if (mounted()) {
+          setRefused(code);
+          _showSnack(result.message);
+          onRefused();
+        }
         return;
       }
       const store = await LocalStore.open();
@@ -163,7 +188,7 @@ function useCodeCheck(phone: string, _showSnack: (message: string) => void): Cod
     }
   };
 
-  return { busy, running: () => checks.current > 0, _verifyCode };
+  return { busy, refused, running: () => checks.current > 0, _verifyCode };
 }
 
 /** Resolves once the permission dialog has closed, by either button or by Back. */
@@ -234,10 +259,11 @@ interface CodeFieldProps {
   field: RefObject<HTMLInputElement | null>;
   code: string;
   onInput: (event: ChangeEvent<HTMLInputElement>) => void;
+  onTap?: () => void;
 }
 
 /** One field for the code, drawn as six boxes: the one with the cursor stands out. */
-function CodeField({ field, code, onInput }: CodeFieldProps) {
+function CodeField({ field, code, onInput, onTap }: CodeFieldProps) {
   const t = useText();
   const [focused, setFocused] = useState(false);
   const cursor = focused ? Math.min(code.length, CODE_LENGTH - 1) : -1;
@@ -252,6 +278,7 @@ function CodeField({ field, code, onInput }: CodeFieldProps) {
         aria-label={t.otp.code}
         value={code}
         onChange={onInput}
+        onClick={onTap}
         onFocus={() => setFocused(true)}
         onBlur={() => setFocused(false)}
       />

@@ -2,15 +2,16 @@
 // are ready and nothing is pending, what they cost against the wallet with the way to pay.
 import { IonContent, IonIcon, IonModal, IonPage, type ScrollCustomEvent } from '@ionic/react';
 import { refresh } from 'ionicons/icons';
-import { type ReactNode, useCallback, useDeferredValue, useMemo, useRef, useState } from 'react';
+import { type ReactNode, useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
 import { isJsonValue } from '../api/json';
 import { fetchDeliveryStatus, fetchPackages, type Parcel } from '../api/parcels';
 import { fetchParcelsWallet } from '../api/wallet';
 import { readyPackages, summaryCounts, totalPrice } from '../domain/parcel_stages';
 import { useText } from '../i18n/use_text';
-import { type Decimal, ZERO } from '../money/decimal';
-import { useMounted } from '../navigation/navigator';
+import { type Decimal, toPlainText, ZERO } from '../money/decimal';
+import { useMounted, useNavigator } from '../navigation/navigator';
 import { type ScreenLoad, useScreenLoad } from '../navigation/screen_load';
+import { TopupScreen } from '../navigation/screens';
 import { useOverlay } from '../navigation/use_overlay';
 import { platform } from '../platform';
 import {
@@ -31,7 +32,7 @@ import { errorText } from '../ui/error_text';
 import { KeptNotice, LoadFailure, LoadSpinner } from '../ui/load_state';
 import { useMessageBar } from '../ui/message_bar';
 import { PullToRefresh } from '../ui/pull_to_refresh';
-import { _DeliveryDialog, type DeliveryDialogProps } from './parcels/delivery_dialog';
+import { _DeliveryDialog, type DeliveryChoices, type DeliveryDialogProps } from './parcels/delivery_dialog';
 import { MaskIcon } from './parcels/icons';
 import { ParcelList } from './parcels/parcel_list';
 import { findParcels, type Stage, searchKeys } from './parcels/parcel_search';
@@ -125,15 +126,18 @@ const KEPT_PARCELS: KeptAnswer<ParcelsShown> = {
   },
 };
 
-type DialogInputs = Omit<DeliveryDialogProps, 'onSuccess' | 'onSubmitting'>;
+type DialogInputs = Omit<DeliveryDialogProps, 'onSuccess' | 'onSubmitting' | 'onTopUp'>;
 
 export function UserPackagesScreen() {
   const t = useText();
   const mounted = useMounted();
   const load = useScreenLoad(_load, { isEmpty: noParcels, kept: KEPT_PARCELS });
   const showFailure = useMessageBar({ tone: 'red', positionAnchor: BOTTOM_NAV_ID });
+  const navigator = useNavigator();
   const dialog = useOverlay<DialogInputs>();
   const [paying, setPaying] = useState(false);
+  // A payment left for the top-up, shown again once the wallet has been read after paying.
+  const [resume, setResume] = useState<{ choices: DeliveryChoices; loaded: boolean } | null>(null);
   // Kept across reloads: a refresh does not undo what the customer was looking for.
   const [search, setSearch] = useState<ParcelSearch>({ query: '', stage: null });
   const bar = useFloatingBar();
@@ -145,7 +149,7 @@ export function UserPackagesScreen() {
   );
   const total = useMemo(() => totalPrice(ready), [ready]);
 
-  const openDialog = (figures: ParcelsShown) => {
+  const openDialog = (figures: ParcelsShown, choices?: DeliveryChoices) => {
     const readyParcels = figures.statusKnown
       ? readyPackages(figures.parcels, figures.hasPendingDelivery)
       : [];
@@ -157,18 +161,19 @@ export function UserPackagesScreen() {
       readyParcels,
       totalPrice: totalPrice(readyParcels),
       messageAnchor: BOTTOM_NAV_ID,
+      choices,
     });
   };
 
   // Kept figures never pay: the parcels, the status and the balance are asked again first.
   const fetchingFigures = useRef(false);
-  const _showPaymentDialog = async () => {
+  const _showPaymentDialog = async (choices?: DeliveryChoices) => {
     if (paying || fetchingFigures.current) return;
-    if (load.keptAt === null) return openDialog(shown);
+    if (load.keptAt === null) return openDialog(shown, choices);
     fetchingFigures.current = true;
     try {
       const fresh = await load.loadFresh();
-      if (mounted()) openDialog(fresh);
+      if (mounted()) openDialog(fresh, choices);
     } catch (error) {
       if (mounted() && !(error instanceof DOMException && error.name === 'AbortError'))
         showFailure(t.common.failure(errorText(error)));
@@ -176,6 +181,30 @@ export function UserPackagesScreen() {
       fetchingFigures.current = false;
     }
   };
+
+  const _topUp = (missing: Decimal, choices: DeliveryChoices) => {
+    dialog.close();
+    const backToPayment = () => {
+      if (!mounted()) return;
+      setResume({ choices, loaded: false });
+      void load.reload().finally(() => setResume((before) => before && { ...before, loaded: true }));
+    };
+    navigator.push(
+      <TopupScreen
+        customerPhone={shown.storedPhone}
+        amount={toPlainText(missing)}
+        onSuccess={backToPayment}
+      />,
+    );
+  };
+
+  // With the balance read again, the same choices at the payment step; unless nothing is left to pay.
+  const reopen = resume?.loaded ? resume.choices : null;
+  useEffect(() => {
+    if (!reopen) return;
+    setResume(null);
+    if (ready.length > 0) void _showPaymentDialog(reopen);
+  });
 
   const onPaid = () => {
     // The dialog reports a late success also after the customer has left the parcels.
@@ -236,6 +265,7 @@ export function UserPackagesScreen() {
             {...dialog.inputs}
             onSuccess={onPaid}
             onSubmitting={setPaying}
+            onTopUp={_topUp}
           />
         )}
       </IonModal>
