@@ -190,6 +190,7 @@ export const ru: Catalogue = {
     send: 'Отправить',
     newsEmpty: 'Новостей нет',
     notSent: 'Сообщение не отправлено',
+    newMessage: 'Новое сообщение',
   },
 
   ai: {

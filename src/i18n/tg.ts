@@ -198,6 +198,8 @@ export const tg = {
     newsEmpty: 'Хабарҳо нест',
     /** A refused message whose refusal names no reason. */
     notSent: 'Паём фиристода нашуд',
+    /** Over the conversation while the customer reads above the end and something new came. */
+    newMessage: 'Паёми нав',
   },
 
   ai: {

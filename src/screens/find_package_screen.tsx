@@ -31,6 +31,8 @@ function PendingList({ pending }: { pending: readonly PendingParcel[] }) {
   const virtualizer = useVirtualizer({
     count: pending.length,
     getScrollElement: () => scroller.current,
+    // New rows come with the next frame, not synchronously inside each scroll event.
+    useFlushSync: false,
     estimateSize: () => PENDING_ESTIMATE,
     overscan: 6,
     measureElement: measuredOrKnown,

@@ -1,6 +1,6 @@
 // The customer's parcels with their stage on the road, the counters by stage and, when parcels
 // are ready and nothing is pending, what they cost against the wallet with the way to pay.
-import { IonContent, IonIcon, IonModal, IonPage, type ScrollCustomEvent } from '@ionic/react';
+import { IonContent, IonIcon, IonModal, IonPage } from '@ionic/react';
 import { refresh } from 'ionicons/icons';
 import { type ReactNode, useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
 import { isJsonValue } from '../api/json';
@@ -228,12 +228,7 @@ export function UserPackagesScreen() {
           <IonIcon icon={refresh} aria-hidden="true" />
         </button>
       </div>
-      <IonContent
-        ref={bar.contentRef}
-        className="packages-content"
-        scrollEvents={true}
-        onIonScroll={bar.onScroll}
-      >
+      <IonContent ref={bar.contentRef} className="packages-content">
         <PullToRefresh
           className="packages-refresher"
           disabled={load.status !== 'data'}
@@ -378,18 +373,37 @@ function useCopyCode() {
 function useFloatingBar() {
   const ref = useRef<HTMLDivElement>(null);
   const { content: contentRef, scrollElement } = useContentScroll();
-  const offset = useRef(0);
-  const lastTop = useRef(0);
 
-  const onScroll = (event: ScrollCustomEvent) => {
+  // A plain passive listener, not the content's own scroll events, and one reading a frame: the
+  // bar's height comes from a resize observer, so no scroll forces a layout of the list.
+  useEffect(() => {
     const bar = ref.current;
-    if (!bar) return;
-    const top = Math.max(0, event.detail.scrollTop);
-    const height = bar.offsetHeight;
-    offset.current = Math.min(height, Math.max(0, offset.current + top - lastTop.current));
-    lastTop.current = top;
-    bar.style.transform = offset.current === 0 ? '' : `translateY(${-offset.current}px)`;
-  };
+    if (!bar || !scrollElement) return;
+    let height = bar.offsetHeight;
+    let offset = 0;
+    let lastTop = Math.max(0, scrollElement.scrollTop);
+    let frame: number | null = null;
+    const follow = () => {
+      frame = null;
+      const top = Math.max(0, scrollElement.scrollTop);
+      offset = Math.min(height, Math.max(0, offset + top - lastTop));
+      lastTop = top;
+      bar.style.transform = offset === 0 ? '' : `translateY(${-offset}px)`;
+    };
+    const onScroll = () => {
+      frame ??= requestAnimationFrame(follow);
+    };
+    const sized = new ResizeObserver(([entry]) => {
+      height = entry?.borderBoxSize?.[0]?.blockSize ?? height;
+    });
+    sized.observe(bar);
+    scrollElement.addEventListener('scroll', onScroll, { passive: true });
+    return () => {
+      scrollElement.removeEventListener('scroll', onScroll);
+      sized.disconnect();
+      if (frame !== null) cancelAnimationFrame(frame);
+    };
+  }, [scrollElement]);
 
-  return { ref, contentRef, onScroll, scrollElement };
+  return { ref, contentRef, scrollElement };
 }
