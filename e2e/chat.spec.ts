@@ -167,10 +167,9 @@ test.describe('a failed first load', () => {
   }
 
   test('without a connection says so too, and the next tick tries again', async ({ page }) => {
-    await openChat(page);
+    // Offline from the start: a conversation drawn before would be kept and shown instead.
     await offline(page);
-    await chatTab(page, 'AI').click();
-    await chatTab(page, 'Оператор').click();
+    await openChat(page);
     await expect(loadFailure(page).getByText('Хато: Пайваст бо сервер нашуд', { exact: true })).toBeVisible();
     await expect(emptyTitle(page)).toHaveCount(0);
     await expect(page.locator('ion-toast')).toHaveCount(0);

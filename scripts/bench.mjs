@@ -139,6 +139,10 @@ await (await import('./bench_long_lists.mjs')).benchListScrolling(appDir);
 console.log('');
 await (await import('./bench_decode.mjs')).benchDecode();
 
+// Kept answers of 10,000 entries, written and shown again after a failed load, on the same build.
+console.log('');
+await (await import('./bench_kept.mjs')).benchKept(appDir);
+
 // The notification service's first message check after a sign-in, on a build of its own.
 console.log('');
 await (await import('./bench_notifications.mjs')).benchNotifications();

@@ -8,6 +8,7 @@ export const ru: Catalogue = {
     back: 'Назад',
     retry: 'Обновить',
     loading: 'Загрузка…',
+    keptSince: (moment) => `Последние данные от ${moment}`,
     failure: (description) => `Ошибка: ${description}`,
     defaultName: 'Пользователь',
     dushanbe: 'Душанбе',

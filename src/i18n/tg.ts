@@ -7,6 +7,8 @@ export const tg = {
     back: 'Бозгашт',
     retry: 'Навсозӣ',
     loading: 'Боркунӣ…',
+    /** Above an answer kept on the phone, shown when a load failed: when that answer came. */
+    keptSince: (moment: string) => `Охирин маълумот аз ${moment}`,
     /** The red line of a failed action, before the failure's description. */
     failure: (description: string) => `Хато: ${description}`,
     defaultName: 'Корбар',

@@ -9,6 +9,7 @@ import { useText } from '../i18n/use_text';
 import { useMounted } from '../navigation/navigator';
 import { useScreenLoad } from '../navigation/screen_load';
 import { platform } from '../platform';
+import { isText, type KeptAnswer, keptList, keptMember, keptObject } from '../store/kept_answers';
 import { storedPhone } from '../store/stored_profile';
 import { palette } from '../theme/app_theme';
 import { BackButton } from '../ui/back_button';
@@ -79,6 +80,11 @@ function NoPending() {
 
 const nonePending = (pending: readonly PendingParcel[]) => pending.length === 0;
 
+const KEPT_PENDING: KeptAnswer<readonly PendingParcel[]> = {
+  key: 'pending-codes/1',
+  decode: (tree) => keptList(tree, (item) => ({ code: keptMember(keptObject(item), 'code', isText) })),
+};
+
 export function FindPackageScreen() {
   const t = useText();
   const mounted = useMounted();
@@ -100,7 +106,7 @@ export function FindPackageScreen() {
   };
 
   const _loadPending = async (signal: AbortSignal) => fetchPendingPackages(await readPhone(), signal);
-  const pending = useScreenLoad(_loadPending, { isEmpty: nonePending });
+  const pending = useScreenLoad(_loadPending, { isEmpty: nonePending, kept: KEPT_PENDING });
 
   const _addCode = async () => {
     const trimmed = trackingCode(code);
@@ -197,6 +203,7 @@ export function FindPackageScreen() {
             loading={<NoPending />}
             empty={<NoPending />}
             failureClassName="find-failure"
+            keptClassName="find-kept"
           >
             {(codes) => (
               <>

@@ -3,17 +3,28 @@
 import { IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { cartOutline, search } from 'ionicons/icons';
 import { useMemo, useRef, useState } from 'react';
-import { fetchProducts } from '../api/shop';
+import { isJsonValue } from '../api/json';
+import { fetchProducts, type Product } from '../api/shop';
 import { useText } from '../i18n/use_text';
 import { toPlainText } from '../money/decimal';
 import { useMounted, useNavigator } from '../navigation/navigator';
 import { type ScreenLoad, useScreenLoad } from '../navigation/screen_load';
 import { TopupScreen } from '../navigation/screens';
 import { useOverlay } from '../navigation/use_overlay';
+import {
+  isNumber,
+  isText,
+  type KeptAnswer,
+  keptList,
+  keptMember,
+  keptMemberOrNull,
+  keptObject,
+} from '../store/kept_answers';
 import { storedPhone } from '../store/stored_profile';
 import { palette } from '../theme/app_theme';
 import { BackButton } from '../ui/back_button';
-import { LoadFailure, LoadSpinner } from '../ui/load_state';
+import { failureText } from '../ui/error_text';
+import { KeptNotice, LoadFailure, LoadSpinner } from '../ui/load_state';
 import { useMessageBar } from '../ui/message_bar';
 import {
   addPieces,
@@ -47,13 +58,45 @@ async function _load(signal: AbortSignal): Promise<Shop> {
 
 const NO_PRODUCTS: readonly ShopProduct[] = [];
 
+function keptProduct(tree: unknown): Product {
+  const product = keptObject(tree);
+  const texts = (key: string) => keptList(product[key], (item) => (isText(item) ? item : unfitText(key)));
+  return {
+    id: keptMember(product, 'id', isJsonValue),
+    name: keptMember(product, 'name', isText),
+    price: keptMember(product, 'price', isNumber),
+    stock: keptMember(product, 'stock', isJsonValue),
+    description: keptMemberOrNull(product, 'description', isText),
+    images: texts('images'),
+    sizes: texts('sizes'),
+    colors: texts('colors'),
+  };
+}
+
+function unfitText(key: string): never {
+  throw new Error(`kept ${key} does not fit`);
+}
+
+// The products as they came; their places in the catalogue follow from the order.
+const KEPT_SHOP: KeptAnswer<Shop> = {
+  key: 'catalogue/1',
+  encode: (shop) => ({ phone: shop.phone, products: shop.catalogue.map((entry) => entry.product) }),
+  decode(tree) {
+    const shop = keptObject(tree);
+    return {
+      phone: keptMember(shop, 'phone', isText),
+      catalogue: catalogueEntries(keptList(shop.products, keptProduct)),
+    };
+  },
+};
+
 export function ShopScreen() {
   const navigator = useNavigator();
   const mounted = useMounted();
   const showAdded = useMessageBar({ tone: 'amber' });
   const showFailure = useMessageBar({ tone: 'red' });
   const t = useText();
-  const shop = useScreenLoad(_load);
+  const shop = useScreenLoad(_load, { kept: KEPT_SHOP });
   const [cart, setCart] = useState<Cart>([]);
   const [searchText, setSearchText] = useState('');
   const productSheet = useOverlay<ShopProduct>();
@@ -63,6 +106,8 @@ export function ShopScreen() {
   // The order runs once the cart sheet has gone, so that its dialogs never open over a sheet still
   // sliding away, which would take the focus with it.
   const orderWhenCartCloses = useRef<Cart | null>(null);
+  // A kept catalogue is being asked again before an order.
+  const askingAgain = useRef(false);
   const phone = shop.value?.phone ?? '';
   const shown = useSearch(shop.value?.catalogue ?? NO_PRODUCTS, searchText);
 
@@ -80,9 +125,25 @@ export function ShopScreen() {
 
   const orderOnceClosed = () => {
     // Two taps before the sheet has gone still make one order.
-    if (orderWhenCartCloses.current !== null || order.ordering) return;
+    if (orderWhenCartCloses.current !== null || order.ordering || askingAgain.current) return;
     orderWhenCartCloses.current = cart;
     cartSheet.close();
+  };
+
+  // A kept catalogue never orders: it is asked again first, and the service checks the prices.
+  const orderFresh = async (ordered: Cart) => {
+    if (shop.keptAt === null) return order._order(phone, ordered);
+    if (askingAgain.current) return;
+    askingAgain.current = true;
+    try {
+      const fresh = await shop.loadFresh();
+      if (mounted()) await order._order(fresh.phone, ordered);
+    } catch (error) {
+      if (mounted() && !(error instanceof DOMException && error.name === 'AbortError'))
+        showFailure(failureText(error));
+    } finally {
+      askingAgain.current = false;
+    }
   };
 
   const topUpOnceClosed = () => {
@@ -100,6 +161,14 @@ export function ShopScreen() {
       <ShopHeader count={_cartCount()} onCart={_showCart} />
       <IonContent className="shop-content" scrollY={false}>
         <div className="shop-body">
+          {shop.keptAt && (
+            <KeptNotice
+              className="shop-kept"
+              keptAt={shop.keptAt}
+              error={shop.error}
+              onRetry={() => void shop.reload()}
+            />
+          )}
           <SearchField value={searchText} onChange={setSearchText} />
           <Catalogue load={shop} products={shown} searching={searchText !== ''} onOpen={_showProduct} />
         </div>
@@ -117,7 +186,7 @@ export function ShopScreen() {
         onClosed={() => {
           const ordered = orderWhenCartCloses.current;
           orderWhenCartCloses.current = null;
-          if (ordered) void order._order(phone, ordered);
+          if (ordered) void orderFresh(ordered);
         }}
       />
       <ShortfallDialog

@@ -7,6 +7,7 @@ import { type CSSProperties, useEffect, useMemo, useState } from 'react';
 import { fetchNews, type NewsTexts, newsTexts } from '../api/profile';
 import { useText } from '../i18n/use_text';
 import { useScreenLoad } from '../navigation/screen_load';
+import { isText, type KeptAnswer, keptList, keptMember, keptObject } from '../store/kept_answers';
 import { palette } from '../theme/app_theme';
 import { useContentScroll } from '../ui/content_scroll';
 import { LoadSpinner, LoadView } from '../ui/load_state';
@@ -81,9 +82,22 @@ const noNews = (news: readonly NewsTexts[]) => news.length === 0;
 // A reload keeps the list on screen; a failure keeps the list it had, without a word.
 const _load = async (signal: AbortSignal) => (await fetchNews(signal)).map(newsTexts);
 
+const KEPT_NEWS: KeptAnswer<readonly NewsTexts[]> = {
+  key: 'news/1',
+  decode: (tree) =>
+    keptList(tree, (item) => {
+      const news = keptObject(item);
+      return {
+        title: keptMember(news, 'title', isText),
+        body: keptMember(news, 'body', isText),
+        createdAt: keptMember(news, 'createdAt', isText),
+      };
+    }),
+};
+
 export function UserNewsScreen() {
   const t = useText();
-  const load = useScreenLoad(_load, { isEmpty: noNews });
+  const load = useScreenLoad(_load, { isEmpty: noNews, kept: KEPT_NEWS });
   const { content: contentRef, scrollElement } = useContentScroll();
   return (
     <IonPage className="news-screen">

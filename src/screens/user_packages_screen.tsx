@@ -2,7 +2,8 @@
 // are ready and nothing is pending, what they cost against the wallet with the way to pay.
 import { IonContent, IonIcon, IonModal, IonPage } from '@ionic/react';
 import { refresh } from 'ionicons/icons';
-import { useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
+import { type ReactNode, useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
+import { isJsonValue } from '../api/json';
 import { fetchDeliveryStatus, fetchPackages, type Parcel } from '../api/parcels';
 import { fetchParcelsWallet } from '../api/wallet';
 import { readyPackages, summaryCounts, totalPrice } from '../domain/parcel_stages';
@@ -13,11 +14,22 @@ import { type ScreenLoad, useScreenLoad } from '../navigation/screen_load';
 import { TopupScreen } from '../navigation/screens';
 import { useOverlay } from '../navigation/use_overlay';
 import { platform } from '../platform';
+import {
+  isDecimal,
+  isFlag,
+  isNumber,
+  isText,
+  type KeptAnswer,
+  keptList,
+  keptMember,
+  keptMemberOrNull,
+  keptObject,
+} from '../store/kept_answers';
 import { LocalStore } from '../store/local_store';
 import { palette } from '../theme/app_theme';
 import { useContentScroll } from '../ui/content_scroll';
 import { errorText } from '../ui/error_text';
-import { LoadFailure, LoadSpinner } from '../ui/load_state';
+import { KeptNotice, LoadFailure, LoadSpinner } from '../ui/load_state';
 import { useMessageBar } from '../ui/message_bar';
 import { PullToRefresh } from '../ui/pull_to_refresh';
 import { _DeliveryDialog, type DeliveryChoices, type DeliveryDialogProps } from './parcels/delivery_dialog';
@@ -87,12 +99,40 @@ async function _load(signal: AbortSignal, shown: ParcelsShown | undefined): Prom
 
 const noParcels = (shown: ParcelsShown) => shown.parcels.length === 0;
 
+function keptParcel(tree: unknown): Parcel {
+  const parcel = keptObject(tree);
+  return {
+    id: keptMember(parcel, 'id', isJsonValue),
+    code: keptMember(parcel, 'code', isText),
+    status: keptMember(parcel, 'status', isText),
+    createdAt: keptMemberOrNull(parcel, 'createdAt', isText),
+    weight: keptMemberOrNull(parcel, 'weight', isNumber),
+    price: keptMemberOrNull(parcel, 'price', isNumber),
+  };
+}
+
+const KEPT_PARCELS: KeptAnswer<ParcelsShown> = {
+  key: 'parcels/1',
+  decode(tree) {
+    const shown = keptObject(tree);
+    return {
+      storedPhone: keptMember(shown, 'storedPhone', isText),
+      customerCode: keptMember(shown, 'customerCode', isText),
+      parcels: keptList(shown.parcels, keptParcel),
+      hasPendingDelivery: keptMember(shown, 'hasPendingDelivery', isFlag),
+      statusKnown: keptMember(shown, 'statusKnown', isFlag),
+      balance: keptMember(shown, 'balance', isDecimal),
+    };
+  },
+};
+
 type DialogInputs = Omit<DeliveryDialogProps, 'onSuccess' | 'onSubmitting' | 'onTopUp'>;
 
 export function UserPackagesScreen() {
   const t = useText();
   const mounted = useMounted();
-  const load = useScreenLoad(_load, { isEmpty: noParcels });
+  const load = useScreenLoad(_load, { isEmpty: noParcels, kept: KEPT_PARCELS });
+  const showFailure = useMessageBar({ tone: 'red', positionAnchor: BOTTOM_NAV_ID });
   const navigator = useNavigator();
   const dialog = useOverlay<DialogInputs>();
   const [paying, setPaying] = useState(false);
@@ -109,17 +149,37 @@ export function UserPackagesScreen() {
   );
   const total = useMemo(() => totalPrice(ready), [ready]);
 
-  const _showPaymentDialog = (choices?: DeliveryChoices) => {
-    if (paying) return;
+  const openDialog = (figures: ParcelsShown, choices?: DeliveryChoices) => {
+    const readyParcels = figures.statusKnown
+      ? readyPackages(figures.parcels, figures.hasPendingDelivery)
+      : [];
+    if (readyParcels.length === 0) return;
     dialog.open({
-      customerPhone: shown.storedPhone,
-      customerCode: shown.customerCode,
-      walletBalance: shown.balance,
-      readyParcels: ready,
-      totalPrice: total,
+      customerPhone: figures.storedPhone,
+      customerCode: figures.customerCode,
+      walletBalance: figures.balance,
+      readyParcels,
+      totalPrice: totalPrice(readyParcels),
       messageAnchor: BOTTOM_NAV_ID,
       choices,
     });
+  };
+
+  // Kept figures never pay: the parcels, the status and the balance are asked again first.
+  const fetchingFigures = useRef(false);
+  const _showPaymentDialog = async (choices?: DeliveryChoices) => {
+    if (paying || fetchingFigures.current) return;
+    if (load.keptAt === null) return openDialog(shown, choices);
+    fetchingFigures.current = true;
+    try {
+      const fresh = await load.loadFresh();
+      if (mounted()) openDialog(fresh, choices);
+    } catch (error) {
+      if (mounted() && !(error instanceof DOMException && error.name === 'AbortError'))
+        showFailure(t.common.failure(errorText(error)));
+    } finally {
+      fetchingFigures.current = false;
+    }
   };
 
   const _topUp = (missing: Decimal, choices: DeliveryChoices) => {
@@ -143,7 +203,7 @@ export function UserPackagesScreen() {
   useEffect(() => {
     if (!reopen) return;
     setResume(null);
-    if (ready.length > 0) _showPaymentDialog(reopen);
+    if (ready.length > 0) void _showPaymentDialog(reopen);
   });
 
   const onPaid = () => {
@@ -178,9 +238,13 @@ export function UserPackagesScreen() {
           load={load}
           search={search}
           onSearch={setSearch}
-          ready={ready.length === 0 ? null : { count: ready.length, total, balance: shown.balance }}
+          ready={
+            ready.length === 0
+              ? null
+              : { count: ready.length, total, balance: shown.balance, keptAt: load.keptAt }
+          }
           payEnabled={!paying}
-          onPay={() => _showPaymentDialog()}
+          onPay={() => void _showPaymentDialog()}
           scrollElement={bar.scrollElement}
         />
       </IonContent>
@@ -213,7 +277,7 @@ interface ParcelsBodyProps {
   load: ScreenLoad<ParcelsShown>;
   search: ParcelSearch;
   onSearch: (change: (search: ParcelSearch) => ParcelSearch) => void;
-  ready: { count: number; total: Decimal; balance: Decimal } | null;
+  ready: { count: number; total: Decimal; balance: Decimal; keptAt: Date | null } | null;
   payEnabled: boolean;
   onPay: () => void;
   scrollElement: HTMLElement | null;
@@ -225,8 +289,18 @@ function ParcelsBody({ load, ...rest }: ParcelsBodyProps) {
     return <LoadSpinner className="packages-centre" color={palette.accent} />;
   if (load.status === 'failed')
     return <LoadFailure className="packages-centre" error={load.error} onRetry={() => void load.reload()} />;
-  if (load.status === 'empty' || load.value === undefined) return <EmptyParcels />;
-  return <FoundParcels parcels={load.value.parcels} {...rest} />;
+  const notice = load.keptAt && (
+    <KeptNotice keptAt={load.keptAt} error={load.error} onRetry={() => void load.reload()} />
+  );
+  if (load.status === 'empty' || load.value === undefined)
+    return (
+      <>
+        {notice && <div className="packages-kept-top">{notice}</div>}
+        <EmptyParcels />
+      </>
+    );
+  // Above the counters, in the list's first row: below the floating bar, and scrolled with the list.
+  return <FoundParcels parcels={load.value.parcels} notice={notice || null} {...rest} />;
 }
 
 function EmptyParcels() {
@@ -242,7 +316,7 @@ function EmptyParcels() {
   );
 }
 
-type FoundParcelsProps = Omit<ParcelsBodyProps, 'load'> & { parcels: readonly Parcel[] };
+type FoundParcelsProps = Omit<ParcelsBodyProps, 'load'> & { parcels: readonly Parcel[]; notice: ReactNode };
 
 /** The list with its search and counter filters; the counters always count every parcel. */
 function FoundParcels({ parcels, search, onSearch, ...rest }: FoundParcelsProps) {

@@ -28,9 +28,20 @@ import { useReloadOnReturn } from '../navigation/reload_triggers';
 import { useScreenLoad } from '../navigation/screen_load';
 import { TopupScreen } from '../navigation/screens';
 import { platform } from '../platform';
+import {
+  isDecimal,
+  isNumber,
+  isText,
+  isWhole,
+  type KeptAnswer,
+  keptList,
+  keptMember,
+  keptMemberOrNull,
+  keptObject,
+} from '../store/kept_answers';
 import { storedPhone } from '../store/stored_profile';
 import { errorText } from '../ui/error_text';
-import { LoadFailure, LoadSpinner } from '../ui/load_state';
+import { KeptNotice, LoadFailure, LoadSpinner } from '../ui/load_state';
 import { useMessageBar } from '../ui/message_bar';
 import { TitleBar } from '../ui/title_bar';
 import { ReferralTab } from './wallet/referral_tab';
@@ -92,13 +103,41 @@ async function _load(signal: AbortSignal, shown: WalletShown | undefined): Promi
   return next;
 }
 
+const KEPT_WALLET: KeptAnswer<WalletShown> = {
+  key: 'wallet/1',
+  decode(tree) {
+    const shown = keptObject(tree);
+    return {
+      storedPhone: keptMember(shown, 'storedPhone', isText),
+      balance: keptMember(shown, 'balance', isDecimal),
+      promoCode: keptMember(shown, 'promoCode', isText),
+      referralCount: keptMember(shown, 'referralCount', isWhole),
+      movements: keptList(shown.movements, (item) => {
+        const entry = keptObject(item);
+        return {
+          amount: keptMember(entry, 'amount', isNumber),
+          description: keptMember(entry, 'description', isText),
+          createdAt: keptMemberOrNull(entry, 'createdAt', isText),
+        };
+      }),
+      referrals: keptList(shown.referrals, (item) => {
+        const entry = keptObject(item);
+        return {
+          name: keptMemberOrNull(entry, 'name', isText),
+          createdAt: keptMemberOrNull(entry, 'createdAt', isText),
+        };
+      }),
+    };
+  },
+};
+
 export function WalletScreen() {
   const t = useText();
   const navigator = useNavigator();
   const ids = useId();
   const showCopied = useMessageBar({ tone: 'amber', duration: 1000 });
   const showShared = useMessageBar({ tone: 'amber' });
-  const load = useScreenLoad(_load);
+  const load = useScreenLoad(_load, { kept: KEPT_WALLET });
   const shown = load.value ?? FIRST_VALUES;
 
   const [tab, setTab] = useState<Tab>('wallet');
@@ -143,6 +182,14 @@ export function WalletScreen() {
           </button>
         }
       />
+      {load.keptAt && (
+        <KeptNotice
+          className="wallet-kept"
+          keptAt={load.keptAt}
+          error={load.error}
+          onRetry={() => void reload()}
+        />
+      )}
       <div className="wallet-tabs-bar">
         <IonSegment
           className="wallet-tabs"
@@ -167,6 +214,7 @@ export function WalletScreen() {
             <IonSegmentContent id={walletId} ref={setWalletPage} inert={tab !== 'wallet'}>
               <WalletTab
                 balance={shown.balance}
+                keptAt={load.keptAt}
                 movements={shown.movements}
                 onTopup={_showTopup}
                 scrollElement={walletPage}

@@ -5,6 +5,7 @@ import { megaphone, megaphoneOutline } from 'ionicons/icons';
 import { type BroadcastEntry, fetchBroadcastList } from '../../api/account';
 import { useText } from '../../i18n/use_text';
 import { useScreenLoad } from '../../navigation/screen_load';
+import { isText, type KeptAnswer, keptList, keptMember, keptObject } from '../../store/kept_answers';
 import { palette } from '../../theme/app_theme';
 import { LoadSpinner, LoadView } from '../../ui/load_state';
 import { PullToRefresh } from '../../ui/pull_to_refresh';
@@ -12,9 +13,25 @@ import './broadcasts_tab.css';
 
 const _load = (signal: AbortSignal) => fetchBroadcastList(signal);
 
+const KEPT_BROADCASTS: KeptAnswer<readonly BroadcastEntry[]> = {
+  key: 'broadcasts/1',
+  decode: (tree) =>
+    keptList(tree, (item) => {
+      const entry = keptObject(item);
+      return {
+        title: keptMember(entry, 'title', isText),
+        body: keptMember(entry, 'body', isText),
+        createdAt: keptMember(entry, 'createdAt', isText),
+      };
+    }),
+};
+
 export function BroadcastsTab() {
   const t = useText();
-  const broadcasts = useScreenLoad(_load, { isEmpty: (list) => list.length === 0 });
+  const broadcasts = useScreenLoad(_load, {
+    isEmpty: (list) => list.length === 0,
+    kept: KEPT_BROADCASTS,
+  });
   return (
     <IonContent className="broadcasts-tab">
       {broadcasts.status !== 'loading' && <PullToRefresh onRefresh={broadcasts.reload} />}

@@ -14,6 +14,16 @@ import { useMounted } from '../../navigation/navigator';
 import { usePoll } from '../../navigation/reload_triggers';
 import { useScreenLoad } from '../../navigation/screen_load';
 import { chatConversationLoaded, operatorChatOpen } from '../../notification_service';
+import {
+  isFlag,
+  isText,
+  isWhole,
+  type KeptAnswer,
+  keptList,
+  keptMember,
+  keptMemberOrNull,
+  keptObject,
+} from '../../store/kept_answers';
 import { storedPhone } from '../../store/stored_profile';
 import { paletteValues } from '../../theme/app_theme';
 import { errorText } from '../../ui/error_text';
@@ -29,6 +39,19 @@ export const POLL_MS = 2000;
 export const NEAR_END_PX = 80;
 
 type Conversation = readonly ChatMessage[];
+
+const KEPT_CONVERSATION: KeptAnswer<Conversation> = {
+  key: 'operator-chat/1',
+  decode: (tree) =>
+    keptList(tree, (item) => {
+      const message = keptObject(item);
+      return {
+        id: keptMemberOrNull(message, 'id', isWhole),
+        text: keptMemberOrNull(message, 'text', isText),
+        isFromUser: keptMember(message, 'isFromUser', isFlag),
+      };
+    }),
+};
 
 export function OperatorChatTab() {
   const mounted = useMounted();
@@ -63,8 +86,13 @@ export function OperatorChatTab() {
     else if (!same) setUnseen(true);
     return same ? shown : loaded;
   };
-  const conversation = useScreenLoad(_load, { isEmpty: nothingToDraw });
-  const { reload, reloadIfIdle } = conversation;
+  const conversation = useScreenLoad(_load, { isEmpty: nothingToDraw, kept: KEPT_CONVERSATION });
+  const { reload, reloadIfIdle, keptAt } = conversation;
+
+  // A kept conversation opens at its end too, as a loaded one does.
+  useEffect(() => {
+    if (keptAt !== null) _scrollToBottom();
+  }, [keptAt, _scrollToBottom]);
 
   useEffect(() => {
     operatorChatOpen.value = true;
