@@ -62,8 +62,16 @@ describe('useAction', () => {
   });
 
   it.each([
-    ['a failure, after the failure word', new Error('Пайваст бо сервер нашуд'), 'Хато: Пайваст бо сервер нашуд'],
-    ['a refusal, as the service said it', new Refusal('Коди нав баъд аз 30 сония'), 'Коди нав баъд аз 30 сония'],
+    [
+      'a failure, after the failure word',
+      new Error('Пайваст бо сервер нашуд'),
+      'Хато: Пайваст бо сервер нашуд',
+    ],
+    [
+      'a refusal, as the service said it',
+      new Refusal('Коди нав баъд аз 30 сония'),
+      'Коди нав баъд аз 30 сония',
+    ],
   ])('says %s, and frees the button', async (_, thrown, said) => {
     const { operation, runs } = scripted();
     const { result, report, tap } = mount(operation);

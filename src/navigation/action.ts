@@ -2,8 +2,8 @@
 // shows, the failure or refusal said in the screen's message bar, and nothing applied once the
 // screen is gone. Beside `useScreenLoad`, which does the same for what a screen shows.
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { dismissMessageBars } from '../ui/message_bar';
 import { failureText } from '../ui/error_text';
+import { dismissMessageBars } from '../ui/message_bar';
 import { useMounted } from './navigator';
 
 /** Thrown by an action whose request the service refused: its text is said as it is. */
@@ -55,7 +55,10 @@ function isAbort(error: unknown): boolean {
   return error instanceof DOMException && error.name === 'AbortError';
 }
 
-export function useAction<A extends unknown[]>(operation: Operation<A>, options: ActionOptions = {}): Action<A> {
+export function useAction<A extends unknown[]>(
+  operation: Operation<A>,
+  options: ActionOptions = {},
+): Action<A> {
   const shown = useMounted();
   const [busy, setBusy] = useState(false);
   const runs = useRef(0);
