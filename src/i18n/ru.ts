@@ -78,6 +78,7 @@ export const ru: Catalogue = {
     continue: 'Продолжить',
     termsNotAccepted: 'Примите соглашение',
     phoneIncomplete: 'Введите номер телефона полностью',
+    codeRefused: 'Код не отправлен, попробуйте позже',
   },
 
   otp: {
@@ -103,6 +104,7 @@ export const ru: Catalogue = {
     continue: 'Продолжить',
     nameMissing: 'Введите имя',
     cityMissing: 'Выберите город',
+    refused: 'Профиль не сохранён, попробуйте ещё раз',
   },
 
   editProfile: {
@@ -184,6 +186,7 @@ export const ru: Catalogue = {
     send: 'Отправить',
     newsEmpty: 'Новостей нет',
     notSent: 'Сообщение не отправлено',
+    sending: 'Отправляется…',
   },
 
   ai: {
@@ -247,6 +250,7 @@ export const ru: Catalogue = {
     empty: 'Нет кодов в ожидании',
     pending: 'Ожидают поступления',
     pendingRow: 'Ждёт сканирования на складе в Китае...',
+    refused: 'Код не зарегистрирован',
   },
 
   parcels: {

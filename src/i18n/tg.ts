@@ -80,6 +80,8 @@ export const tg = {
     continue: 'Давом додан',
     termsNotAccepted: 'Шартномаро қабул кунед',
     phoneIncomplete: 'Рақами телефонро дуруст ворид кунед',
+    /** A refused code request that names no reason. */
+    codeRefused: 'Код фиристода нашуд, баъдтар боз кӯшиш кунед',
   },
 
   otp: {
@@ -106,6 +108,8 @@ export const tg = {
     continue: 'Идома додан',
     nameMissing: 'Номатонро ворид кунед',
     cityMissing: 'Шаҳрро интихоб кунед',
+    /** A refused first profile that names no reason. */
+    refused: 'Профил сабт нашуд, боз кӯшиш кунед',
   },
 
   editProfile: {
@@ -189,6 +193,8 @@ export const tg = {
     newsEmpty: 'Хабарҳо нест',
     /** A refused message whose refusal names no reason. */
     notSent: 'Паём фиристода нашуд',
+    /** Beside a message that is on its way. */
+    sending: 'Фиристода мешавад…',
   },
 
   ai: {
@@ -247,6 +253,8 @@ export const tg = {
     empty: 'Кодҳои интизор нест',
     pending: 'Интизори расидан',
     pendingRow: 'Интизори скани склади Чин...',
+    /** A refused registration whose refusal names no reason. */
+    refused: 'Код сабт нашуд',
   },
 
   parcels: {

@@ -18,6 +18,7 @@ export class Refusal extends Error {
  * What an action may return: a step that runs only while the screen is still shown (navigation,
  * a dialog, a confirmation); a step may return the next one, which is held to the same rule.
  */
+// biome-ignore lint/suspicious/noConfusingVoidType: a step that ends the road returns nothing, as any function may
 export type FollowUp = () => void | FollowUp | Promise<void | FollowUp>;
 
 export interface ActionRun {
@@ -25,6 +26,7 @@ export interface ActionRun {
   signal: AbortSignal;
 }
 
+// biome-ignore lint/suspicious/noConfusingVoidType: an action with nothing to follow returns nothing
 export type Operation<A extends unknown[]> = (run: ActionRun, ...args: A) => Promise<void | FollowUp>;
 
 export interface ActionOptions {

@@ -6,7 +6,8 @@ import { type ChangeEvent, useEffect, useState } from 'react';
 import { sendCode } from '../api/account';
 import { LanguageSwitch } from '../i18n/language_switch';
 import { useText } from '../i18n/use_text';
-import { useMounted, useNavigator } from '../navigation/navigator';
+import { Refusal, useAction } from '../navigation/action';
+import { useNavigator } from '../navigation/navigator';
 import { OtpScreen } from '../navigation/screens';
 import { slideFromRight } from '../navigation/transitions';
 import { platform } from '../platform';
@@ -14,7 +15,6 @@ import { settings } from '../settings';
 import { palette } from '../theme/app_theme';
 import { BusyButton } from '../ui/busy_button';
 import { filterDigitField } from '../ui/digit_filter';
-import { failureText } from '../ui/error_text';
 import { useMessageBar } from '../ui/message_bar';
 import '../ui/overlaid_input.css';
 import './auth_screen.css';
@@ -25,11 +25,18 @@ const NATIONAL_DIGITS = 9;
 export function AuthScreen() {
   const t = useText();
   const navigator = useNavigator();
-  const mounted = useMounted();
   const showSnack = useMessageBar({ tone: 'amber' });
   const [digits, setPhone] = useState('');
   const [termsAccepted, setTermsAccepted] = useState(false);
-  const [busy, setBusy] = useState(false);
+  // A refusal says why when the service does (a wait before the next code), else that no code went.
+  const request = useAction(
+    async ({ signal }, phone: string) => {
+      const result = await sendCode(phone, signal);
+      if (!result.ok) throw new Refusal(result.detail ?? t.auth.codeRefused);
+      return () => navigator.push(<OtpScreen phone={phone} />, slideFromRight(400));
+    },
+    { report: showSnack, cancelOnLeave: true },
+  );
 
   useEffect(() => {
     void OtpScreen.preload();
@@ -55,16 +62,7 @@ export function AuthScreen() {
       showSnack(t.auth.phoneIncomplete);
       return;
     }
-    setBusy(true);
-    const phone = `+992${digits.trim()}`;
-    try {
-      const { ok } = await sendCode(phone);
-      if (ok && mounted()) navigator.push(<OtpScreen phone={phone} />, slideFromRight(400));
-    } catch (error) {
-      if (mounted()) showSnack(failureText(error));
-    } finally {
-      setBusy(false);
-    }
+    await request.run(`+992${digits.trim()}`);
   };
 
   return (
@@ -125,7 +123,7 @@ export function AuthScreen() {
 
           <div className="auth-space" />
           <BusyButton
-            busy={busy}
+            busy={request.busy}
             onClick={() => void _sendCode()}
             color={palette.accent}
             height={58}
