@@ -6,7 +6,8 @@ import { setProfile } from '../api/account';
 import { failures } from '../api/descriptions';
 import { applyReferral } from '../api/wallet';
 import { useText } from '../i18n/use_text';
-import { useMounted, useNavigator } from '../navigation/navigator';
+import { Refusal, useAction } from '../navigation/action';
+import { useNavigator } from '../navigation/navigator';
 import { HomeScreen } from '../navigation/screens';
 import { fade } from '../navigation/transitions';
 import { LocalStore } from '../store/local_store';
@@ -40,12 +41,31 @@ async function referralRefusal(phone: string, code: string): Promise<string | un
 export function ProfileSetupScreen({ phone }: { phone: string }) {
   const t = useText();
   const navigator = useNavigator();
-  const mounted = useMounted();
   const showSnack = useMessageBar({ tone: 'amber' });
   const [typedName, setName] = useState('');
   const [referralCode, setReferral] = useState('');
   const [chosenCity, setCity] = useState<CityKey | ''>('');
-  const [busy, setBusy] = useState(false);
+
+  // A refused profile says so and keeps the form, to be sent again.
+  const save = useAction(
+    async (_run, name: string, city: CityKey) => {
+      const result = await setProfile(phone, name, city);
+      if (!result.ok) throw new Refusal(result.message ?? t.profileSetup.refused);
+      const store = await LocalStore.open();
+      const { warehouseAddress, userCode } = result;
+      await storeProfile(store, {
+        name,
+        city,
+        // The first profile needs the address: without one the save fails here.
+        warehouse: warehouseAddress === null ? failures.missing('warehouse_address') : warehouseAddress,
+        userCode,
+      });
+      const referral = referralCode.trim();
+      const refusal = referral === '' ? undefined : await referralRefusal(phone, referral.toUpperCase());
+      return () => navigator.clearAndOpen(<HomeScreen failureNotice={refusal} />, fade(500));
+    },
+    { report: showSnack },
+  );
 
   useEffect(() => {
     void HomeScreen.preload();
@@ -61,28 +81,7 @@ export function ProfileSetupScreen({ phone }: { phone: string }) {
       showSnack(t.profileSetup.cityMissing);
       return;
     }
-    const city = chosenCity;
-    setBusy(true);
-    try {
-      const result = await setProfile(phone, name, city);
-      if (!result.ok) return;
-      const store = await LocalStore.open();
-      const { warehouseAddress, userCode } = result;
-      await storeProfile(store, {
-        name,
-        city,
-        // The first profile needs the address: without one the save fails here.
-        warehouse: warehouseAddress === null ? failures.missing('warehouse_address') : warehouseAddress,
-        userCode,
-      });
-      const referral = referralCode.trim();
-      const refusal = referral === '' ? undefined : await referralRefusal(phone, referral.toUpperCase());
-      if (mounted()) navigator.clearAndOpen(<HomeScreen failureNotice={refusal} />, fade(500));
-    } catch (error) {
-      if (mounted()) showSnack(failureText(error));
-    } finally {
-      setBusy(false);
-    }
+    await save.run(name, chosenCity);
   };
 
   return (
@@ -139,7 +138,7 @@ export function ProfileSetupScreen({ phone }: { phone: string }) {
 
           <div className="profile-space" />
           <BusyButton
-            busy={busy}
+            busy={save.busy}
             onClick={() => void _saveProfile()}
             color={palette.accent}
             height={58}
