@@ -5,13 +5,13 @@ import { type CSSProperties, useEffect, useRef, useState } from 'react';
 import { setProfile } from '../api/account';
 import type { Catalogue } from '../i18n/tg';
 import { useText } from '../i18n/use_text';
-import { useBackHandler, useMounted, useNavigator } from '../navigation/navigator';
+import { Refusal, useAction } from '../navigation/action';
+import { useBackHandler, useNavigator } from '../navigation/navigator';
 import { useScreenLoad } from '../navigation/screen_load';
 import { LocalStore } from '../store/local_store';
 import { readStoredProfile, type StoredProfile, storeProfile } from '../store/stored_profile';
 import { palette, paletteValues } from '../theme/app_theme';
 import { BusyButton } from '../ui/busy_button';
-import { errorText } from '../ui/error_text';
 import { LoadView } from '../ui/load_state';
 import { useMessageBar } from '../ui/message_bar';
 import { Spinner } from '../ui/spinner';
@@ -142,9 +142,7 @@ interface EditProfileScreenProps {
 export function EditProfileScreen({ onClosed }: EditProfileScreenProps) {
   const t = useText();
   const navigator = useNavigator();
-  const mounted = useMounted();
   const showSnack = useMessageBar({ tone: 'amber' });
-  const [saving, setSaving] = useState(false);
   const [savedOverlay, setSavedOverlay] = useState(false);
   const overlayOpen = useRef(false);
 
@@ -157,18 +155,13 @@ export function EditProfileScreen({ onClosed }: EditProfileScreenProps) {
 
   const _load = useScreenLoad(readStoredProfile);
 
-  const _save = async (typed: string, city: string) => {
-    const name = typed.trim();
-    if (name === '') {
-      showSnack(t.editProfile.nameMissing);
-      return;
-    }
-    setSaving(true);
-    try {
+  // A refused save says so and keeps the form, as a failure does.
+  const saving = useAction(
+    async (_run, name: string, city: string) => {
       const store = await LocalStore.open();
       const clears = store.clears;
       const result = await setProfile(_load.value?.phone ?? '', name, city);
-      if (!result.ok) return;
+      if (!result.ok) throw new Refusal(result.message ?? t.profileSetup.refused);
       // Signed out meanwhile: these facts belong to nobody on this phone any more.
       if (store.clears !== clears) return;
       const { warehouseAddress, userCode } = result;
@@ -179,22 +172,29 @@ export function EditProfileScreen({ onClosed }: EditProfileScreenProps) {
         warehouse: warehouseAddress instanceof Error ? warehouseAddress : (warehouseAddress ?? ''),
         userCode,
       });
-      if (!mounted()) {
-        // Left with Back while the request ran: the opener read the store too early.
-        closed.current?.();
-        return;
-      }
-      overlayOpen.current = true;
-      setSavedOverlay(true);
-      await delay(SAVED_OVERLAY_MS);
-      overlayOpen.current = false;
-      setSavedOverlay(false);
-      if (mounted()) navigator.pop();
-    } catch (error) {
-      if (mounted()) showSnack(errorText(error));
-    } finally {
-      setSaving(false);
+      // The opener reads the profile again now: it may have been shown again with Back already.
+      closed.current?.();
+      return async () => {
+        overlayOpen.current = true;
+        setSavedOverlay(true);
+        await delay(SAVED_OVERLAY_MS);
+        overlayOpen.current = false;
+        setSavedOverlay(false);
+        return () => {
+          navigator.pop();
+        };
+      };
+    },
+    { report: showSnack },
+  );
+
+  const _save = async (typed: string, city: string) => {
+    const name = typed.trim();
+    if (name === '') {
+      showSnack(t.editProfile.nameMissing);
+      return;
     }
+    await saving.run(name, city);
   };
 
   return (
@@ -203,7 +203,7 @@ export function EditProfileScreen({ onClosed }: EditProfileScreenProps) {
       <IonContent className="edit-content">
         <LoadView load={_load} failureClassName="edit-failure">
           {(profile) => (
-            <ProfileForm profile={profile} saving={saving} onSave={(name, city) => void _save(name, city)} />
+            <ProfileForm profile={profile} saving={saving.busy} onSave={(name, city) => void _save(name, city)} />
           )}
         </LoadView>
       </IonContent>
