@@ -6,7 +6,7 @@ import { add, clipboardOutline, cube, hourglassOutline, search } from 'ionicons/
 import { useId, useRef, useState } from 'react';
 import { addPackage, fetchPendingPackages, type PendingParcel } from '../api/parcels';
 import { useText } from '../i18n/use_text';
-import { useMounted } from '../navigation/navigator';
+import { Refusal, useAction } from '../navigation/action';
 import { useScreenLoad } from '../navigation/screen_load';
 import { platform } from '../platform';
 import { storedPhone } from '../store/stored_profile';
@@ -77,15 +77,11 @@ const nonePending = (pending: readonly PendingParcel[]) => pending.length === 0;
 
 export function FindPackageScreen() {
   const t = useText();
-  const mounted = useMounted();
   const showAdded = useMessageBar({ tone: 'green', cssClass: 'message-bar--find-green' });
   const showRefused = useMessageBar({ tone: 'red' });
   const [code, setCode] = useState('');
-  const [registering, setRegistering] = useState(false);
   // Read once, by the first load; registrations send the same phone.
   const phone = useRef<Promise<string> | null>(null);
-  // Taps that come before the spinner is drawn send nothing more.
-  const adding = useRef(false);
   const headingId = useId();
 
   const readPhone = () => {
@@ -96,25 +92,24 @@ export function FindPackageScreen() {
   const _loadPending = async (signal: AbortSignal) => fetchPendingPackages(await readPhone(), signal);
   const pending = useScreenLoad(_loadPending, { isEmpty: nonePending });
 
-  const _addCode = async () => {
-    const trimmed = code.trim();
-    if (trimmed === '' || adding.current) return;
-    adding.current = true;
-    setRegistering(true);
-    try {
+  // A registration the service refuses says its "message", or that the code was not taken.
+  const registration = useAction(
+    async (_run, trimmed: string) => {
       const { ok, message } = await addPackage(await readPhone(), trimmed);
-      if (!mounted()) return;
-      (ok ? showAdded : showRefused)(message);
-      if (ok) {
+      if (!ok) throw new Refusal(message.trim() === '' ? t.findPackage.refused : message);
+      return async () => {
+        showAdded(message);
         setCode('');
         await pending.reload();
-      }
-    } catch {
-      // No connection or no JSON: the code stays for another try, without a word.
-    } finally {
-      adding.current = false;
-      setRegistering(false);
-    }
+      };
+    },
+    { report: showRefused },
+  );
+
+  const _addCode = async () => {
+    const trimmed = code.trim();
+    if (trimmed === '') return;
+    await registration.run(trimmed);
   };
 
   const paste = async () => {
@@ -168,10 +163,10 @@ export function FindPackageScreen() {
                 type="button"
                 className="find-add"
                 aria-label={t.findPackage.add}
-                aria-busy={registering}
+                aria-busy={registration.busy}
                 onClick={() => void _addCode()}
               >
-                {registering ? (
+                {registration.busy ? (
                   <Spinner size={22} color={palette.white} strokeWidth={2.5} decorative />
                 ) : (
                   <IonIcon icon={add} aria-hidden="true" />
