@@ -2,12 +2,12 @@
 // delivered home for a fee, paid from the wallet with one delivery request.
 import { IonIcon } from '@ionic/react';
 import { bicycle, chevronForward, storefront } from 'ionicons/icons';
-import { type CSSProperties, type ReactNode, useId, useRef, useState } from 'react';
+import { type CSSProperties, type ReactNode, useId, useState } from 'react';
 import type { Parcel } from '../../api/parcels';
 import { createDeliveryRequest } from '../../api/parcels';
 import { useText } from '../../i18n/use_text';
 import { compare, type Decimal, toFixed, ZERO } from '../../money/decimal';
-import { useMounted } from '../../navigation/navigator';
+import { Refusal, useAction } from '../../navigation/action';
 import { palette } from '../../theme/app_theme';
 import { useMessageBar } from '../../ui/message_bar';
 import { Spinner } from '../../ui/spinner';
@@ -34,7 +34,6 @@ type Step = 0 | 1 | 2;
 
 function DeliveryDialog(props: DeliveryDialogProps) {
   const { walletBalance, readyParcels, totalPrice } = props;
-  const mounted = useMounted();
   const showSuccess = useMessageBar({
     tone: 'green',
     cssClass: 'message-bar--delivery-green',
@@ -46,10 +45,9 @@ function DeliveryDialog(props: DeliveryDialogProps) {
   const [receiveWay, setReceiveWay] = useState<ReceiveWay | ''>('');
   const [town, setTown] = useState('');
   const [address, setAddress] = useState('');
-  const [submitting, setSubmitting] = useState(false);
   const [fee, setFee] = useState<Decimal>(ZERO);
-  // Taps that come before the re-render has disabled the button send nothing more.
-  const sending = useRef(false);
+  // Paid: the button stays greyed out until the screen closes the dialog.
+  const [paid, setPaid] = useState(false);
 
   const choose = (way: ReceiveWay) => {
     setReceiveWay(way);
@@ -62,42 +60,43 @@ function DeliveryDialog(props: DeliveryDialogProps) {
     setFee(_calcPrice(receiveWay));
   };
 
-  const _submit = async () => {
-    if (sending.current || receiveWay === '') return;
-    sending.current = true;
-    setSubmitting(true);
-    props.onSubmitting?.(true);
-    const settle = () => {
-      sending.current = false;
-      props.onSubmitting?.(false);
-      setSubmitting(false);
-    };
-    try {
-      const result = await createDeliveryRequest({
-        phone: props.customerPhone,
-        userCode: props.customerCode,
-        deliveryType: receiveWay,
-        address: receiveWay === 'delivery' ? address : '',
-        city: town,
-        deliveryPrice: fee,
-        totalPrice: amountDue(totalPrice, fee),
-        packageIds: readyParcels.map((parcel) => parcel.id),
-      });
-      const shown = mounted();
-      if (result.ok) {
+  // The money moves once per tap; while the request runs the screen offers no second payment.
+  const payment = useAction(
+    async (_run, way: ReceiveWay) => {
+      props.onSubmitting?.(true);
+      try {
+        const result = await createDeliveryRequest({
+          phone: props.customerPhone,
+          userCode: props.customerCode,
+          deliveryType: way,
+          address: way === 'delivery' ? address : '',
+          city: town,
+          deliveryPrice: fee,
+          totalPrice: amountDue(totalPrice, fee),
+          packageIds: readyParcels.map((parcel) => parcel.id),
+        });
+        if (!result.ok) throw new Refusal(result.message);
         // The money has moved: the screen hears of it even when the dialog is already gone.
         props.onSuccess();
-        if (shown && result.message !== null) showSuccess(result.message);
-        return;
+        const { message } = result;
+        return () => {
+          setPaid(true);
+          if (message !== null) showSuccess(message);
+        };
+      } catch (error) {
+        props.onSubmitting?.(false);
+        throw error;
       }
-      settle();
-      if (shown) showRefusal(result.message);
-    } catch {
-      settle();
-    }
+    },
+    { report: showRefusal },
+  );
+
+  const _submit = async () => {
+    if (receiveWay === '' || paid) return;
+    await payment.run(receiveWay);
   };
 
-  const pay = { submitting, onPay: () => void _submit() };
+  const pay = { submitting: payment.busy || paid, onPay: () => void _submit() };
   let step: ReactNode;
   if (currentStep === 0) step = <ChooseWayStep onChoose={choose} />;
   else if (currentStep === 1)
