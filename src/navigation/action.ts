@@ -31,10 +31,10 @@ export type Operation<A extends unknown[]> = (run: ActionRun, ...args: A) => Pro
 
 export interface ActionOptions {
   /**
-   * Says a failure ("Хато: …") or a refusal (its text); without it nothing is said. Called only
-   * while the screen is shown.
+   * Says a failure ("Хато: …") or a refusal (its text), with the run's arguments; without it
+   * nothing is said. Called only while the screen is shown.
    */
-  report?: (message: string) => void;
+  report?: (message: string, ...args: never[]) => void;
   /** The screen going may drop the action: its request is aborted then. */
   cancelOnLeave?: boolean;
   /**
@@ -89,7 +89,8 @@ export function useAction<A extends unknown[]>(
       const signal = options.cancelOnLeave ? leave.current.signal : new AbortController().signal;
       const say = (message: string) => {
         if (!shown()) return;
-        latest.current.options.report?.(message);
+        const report = latest.current.options.report as ((message: string, ...args: A) => void) | undefined;
+        report?.(message, ...args);
         failureUp.current = true;
       };
       try {

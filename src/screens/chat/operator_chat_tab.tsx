@@ -8,14 +8,14 @@ import { memo, type RefObject, useCallback, useEffect, useMemo, useRef, useState
 import { type ChatMessage, fetchMessages, sendChatMessage } from '../../api/chat';
 import { text as catalogue } from '../../i18n/language';
 import { useText } from '../../i18n/use_text';
-import { useMounted } from '../../navigation/navigator';
+import { Refusal, useAction } from '../../navigation/action';
 import { useScreenLoad } from '../../navigation/screen_load';
 import { operatorChatOpen } from '../../notification_service';
 import { storedPhone } from '../../store/stored_profile';
 import { paletteValues } from '../../theme/app_theme';
-import { errorText } from '../../ui/error_text';
 import { LoadSpinner, LoadView } from '../../ui/load_state';
 import { useMessageBar } from '../../ui/message_bar';
+import { Spinner } from '../../ui/spinner';
 import { drawable, estimatedRowHeight, nothingToDraw, sameConversation } from './conversation';
 import { useScrollToBottom } from './scroll';
 import './operator_chat_tab.css';
@@ -24,8 +24,12 @@ export const POLL_MS = 2000;
 
 type Conversation = readonly ChatMessage[];
 
+interface PendingMessage {
+  id: number;
+  text: string;
+}
+
 export function OperatorChatTab() {
-  const mounted = useMounted();
   const showFailure = useMessageBar({ tone: 'red' });
   const t = useText();
   const [input, setInput] = useState('');
@@ -55,25 +59,42 @@ export function OperatorChatTab() {
     };
   }, [reloadIfIdle]);
 
+  // What was sent and not yet answered, drawn after the conversation until its request ends.
+  const [pending, setPending] = useState<readonly PendingMessage[]>([]);
+  const nextPending = useRef(0);
+  const dropPending = (id: number) => setPending((shown) => shown.filter((message) => message.id !== id));
+
   // A message that did not go out comes back into the field, unless something new is typed there.
-  const keepUnsent = (text: string, why: string) => {
-    if (!mounted()) return;
+  const keepUnsent = (why: string, text: string, id: number) => {
+    dropPending(id);
     setInput((typed) => (typed === '' ? text : typed));
     showFailure(why);
+    void reload();
   };
+
+  // Every message is a send of its own: a second one may go while the first is on its way.
+  const sending = useAction(
+    async (_run, text: string, id: number) => {
+      const result = await sendChatMessage(phone.current, text);
+      if (!result.sent) throw new Refusal(catalogue().common.failure(result.message));
+      // A fresh load, not a poll's: one on its way may have left before the message arrived. The
+      // pending bubble stays until the conversation that holds the message is shown.
+      return async () => {
+        await reload();
+        dropPending(id);
+      };
+    },
+    { report: keepUnsent, overlap: true },
+  );
 
   const _send = async () => {
     const text = input.trim();
     if (text === '') return;
     setInput('');
-    try {
-      const result = await sendChatMessage(phone.current, text);
-      if (!result.sent) keepUnsent(text, catalogue().common.failure(result.message));
-    } catch (error) {
-      keepUnsent(text, catalogue().common.failure(errorText(error)));
-    }
-    // A fresh load, not a poll's: one on its way may have left before the message arrived.
-    if (mounted()) void reload();
+    const id = nextPending.current++;
+    setPending((shown) => [...shown, { id, text }]);
+    _scrollToBottom();
+    await sending.run(text, id);
   };
 
   return (
@@ -88,14 +109,34 @@ export function OperatorChatTab() {
         <LoadView
           load={conversation}
           loading={<LoadSpinner className="operator-chat-centre" color={paletteValues.accent} />}
-          empty={<EmptyConversation />}
+          // A message on its way is the conversation's start: no invitation to write under it.
+          empty={pending.length > 0 ? null : <EmptyConversation />}
           failureClassName="operator-chat-centre"
         >
           {(messages) => <Messages messages={messages} scroll={scroll} />}
         </LoadView>
+        {pending.length > 0 && <PendingMessages pending={pending} />}
       </section>
       <ComposeBar input={input} onInput={setInput} onSend={() => void _send()} />
     </div>
+  );
+}
+
+/** The customer's messages still on their way, each with its sign until the service has answered. */
+function PendingMessages({ pending }: { pending: readonly PendingMessage[] }) {
+  const t = useText();
+  return (
+    <ol className="operator-chat-pending">
+      {pending.map((message) => (
+        <li key={message.id} className="chat-row chat-row--own chat-row--pending" aria-busy="true">
+          <p className="chat-bubble chat-bubble--own chat-bubble--pending">{message.text}</p>
+          <span className="chat-sending">
+            <Spinner size={14} strokeWidth={2} decorative />
+            {t.chat.sending}
+          </span>
+        </li>
+      ))}
+    </ol>
   );
 }
 
