@@ -18,10 +18,11 @@ import {
   shieldCheckmarkOutline,
   starOutline,
 } from 'ionicons/icons';
-import { type CSSProperties, type ReactNode, useId, useRef } from 'react';
+import { type CSSProperties, type ReactNode, useId } from 'react';
 import { LanguageSwitch } from '../i18n/language_switch';
 import { useText } from '../i18n/use_text';
-import { useMounted, useNavigator } from '../navigation/navigator';
+import { useAction } from '../navigation/action';
+import { useNavigator } from '../navigation/navigator';
 import { useScreenLoad } from '../navigation/screen_load';
 import {
   AuthScreen,
@@ -35,7 +36,6 @@ import { settings } from '../settings';
 import { LocalStore } from '../store/local_store';
 import { readStoredProfile, type StoredProfile } from '../store/stored_profile';
 import { palette } from '../theme/app_theme';
-import { failureText } from '../ui/error_text';
 import { TruckIcon } from '../ui/icons';
 import { LoadView } from '../ui/load_state';
 import { useMessageBar } from '../ui/message_bar';
@@ -155,9 +155,7 @@ interface SettingsScreenProps {
 export function SettingsScreen({ onProfileEdited }: SettingsScreenProps) {
   const t = useText();
   const navigator = useNavigator();
-  const mounted = useMounted();
   const showFailure = useMessageBar({ tone: 'red', positionAnchor: BOTTOM_NAV_ID });
-  const signingOut = useRef(false);
 
   const _load = useScreenLoad(readStoredProfile);
 
@@ -171,20 +169,17 @@ export function SettingsScreen({ onProfileEdited }: SettingsScreenProps) {
       />,
     );
 
-  const _logout = async () => {
-    if (signingOut.current) return;
-    signingOut.current = true;
-    try {
+  // A session that could not be wiped is not ended: the failure is said, and the customer may
+  // try again.
+  const signOut = useAction(
+    async () => {
       await (await LocalStore.open()).clear();
-    } catch (error) {
-      // A session that could not be wiped is not ended: say so, and let the customer try again.
-      signingOut.current = false;
-      if (mounted()) showFailure(failureText(error));
-      return;
-    }
-    // Also when the customer has switched destinations meanwhile: the store is empty now.
-    navigator.clearAndOpen(<AuthScreen />);
-  };
+      // Also when the customer has switched destinations meanwhile: the store is empty now.
+      navigator.clearAndOpen(<AuthScreen />);
+    },
+    { report: showFailure },
+  );
+  const _logout = signOut.run;
 
   return (
     <IonPage className="settings-screen">
