@@ -78,7 +78,8 @@ describe('useAction', () => {
     const settled = tap();
     await act(async () => runs[0]?.end(thrown));
     await settled;
-    expect(report).toHaveBeenCalledExactlyOnceWith(said);
+    // With the run's arguments, for a screen that puts back what the run took (a chat message).
+    expect(report).toHaveBeenCalledExactlyOnceWith(said, 'tap');
     expect(result.current.busy).toBe(false);
   });
 

@@ -114,3 +114,17 @@ export function useAction<A extends unknown[]>(
   const running = useCallback(() => runs.current > 0, []);
   return { busy, run, running };
 }
+
+/**
+ * For what arrives from elsewhere after an action (a dialog's late success, a dialog's end): the
+ * change is applied only while the screen is still shown, by the same rule as a follow-up step.
+ */
+export function useWhileShown(): (apply: () => void) => void {
+  const shown = useMounted();
+  return useCallback(
+    (apply: () => void) => {
+      if (shown()) apply();
+    },
+    [shown],
+  );
+}

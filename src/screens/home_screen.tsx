@@ -6,7 +6,8 @@ import type { Swiper as SwiperClass } from 'swiper';
 import { fetchNewsIds, fetchProfile, ProfileFieldError } from '../api/profile';
 import { text } from '../i18n/language';
 import { useText } from '../i18n/use_text';
-import { useMounted, useNavigator } from '../navigation/navigator';
+import { useAction } from '../navigation/action';
+import { useNavigator } from '../navigation/navigator';
 import { useScreenLoad } from '../navigation/screen_load';
 import {
   ChatScreen,
@@ -88,7 +89,6 @@ function DestinationScreen({
  * screen goes: a pending step finds it gone and ends, as does one that finds the slider gone.
  */
 function useAutoSlide(pageController: MutableRefObject<SwiperClass | null>, currentSlide: () => number) {
-  const mounted = useMounted();
   const latest = useRef(currentSlide);
   latest.current = currentSlide;
   // Once per screen, also where development builds mount it twice to check its effects: the
@@ -99,16 +99,15 @@ function useAutoSlide(pageController: MutableRefObject<SwiperClass | null>, curr
     started.current = true;
     const _autoSlide = () => {
       setTimeout(() => {
-        if (!mounted()) return;
         const slider = pageController.current;
-        // Another destination is shown: the cycle ends for good.
+        // Another destination is shown, or the screen is gone: the cycle ends for good.
         if (!slider || slider.destroyed) return;
         slider.slideTo((latest.current() + 1) % slides.length, SLIDE_ANIMATION_MS);
         _autoSlide();
       }, SLIDE_STEP_MS);
     };
     _autoSlide();
-  }, [mounted, pageController]);
+  }, [pageController]);
 }
 
 interface HomeScreenProps {
@@ -121,7 +120,6 @@ interface HomeScreenProps {
 export function HomeScreen({ failureNotice, initialDestination = 'home' }: HomeScreenProps) {
   const t = useText();
   const navigator = useNavigator();
-  const mounted = useMounted();
   const showOffline = useMessageBar({
     tone: 'red',
     cssClass: 'message-bar--dark-red',
@@ -175,27 +173,21 @@ export function HomeScreen({ failureNotice, initialDestination = 'home' }: HomeS
     if (failureNotice) showFailure(failureNotice);
   }, [failureNotice, showFailure]);
 
-  // A second tap while the list is on its way would open the news twice, one over the other.
-  const markingNews = useRef(false);
-  const _markNewsSeen = async () => {
-    if (markingNews.current) return;
-    markingNews.current = true;
-    try {
-      const store = await LocalStore.open();
-      const clears = store.clears;
-      const newest = newestNewsId(await fetchNewsIds());
-      // Signed out while the list was on its way: the next customer's store stays empty.
-      if (store.clears !== clears) return;
-      if (newest !== null) await store.setInt('last_news_id', newest);
-    } catch {
-      return;
-    } finally {
-      markingNews.current = false;
-    }
-    if (!mounted()) return;
-    _loadUnreadNews.update(() => 0);
-    navigator.push(<UserNewsScreen />);
-  };
+  // A second tap while the list is on its way would open the news twice, one over the other. A
+  // failure opens nothing and says nothing: the badge stays for another tap.
+  const markNews = useAction(async () => {
+    const store = await LocalStore.open();
+    const clears = store.clears;
+    const newest = newestNewsId(await fetchNewsIds());
+    // Signed out while the list was on its way: the next customer's store stays empty.
+    if (store.clears !== clears) return;
+    if (newest !== null) await store.setInt('last_news_id', newest);
+    return () => {
+      _loadUnreadNews.update(() => 0);
+      navigator.push(<UserNewsScreen />);
+    };
+  });
+  const _markNewsSeen = markNews.run;
 
   const onSlideChanged = (index: number) => {
     slideNow.current = index;

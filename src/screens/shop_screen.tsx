@@ -6,7 +6,8 @@ import { useMemo, useRef, useState } from 'react';
 import { fetchProducts } from '../api/shop';
 import { useText } from '../i18n/use_text';
 import { toPlainText } from '../money/decimal';
-import { useMounted, useNavigator } from '../navigation/navigator';
+import { useWhileShown } from '../navigation/action';
+import { useNavigator } from '../navigation/navigator';
 import { type ScreenLoad, useScreenLoad } from '../navigation/screen_load';
 import { TopupScreen } from '../navigation/screens';
 import { useOverlay } from '../navigation/use_overlay';
@@ -49,7 +50,7 @@ const NO_PRODUCTS: readonly ShopProduct[] = [];
 
 export function ShopScreen() {
   const navigator = useNavigator();
-  const mounted = useMounted();
+  const whileShown = useWhileShown();
   const showAdded = useMessageBar({ tone: 'amber' });
   const showFailure = useMessageBar({ tone: 'red' });
   const t = useText();
@@ -89,10 +90,10 @@ export function ShopScreen() {
     if (!topUpAfterDialog.current) return;
     topUpAfterDialog.current = false;
     const figures = order.shortfall.inputs;
-    if (!mounted() || !figures) return;
+    if (!figures) return;
     // The missing amount, as the dialog wrote it.
     const missing = toPlainText(shortfall(figures.total, figures.balance));
-    navigator.push(<TopupScreen customerPhone={phone} amount={missing} />);
+    whileShown(() => navigator.push(<TopupScreen customerPhone={phone} amount={missing} />));
   };
 
   return (

@@ -7,7 +7,7 @@ import { fetchDeliveryStatus, fetchPackages, type Parcel } from '../api/parcels'
 import { fetchParcelsWallet } from '../api/wallet';
 import { useText } from '../i18n/use_text';
 import { type Decimal, ZERO } from '../money/decimal';
-import { useMounted } from '../navigation/navigator';
+import { useWhileShown } from '../navigation/action';
 import { type ScreenLoad, useScreenLoad } from '../navigation/screen_load';
 import { useOverlay } from '../navigation/use_overlay';
 import { platform } from '../platform';
@@ -90,7 +90,7 @@ type DialogInputs = Omit<DeliveryDialogProps, 'onSuccess' | 'onSubmitting'>;
 
 export function UserPackagesScreen() {
   const t = useText();
-  const mounted = useMounted();
+  const whileShown = useWhileShown();
   const load = useScreenLoad(_load, { isEmpty: noParcels });
   const dialog = useOverlay<DialogInputs>();
   const [paying, setPaying] = useState(false);
@@ -117,14 +117,14 @@ export function UserPackagesScreen() {
     });
   };
 
-  const onPaid = () => {
-    // The dialog reports a late success also after the customer has left the parcels.
-    if (!mounted()) return;
-    dialog.close();
-    setPaying(false);
-    load.update((value) => ({ ...value, hasPendingDelivery: true }));
-    void load.reload();
-  };
+  // The dialog reports a late success also after the customer has left the parcels.
+  const onPaid = () =>
+    whileShown(() => {
+      dialog.close();
+      setPaying(false);
+      load.update((value) => ({ ...value, hasPendingDelivery: true }));
+      void load.reload();
+    });
 
   return (
     <IonPage className="packages-screen">
