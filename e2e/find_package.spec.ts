@@ -94,7 +94,11 @@ const refusals = [
     shows: 'Ин код аллакай сабт шудааст',
   },
   { title: 'a refusal text without one', body: { success: 'true' }, shows: 'Код сабт нашуд' },
-  { title: 'a refusal text for a blank one', body: { success: false, message: '  ' }, shows: 'Код сабт нашуд' },
+  {
+    title: 'a refusal text for a blank one',
+    body: { success: false, message: '  ' },
+    shows: 'Код сабт нашуд',
+  },
 ];
 for (const { title, body, shows } of refusals) {
   test(`a refusal shows ${title} in red and keeps the code`, async ({ page }) => {

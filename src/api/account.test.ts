@@ -138,7 +138,11 @@ describe('setProfile', () => {
       '{"success":false,"message":"Ном хеле дароз аст"}',
       { ok: false, message: 'Ном хеле дароз аст' },
     ],
-    ['a refusal with a detail', '{"detail":"Аввал ворид шавед"}', { ok: false, message: 'Аввал ворид шавед' }],
+    [
+      'a refusal with a detail',
+      '{"detail":"Аввал ворид шавед"}',
+      { ok: false, message: 'Аввал ворид шавед' },
+    ],
   ])('%s', async (_case, body, expected) => {
     answer(body);
     await expect(setProfile(storedPhone, 'Фарида', 'dushanbe')).resolves.toEqual(expected);

@@ -100,7 +100,8 @@ export type SetProfileResult =
  */
 export async function setProfile(phone: string, name: string, city: string): Promise<SetProfileResult> {
   const { body } = await postJson('/api/auth/set-profile', { phone, name, city });
-  if (!isTrue(body, 'success')) return { ok: false, message: textMember(body, 'message') ?? textMember(body, 'detail') };
+  if (!isTrue(body, 'success'))
+    return { ok: false, message: textMember(body, 'message') ?? textMember(body, 'detail') };
   return {
     ok: true,
     warehouseAddress: decodeMember(() => optionalText(body, 'warehouse_address')),

@@ -203,7 +203,11 @@ export function EditProfileScreen({ onClosed }: EditProfileScreenProps) {
       <IonContent className="edit-content">
         <LoadView load={_load} failureClassName="edit-failure">
           {(profile) => (
-            <ProfileForm profile={profile} saving={saving.busy} onSave={(name, city) => void _save(name, city)} />
+            <ProfileForm
+              profile={profile}
+              saving={saving.busy}
+              onSave={(name, city) => void _save(name, city)}
+            />
           )}
         </LoadView>
       </IonContent>
