@@ -21,8 +21,11 @@ export interface ScreenLoad<T> {
   error: unknown;
   /** A load is in flight, the first or a later one. */
   busy: boolean;
-  /** Starts a fresh load, cancelling one still in flight; settles when the new load has ended. */
-  reload: () => Promise<void>;
+  /**
+   * Starts a fresh load, cancelling one still in flight; settles when the new load has ended, with
+   * its error when it failed while what was shown stays (nothing draws that failure), else null.
+   */
+  reload: () => Promise<unknown>;
   /** A poll's tick: starts a load only when none is in flight (the tick is skipped, not queued). */
   reloadIfIdle: () => Promise<void>;
   /** Changes what is shown after an action of the screen's own (an order that took pieces away). */
@@ -62,7 +65,7 @@ export function useScreenLoad<T>(load: Load<T>, options: LoadOptions<T> = {}): S
   const latest = useRef({ load, options });
   latest.current = { load, options };
 
-  const start = useCallback(async (): Promise<void> => {
+  const start = useCallback(async (): Promise<unknown> => {
     current.current?.abort();
     const controller = new AbortController();
     current.current = controller;
@@ -71,24 +74,31 @@ export function useScreenLoad<T>(load: Load<T>, options: LoadOptions<T> = {}): S
     const { load, options } = latest.current;
     try {
       const value = await load(controller.signal, shown.current?.value);
-      if (!isCurrent()) return;
+      if (!isCurrent()) return null;
       shown.current = { value };
       const empty = options.isEmpty?.(value) ?? false;
       setState({ status: empty ? 'empty' : 'data', value, error: null, busy: false });
+      return null;
     } catch (error) {
-      if (!isCurrent()) return;
+      if (!isCurrent()) return null;
       console.log(`Error: ${errorText(error)}`);
       setState((before) =>
         before.status === 'empty' || before.status === 'data'
           ? { ...before, busy: false }
           : { status: 'failed', value: undefined, error, busy: false },
       );
+      return shown.current === null ? null : error;
     } finally {
       if (current.current === controller) current.current = null;
     }
   }, [mounted]);
 
-  const reloadIfIdle = useCallback(() => (current.current ? Promise.resolve() : start()), [start]);
+  const reloadIfIdle = useCallback(
+    async () => {
+      if (!current.current) await start();
+    },
+    [start],
+  );
 
   const update = useCallback((change: (value: T) => T) => {
     setState((before) => {

@@ -7,7 +7,7 @@ import { fetchDeliveryStatus, fetchPackages, type Parcel } from '../api/parcels'
 import { fetchParcelsWallet } from '../api/wallet';
 import { useText } from '../i18n/use_text';
 import { type Decimal, ZERO } from '../money/decimal';
-import { useWhileShown } from '../navigation/action';
+import { useAction, useWhileShown } from '../navigation/action';
 import { type ScreenLoad, useScreenLoad } from '../navigation/screen_load';
 import { useOverlay } from '../navigation/use_overlay';
 import { platform } from '../platform';
@@ -98,6 +98,15 @@ export function UserPackagesScreen() {
   const [search, setSearch] = useState<ParcelSearch>({ query: '', stage: null });
   const bar = useFloatingBar();
   const shown = load.value ?? NOTHING_SHOWN;
+  // A refresh that fails while the list stays shown says so: the stages may be old.
+  const showFailure = useMessageBar({ tone: 'red', positionAnchor: BOTTOM_NAV_ID });
+  const refreshing = useAction(
+    async () => {
+      const kept = await load.reload();
+      if (kept !== null) throw kept;
+    },
+    { report: showFailure },
+  );
 
   const ready = useMemo(
     () => (shown.statusKnown ? readyPackages(shown.parcels, shown.hasPendingDelivery) : []),
@@ -134,7 +143,7 @@ export function UserPackagesScreen() {
           type="button"
           className="packages-refresh"
           aria-label={t.common.retry}
-          onClick={() => void load.reload()}
+          onClick={() => void refreshing.run()}
         >
           <IonIcon icon={refresh} aria-hidden="true" />
         </button>
@@ -148,7 +157,7 @@ export function UserPackagesScreen() {
         <PullToRefresh
           className="packages-refresher"
           disabled={load.status !== 'data'}
-          onRefresh={load.reload}
+          onRefresh={refreshing.run}
         />
         <ParcelsBody
           load={load}

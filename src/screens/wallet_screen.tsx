@@ -23,6 +23,7 @@ import {
 import { useText } from '../i18n/use_text';
 import type { Decimal } from '../money/decimal';
 import { ZERO } from '../money/decimal';
+import { useAction } from '../navigation/action';
 import { useNavigator } from '../navigation/navigator';
 import { useScreenLoad } from '../navigation/screen_load';
 import { TopupScreen } from '../navigation/screens';
@@ -105,6 +106,15 @@ export function WalletScreen() {
   const [walletPage, setWalletPage] = useState<HTMLElement | null>(null);
   const [referralPage, setReferralPage] = useState<HTMLElement | null>(null);
   const { reload } = load;
+  // A refresh that fails while the wallet stays shown says so: the figures may be old.
+  const showFailure = useMessageBar({ tone: 'red' });
+  const refreshing = useAction(
+    async () => {
+      const kept = await reload();
+      if (kept !== null) throw kept;
+    },
+    { report: showFailure },
+  );
 
   const _copy = (text: string) => {
     copyToClipboard(text);
@@ -134,7 +144,7 @@ export function WalletScreen() {
             type="button"
             className="wallet-refresh"
             aria-label={t.common.retry}
-            onClick={() => void reload()}
+            onClick={() => void refreshing.run()}
           >
             <IonIcon icon={refresh} aria-hidden="true" />
           </button>
