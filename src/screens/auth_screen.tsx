@@ -1,6 +1,6 @@
 // Sign-in by phone: the national part of a Tajik number, the terms, and the request for a
 // one-time code, which opens the code screen on top of this one.
-import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { arrowForward } from 'ionicons/icons';
 import { type ChangeEvent, useEffect, useState } from 'react';
 import { sendCode } from '../api/account';
@@ -19,6 +19,7 @@ import { useMessageBar } from '../ui/message_bar';
 import '../ui/overlaid_input.css';
 import './auth_screen.css';
 import { logoPicture } from '../ui/drawn_pictures';
+import { Screen } from '../ui/screen';
 
 const NATIONAL_DIGITS = 9;
 
@@ -66,8 +67,8 @@ export function AuthScreen() {
   };
 
   return (
-    <IonPage className="auth-screen">
-      <IonContent scrollY={true}>
+    <Screen className="auth-screen">
+      <Screen.Content scrollY={true}>
         <div className="auth-column">
           {/* Before signing in, so that the whole road can be read in the customer's language. */}
           <LanguageSwitch className="auth-language" />
@@ -133,7 +134,7 @@ export function AuthScreen() {
             <IonIcon icon={arrowForward} aria-hidden="true" />
           </BusyButton>
         </div>
-      </IonContent>
-    </IonPage>
+      </Screen.Content>
+    </Screen>
   );
 }
