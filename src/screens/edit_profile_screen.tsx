@@ -1,5 +1,5 @@
 // Changing the display name and the destination city of a signed-in customer.
-import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { call, qrCode, save } from 'ionicons/icons';
 import { type CSSProperties, useEffect, useRef, useState } from 'react';
 import { setProfile } from '../api/account';
@@ -15,10 +15,10 @@ import { BusyButton } from '../ui/busy_button';
 import { LoadView } from '../ui/load_state';
 import { useMessageBar } from '../ui/message_bar';
 import { Spinner } from '../ui/spinner';
-import { TitleBar } from '../ui/title_bar';
 import { avatarLetter, cityLabel, shownName } from './shared/customer';
 import { CityCard, NameField } from './shared/profile_fields';
 import './edit_profile_screen.css';
+import { Screen } from '../ui/screen';
 
 const SAVED_OVERLAY_MS = 1000;
 const NO_CODE = 'TC00000';
@@ -198,9 +198,9 @@ export function EditProfileScreen({ onClosed }: EditProfileScreenProps) {
   };
 
   return (
-    <IonPage className="edit-profile-screen">
-      <TitleBar title={t.editProfile.title} />
-      <IonContent className="edit-content">
+    <Screen className="edit-profile-screen">
+      <Screen.Header title={t.editProfile.title} />
+      <Screen.Content className="edit-content">
         <LoadView load={_load} failureClassName="edit-failure">
           {(profile) => (
             <ProfileForm
@@ -210,8 +210,8 @@ export function EditProfileScreen({ onClosed }: EditProfileScreenProps) {
             />
           )}
         </LoadView>
-      </IonContent>
+      </Screen.Content>
       {savedOverlay && <SavedOverlay />}
-    </IonPage>
+    </Screen>
   );
 }
