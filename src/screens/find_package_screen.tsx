@@ -1,6 +1,6 @@
 // Registers the tracking code a seller gave, so that the China warehouse can tell whose parcel it
 // is, and lists the registered codes the warehouse has not scanned yet.
-import { IonContent, IonHeader, IonIcon, IonPage, IonToolbar } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { add, clipboardOutline, cube, hourglassOutline, search } from 'ionicons/icons';
 import { useId, useRef, useState } from 'react';
@@ -17,6 +17,7 @@ import { useMessageBar } from '../ui/message_bar';
 import { Spinner } from '../ui/spinner';
 import { measuredOrKnown } from './shared/virtual_rows';
 import './find_package_screen.css';
+import { Screen } from '../ui/screen';
 
 // A pending card and the gap under it.
 const PENDING_ESTIMATE = 74;
@@ -122,16 +123,14 @@ export function FindPackageScreen() {
   };
 
   return (
-    <IonPage className="find-screen">
-      <IonHeader className="ion-no-border">
-        <IonToolbar className="find-toolbar">
-          <div className="find-toolbar-row">
-            <BackButton color={palette['text-primary']} />
-            <h1 className="find-title">{t.findPackage.title}</h1>
-          </div>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent className="find-content" scrollY={false}>
+    <Screen className="find-screen">
+      <Screen.Header className="find-toolbar">
+        <div className="find-toolbar-row">
+          <BackButton color={palette['text-primary']} />
+          <h1 className="find-title">{t.findPackage.title}</h1>
+        </div>
+      </Screen.Header>
+      <Screen.Content className="find-content" scrollY={false}>
         <div className="find-column">
           <section className="find-card">
             <h2 id={headingId} className="find-heading">
@@ -189,7 +188,7 @@ export function FindPackageScreen() {
             )}
           </LoadView>
         </div>
-      </IonContent>
-    </IonPage>
+      </Screen.Content>
+    </Screen>
   );
 }
