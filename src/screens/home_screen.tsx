@@ -1,6 +1,5 @@
 // The signed-in customer's root: a body that changes with the bottom navigation, and the state
 // the dashboard shows (who the customer is, their warehouse address, unread news, the banners).
-import { IonPage } from '@ionic/react';
 import { type MutableRefObject, Suspense, useEffect, useRef, useState } from 'react';
 import type { Swiper as SwiperClass } from 'swiper';
 import { fetchNewsIds, fetchProfile, ProfileFieldError } from '../api/profile';
@@ -26,6 +25,7 @@ import { buildAddress } from './home/warehouse_address';
 import { shownName } from './shared/customer';
 import { BOTTOM_NAV_ID } from './shared/home_frame';
 import './home_screen.css';
+import { Screen } from '../ui/screen';
 
 const slides = ['assets/images/slide1.jpg', 'assets/images/slide2.jpg', 'assets/images/slide3.jpg'] as const;
 const SLIDE_STEP_MS = 3000;
@@ -196,7 +196,7 @@ export function HomeScreen({ failureNotice, initialDestination = 'home' }: HomeS
 
   const customer = _loadUser.value ?? stored.value ?? NOBODY;
   return (
-    <IonPage className="home-screen">
+    <Screen className="home-screen">
       <div className="home-body">
         {currentTab === 'home' ? (
           <Dashboard
@@ -220,7 +220,7 @@ export function HomeScreen({ failureNotice, initialDestination = 'home' }: HomeS
         )}
       </div>
       <BottomNav current={currentTab} onSelect={setCurrentTab} />
-    </IonPage>
+    </Screen>
   );
 }
 
@@ -233,7 +233,7 @@ export function HomeRehearsal() {
   const controller = useRef<SwiperClass | null>(null);
   const nothing = () => {};
   return (
-    <IonPage className="home-screen">
+    <Screen className="home-screen">
       <div className="home-body">
         <Dashboard
           name={shownName('', t)}
@@ -251,6 +251,6 @@ export function HomeRehearsal() {
         />
       </div>
       <BottomNav current="home" onSelect={nothing} />
-    </IonPage>
+    </Screen>
   );
 }
