@@ -1,7 +1,7 @@
 // The one-time code: six boxes over one field, checked as soon as the sixth digit is in.
 // A correct code signs in, asks for notifications and goes on with a cleared stack. A new code
 // can be asked for once a minute has passed since the last one was sent.
-import { IonContent, IonIcon, IonPage, useIonAlert } from '@ionic/react';
+import { IonIcon, useIonAlert } from '@ionic/react';
 import { chatboxEllipses } from 'ionicons/icons';
 import { type ChangeEvent, type RefObject, useCallback, useEffect, useRef, useState } from 'react';
 import { registerPushToken, sendCode, verifyCode } from '../api/account';
@@ -20,6 +20,7 @@ import { filterDigitField } from '../ui/digit_filter';
 import { useMessageBar } from '../ui/message_bar';
 import { Spinner } from '../ui/spinner';
 import './otp_screen.css';
+import { Screen } from '../ui/screen';
 
 const CODE_LENGTH = 6;
 const BOXES = [0, 1, 2, 3, 4, 5];
@@ -57,11 +58,11 @@ export function OtpScreen({ phone }: { phone: string }) {
   };
 
   return (
-    <IonPage className="otp-screen">
-      <div className="otp-bar">
+    <Screen className="otp-screen">
+      <Screen.Header kind="plain" className="otp-bar">
         <BackButton />
-      </div>
-      <IonContent scrollY={true}>
+      </Screen.Header>
+      <Screen.Content scrollY={true}>
         <div className="otp-column">
           <div className="otp-icon" aria-hidden="true">
             <IonIcon icon={chatboxEllipses} />
@@ -92,8 +93,8 @@ export function OtpScreen({ phone }: { phone: string }) {
             {t.otp.confirm}
           </BusyButton>
         </div>
-      </IonContent>
-    </IonPage>
+      </Screen.Content>
+    </Screen>
   );
 }
 
