@@ -1,5 +1,5 @@
 // The first profile of a new customer: name, destination city and an optional promo code.
-import { IonContent, IonIcon, IonInput, IonPage } from '@ionic/react';
+import { IonIcon, IonInput } from '@ionic/react';
 import { gift } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import { setProfile } from '../api/account';
@@ -20,6 +20,7 @@ import { cityLabel } from './shared/customer';
 import { CityCard, NameField } from './shared/profile_fields';
 import './profile_setup_screen.css';
 import { logoPicture } from '../ui/drawn_pictures';
+import { Screen } from '../ui/screen';
 
 type CityKey = 'dushanbe' | 'khujand';
 
@@ -85,8 +86,8 @@ export function ProfileSetupScreen({ phone }: { phone: string }) {
   };
 
   return (
-    <IonPage className="profile-setup-screen">
-      <IonContent scrollY={true}>
+    <Screen className="profile-setup-screen">
+      <Screen.Content scrollY={true}>
         <div className="profile-column">
           <img className="profile-logo" {...logoPicture(80)} alt="Tavra Cargo" width={80} height={80} />
           <h1 className="profile-heading">{t.profileSetup.heading}</h1>
@@ -147,7 +148,7 @@ export function ProfileSetupScreen({ phone }: { phone: string }) {
             {t.profileSetup.continue}
           </BusyButton>
         </div>
-      </IonContent>
-    </IonPage>
+      </Screen.Content>
+    </Screen>
   );
 }
