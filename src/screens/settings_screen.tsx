@@ -1,6 +1,6 @@
 // The signed-in customer's facts from the store, the way to the profile editor and the service's
 // terms, the community channels, and sign-out. One of the home screen's destinations.
-import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import {
   call,
   cameraOutline,
@@ -43,6 +43,7 @@ import { ContrastTile } from './settings/contrast_tile';
 import { avatarLetter, cityLabel, shownName } from './shared/customer';
 import { BOTTOM_NAV_ID } from './shared/home_frame';
 import './settings_screen.css';
+import { Screen } from '../ui/screen';
 
 const ionicon = (icon: string) => <IonIcon icon={icon} aria-hidden="true" />;
 
@@ -182,8 +183,8 @@ export function SettingsScreen({ onProfileEdited }: SettingsScreenProps) {
   const _logout = signOut.run;
 
   return (
-    <IonPage className="settings-screen">
-      <IonContent className="settings-content">
+    <Screen className="settings-screen">
+      <Screen.Content className="settings-content">
         <div className="settings-column">
           {/* The destination's name, as the bottom navigation gives it; the layout shows none. */}
           <h1 className="visually-hidden">{t.settings.heading}</h1>
@@ -271,7 +272,7 @@ export function SettingsScreen({ onProfileEdited }: SettingsScreenProps) {
             />
           </Section>
         </div>
-      </IonContent>
-    </IonPage>
+      </Screen.Content>
+    </Screen>
   );
 }
