@@ -1,6 +1,6 @@
 // The service's wholesale shop: the catalogue of clothes, a cart that lives as long as the screen,
 // and orders paid from the wallet.
-import { IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonIcon, IonTitle } from '@ionic/react';
 import { cartOutline, search } from 'ionicons/icons';
 import { useMemo, useRef, useState } from 'react';
 import { fetchProducts } from '../api/shop';
@@ -14,7 +14,7 @@ import { useOverlay } from '../navigation/use_overlay';
 import { storedPhone } from '../store/stored_profile';
 import { palette } from '../theme/app_theme';
 import { BackButton } from '../ui/back_button';
-import { LoadFailure, LoadSpinner } from '../ui/load_state';
+import { LoadSpinner, LoadView } from '../ui/load_state';
 import { useMessageBar } from '../ui/message_bar';
 import {
   addPieces,
@@ -33,6 +33,7 @@ import { ProductSheet } from './shop/product_sheet';
 import { useOrder } from './shop/use_order';
 import '../ui/solid_button.css';
 import './shop_screen.css';
+import { Screen } from '../ui/screen';
 
 interface Shop {
   /** The stored phone, for the order. */
@@ -97,14 +98,14 @@ export function ShopScreen() {
   };
 
   return (
-    <IonPage className="shop-screen">
+    <Screen className="shop-screen">
       <ShopHeader count={_cartCount()} onCart={_showCart} />
-      <IonContent className="shop-content" scrollY={false}>
+      <Screen.Content className="shop-content" scrollY={false}>
         <div className="shop-body">
           <SearchField value={searchText} onChange={setSearchText} />
           <Catalogue load={shop} products={shown} searching={searchText !== ''} onOpen={_showProduct} />
         </div>
-      </IonContent>
+      </Screen.Content>
 
       <ProductSheet sheet={productSheet} onAdd={_addToCart} />
       <CartSheet
@@ -130,7 +131,7 @@ export function ShopScreen() {
         onClosed={topUpOnceClosed}
       />
       <SuccessDialog dialog={order.success} />
-    </IonPage>
+    </Screen>
   );
 }
 
@@ -148,31 +149,29 @@ function useSearch(catalogue: readonly ShopProduct[], searchText: string): reado
 function ShopHeader({ count, onCart }: { count: number; onCart: () => void }) {
   const t = useText();
   return (
-    <IonHeader className="ion-no-border">
-      <IonToolbar className="shop-toolbar">
-        <div slot="start">
-          <BackButton />
-        </div>
-        <IonTitle className="shop-title">
-          <h1>{t.shop.title}</h1>
-        </IonTitle>
-        <div slot="end">
-          <button
-            type="button"
-            className="shop-cart-button"
-            aria-label={count > 0 ? t.shop.cartWithCount(count) : t.shop.cart}
-            onClick={onCart}
-          >
-            <IonIcon icon={cartOutline} aria-hidden="true" />
-            {count > 0 && (
-              <span className="shop-cart-badge" aria-hidden="true">
-                {count}
-              </span>
-            )}
-          </button>
-        </div>
-      </IonToolbar>
-    </IonHeader>
+    <Screen.Header className="shop-toolbar">
+      <div slot="start">
+        <BackButton />
+      </div>
+      <IonTitle className="shop-title">
+        <h1>{t.shop.title}</h1>
+      </IonTitle>
+      <div slot="end">
+        <button
+          type="button"
+          className="shop-cart-button"
+          aria-label={count > 0 ? t.shop.cartWithCount(count) : t.shop.cart}
+          onClick={onCart}
+        >
+          <IonIcon icon={cartOutline} aria-hidden="true" />
+          {count > 0 && (
+            <span className="shop-cart-badge" aria-hidden="true">
+              {count}
+            </span>
+          )}
+        </button>
+      </div>
+    </Screen.Header>
   );
 }
 
@@ -208,19 +207,20 @@ interface CatalogueProps {
  */
 function Catalogue({ load, products, searching, onOpen }: CatalogueProps) {
   const t = useText();
-  const loaded = load.status === 'data' || load.status === 'empty';
   return (
     <div className="shop-grid-area">
       <ProductGrid products={products} onOpen={onOpen} />
-      {load.status === 'loading' && (
-        <LoadSpinner className="shop-centre" color={palette.accent} label={t.shop.loading} />
-      )}
-      {load.status === 'failed' && (
-        <LoadFailure className="shop-centre" error={load.error} onRetry={() => void load.reload()} />
-      )}
-      {loaded && searching && products.length === 0 && (
-        <p className="shop-centre shop-no-results">{t.shop.nothingFound}</p>
-      )}
+      <LoadView
+        load={load}
+        loading={<LoadSpinner className="shop-centre" color={palette.accent} label={t.shop.loading} />}
+        failureClassName="shop-centre"
+      >
+        {() =>
+          searching && products.length === 0 ? (
+            <p className="shop-centre shop-no-results">{t.shop.nothingFound}</p>
+          ) : null
+        }
+      </LoadView>
     </div>
   );
 }
