@@ -1,6 +1,6 @@
 // Puts money into the wallet: the amount and the payment method are sent to the service, and the
 // payment page it answers with opens outside the app, where the payment itself takes place.
-import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { checkmarkCircle } from 'ionicons/icons';
 import { type CSSProperties, useId, useState } from 'react';
 import { createTopup } from '../api/wallet';
@@ -12,10 +12,10 @@ import { platform } from '../platform';
 import { palette } from '../theme/app_theme';
 import { BusyButton } from '../ui/busy_button';
 import { useMessageBar } from '../ui/message_bar';
-import { TitleBar } from '../ui/title_bar';
 import { PRESET_AMOUNTS, readTopupAmount } from './shared/topup_amount';
 import { BankIcon } from './topup/icons';
 import './topup_screen.css';
+import { Screen } from '../ui/screen';
 
 interface PaymentMethod {
   id: string;
@@ -80,9 +80,9 @@ export function TopupScreen({ customerPhone, onSuccess, amount: startAmount = ''
   };
 
   return (
-    <IonPage className="topup-screen">
-      <TitleBar title={t.topup.title} />
-      <IonContent className="topup-content">
+    <Screen className="topup-screen">
+      <Screen.Header title={t.topup.title} />
+      <Screen.Content className="topup-content">
         <div className="topup-column">
           <AmountCard amount={amountText} onChange={setAmount} />
           <MethodChoice chosen={bank} onChoose={setBank} />
@@ -96,8 +96,8 @@ export function TopupScreen({ customerPhone, onSuccess, amount: startAmount = ''
             {t.topup.pay}
           </BusyButton>
         </div>
-      </IonContent>
-    </IonPage>
+      </Screen.Content>
+    </Screen>
   );
 }
 
