@@ -1,6 +1,6 @@
 // The customer's parcels with their stage on the road, the counters by stage and, when parcels
 // are ready and nothing is pending, what they cost against the wallet with the way to pay.
-import { IonContent, IonIcon, IonModal, IonPage, type ScrollCustomEvent } from '@ionic/react';
+import { IonIcon, IonModal, type ScrollCustomEvent } from '@ionic/react';
 import { refresh } from 'ionicons/icons';
 import { useCallback, useDeferredValue, useMemo, useRef, useState } from 'react';
 import { fetchDeliveryStatus, fetchPackages, type Parcel } from '../api/parcels';
@@ -15,7 +15,7 @@ import { LocalStore } from '../store/local_store';
 import { palette } from '../theme/app_theme';
 import { useContentScroll } from '../ui/content_scroll';
 import { errorText } from '../ui/error_text';
-import { LoadFailure, LoadSpinner } from '../ui/load_state';
+import { LoadSpinner, LoadView } from '../ui/load_state';
 import { useMessageBar } from '../ui/message_bar';
 import { PullToRefresh } from '../ui/pull_to_refresh';
 import { _DeliveryDialog, type DeliveryDialogProps } from './parcels/delivery_dialog';
@@ -25,6 +25,7 @@ import { findParcels, type Stage, searchKeys } from './parcels/parcel_search';
 import { BOTTOM_NAV_ID } from './shared/home_frame';
 import { readyPackages, summaryCounts, totalPrice } from './shared/parcel_stages';
 import './user_packages_screen.css';
+import { Screen } from '../ui/screen';
 
 /** What one load leaves on screen. */
 interface ParcelsShown {
@@ -136,8 +137,8 @@ export function UserPackagesScreen() {
     });
 
   return (
-    <IonPage className="packages-screen">
-      <div ref={bar.ref} className="packages-bar">
+    <Screen className="packages-screen">
+      <Screen.Header kind="plain" ref={bar.ref} className="packages-bar">
         <h1 className="packages-title">{t.parcels.title}</h1>
         <button
           type="button"
@@ -147,8 +148,8 @@ export function UserPackagesScreen() {
         >
           <IonIcon icon={refresh} aria-hidden="true" />
         </button>
-      </div>
-      <IonContent
+      </Screen.Header>
+      <Screen.Content
         ref={bar.contentRef}
         className="packages-content"
         scrollEvents={true}
@@ -168,7 +169,7 @@ export function UserPackagesScreen() {
           onPay={_showPaymentDialog}
           scrollElement={bar.scrollElement}
         />
-      </IonContent>
+      </Screen.Content>
       <IonModal
         isOpen={dialog.isOpen}
         onDidDismiss={dialog.close}
@@ -184,7 +185,7 @@ export function UserPackagesScreen() {
           />
         )}
       </IonModal>
-    </IonPage>
+    </Screen>
   );
 }
 
@@ -205,12 +206,13 @@ interface ParcelsBodyProps {
 
 /** Every load, the first or a later one, shows only the spinner until it has ended. */
 function ParcelsBody({ load, ...rest }: ParcelsBodyProps) {
-  if (load.busy || load.status === 'loading')
-    return <LoadSpinner className="packages-centre" color={palette.accent} />;
-  if (load.status === 'failed')
-    return <LoadFailure className="packages-centre" error={load.error} onRetry={() => void load.reload()} />;
-  if (load.status === 'empty' || load.value === undefined) return <EmptyParcels />;
-  return <FoundParcels parcels={load.value.parcels} {...rest} />;
+  const spinner = <LoadSpinner className="packages-centre" color={palette.accent} />;
+  if (load.busy) return spinner;
+  return (
+    <LoadView load={load} loading={spinner} empty={<EmptyParcels />} failureClassName="packages-centre">
+      {(shown) => <FoundParcels parcels={shown.parcels} {...rest} />}
+    </LoadView>
+  );
 }
 
 function EmptyParcels() {
