@@ -1,10 +1,8 @@
 // The customer's wallet: balance, top-up and history on one tab, the referral programme on the
 // other. Loads when opened, from the refresh button and after a top-up has opened its page.
 import {
-  IonContent,
   IonIcon,
   IonLabel,
-  IonPage,
   IonSegment,
   IonSegmentButton,
   IonSegmentContent,
@@ -30,14 +28,14 @@ import { TopupScreen } from '../navigation/screens';
 import { platform } from '../platform';
 import { storedPhone } from '../store/stored_profile';
 import { errorText } from '../ui/error_text';
-import { LoadFailure, LoadSpinner } from '../ui/load_state';
+import { LoadSpinner, LoadView } from '../ui/load_state';
 import { useMessageBar } from '../ui/message_bar';
-import { TitleBar } from '../ui/title_bar';
 import { ReferralTab } from './wallet/referral_tab';
 import { shareText } from './wallet/wallet_rows';
 import { WalletTab } from './wallet/wallet_tab';
 import '../ui/solid_button.css';
 import './wallet_screen.css';
+import { Screen } from '../ui/screen';
 
 type Tab = 'wallet' | 'referral';
 
@@ -136,8 +134,8 @@ export function WalletScreen() {
   const referralId = `${ids}-referral`;
 
   return (
-    <IonPage className="wallet-screen">
-      <TitleBar
+    <Screen className="wallet-screen">
+      <Screen.Header
         title={t.wallet.title}
         action={
           <button
@@ -166,7 +164,7 @@ export function WalletScreen() {
           </IonSegmentButton>
         </IonSegment>
       </div>
-      <IonContent className="wallet-content" scrollY={false}>
+      <Screen.Content className="wallet-content" scrollY={false}>
         {/* The pages stay laid out under the spinner and the failure, so the chosen tab is kept across loads. */}
         <div className="wallet-pages" aria-hidden={covered || undefined} inert={covered}>
           <IonSegmentView className="wallet-pages-view">
@@ -191,12 +189,15 @@ export function WalletScreen() {
             </IonSegmentContent>
           </IonSegmentView>
         </div>
-        {load.status === 'failed' ? (
-          <LoadFailure className="wallet-cover" error={load.error} onRetry={() => void reload()} />
-        ) : load.busy ? (
-          <LoadSpinner className="wallet-cover" />
-        ) : null}
-      </IonContent>
-    </IonPage>
+        {/* Over the pages: the first load's spinner or failure, and the spinner of every later one. */}
+        <LoadView
+          load={load}
+          loading={<LoadSpinner className="wallet-cover" />}
+          failureClassName="wallet-cover"
+        >
+          {() => (load.busy ? <LoadSpinner className="wallet-cover" /> : null)}
+        </LoadView>
+      </Screen.Content>
+    </Screen>
   );
 }
