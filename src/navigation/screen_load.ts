@@ -93,12 +93,9 @@ export function useScreenLoad<T>(load: Load<T>, options: LoadOptions<T> = {}): S
     }
   }, [mounted]);
 
-  const reloadIfIdle = useCallback(
-    async () => {
-      if (!current.current) await start();
-    },
-    [start],
-  );
+  const reloadIfIdle = useCallback(async () => {
+    if (!current.current) await start();
+  }, [start]);
 
   const update = useCallback((change: (value: T) => T) => {
     setState((before) => {
