@@ -32,9 +32,8 @@ export default defineConfig<TextSizeOptions>({
   expect: { timeout: 7_000 },
   fullyParallel: true,
   workers: process.env.CI ? 6 : undefined,
-  // On CI a test that fails is run again, up to twice, and every outcome is reported: a paused-clock axe
-  // state still fails now and then when the renderer drops its page.
-  retries: process.env.CI ? 2 : 0,
+  // A test that fails is a fault to fix: none is run a second time, so a flaky one shows at once.
+  retries: 0,
   reporter: [['list'], ['./e2e/summary_reporter.ts']],
   use: {
     baseURL: `http://localhost:${APP_PORT}`,

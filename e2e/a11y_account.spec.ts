@@ -3,7 +3,15 @@
 // heading, named controls, hidden icons, only the top screen reachable, focus into and out of
 // dialogs, spinners that announce.
 import { expect, type Locator, type Page, test } from '@playwright/test';
-import { expectAccessible, expectOnlyTopReachable, expectScreenRules, settle, shownScreen } from './axe';
+import {
+  expectAccessible,
+  expectOnlyTopReachable,
+  expectScreenRules,
+  keepRealTime,
+  settle,
+  shownScreen,
+  whilePaused,
+} from './axe';
 import { customer, openHome, openService, openSettings, top } from './settings_support';
 import {
   codeField,
@@ -29,23 +37,6 @@ interface State {
   scope?(page: Page): Locator;
   /** The state ends by a timer: `reach` leaves the clock paused, and it only creeps on while judged. */
   paused?: boolean;
-}
-
-/**
- * Runs `check` while the paused clock moves on a millisecond at a time: the page's own short
- * timers (axe's among them) still fire, a screen's timed step of a second or more does not.
- */
-async function whilePaused(page: Page, check: () => Promise<void>) {
-  let done = false;
-  const creeping = (async () => {
-    while (!done) await page.clock.runFor(1);
-  })();
-  try {
-    await check();
-  } finally {
-    done = true;
-    await creeping;
-  }
 }
 
 const alert = (page: Page) => page.locator('ion-alert');
@@ -297,6 +288,7 @@ const states: State[] = [
 ];
 
 test.describe('entry and account screens, every state', () => {
+  test.beforeEach(({ page }) => keepRealTime(page));
   for (const state of states) {
     test(state.name, async ({ page }) => {
       await state.reach(page);

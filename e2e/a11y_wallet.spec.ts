@@ -2,8 +2,14 @@
 // nothing serious, every control is named in Tajik, icons beside a text are hidden, each screen has
 // one level-1 heading, only the top screen can be reached, and spinners say that something loads.
 import { expect, type Page, test } from '@playwright/test';
-import { expectAccessible, expectOnlyTopReachable, expectScreenRules } from './axe';
-import { holdAnswer } from './support';
+import {
+  expectAccessible,
+  expectOnlyTopReachable,
+  expectScreenRules,
+  keepRealTime,
+  whilePaused,
+} from './axe';
+import { holdAnswer, pauseClock } from './support';
 import {
   answerWallet,
   historyRows,
@@ -16,6 +22,8 @@ import {
 } from './wallet_support';
 
 test.use({ permissions: ['clipboard-read', 'clipboard-write'] });
+
+test.beforeEach(({ page }) => keepRealTime(page));
 
 const history = {
   history: [
@@ -56,6 +64,8 @@ interface State {
   name: string;
   screen: 'WalletScreen' | 'TopupScreen';
   reach(page: Page): Promise<void>;
+  /** The state ends by a timer: `reach` leaves the clock paused, and it only creeps on while judged. */
+  paused?: boolean;
 }
 
 const states: State[] = [
@@ -114,15 +124,18 @@ const states: State[] = [
     },
   },
   {
-    name: 'the promo code copied, its message shown',
+    // The copy's message goes after a second, the shared text's after four: time is stopped while
+    // that one shows, and stands still for the app while it is judged, so axe never sees it fade.
+    name: "the promo code's text shared, its message shown",
     screen: 'WalletScreen',
+    paused: true,
     async reach(page) {
       await loadedWallet(page);
       await referralTab(page);
-      await walletLayer(page)
-        .getByRole('button', { name: /FARHOD/ })
-        .tap();
-      await expect(messageBar(page, 'amber')).toHaveText('Нусха гирифта шуд!');
+      await walletLayer(page).getByRole('button', { name: 'Мубодила кунед' }).tap();
+      await expect(messageBar(page, 'amber')).toHaveText('Матн нусха гирифта шуд!');
+      await pauseClock(page, 10);
+      await expect(messageBar(page, 'amber')).toBeVisible();
     },
   },
   {
@@ -165,13 +178,16 @@ const TITLES = { WalletScreen: 'Ҳамён', TopupScreen: 'Ҳисоб пур к�
 for (const state of states) {
   test(state.name, async ({ page }) => {
     await state.reach(page);
-    await expectAccessible(page, `wallet: ${state.name}`);
-    await expectOnlyTopReachable(page, state.screen);
-    // A payment method's brand is its name in every language.
-    await expectScreenRules(page.locator(`.nav-layer[data-screen="${state.screen}"]`), {
-      heading: TITLES[state.screen],
-      alsoNamed: ({ name }) => name === 'DC Next',
-    });
+    const check = async () => {
+      await expectAccessible(page, `wallet: ${state.name}`);
+      await expectOnlyTopReachable(page, state.screen);
+      // A payment method's brand is its name in every language.
+      await expectScreenRules(page.locator(`.nav-layer[data-screen="${state.screen}"]`), {
+        heading: TITLES[state.screen],
+        alsoNamed: ({ name }) => name === 'DC Next',
+      });
+    };
+    await (state.paused ? whilePaused(page, check) : check());
   });
 }
 

@@ -72,6 +72,68 @@ export async function expectAccessible(page: Page, state: string): Promise<void>
   await settle(page);
 }
 
+/**
+ * Keeps the page's own timers and time aside before a test installs the page clock, so that
+ * `whilePaused` can judge a state with real time for the judging alone.
+ */
+export async function keepRealTime(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __realTime: Record<string, unknown> };
+    w.__realTime = {
+      setTimeout: window.setTimeout,
+      clearTimeout: window.clearTimeout,
+      setInterval: window.setInterval,
+      clearInterval: window.clearInterval,
+      requestAnimationFrame: window.requestAnimationFrame,
+      cancelAnimationFrame: window.cancelAnimationFrame,
+      Date: window.Date,
+      now: performance.now.bind(performance),
+    };
+  });
+}
+
+/** Puts the real timers and time in place of the page clock's, or the clock's back. */
+function swapTime(page: Page, real: boolean): Promise<void> {
+  return page.evaluate((real) => {
+    const w = window as unknown as Record<string, unknown> & {
+      __realTime: Record<string, unknown>;
+      __fakeTime?: Record<string, unknown>;
+    };
+    const names = [
+      'setTimeout',
+      'clearTimeout',
+      'setInterval',
+      'clearInterval',
+      'requestAnimationFrame',
+      'cancelAnimationFrame',
+      'Date',
+    ];
+    if (real) {
+      w.__fakeTime = { now: performance.now };
+      for (const name of names) w.__fakeTime[name] = w[name];
+    }
+    const to = real ? w.__realTime : w.__fakeTime;
+    if (to === undefined) return;
+    for (const name of names) w[name] = to[name];
+    (performance as unknown as { now: unknown }).now = to.now;
+  }, real);
+}
+
+/**
+ * Runs `check` while the page clock stands still for the app: the timers it had set (a screen's
+ * timed step among them) stay held, while the judging itself (axe's timers, the page's frames)
+ * runs on real time. The page clock cannot creep forward under axe instead: the renderer then
+ * drops the page now and then. Needs `keepRealTime` before the page opened.
+ */
+export async function whilePaused(page: Page, check: () => Promise<void>) {
+  await swapTime(page, true);
+  try {
+    await check();
+  } finally {
+    await swapTime(page, false);
+  }
+}
+
 /** Sets or clears the high-contrast attribute on the root; true when that changed it. */
 function setHighContrast(page: Page, on: boolean): Promise<boolean> {
   return page.evaluate(

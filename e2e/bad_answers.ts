@@ -1,7 +1,7 @@
 // The bad answers every endpoint is tried with, and the checks that hold after each: one table of
 // kinds, applied by each screen group's spec to the endpoints its screens load or send.
-import { expect, type Page, type Route, test } from '@playwright/test';
-import { API } from './support';
+import { expect, type Page, type Request, type Route, test } from '@playwright/test';
+import { API, afterQueuedTasks } from './support';
 
 /** A backend answer other than the good one, or none at all. */
 export interface BadAnswer {
@@ -234,23 +234,34 @@ export function badAnswerTable(rows: readonly BadAnswerRow[]): void {
           const released = new Promise<void>((done) => {
             release = done;
           });
-          let asked!: () => void;
-          const requested = new Promise<void>((done) => {
+          let asked!: (request: Request) => void;
+          const requested = new Promise<Request>((done) => {
             asked = done;
           });
           await page.route(
             (url) => url.origin === API && (url.pathname + url.search).startsWith(row.path),
             async (route) => {
-              asked();
+              asked(route.request());
               await released;
               await json(route, row.good).catch(() => undefined);
             },
           );
           await row.open(page);
-          await requested;
+          const request = await requested;
+          const options = { predicate: (r: Request) => r === request, timeout: 15_000 };
+          const ended = Promise.race([
+            page.waitForEvent('requestfinished', options),
+            page.waitForEvent('requestfailed', options),
+          ]).then(
+            () => true,
+            () => false,
+          );
           await leave(page);
           release();
-          await page.waitForTimeout(500);
+          // Leaving cancels the request, or its late answer arrives: either way it has ended, and
+          // the page has run what the answer could set going.
+          expect(await ended, 'the held request ended').toBe(true);
+          await afterQueuedTasks(page);
           await harm.check();
           await row.reachHome(page);
           await harm.check();

@@ -23,7 +23,7 @@ import {
   readyCard,
   signedIn,
 } from './parcels_support';
-import { answer, type JsonAnswer, openApp, seedStore } from './support';
+import { afterQueuedTasks, answer, type JsonAnswer, openApp, seedStore } from './support';
 
 const NO_LISTS = LIST_KINDS;
 const TEXTS = HOSTILE_TEXTS;
@@ -61,8 +61,8 @@ const answered = new WeakMap<Page, Promise<void>>();
 
 /**
  * Starts watching for the answer to `path`; `afterAnswer` resolves once it has been answered or
- * dropped and the app has had a moment for it. A held answer never settles the watch, and that is
- * no failure: the late-answer test does not wait for it.
+ * dropped and the page has run what it queued. A held answer never settles the watch, and
+ * that is no failure: the late-answer test does not wait for it.
  */
 function watchAnswer(page: Page, path: string) {
   const matches = (url: string) => new URL(url).pathname === path;
@@ -73,7 +73,7 @@ function watchAnswer(page: Page, path: string) {
   ]);
   answered.set(
     page,
-    settled.then(() => page.waitForTimeout(300)).catch(() => undefined),
+    settled.then(() => afterQueuedTasks(page)).catch(() => undefined),
   );
 }
 

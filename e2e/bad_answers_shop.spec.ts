@@ -61,7 +61,8 @@ async function reachHome(page: Page) {
     await page.keyboard.press('Escape');
     await settled(page);
   }
-  if ((await layers(page)).length > 1) {
+  // A shop already on its way out is inert: only one still shown is left by its back arrow.
+  if ((await shop(page).count()) > 0) {
     await shop(page).getByRole('button', { name: 'Бозгашт' }).tap();
   }
   await expect.poll(() => layers(page)).toEqual(['HomeScreen']);

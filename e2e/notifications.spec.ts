@@ -50,10 +50,10 @@ test('no notification while the operator tab is open, not even later; one after 
   await page.clock.runFor(2000);
   await expect(page.getByText('бор омад')).toBeVisible();
   await page.clock.runFor(10_000);
-  await page.waitForTimeout(200);
-  expect(await shown(page)).toEqual([]);
   await expect.poll(() => stored(page, 'last_msg_id')).toBe('2');
 
+  // Every notification shown is recorded, closed or not: once the next message is announced, the
+  // checks before it are over, and message 2 was never announced.
   await chatTab(page, 'AI').click();
   state.messages.push(operator(3, 'бор дар склад'));
   await page.clock.runFor(5000);
@@ -76,9 +76,12 @@ test("the customer's own messages are never announced, even with the highest id"
   await openHome(page, { last_msg_id: 4 });
   await freezeClock(page);
   await page.clock.runFor(10_000);
-  await page.waitForTimeout(200);
-  expect(await shown(page)).toEqual([]);
-  expect(await stored(page, 'last_msg_id')).toBe('4');
+  // An operator message with an id below the customer's own is still new while the marker stands
+  // at 4: it is the first notification, so the customer's messages neither raised one nor moved it.
+  state.messages.push(operator(5, 'навтар'));
+  await page.clock.runFor(5000);
+  await expect.poll(() => shown(page)).toEqual(['Tavra Cargo|навтар']);
+  expect(await stored(page, 'last_msg_id')).toBe('5');
 });
 
 test('after a restart no old message and no broadcast of before is announced; newer ones are', async ({
@@ -103,11 +106,16 @@ test('after a restart no old message and no broadcast of before is announced; ne
   await page.clock.runFor(5000);
   await expect.poll(() => shown(page)).toEqual(['Tavra Cargo|дуюм']);
   await expect.poll(() => state.broadcastChecks).toBe(checks + 1);
-  await page.waitForTimeout(100);
 
+  // A tick that finds the previous check still in flight is skipped, so the clock runs on until
+  // a check has seen the new broadcast.
   state.broadcasts.unshift({ id: 5, title: 'Рейси нав', body: 'Фардо' });
-  await page.clock.runFor(5000);
-  await expect.poll(() => shown(page)).toEqual(['Tavra Cargo|дуюм', '📢 Рейси нав|Фардо']);
+  await expect
+    .poll(async () => {
+      await page.clock.runFor(5000);
+      return shown(page);
+    })
+    .toEqual(['Tavra Cargo|дуюм', '📢 Рейси нав|Фардо']);
 });
 
 test('two notifications in a row leave only the second one on screen', async ({ page }) => {

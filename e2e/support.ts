@@ -168,6 +168,22 @@ export async function pauseClock(page: Page, ahead = 50): Promise<void> {
   }
 }
 
+/**
+ * Until the page has run the tasks already queued, and those they queue in turn a few times over:
+ * turns of its own event loop, not a wait of a fixed length, and free of the page clock (message
+ * ports are not timers), so it serves a paused clock too.
+ */
+export const afterQueuedTasks = (page: Page): Promise<void> =>
+  page.evaluate(async () => {
+    for (let turn = 0; turn < 5; turn++) {
+      await new Promise<void>((done) => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => done();
+        channel.port2.postMessage(null);
+      });
+    }
+  });
+
 export interface WatchedRequests {
   /** How many have gone out so far. */
   readonly sent: number;
