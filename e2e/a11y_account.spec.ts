@@ -216,17 +216,29 @@ const states: State[] = [
     scope: (page) => page.getByRole('dialog', { name: 'Сабт шуд' }),
   },
   ...[
-    { tile: 'Молҳои манъшуда', screen: 'BannedItemsScreen', heading: 'Молҳои манъшуда' },
-    { tile: 'Шартҳои интиқол', screen: 'ShippingScreen', heading: 'Шартҳои интиқол' },
+    {
+      tile: 'Молҳои манъшуда',
+      screen: 'BannedItemsScreen',
+      heading: 'Молҳои манъшуда',
+      focusableScroll: true,
+    },
+    { tile: 'Шартҳои интиқол', screen: 'ShippingScreen', heading: 'Шартҳои интиқол', focusableScroll: true },
     { tile: 'Баҳо гузоштан', screen: 'RateScreen', heading: 'Баҳо гузоштан' },
   ].map(
-    ({ tile, screen, heading }): State => ({
+    ({ tile, screen, heading, focusableScroll = false }): State => ({
       name: `${screen} from settings`,
       heading,
       async reach(page) {
         await openSettings(page);
         await page.getByRole('button', { name: tile }).tap();
         await expect(top(page, screen)).toBeVisible();
+        // A page with nothing to tap makes its scrolling region focusable once the region exists.
+        if (focusableScroll) {
+          await expect(top(page, screen).locator('ion-content .inner-scroll')).toHaveAttribute(
+            'tabindex',
+            '0',
+          );
+        }
       },
     }),
   ),

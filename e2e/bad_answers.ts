@@ -271,14 +271,44 @@ export function badAnswerTable(rows: readonly BadAnswerRow[]): void {
   }
 }
 
-/** The kinds a screen's first load is failed with: no connection, an error page, a malformed answer. */
-export const FIRST_LOAD_FAILURES: readonly BadAnswer[] = BAD_ANSWERS.filter((bad) =>
-  [
-    'a dropped connection',
-    'an HTML error page with status 500',
-    'every top member of the wrong type',
-  ].includes(bad.name),
-);
+/**
+ * Refusals of a read whose bodies would otherwise decode as "nothing": each is a failed load. (A
+ * 401 ends the sign-in instead; see deadlines.spec.ts.) Not among BAD_ANSWERS: a write refused so
+ * shows the refusal's own message.
+ */
+export const READ_REFUSALS: readonly BadAnswer[] = [
+  {
+    name: 'status 500 with success false and a message',
+    failure: true,
+    reply: (route) => json(route, { success: false, message: 'Server error' }, 500),
+  },
+  {
+    name: 'status 200 with success false and a message',
+    failure: true,
+    reply: (route) => json(route, { success: false, message: 'Server error' }),
+  },
+  {
+    name: 'an HTML page with status 404',
+    failure: true,
+    reply: (route) =>
+      route.fulfill({ status: 404, contentType: 'text/html', body: '<html><body>Not Found</body></html>' }),
+  },
+];
+
+/**
+ * The kinds a screen's first load is failed with: no connection, an error page, a malformed
+ * answer, a refusal.
+ */
+export const FIRST_LOAD_FAILURES: readonly BadAnswer[] = [
+  ...BAD_ANSWERS.filter((bad) =>
+    [
+      'a dropped connection',
+      'an HTML error page with status 500',
+      'every top member of the wrong type',
+    ].includes(bad.name),
+  ),
+  ...READ_REFUSALS,
+];
 
 /** A screen's load of a list or a sum, and how a test reaches it and tells what it shows. */
 export interface FirstLoadRow {

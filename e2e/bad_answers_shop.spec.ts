@@ -46,9 +46,13 @@ const FAILURES = [
   'a dropped connection',
 ];
 
-// What "Хато: " is followed by when a request fails.
-const description = (kind: BadAnswer) =>
-  kind.name === 'a dropped connection' ? 'Пайваст бо сервер нашуд' : 'Ҷавоби сервер нофаҳмо аст';
+// What "Хато: " is followed by when a request fails. A read refused by its status says so; a write
+// is judged by its body alone.
+const description = (kind: BadAnswer, read = false) => {
+  if (kind.name === 'a dropped connection') return 'Пайваст бо сервер нашуд';
+  if (read && kind.name === 'an HTML error page with status 500') return 'Сервер дархостро рад кард (500)';
+  return 'Ҷавоби сервер нофаҳмо аст';
+};
 
 const shop = (page: Page) => topScreen(page, 'ShopScreen');
 const badge = (page: Page) => shop(page).locator('.shop-cart-badge');
@@ -168,7 +172,7 @@ const rows: BadAnswerRow[] = [
       if (TEXTS[kind.name] !== undefined) return accepted(page, 'OPT20260042');
       await failedWith(
         page,
-        kind.failure ? `Хато: ${description(kind)}` : 'Хато: Дар ҷавоб "balance" нодуруст аст',
+        kind.failure ? `Хато: ${description(kind, true)}` : 'Хато: Дар ҷавоб "balance" нодуруст аст',
       );
     },
     reachHome,

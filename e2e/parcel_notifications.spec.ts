@@ -1,6 +1,6 @@
 // Parcel status notifications: the once-a-minute read of the parcels while the app runs, what it
 // announces, where its tap leads, and the whole road from the operator console to the tap.
-import { expect, type Page, type Route, test } from '@playwright/test';
+import { expect, type Page, test } from '@playwright/test';
 import { notifications, recordNotifications, tapNotification } from './chat_support';
 import { customerId, freshDigits, operator, signUp } from './sandbox_support';
 import { codeField } from './signin_helpers';
@@ -168,37 +168,24 @@ test('sign-out clears the record: nothing is read while signed out, and the next
   expect(await readsSoFar(page)).toBe(3);
 });
 
-test('a tick is skipped while the read is in flight; a read never answered is given up', async ({ page }) => {
-  let release = () => {};
-  const held = async (route: Route) => {
-    await new Promise<void>((resolve) => {
-      release = resolve;
-    });
-    // A read given up by the app has no one left to answer.
-    await route.fulfill({ json: { packages: [{ id: 1, code: 'YT001', status: 'china' }] } }).catch(() => {});
-  };
+test('a read never answered ends at its deadline, well within the minute: every tick reads again', async ({
+  page,
+}) => {
+  // The service never answers: each read waits until the app gives it up.
   await parcelsAnswered(page, []);
-  await page.route((url) => url.origin === API && url.pathname === '/api/user/packages', held);
+  await page.route(
+    (url) => url.origin === API && url.pathname === '/api/user/packages',
+    () => {},
+  );
   await openHome(page);
 
   await page.clock.runFor(WATCH_MS);
   await expect.poll(() => readsSoFar(page)).toBe(1);
   await page.clock.runFor(WATCH_MS);
-  expect(await readsSoFar(page)).toBe(1);
-
-  // Answered: the next tick reads again.
-  const answered = page.waitForResponse((response) => response.url().includes('/api/user/packages'));
-  release();
-  await answered;
-  await expect.poll(() => recorded(page)).toContain('YT001');
+  await expect.poll(() => readsSoFar(page)).toBe(2);
   await page.clock.runFor(WATCH_MS);
-  expect(await readsSoFar(page)).toBe(2);
-
-  // That one never comes back: the tick after it skips, and the read is given up before the next.
-  await page.clock.runFor(WATCH_MS);
-  expect(await readsSoFar(page)).toBe(2);
-  await page.clock.runFor(WATCH_MS);
-  expect(await readsSoFar(page)).toBe(3);
+  await expect.poll(() => readsSoFar(page)).toBe(3);
+  expect(await recorded(page)).toBeNull();
 });
 
 /** What the app's worker shows and hands back, seen from inside it. */

@@ -115,11 +115,6 @@ test.describe('the wallet check', () => {
   const balances = [
     { title: 'a balance equal to the total orders', body: { success: true, balance: 900 }, orders: true },
     {
-      title: 'a balance with "success" false still counts',
-      body: { success: false, balance: 900.0 },
-      orders: true,
-    },
-    {
       title: 'a balance one short opens the dialog',
       body: { success: true, balance: 899 },
       figures: ['Баланс: 899 сомон', 'Лозим: 900 сомон', 'Камбуд: 1 сомон'],
@@ -147,6 +142,19 @@ test.describe('the wallet check', () => {
       expect(ordered).toEqual([]);
     });
   }
+
+  test('a wallet answer with "success" false is a refusal: nothing is ordered, and it says so', async ({
+    page,
+  }) => {
+    const ordered = requestsTo(page, '/api/user/order/create');
+    await wallet(page, { success: false, balance: 900.0 });
+    await openShop(page);
+    await twentyShirts(page);
+    await order(page);
+    await expect(messageBar(page)).toHaveText('Хато: Сервер дархостро рад кард');
+    await expect(badge(page)).toHaveText('20');
+    expect(ordered).toEqual([]);
+  });
 
   test('"Бекор" closes the dialog with the cart intact', async ({ page }) => {
     await wallet(page, { balance: 10 });

@@ -1,6 +1,6 @@
 // Steps of the sign-in road shared by its specs: the backend answers come from fixtures.
 import { expect, type Page, type Request } from '@playwright/test';
-import { answer, openApp, PHONE, topScreen } from './support';
+import { API, answer, openApp, PHONE, topScreen } from './support';
 
 export { PHONE, stored, topScreen } from './support';
 /** The nine digits typed after the "+992" prefix. */
@@ -34,8 +34,32 @@ export async function openAuth(page: Page): Promise<void> {
   await expect(topScreen(page, 'AuthScreen')).toBeVisible();
 }
 
+/**
+ * A sign-in from fixtures hands the app a token the development backend never issued, and the
+ * backend answers 401 to every request that carries it, which ends the sign-in. What no fixture
+ * of the page answers is answered here as for a customer with nothing (an empty object) instead.
+ * On the context, so that every route of the page comes first.
+ */
+export async function acceptFixtureToken(page: Page): Promise<void> {
+  await page.context().route(
+    (url) => url.origin === API && url.pathname.startsWith('/api/'),
+    async (route) => {
+      try {
+        const response = await route.fetch();
+        if (response.status() === 401 && route.request().headers().authorization !== undefined)
+          await route.fulfill({ status: 200, contentType: 'application/json', body: '{}' });
+        else await route.fulfill({ response });
+      } catch {
+        // The page went away or gave the request up meanwhile.
+        await route.abort().catch(() => {});
+      }
+    },
+  );
+}
+
 /** On to the code screen with a number the fixture accepts. */
 export async function openOtp(page: Page): Promise<void> {
+  await acceptFixtureToken(page);
   await answer(page, '/api/auth/send-code', { status: 200, body: { success: true } });
   await openAuth(page);
   await page.getByRole('checkbox').check();

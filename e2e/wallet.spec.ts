@@ -37,7 +37,7 @@ test.describe('wallet tab', () => {
     page,
   }) => {
     const seen = requestsTo(page, '/api/user/');
-    await answerWallet(page, { wallet: { ...sampleWallet, success: false }, history });
+    await answerWallet(page, { wallet: sampleWallet, history });
     await openWallet(page);
 
     await expect(balance(page)).toHaveText('40.00 сомон');

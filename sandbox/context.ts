@@ -5,6 +5,10 @@ import { APPLICATION_ID, backupName, inspectDatabaseFile } from './database_file
 import type { Faults } from './faults.ts';
 import type { Guard } from './guard.ts';
 import { seed } from './seed.ts';
+import { serviceTime } from './service_time.ts';
+
+// The route families take the clock from here, with the rest they share.
+export { serviceTime };
 
 export type Db = Database.Database;
 
@@ -93,13 +97,6 @@ export function resetToSeed(db: Db, now: number): void {
   } finally {
     db.pragma('foreign_keys = ON');
   }
-}
-
-const DUSHANBE_OFFSET_MS = 5 * 3600_000;
-
-/** "YYYY-MM-DD HH:MM:SS" in Dushanbe time (UTC+5, no daylight saving). */
-export function serviceTime(ms: number): string {
-  return new Date(ms + DUSHANBE_OFFSET_MS).toISOString().slice(0, 19).replace('T', ' ');
 }
 
 /** Adds a news item or a broadcast; both are newest-first lists of a title and a text. */

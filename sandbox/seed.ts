@@ -1,7 +1,7 @@
 // Demonstration data: a customer with parcels at every stage, a wallet with income and spending,
 // referrals and a chat; a second customer whose delivery request is pending; the shop's clothes.
 import type Database from 'better-sqlite3';
-import { serviceTime } from './context.ts';
+import { serviceTime } from './service_time.ts';
 
 type Db = Database.Database;
 

@@ -41,6 +41,10 @@ describe('import rules', () => {
     'src/api/http.ts': "import { LocalStore } from '../store/local_store';",
     'src/store/local_store.ts': "import { platform } from '../platform';",
     'src/money/decimal.ts': "import Big from 'big.js';",
+    'src/domain/parcel_stages.ts': "import type { Parcel } from '../api/parcels';",
+    'src/notifications/parcel_status.ts':
+      "import { _statusLabel } from '../domain/parcel_stages';\nimport { text } from '../i18n/language';",
+    'src/i18n/language.ts': "import { platform } from '../platform';",
   };
 
   it('pass the lawful tree', () => {
@@ -131,6 +135,42 @@ describe('import rules', () => {
       'src/platform/push.ts',
       "import { HomeScreen } from '../screens/home_screen';",
       'src/screens/home_screen',
+    ],
+    [
+      'the notifications import a screen folder',
+      'src/notifications/parcel_status.ts',
+      "import { _statusLabel } from '../screens/shared/parcel_stages';",
+      'src/screens/shared/parcel_stages',
+    ],
+    [
+      'the notifications import shared UI',
+      'src/notifications/parcel_status.ts',
+      "import { failureText } from '../ui/error_text';",
+      'src/ui/error_text',
+    ],
+    [
+      'the protocol imports the notifications',
+      'src/api/http.ts',
+      "import { PARCELS_DESTINATION } from '../notifications/parcel_watch';",
+      'src/notifications/parcel_watch',
+    ],
+    [
+      'the parcel stages import the notifications',
+      'src/domain/parcel_stages.ts',
+      "import { x } from '../notifications/parcel_status';",
+      'src/notifications/parcel_status',
+    ],
+    [
+      'the parcel stages import a screen folder',
+      'src/domain/parcel_stages.ts',
+      "import { x } from '../screens/parcels/icons';",
+      'src/screens/parcels/icons',
+    ],
+    [
+      'the platform imports the catalogue',
+      'src/platform/push.ts',
+      "import { text } from '../i18n/language';",
+      'src/i18n/language',
     ],
   ])('fail when %s', (_case, file, planted, target) => {
     const sources = new Map(Object.entries(lawful));

@@ -11,6 +11,7 @@ import { type PushMessage, platform } from './platform';
 import { isNative } from './platform/runtime';
 import { followSystemTextSize } from './platform/text_zoom';
 import { within } from './platform/within';
+import { followSignInEnd } from './session_end';
 import { LocalStore } from './store/local_store';
 import { AppTheme, palette } from './theme/app_theme';
 import { applyStoredContrast } from './theme/contrast';
@@ -129,6 +130,8 @@ export async function main(root: HTMLElement | null = document.getElementById('r
 
 /** The app frame. Ionic defines its element with the first screen after the start screen. */
 export function MelkoCargoApp() {
+  // A sign-in the service has ended takes the customer to the sign-in screen from wherever.
+  useEffect(() => followSignInEnd(), []);
   return createElement('ion-app', null, <RootNavigator initial={<StartScreen />} />);
 }
 

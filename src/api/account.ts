@@ -1,6 +1,7 @@
 // Sign-in, the profile, referrals, the push token and broadcasts. Every phone here is the stored
 // text "+992" and nine digits, sent unchanged in the body.
-import { getJson, postAndForget, postForStatusAndText, postJson } from './http';
+import { text } from '../i18n/language';
+import { getJson, postAndForget, postForStatusAndText, postJson, requireNotRefused } from './http';
 import {
   decodeMember,
   isJsonObject,
@@ -71,7 +72,7 @@ export async function verifyCode(phone: string, code: string): Promise<VerifyRes
       isNewUser: isTrue(body, 'is_new_user'),
     };
   }
-  return { ok: false, message: textOr(body, 'detail', 'Код нодуруст') };
+  return { ok: false, message: textOr(body, 'detail', text().failures.wrongCode) };
 }
 
 /** POST fcm/register with the phone unchanged. Never fails: its answer and errors are ignored. */
@@ -130,7 +131,7 @@ export interface Broadcast {
  * itself.
  */
 export async function fetchBroadcasts(signal?: AbortSignal): Promise<Broadcast | null> {
-  const { body } = await getJson('/api/broadcasts', signal);
+  const body = requireNotRefused((await getJson('/api/broadcasts', signal)).body);
   const list = member(body, 'broadcasts');
   if (list === null) return null;
   if (!Array.isArray(list)) throw wrongType('broadcasts');
@@ -170,6 +171,6 @@ function toBroadcastEntry(item: JsonObject): BroadcastEntry | null {
  * its title of another type) is left out, so it hides none of the others.
  */
 export async function fetchBroadcastList(signal?: AbortSignal): Promise<BroadcastEntry[]> {
-  const { body } = await getJson('/api/broadcasts', signal);
+  const body = requireNotRefused((await getJson('/api/broadcasts', signal)).body);
   return objectList(body, 'broadcasts').flatMap((item) => toBroadcastEntry(item) ?? []);
 }

@@ -11,8 +11,10 @@ import { isJsonObject, member, parseJsonObject, toJsonText, wrongType } from './
 /** The service refuses pictures over 5 MB; such a picture is refused here, before it is sent. */
 export const MAX_PICTURE_BYTES = 5 * 1024 * 1024;
 const tooLarge = () => failures.pictureTooLarge();
-// The service may take its time over a picture; other requests get the transport's own limit.
+// The service may take its time over a picture: its answer may be read for as long, and the whole
+// call ends after as long; other requests get the transport's own limits.
 const READ_TIMEOUT_MS = 120_000;
+const DEADLINE_MS = 120_000;
 
 // The AI service only answers a browser that says it knows the key is exposed.
 const directBrowserHosts = new Set(['api.anthropic.com']);
@@ -67,10 +69,10 @@ export async function askAssistant(imageBase64: string, warehouse: string): Prom
     response = await platform().http.send(
       url,
       { method: 'POST', headers, body: toJsonText(body), cache: 'no-store', redirect: 'manual' },
-      { readTimeoutMs: READ_TIMEOUT_MS },
+      { readTimeoutMs: READ_TIMEOUT_MS, deadlineMs: DEADLINE_MS },
     );
   } catch (error) {
-    throw failures.aiUnreachable(error);
+    throw failures.aiTransport(error);
   }
   if (isRedirect(response)) throw failures.redirected();
   const answer = parseJsonObject(await readBodyText(response));

@@ -2,7 +2,7 @@
 
 import { text as catalogue } from '../i18n/language';
 import { failures } from './descriptions';
-import { decodeBodyText, getBytes, phoneInQuery, postJson, type RawAnswer } from './http';
+import { decodeBodyText, getBytes, phoneInQuery, postJson, type RawAnswer, requireNotRefused } from './http';
 import {
   asWholeNumber,
   isJsonObject,
@@ -120,7 +120,7 @@ export async function fetchMessages(phone: string, signal?: AbortSignal): Promis
   const last = lastAnswer;
   if (last !== null && sameAnswer(last.answer, answer)) return last.messages;
   const messages = Object.freeze(
-    objectList(parseConversation(decodeBodyText(answer)), 'messages').map((item) =>
+    objectList(requireNotRefused(parseConversation(decodeBodyText(answer))), 'messages').map((item) =>
       Object.freeze(toChatMessage(item)),
     ),
   );

@@ -352,7 +352,7 @@ describe('failures of the call', () => {
     ['JSON that is not an object', '[1,2]'],
     ['JSON null', 'null'],
   ])('%s', async (_case, body) => {
-    backend.server.answer('/api/news', { status: 502, body });
+    backend.server.answer('/api/news', { status: 200, body });
     await expect(fetchNews()).rejects.toThrow('Ҷавоби сервер нофаҳмо аст');
   });
 

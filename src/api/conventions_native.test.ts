@@ -33,6 +33,8 @@ describe('the native transport on its own', () => {
         url: `${backend.server.url}/api/news`,
         method: 'GET',
         headers: { 'Cache-Control': 'no-cache', Pragma: 'no-cache' },
+        // Every call has a deadline, so every exchange can be cancelled by its id.
+        id: expect.any(String),
       },
     ]);
   });

@@ -4,7 +4,8 @@ import { platform } from '../platform';
 import { settings } from '../settings';
 import { LocalStore } from '../store/local_store';
 import { failures } from './descriptions';
-import { type JsonObject, parseJsonObject, toJsonText } from './json';
+import { isJsonObject, type JsonObject, member, parseJson, parseJsonObject, toJsonText } from './json';
+import { signInRefused } from './session';
 
 /**
  * How a call site puts the stored phone ("+992" and nine digits) into a query:
@@ -40,6 +41,38 @@ export interface Answer {
 // Statuses that send a request elsewhere; a POST is never followed there silently.
 const REDIRECTS = new Set([301, 302, 303, 307, 308]);
 
+// Where a 401 is about the code being asked for or checked, not about a sign-in that is over.
+const SIGN_IN_PATHS = ['/api/auth/send-code', '/api/auth/verify-code'];
+
+/** The service's own reason in a refusal's body: its "detail" or "message" when either is text. */
+export function refusalReason(body: unknown): string | null {
+  if (!isJsonObject(body)) return null;
+  const reason = [member(body, 'detail'), member(body, 'message')].find(
+    (value): value is string => typeof value === 'string' && value.trim() !== '',
+  );
+  return reason ?? null;
+}
+
+/** A read refused by its status: the answer's reason when it is JSON with one, else the status. */
+async function refusedRead(response: Response): Promise<never> {
+  let reason: string | null = null;
+  try {
+    reason = refusalReason(parseJson(await readBodyText(response)));
+  } catch {
+    // An HTML error page or a body cut off: the status says it.
+  }
+  throw failures.refused(reason, response.status);
+}
+
+/**
+ * A read whose answer says "success": false where data was expected is refused, whatever its
+ * status: the members it lacks would otherwise read as an empty account.
+ */
+export function requireNotRefused(body: JsonObject): JsonObject {
+  if (member(body, 'success') === false) throw failures.refused(refusalReason(body));
+  return body;
+}
+
 /**
  * Sends one request to the backend; GET without a body, POST with a JSON body. A screen that goes
  * away aborts its requests through `signal`.
@@ -61,10 +94,14 @@ async function send(path: string, body?: object, signal?: AbortSignal): Promise<
   } catch (error) {
     throw failures.transport(error);
   }
+  if (response.status === 401 && token && !SIGN_IN_PATHS.some((signIn) => path.startsWith(signIn)))
+    signInRefused(token);
   if (body !== undefined && isRedirect(response)) {
     await response.body?.cancel().catch(() => {});
     throw failures.redirected();
   }
+  // A read that was refused is a failed load, never an answer whose members all take defaults.
+  if (body === undefined && (response.status < 200 || response.status > 299)) await refusedRead(response);
   return response;
 }
 
@@ -153,7 +190,8 @@ async function readBodyBytes(response: Response): Promise<Uint8Array> {
   try {
     return new Uint8Array(await response.arrayBuffer());
   } catch (error) {
-    throw failures.unreachable(error);
+    // The connection dropped or the call's deadline ended while the body came.
+    throw failures.transport(error);
   }
 }
 

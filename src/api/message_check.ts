@@ -9,7 +9,7 @@ import {
   parseWholeConversation,
   toChatMessage,
 } from './chat';
-import { getText, phoneInQuery } from './http';
+import { getText, phoneInQuery, requireNotRefused } from './http';
 import { objectList } from './json';
 import { parseLongJsonObject, SLICE_LENGTH } from './long_json';
 
@@ -40,5 +40,5 @@ export async function fetchConversation(phone: string, known: string | null): Pr
   if (long) await pause();
   const answer = whole ? parseWholeConversation(text) : await parseLongJsonObject(text);
   if (long) await pause();
-  return { text, messages: objectList(answer, 'messages').map(toChatMessage) };
+  return { text, messages: objectList(requireNotRefused(answer), 'messages').map(toChatMessage) };
 }

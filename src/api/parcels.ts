@@ -1,8 +1,9 @@
 // Parcels and delivery requests. Each function takes the stored phone ("+992" and nine digits) and
 // puts it in the form its endpoint wants.
 
+import { text } from '../i18n/language';
 import type { Decimal } from '../money/decimal';
-import { getJson, getText, phoneInQuery, postJson } from './http';
+import { getJson, getText, phoneInQuery, postJson, requireNotRefused } from './http';
 import {
   anyValue,
   decodeMember,
@@ -60,7 +61,7 @@ export async function fetchPackages(phone: string, signal?: AbortSignal): Promis
   const body = await parseLongJsonObject(
     await getText(`/api/user/packages?phone=${phoneInQuery(phone, 'plus-removed')}`, signal),
   );
-  return objectList(body, 'packages').map(toParcel);
+  return objectList(requireNotRefused(body), 'packages').map(toParcel);
 }
 
 /**
@@ -90,7 +91,7 @@ export async function fetchPendingPackages(phone: string, signal?: AbortSignal):
   const body = await parseLongJsonObject(
     await getText(`/api/user/pending-packages?phone=${phoneInQuery(phone, 'as-stored')}`, signal),
   );
-  return objectList(body, 'packages').map((item) => ({ code: textOr(item, 'code', '') }));
+  return objectList(requireNotRefused(body), 'packages').map((item) => ({ code: textOr(item, 'code', '') }));
 }
 
 /**
@@ -141,5 +142,5 @@ export async function createDeliveryRequest(request: DeliveryRequest): Promise<A
     const message = member(body, 'message');
     return { ok: true, message: typeof message === 'string' ? message : null };
   }
-  return { ok: false, message: textOr(body, 'message', 'Хато') };
+  return { ok: false, message: textOr(body, 'message', text().failures.refused) };
 }

@@ -1,5 +1,5 @@
 // The customer's profile by phone, and the service's news.
-import { getJson, getText, phoneInQuery } from './http';
+import { getJson, getText, phoneInQuery, requireNotRefused } from './http';
 import {
   asWholeNumber,
   decodeMember,
@@ -85,7 +85,7 @@ function toNewsItem(item: JsonObject): NewsItem {
 
 /** The news objects of GET news; a list of thousands is decoded without holding up the screen. */
 async function newsObjects(signal?: AbortSignal): Promise<JsonObject[]> {
-  return objectList(await parseLongJsonObject(await getText('/api/news', signal)), 'news');
+  return objectList(requireNotRefused(await parseLongJsonObject(await getText('/api/news', signal))), 'news');
 }
 
 /** The item's id, for the callers that compare ids; an item without a whole id fails them. */

@@ -1,7 +1,8 @@
 // The wholesale shop: its catalogue and orders paid from the wallet.
 
+import { text as catalogue } from '../i18n/language';
 import type { Decimal } from '../money/decimal';
-import { getText, postJson } from './http';
+import { getText, postJson, requireNotRefused } from './http';
 import {
   anyValue,
   formatNumber,
@@ -76,7 +77,7 @@ function toProduct(item: JsonObject): Product | null {
  */
 export async function fetchProducts(signal?: AbortSignal): Promise<Product[]> {
   const body = await parseLongJsonObject(await getText('/api/products?category=clothes', signal));
-  return objectList(body, 'products').flatMap((item) => toProduct(item) ?? []);
+  return objectList(requireNotRefused(body), 'products').flatMap((item) => toProduct(item) ?? []);
 }
 
 export interface CartLine {
@@ -128,6 +129,7 @@ export async function createOrder(
   });
   const success = member(body, 'success');
   if (success === true) return { outcome: 'ordered', packageCode: packageCode(member(body, 'package_code')) };
-  if (success === false) return { outcome: 'refused', message: textOr(body, 'message', 'Хато') };
+  if (success === false)
+    return { outcome: 'refused', message: textOr(body, 'message', catalogue().failures.refused) };
   return { outcome: 'none' };
 }

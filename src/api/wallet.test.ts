@@ -34,11 +34,6 @@ describe('the wallet for each reader', () => {
       { success: true, balance: dec('150'), referralCode: 'FARIDA7', referrals: 3 },
     ],
     [
-      'success false still gives the balance',
-      '{"success":false,"balance":40}',
-      { success: false, balance: dec('40'), referralCode: '', referrals: 0 },
-    ],
-    [
       'nulls',
       '{"balance":null,"referral_code":null,"referrals":null}',
       { success: false, balance: dec('0'), referralCode: '', referrals: 0 },
@@ -79,7 +74,6 @@ describe('the wallet for each reader', () => {
   });
 
   it.each([
-    ['success false', '{"success":false,"balance":40}', '40'],
     ['no balance', '{"success":true}', '0'],
     ['referrals of the wrong type are not its business', '{"balance":12.5,"referrals":[1]}', '12.5'],
   ])('for the shop: %s', async (_case, body, balance) => {

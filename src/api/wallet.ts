@@ -2,8 +2,9 @@
 // top-ups. Each function takes the stored phone ("+992" and nine digits) and puts it in the form its
 // endpoint wants.
 
+import { text } from '../i18n/language';
 import { type Decimal, dec, ZERO } from '../money/decimal';
-import { getJson, getText, phoneInQuery, phoneWithoutPlus, postJson } from './http';
+import { getJson, getText, phoneInQuery, phoneWithoutPlus, postJson, requireNotRefused } from './http';
 import {
   decodeMember,
   isTrue,
@@ -61,7 +62,7 @@ export async function fetchParcelsWallet(
  * Throws when the answer is not JSON.
  */
 export async function fetchWalletSummary(phone: string, signal?: AbortSignal): Promise<WalletSummary> {
-  const { body } = await walletAnswer(phone, 'plus-removed', signal);
+  const body = requireNotRefused((await walletAnswer(phone, 'plus-removed', signal)).body);
   return {
     success: isTrue(body, 'success'),
     balance: decodeMember(() => balanceOf(body)),
@@ -75,7 +76,7 @@ export async function fetchWalletSummary(phone: string, signal?: AbortSignal): P
  * answer is not JSON or "balance" is not a number.
  */
 export async function fetchShopBalance(phone: string, signal?: AbortSignal): Promise<{ balance: Decimal }> {
-  const { body } = await walletAnswer(phone, 'percent-encoded', signal);
+  const body = requireNotRefused((await walletAnswer(phone, 'percent-encoded', signal)).body);
   return { balance: balanceOf(body) };
 }
 
@@ -95,7 +96,7 @@ export async function fetchBalanceHistory(phone: string, signal?: AbortSignal): 
   const body = await parseLongJsonObject(
     await getText(`/api/user/balance-history?phone=${phoneInQuery(phone, 'plus-removed')}`, signal),
   );
-  return objectList(body, 'history').map((item) => ({
+  return objectList(requireNotRefused(body), 'history').map((item) => ({
     amount: requiredNumber(item, 'amount'),
     description: textOr(item, 'description', ''),
     createdAt: optionalText(item, 'created_at'),
@@ -116,7 +117,7 @@ export async function fetchReferrals(phone: string, signal?: AbortSignal): Promi
   const body = await parseLongJsonObject(
     await getText(`/api/user/referrals?phone=${phoneInQuery(phone, 'plus-removed')}`, signal),
   );
-  return objectList(body, 'referrals').map((item) => ({
+  return objectList(requireNotRefused(body), 'referrals').map((item) => ({
     name: optionalText(item, 'name'),
     createdAt: optionalText(item, 'created_at'),
   }));
@@ -132,7 +133,7 @@ export type ReferralOutcome = { ok: true } | { ok: false; message: string };
 export async function applyReferral(phone: string, code: string): Promise<ReferralOutcome> {
   const { body } = await postJson('/api/auth/apply-referral', { phone, referral_code: code });
   if (isTrue(body, 'success')) return { ok: true };
-  return { ok: false, message: textOr(body, 'message', 'Хато') };
+  return { ok: false, message: textOr(body, 'message', text().failures.refused) };
 }
 
 export type TopupResult = { ok: true; paymentUrl: string | null } | { ok: false; message: string };
@@ -153,5 +154,5 @@ export async function createTopup(phone: string, amount: Decimal, bank: string):
     const url = member(body, 'payment_url');
     return { ok: true, paymentUrl: typeof url === 'string' && url !== '' ? url : null };
   }
-  return { ok: false, message: textOr(body, 'message', 'Хато') };
+  return { ok: false, message: textOr(body, 'message', text().failures.refused) };
 }

@@ -40,6 +40,9 @@ export const ru: Catalogue = {
     tls: 'Не удалось установить защищённое соединение с сервером',
     cleartext: 'Незащищённое соединение запрещено',
     pictureTooLarge: 'Фото больше 5 МБ',
+    offline: 'Нет подключения к интернету',
+    refusedRead: 'Сервер отклонил запрос',
+    refusedStatus: (status) => `Сервер отклонил запрос (${status})`,
   },
 
   notifications: {
@@ -77,6 +80,7 @@ export const ru: Catalogue = {
     termsPrivacy: 'Политику конфиденциальности',
     continue: 'Продолжить',
     termsNotAccepted: 'Примите соглашение',
+    signInAgain: 'Сеанс завершён. Войдите снова',
     phoneIncomplete: 'Введите номер телефона полностью',
     codeRefused: 'Код не отправлен, попробуйте позже',
   },

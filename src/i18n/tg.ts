@@ -40,6 +40,10 @@ export const tg = {
     tls: 'Пайвасти ҳимояшуда бо сервер барқарор нашуд',
     cleartext: 'Пайвасти ҳимоянашуда манъ аст',
     pictureTooLarge: 'Акс аз 5 МБ калон аст',
+    offline: 'Интернет пайваст нест',
+    /** A read the service refused without a reason of its own; with its status when it gave one. */
+    refusedRead: 'Сервер дархостро рад кард',
+    refusedStatus: (status: number) => `Сервер дархостро рад кард (${status})`,
   },
 
   notifications: {
@@ -79,6 +83,8 @@ export const tg = {
     termsPrivacy: 'Сиёсати махфият',
     continue: 'Давом додан',
     termsNotAccepted: 'Шартномаро қабул кунед',
+    /** Above the form after the service ended the sign-in (a revoked or expired token). */
+    signInAgain: 'Воридшавӣ ба охир расид. Лутфан аз нав ворид шавед',
     phoneIncomplete: 'Рақами телефонро дуруст ворид кунед',
     /** A refused code request that names no reason. */
     codeRefused: 'Код фиристода нашуд, баъдтар боз кӯшиш кунед',

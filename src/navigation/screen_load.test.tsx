@@ -2,6 +2,9 @@
 import { act, renderHook } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { installPlatform } from '../platform';
+import { fakePlatform } from '../platform/fakes';
+import { NetworkState } from '../platform/network';
 import { type Load, useScreenLoad } from './screen_load';
 
 /** A load whose answers the test hands out one by one, in any order. */
@@ -32,6 +35,7 @@ async function settle(call: { settle: (value: string | Error) => void }, value: 
 
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
+  installPlatform(fakePlatform().platform);
 });
 
 afterEach(() => {
@@ -148,6 +152,48 @@ describe('useScreenLoad', () => {
     await settle(call(0), 'cart');
     act(() => result.current.update(() => ''));
     expect(result.current).toMatchObject({ status: 'empty', value: '' });
+    expect(calls).toHaveLength(1);
+  });
+});
+
+describe('useScreenLoad when the connection comes back', () => {
+  let network: NetworkState;
+  beforeEach(() => {
+    network = new NetworkState(false);
+    installPlatform({ network });
+  });
+
+  it('loads again by itself after a failed first load, once per return', async () => {
+    const { load, calls, call } = scriptedLoad();
+    const { result } = renderHook(() => useScreenLoad(load));
+    await settle(call(0), new Error('Интернет пайваст нест'));
+    expect(result.current.status).toBe('failed');
+
+    act(() => network.set(true));
+    expect(calls).toHaveLength(2);
+    expect(result.current).toMatchObject({ status: 'failed', busy: true });
+    await settle(call(1), 'parcels');
+    expect(result.current).toMatchObject({ status: 'data', value: 'parcels' });
+
+    // Shown now: a later drop and return leaves the screen to its own reloads.
+    act(() => network.set(false));
+    act(() => network.set(true));
+    expect(calls).toHaveLength(2);
+  });
+
+  it('leaves a first load still on its way alone', async () => {
+    const { load, calls } = scriptedLoad();
+    renderHook(() => useScreenLoad(load));
+    act(() => network.set(true));
+    expect(calls).toHaveLength(1);
+  });
+
+  it('stops listening when the screen goes', async () => {
+    const { load, calls, call } = scriptedLoad();
+    const { unmount } = renderHook(() => useScreenLoad(load));
+    await settle(call(0), new Error('down'));
+    unmount();
+    act(() => network.set(true));
     expect(calls).toHaveLength(1);
   });
 });

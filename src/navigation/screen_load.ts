@@ -4,6 +4,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { errorText } from '../ui/error_text';
 import { useMounted } from './navigator';
+import { useReloadOnReconnect } from './reload_triggers';
 
 /**
  * - `loading`: the first load is on its way, nothing was shown yet;
@@ -125,6 +126,9 @@ export function useScreenLoad<T>(load: Load<T>, options: LoadOptions<T> = {}): S
       }, 0);
     };
   }, [start]);
+
+  // A failed first load tries again by itself once the connection is back.
+  useReloadOnReconnect(state.status === 'failed' && !state.busy, () => void start());
 
   return { ...state, reload: start, reloadIfIdle, update };
 }

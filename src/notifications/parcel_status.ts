@@ -1,8 +1,8 @@
 // What the parcel watch decides: which parcels changed since the customer's last seen statuses,
 // what the customer is told about it, and how those statuses are kept on the phone.
 import type { Parcel } from '../api/parcels';
+import { _statusLabel } from '../domain/parcel_stages';
 import type { Catalogue } from '../i18n/tg';
-import { _statusLabel } from '../screens/shared/parcel_stages';
 
 /** The last seen status of each parcel, by its tracking code. */
 export type SeenStatuses = ReadonlyMap<string, string>;

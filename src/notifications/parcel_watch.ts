@@ -3,10 +3,9 @@
 import { text } from '../i18n/language';
 import { LocalStore } from '../store/local_store';
 
+// A read the network never answers ends by the transport's deadline, well within a tick, so the
+// next tick always reads again.
 const WATCH_MS = 60_000;
-// Longer than a tick, so a slow answer is still waited for; a read the network never answers
-// would otherwise stop the watch for good, as ticks skip while it is in flight.
-export const READ_LIMIT_MS = 90_000;
 
 /** The home screen's bottom-navigation index of the parcel list, where a tap leads. */
 export const PARCELS_DESTINATION = 'parcels';
@@ -33,14 +32,7 @@ export async function checkParcelStatuses(announce: (body: string) => Promise<vo
   if (phone === '') return;
   const [{ fetchPackages }, { compareStatuses, notificationBody, readSeen, writeSeen }] =
     loaded ?? (await load());
-  const limit = new AbortController();
-  const deadline = setTimeout(() => limit.abort(), READ_LIMIT_MS);
-  let parcels: Awaited<ReturnType<typeof fetchPackages>>;
-  try {
-    parcels = await fetchPackages(phone, limit.signal);
-  } finally {
-    clearTimeout(deadline);
-  }
+  const parcels = await fetchPackages(phone);
   if (store.clears !== clears) return;
   const previous = store.getString('parcel_statuses');
   const { seen, changes } = compareStatuses(readSeen(previous, phone), parcels);

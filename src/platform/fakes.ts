@@ -2,8 +2,10 @@
 
 import { webHttp } from './http_transport';
 import type { Platform } from './index';
+import { LifecycleState } from './lifecycle';
 import { requireWebAddress } from './links';
 import type { LocalNotification } from './local_notifications';
+import { NetworkState } from './network';
 import type { PushListener, PushMessage, PushPermission } from './push';
 
 export class FakeKeyValue {
@@ -129,6 +131,9 @@ export function fakePlatform() {
   const push = new FakePush();
   const notifications = new FakeNotifications();
   const textZoom = new FakeTextZoom();
+  // Online and in the foreground until the test says otherwise (`set`, `browserClosed`).
+  const network = new NetworkState(true);
+  const lifecycle = new LifecycleState();
   // The customer cancels every pick.
   const imagePicker = {
     async pick() {
@@ -197,6 +202,8 @@ export function fakePlatform() {
     http: webHttp,
     launchClock,
     textZoom,
+    network,
+    lifecycle,
   };
   return {
     platform,
@@ -210,5 +217,7 @@ export function fakePlatform() {
     opened,
     appShell,
     textZoom,
+    network,
+    lifecycle,
   };
 }

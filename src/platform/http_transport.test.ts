@@ -4,7 +4,7 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { nativeHttp, TransportError } from './http_transport';
+import { type HttpTransport, nativeHttp, TransportError, webHttp, withDeadline } from './http_transport';
 import { FakeNativeHttp } from './native_http_fake';
 
 let server: Server;
@@ -14,6 +14,13 @@ let closedHanging = 0;
 
 beforeAll(async () => {
   server = createServer((request, response) => {
+    if (request.url === '/trickle') {
+      // Headers at once, then a byte now and then, and never the end.
+      response.writeHead(200, { 'Content-Type': 'application/json' });
+      const drip = setInterval(() => response.write(' '), 20);
+      request.socket.on('close', () => clearInterval(drip));
+      return;
+    }
     if (request.url === '/hang') {
       // Says nothing, as a dead mobile connection would; counts the client going away.
       hanging += 1;
@@ -78,9 +85,9 @@ describe('an aborted request', () => {
     expect(plugin.cancelled).toEqual([]);
   });
 
-  it('without a signal sends no id, so nothing can cancel it by name', async () => {
-    await transport().send(`${base}/ok`, { method: 'GET' });
-    expect(plugin.exchanges[0]).not.toHaveProperty('id');
+  it('without a signal of the caller still has an id, which its deadline cancels by', async () => {
+    await transport().send(`${base}/ok`, { method: 'POST', body: '{}' });
+    expect(plugin.exchanges[0]?.id).toEqual(expect.any(String));
   });
 });
 
@@ -106,5 +113,71 @@ describe('a failed exchange keeps its kind', () => {
     const sent = rejecting.send(`${base}/ok`, { method: 'GET' });
     await expect(sent).rejects.toBeInstanceOf(TransportError);
     await expect(sent).rejects.toMatchObject({ kind, message: 'from the plugin', cause: failure });
+  });
+});
+
+describe.each<[string, () => HttpTransport]>([
+  ['in browsers', () => webHttp],
+  ['inside the Android app', transport],
+])('the whole-call deadline %s', (_case, make) => {
+  it('ends a request the server never answers as a time-out, and frees the connection', async () => {
+    const sent = make().send(`${base}/hang`, { method: 'GET' }, { deadlineMs: 150 });
+    await expect(sent).rejects.toMatchObject({ name: 'TransportError', kind: 'timeout' });
+    await expect.poll(() => closedHanging).toBe(1);
+    // The next request goes through: nothing of the dead one is left in the way.
+    const next = await make().send(`${base}/ok`, { method: 'GET' }, { deadlineMs: 150 });
+    expect(await next.text()).toBe('{"ok":true}');
+  });
+
+  it('ends an answer whose body trickles in for ever', async () => {
+    const started = performance.now();
+    const read = make()
+      .send(`${base}/trickle`, { method: 'GET' }, { deadlineMs: 200 })
+      .then((response) => response.text());
+    await expect(read).rejects.toMatchObject({ name: 'TransportError', kind: 'timeout' });
+    expect(performance.now() - started).toBeLessThan(5000);
+  });
+
+  it("still ends at once by the caller's own abort, with its reason", async () => {
+    const controller = new AbortController();
+    const sent = make().send(
+      `${base}/hang`,
+      { method: 'GET', signal: controller.signal },
+      { deadlineMs: 10_000 },
+    );
+    await expect.poll(() => hanging).toBe(1);
+    controller.abort();
+    await expect(sent).rejects.toMatchObject({ name: 'AbortError' });
+  });
+});
+
+describe('a deadline joined with the caller signal where AbortSignal.any is missing', () => {
+  const any = AbortSignal.any;
+  beforeEach(() => {
+    Reflect.deleteProperty(AbortSignal, 'any');
+    return () => {
+      AbortSignal.any = any;
+    };
+  });
+
+  it.each([
+    ['the deadline', 'timeout'],
+    ["the caller's abort", 'abort'],
+  ])('ends by %s', async (_case, by) => {
+    const caller = new AbortController();
+    const { signal, clear } = withDeadline(caller.signal, by === 'timeout' ? 20 : 10_000);
+    if (by === 'abort') caller.abort(new Error('left'));
+    await expect.poll(() => signal.aborted).toBe(true);
+    if (by === 'timeout') expect(signal.reason).toMatchObject({ name: 'TransportError', kind: 'timeout' });
+    else expect(signal.reason).toMatchObject({ message: 'left' });
+    clear();
+  });
+
+  it('takes an already aborted caller signal as aborted', () => {
+    const caller = new AbortController();
+    caller.abort();
+    const { signal, clear } = withDeadline(caller.signal, 10_000);
+    expect(signal.aborted).toBe(true);
+    clear();
   });
 });

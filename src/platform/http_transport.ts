@@ -8,7 +8,15 @@ import { registerPlugin } from '@capacitor/core';
 export interface TransportOptions {
   /** How long the answer may take to come, where the transport sets such a limit (Android). */
   readTimeoutMs?: number;
+  /**
+   * How long the whole call may take, answer and body included: then it ends as a `timeout`
+   * failure. Every call has one; `DEADLINE_MS` when absent.
+   */
+  deadlineMs?: number;
 }
+
+/** The whole-call deadline of an ordinary request. */
+export const DEADLINE_MS = 30_000;
 
 export interface HttpTransport {
   /**
@@ -18,8 +26,87 @@ export interface HttpTransport {
   send(url: string, init: RequestInit, options?: TransportOptions): Promise<Response>;
 }
 
+/**
+ * The caller's signal joined with a deadline: the request ends when either does. The deadline
+ * aborts with a `timeout` TransportError as its reason, so fetch, the body's stream and the native
+ * exchange all reject with it. Armed with setTimeout rather than AbortSignal.timeout, which some
+ * WebViews lack and which a page's test clock cannot move.
+ */
+export function withDeadline(
+  signal: AbortSignal | null | undefined,
+  ms: number,
+): { signal: AbortSignal; clear: () => void } {
+  const deadline = new AbortController();
+  const timer = setTimeout(
+    () => deadline.abort(new TransportError('timeout', `no answer within ${ms} ms`)),
+    ms,
+  );
+  const clear = () => clearTimeout(timer);
+  if (!signal) return { signal: deadline.signal, clear };
+  if (typeof AbortSignal.any === 'function')
+    return { signal: AbortSignal.any([signal, deadline.signal]), clear };
+  // WebViews before AbortSignal.any: one controller that either source aborts.
+  const joined = new AbortController();
+  const follow = (source: AbortSignal) => {
+    if (source.aborted) joined.abort(source.reason);
+    else source.addEventListener('abort', () => joined.abort(source.reason), { once: true });
+  };
+  follow(signal);
+  follow(deadline.signal);
+  return { signal: joined.signal, clear };
+}
+
+/**
+ * Sends through `send` within the call's deadline. The deadline stays armed while the caller reads
+ * the body: an answer whose body never ends ends too. It is let go once the body has been read
+ * or cancelled, or the call has failed.
+ */
+async function withinDeadline(
+  init: RequestInit,
+  options: TransportOptions,
+  send: (init: RequestInit) => Promise<Response>,
+): Promise<Response> {
+  const { signal, clear } = withDeadline(init.signal, options.deadlineMs ?? DEADLINE_MS);
+  let response: Response;
+  try {
+    response = await send({ ...init, signal });
+  } catch (error) {
+    clear();
+    throw signal.aborted && signal.reason instanceof TransportError ? signal.reason : error;
+  }
+  if (response.body === null) {
+    clear();
+    return response;
+  }
+  // The same answer, whose body lets the deadline go when it has been read to its end.
+  const reader = response.body.getReader();
+  const body = new ReadableStream<Uint8Array>({
+    async pull(controller) {
+      try {
+        const { done, value } = await reader.read();
+        if (done) {
+          clear();
+          controller.close();
+        } else controller.enqueue(value);
+      } catch (error) {
+        clear();
+        controller.error(signal.aborted && signal.reason instanceof TransportError ? signal.reason : error);
+      }
+    },
+    cancel(reason) {
+      clear();
+      return reader.cancel(reason);
+    },
+  });
+  return new Response(body, {
+    status: response.status,
+    statusText: response.statusText,
+    headers: response.headers,
+  });
+}
+
 export const webHttp: HttpTransport = {
-  send: (url, init) => fetch(url, init),
+  send: (url, init, options = {}) => withinDeadline(init, options, (sent) => fetch(url, sent)),
 };
 
 /** One request as the native side sends it: exactly these headers, the body's bytes in Base64. */
@@ -28,7 +115,7 @@ export interface NativeExchange {
   method: string;
   headers: Record<string, string>;
   body?: string;
-  /** Names the exchange for `cancel`; sent only with requests that can be aborted. */
+  /** Names the exchange for `cancel`: every request has one, as every request has a deadline. */
   id?: string;
   /** Milliseconds; the plugin's own limit when absent. */
   readTimeout?: number;
@@ -145,43 +232,50 @@ const nativePlugin = () => {
 
 export function nativeHttp(bridge: () => NativeHttpBridge = nativePlugin): HttpTransport {
   return {
-    async send(url, init, options = {}) {
-      const plugin = bridge();
-      let method = (init.method ?? 'GET').toUpperCase();
-      let headers = withCacheHeaders(headerRecord(init.headers), init.cache);
-      let body = init.body ?? undefined;
-      if (body !== undefined && typeof body !== 'string') throw new TypeError('only text bodies are sent');
-      let target = new URL(url);
-      for (let hops = 0; ; hops++) {
-        if (target.protocol !== 'http:' && target.protocol !== 'https:') {
-          throw new TypeError(`cannot send to ${target.protocol}`);
-        }
-        const exchange: NativeExchange = { url: target.href, method, headers };
-        if (body !== undefined) exchange.body = base64OfBytes(new TextEncoder().encode(body));
-        if (options.readTimeoutMs !== undefined) exchange.readTimeout = options.readTimeoutMs;
-        const answer = await exchangeOnce(plugin, exchange, init.signal);
-        const response = toResponse(answer);
-        const location = response.headers.get('Location');
-        if (!REDIRECTS.has(response.status) || location === null || init.redirect === 'manual')
-          return response;
-        if (init.redirect === 'error') throw new TypeError('the answer is a redirect');
-        if (hops === MAX_REDIRECTS) throw new TypeError('too many redirects');
-        await response.body?.cancel().catch(() => {});
-        const next = new URL(location, target);
-        // As fetch does: the credentials stay with the origin they were meant for.
-        if (next.origin !== target.origin) headers = without(headers, 'authorization');
-        if (
-          (response.status === 303 && method !== 'GET' && method !== 'HEAD') ||
-          ((response.status === 301 || response.status === 302) && method === 'POST')
-        ) {
-          method = 'GET';
-          body = undefined;
-          headers = without(headers, 'content-type');
-        }
-        target = next;
-      }
-    },
+    send: (url, init, options = {}) =>
+      withinDeadline(init, options, (sent) => nativeSend(bridge, url, sent, options)),
   };
+}
+
+async function nativeSend(
+  bridge: () => NativeHttpBridge,
+  url: string,
+  init: RequestInit,
+  options: TransportOptions,
+): Promise<Response> {
+  const plugin = bridge();
+  let method = (init.method ?? 'GET').toUpperCase();
+  let headers = withCacheHeaders(headerRecord(init.headers), init.cache);
+  let body = init.body ?? undefined;
+  if (body !== undefined && typeof body !== 'string') throw new TypeError('only text bodies are sent');
+  let target = new URL(url);
+  for (let hops = 0; ; hops++) {
+    if (target.protocol !== 'http:' && target.protocol !== 'https:') {
+      throw new TypeError(`cannot send to ${target.protocol}`);
+    }
+    const exchange: NativeExchange = { url: target.href, method, headers };
+    if (body !== undefined) exchange.body = base64OfBytes(new TextEncoder().encode(body));
+    if (options.readTimeoutMs !== undefined) exchange.readTimeout = options.readTimeoutMs;
+    const answer = await exchangeOnce(plugin, exchange, init.signal);
+    const response = toResponse(answer);
+    const location = response.headers.get('Location');
+    if (!REDIRECTS.has(response.status) || location === null || init.redirect === 'manual') return response;
+    if (init.redirect === 'error') throw new TypeError('the answer is a redirect');
+    if (hops === MAX_REDIRECTS) throw new TypeError('too many redirects');
+    await response.body?.cancel().catch(() => {});
+    const next = new URL(location, target);
+    // As fetch does: the credentials stay with the origin they were meant for.
+    if (next.origin !== target.origin) headers = without(headers, 'authorization');
+    if (
+      (response.status === 303 && method !== 'GET' && method !== 'HEAD') ||
+      ((response.status === 301 || response.status === 302) && method === 'POST')
+    ) {
+      method = 'GET';
+      body = undefined;
+      headers = without(headers, 'content-type');
+    }
+    target = next;
+  }
 }
 
 function headerRecord(init: HeadersInit | undefined): Record<string, string> {

@@ -3,8 +3,8 @@
 // at the picker's quality. A phone's camera picture is far larger than a screenshot check needs
 // and than the AI service takes: pictures are scaled down to at most MAX_SIDE pixels on their
 // longer side. The picture is shown from an object URL, never from a Base64 copy.
-import { text } from '../i18n/language';
 import { paletteValues } from '../theme/app_theme';
+import { PlatformFailure } from './failure';
 
 export const PICK_QUALITY = 70;
 /** The longer side of a picture as it is sent, in pixels; larger ones are scaled down. */
@@ -35,7 +35,7 @@ async function decodeImage(blob: Blob): Promise<ImageBitmap> {
   try {
     return await createImageBitmap(blob);
   } catch (error) {
-    throw new Error(text().failures.badPicture, { cause: error });
+    throw new PlatformFailure('badPicture', 'the picture could not be decoded', { cause: error });
   }
 }
 
@@ -61,7 +61,7 @@ export async function asJpeg(picture: Blob, quality = PICK_QUALITY): Promise<Blo
   canvas.width = size.width;
   canvas.height = size.height;
   const context = canvas.getContext('2d');
-  if (!context) throw new Error(text().failures.badPicture);
+  if (!context) throw new PlatformFailure('badPicture', 'no 2D canvas');
   // JPEG has no transparency: transparent parts of a screenshot become white, not black.
   context.fillStyle = paletteValues.white;
   context.fillRect(0, 0, canvas.width, canvas.height);
@@ -70,7 +70,10 @@ export async function asJpeg(picture: Blob, quality = PICK_QUALITY): Promise<Blo
   bitmap.close();
   return new Promise((resolve, reject) => {
     canvas.toBlob(
-      (drawn) => (drawn ? resolve(drawn) : reject(new Error(text().failures.badPicture))),
+      (drawn) =>
+        drawn
+          ? resolve(drawn)
+          : reject(new PlatformFailure('badPicture', 'the picture could not be encoded')),
       'image/jpeg',
       quality / 100,
     );
@@ -80,7 +83,8 @@ export async function asJpeg(picture: Blob, quality = PICK_QUALITY): Promise<Blo
 function base64Of(blob: Blob): Promise<string> {
   return new Promise((resolve, reject) => {
     const reader = new FileReader();
-    reader.onerror = () => reject(new Error(text().failures.badPicture, { cause: reader.error }));
+    reader.onerror = () =>
+      reject(new PlatformFailure('badPicture', 'the picture could not be read', { cause: reader.error }));
     reader.onload = () => {
       const url = String(reader.result);
       resolve(url.slice(url.indexOf(',') + 1));

@@ -5,8 +5,10 @@ import { type Clipboard, nativeClipboard, webClipboard } from './clipboard';
 import { type HttpTransport, nativeHttp, webHttp } from './http_transport';
 import { type ImagePicker, nativeImagePicker, webImagePicker } from './image_picker';
 import { type LaunchClock, nativeLaunchClock, webLaunchClock } from './launch_clock';
+import { type AppLifecycle, nativeLifecycle, webLifecycle } from './lifecycle';
 import { type Links, nativeLinks, webLinks } from './links';
 import { type LocalNotifications, nativeNotifications, webNotifications } from './local_notifications';
+import { type NetworkStatus, nativeNetwork, webNetwork } from './network';
 import { nativePreferences, type PreferenceStore, webPreferences } from './preferences';
 import { nativePush, type PushMessaging, webPush } from './push';
 import { isNative } from './runtime';
@@ -27,6 +29,8 @@ export interface Platform {
   http: HttpTransport;
   launchClock: LaunchClock;
   textZoom: TextZoom;
+  network: NetworkStatus;
+  lifecycle: AppLifecycle;
 }
 
 function choose(): Platform {
@@ -44,6 +48,8 @@ function choose(): Platform {
       http: nativeHttp(),
       launchClock: nativeLaunchClock(),
       textZoom: nativeTextZoom,
+      network: nativeNetwork(),
+      lifecycle: nativeLifecycle(),
     };
   }
   return {
@@ -59,6 +65,8 @@ function choose(): Platform {
     http: webHttp,
     launchClock: webLaunchClock,
     textZoom: webTextZoom,
+    network: webNetwork(),
+    lifecycle: webLifecycle(),
   };
 }
 

@@ -53,7 +53,7 @@ describe('a page reserved within the tap', () => {
     const tab = fakeTab();
     vi.spyOn(window, 'open').mockReturnValue(tab as unknown as Window);
     const page = webLinks.reserveExternal();
-    await expect(page.show('javascript:alert(1)')).rejects.toThrow('Суроғаи саҳифа нодуруст аст');
+    await expect(page.show('javascript:alert(1)')).rejects.toMatchObject({ code: 'notWebAddress' });
     expect(tab.location.replace).not.toHaveBeenCalled();
     expect(tab.close).toHaveBeenCalled();
   });
@@ -68,7 +68,7 @@ describe('a page reserved within the tap', () => {
   it('throws instead of reporting success when the browser blocks every window', async () => {
     const open = vi.spyOn(window, 'open').mockReturnValue(null);
     const page = webLinks.reserveExternal();
-    await expect(page.show('https://pay.example.tj/p/1')).rejects.toThrow('Саҳифа кушода нашуд');
+    await expect(page.show('https://pay.example.tj/p/1')).rejects.toMatchObject({ code: 'pageNotOpened' });
     expect(open).toHaveBeenLastCalledWith('https://pay.example.tj/p/1', '_blank');
   });
 
@@ -90,7 +90,7 @@ describe('an address from the service inside the Android app', () => {
     'intent://pay#Intent;scheme=https;package=tj.pay;end',
     'file:///data/data/tj.tavra.cargo/shared_prefs/CapacitorStorage.xml',
   ])('%j is refused without anything opened', async (url) => {
-    await expect(nativeLinks.reserveExternal().show(url)).rejects.toThrow('Суроғаи саҳифа нодуруст аст');
+    await expect(nativeLinks.reserveExternal().show(url)).rejects.toMatchObject({ code: 'notWebAddress' });
     expect(AppLauncher.openUrl).not.toHaveBeenCalled();
   });
 
@@ -98,8 +98,8 @@ describe('an address from the service inside the Android app', () => {
     await nativeLinks.reserveExternal().show('https://pay.example.tj/p/1');
     expect(AppLauncher.openUrl).toHaveBeenCalledWith({ url: 'https://pay.example.tj/p/1' });
     vi.mocked(AppLauncher.openUrl).mockResolvedValueOnce({ completed: false });
-    await expect(nativeLinks.reserveExternal().show('https://pay.example.tj/p/2')).rejects.toThrow(
-      'Саҳифа кушода нашуд',
-    );
+    await expect(nativeLinks.reserveExternal().show('https://pay.example.tj/p/2')).rejects.toMatchObject({
+      code: 'pageNotOpened',
+    });
   });
 });

@@ -1,5 +1,5 @@
 // Opening web addresses: in the default handler, or in an outside application.
-import { text } from '../i18n/language';
+import { PlatformFailure } from './failure';
 
 export interface Links {
   open(url: string): Promise<void>;
@@ -22,9 +22,8 @@ export interface ReservedPage {
   discard(): void;
 }
 
-// Told to the customer after the failure word, so in the language of the moment.
-const notWebAddress = () => new Error(text().failures.notWebAddress);
-const notOpened = () => new Error(text().failures.pageNotOpened);
+const notWebAddress = () => new PlatformFailure('notWebAddress', 'not an absolute http(s) address');
+const notOpened = () => new PlatformFailure('pageNotOpened', 'no window was opened');
 
 /** Only absolute http and https addresses are opened: never javascript:, intent:, file: or a relative text. */
 export function isWebAddress(url: string): boolean {
@@ -49,7 +48,7 @@ export const nativeLinks: Links = {
   async openExternal(url) {
     const { AppLauncher } = await import('@capacitor/app-launcher');
     const { completed } = await AppLauncher.openUrl({ url });
-    if (!completed) throw new Error('No application opened the address');
+    if (!completed) throw notOpened();
   },
   reserveExternal() {
     // The system's handler takes the address whenever it comes; there is nothing to block.

@@ -23,7 +23,12 @@ import { Screen } from '../ui/screen';
 
 const NATIONAL_DIGITS = 9;
 
-export function AuthScreen() {
+export interface AuthScreenProps {
+  /** Opened because the service ended the sign-in: a line above the form says to sign in again. */
+  signedOut?: boolean;
+}
+
+export function AuthScreen({ signedOut = false }: AuthScreenProps) {
   const t = useText();
   const navigator = useNavigator();
   const showSnack = useMessageBar({ tone: 'amber' });
@@ -75,6 +80,11 @@ export function AuthScreen() {
           <img className="auth-logo" {...logoPicture(100)} alt="Tavra Cargo" width={100} height={100} />
           <h1 className="auth-heading">{t.auth.heading}</h1>
           <p className="auth-subheading">{t.auth.subheading}</p>
+          {signedOut && (
+            <p className="auth-signed-out" role="status">
+              {t.auth.signInAgain}
+            </p>
+          )}
 
           <div className="auth-phone">
             <span className="auth-prefix">+992</span>

@@ -5,6 +5,7 @@ import { refresh } from 'ionicons/icons';
 import { useCallback, useDeferredValue, useMemo, useRef, useState } from 'react';
 import { fetchDeliveryStatus, fetchPackages, type Parcel } from '../api/parcels';
 import { fetchParcelsWallet } from '../api/wallet';
+import { readyPackages, summaryCounts, totalPrice } from '../domain/parcel_stages';
 import { useText } from '../i18n/use_text';
 import { type Decimal, ZERO } from '../money/decimal';
 import { useAction, useWhileShown } from '../navigation/action';
@@ -23,7 +24,6 @@ import { MaskIcon } from './parcels/icons';
 import { ParcelList } from './parcels/parcel_list';
 import { findParcels, type Stage, searchKeys } from './parcels/parcel_search';
 import { BOTTOM_NAV_ID } from './shared/home_frame';
-import { readyPackages, summaryCounts, totalPrice } from './shared/parcel_stages';
 import './user_packages_screen.css';
 import { Screen } from '../ui/screen';
 

@@ -23,6 +23,7 @@ import type { Decimal } from '../money/decimal';
 import { ZERO } from '../money/decimal';
 import { useAction } from '../navigation/action';
 import { useNavigator } from '../navigation/navigator';
+import { useReloadOnReturn } from '../navigation/reload_triggers';
 import { useScreenLoad } from '../navigation/screen_load';
 import { TopupScreen } from '../navigation/screens';
 import { platform } from '../platform';
@@ -113,6 +114,8 @@ export function WalletScreen() {
     },
     { report: showFailure },
   );
+  // Back from the payment page, the balance may have changed.
+  useReloadOnReturn(() => void reload());
 
   const _copy = (text: string) => {
     copyToClipboard(text);

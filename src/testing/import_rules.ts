@@ -1,8 +1,9 @@
 // The import rules of the code base, checked on source text: screens meet only through the
 // navigator's lazy entries, a screen's folder serves that screen alone, device plugins stay inside
-// the platform layer, the protocol, store and platform layers never reach up into screens or
-// shared UI, shared UI reaches neither down into the store nor the protocol, and money
-// arithmetic stands below the protocol.
+// the platform layer, the protocol, store, platform, domain and notification layers never reach up
+// into screens or shared UI, nor the layers below them into the notifications, the platform holds
+// no texts (it reports kinds and codes that the catalogue words), shared UI reaches neither down
+// into the store nor the protocol, and money arithmetic stands below the protocol.
 import { posix } from 'node:path';
 import ts from 'typescript';
 
@@ -18,7 +19,9 @@ const SCREEN_FOLDER = /^src\/screens\/([a-z0-9_]+)\//;
 const SHARED_FOLDER = 'shared';
 const TEST_FILE = /\.test\.tsx?$/;
 const PLUGIN = /capacitor/;
-const LOWER_LAYERS = ['src/api/', 'src/store/', 'src/platform/'];
+const LOWER_LAYERS = ['src/api/', 'src/store/', 'src/platform/', 'src/domain/', 'src/notifications/'];
+// What the notifications build on; none of it may reach up into them.
+const BELOW_NOTIFICATIONS = ['src/api/', 'src/store/', 'src/platform/', 'src/domain/', 'src/i18n/'];
 const UPPER_LAYERS = ['src/screens/', 'src/ui/'];
 const EXTENSIONS = ['', '.ts', '.tsx', '/index.ts', '/index.tsx'];
 
@@ -76,7 +79,16 @@ export function importViolations(sources: ReadonlyMap<string, string>): Violatio
         LOWER_LAYERS.some((layer) => file.startsWith(layer)) &&
         UPPER_LAYERS.some((layer) => target.startsWith(layer))
       )
-        broken('the protocol, store and platform layers do not depend on screens or UI');
+        broken(
+          'the protocol, store, platform, domain and notification layers do not depend on screens or UI',
+        );
+      if (
+        BELOW_NOTIFICATIONS.some((layer) => file.startsWith(layer)) &&
+        target.startsWith('src/notifications/')
+      )
+        broken('the layers the notifications build on do not depend on them');
+      if (file.startsWith('src/platform/') && !TEST_FILE.test(file) && target.startsWith('src/i18n/'))
+        broken('the platform reports kinds and codes: it holds no texts');
       if (file.startsWith('src/money/') && !TEST_FILE.test(file) && target.startsWith('src/api/'))
         broken('money arithmetic does not depend on the protocol');
       if (file.startsWith('src/ui/') && ['src/store/', 'src/api/'].some((layer) => target.startsWith(layer)))

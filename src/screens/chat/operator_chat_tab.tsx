@@ -9,6 +9,7 @@ import { type ChatMessage, fetchMessages, sendChatMessage } from '../../api/chat
 import { text as catalogue } from '../../i18n/language';
 import { useText } from '../../i18n/use_text';
 import { Refusal, useAction } from '../../navigation/action';
+import { usePoll } from '../../navigation/reload_triggers';
 import { useScreenLoad } from '../../navigation/screen_load';
 import { operatorChatOpen } from '../../notification_service';
 import { storedPhone } from '../../store/stored_profile';
@@ -50,14 +51,18 @@ export function OperatorChatTab() {
 
   useEffect(() => {
     operatorChatOpen.value = true;
-    // A tick while the last load is still on its way is skipped: on a dead connection the
-    // requests never pile up.
-    const timer = setInterval(() => void reloadIfIdle(), POLL_MS);
     return () => {
       operatorChatOpen.value = false;
-      clearInterval(timer);
     };
-  }, [reloadIfIdle]);
+  }, []);
+  // A tick while the last load is still on its way is skipped: on a dead connection the requests
+  // never pile up. In the background the poll stands still; back in front it loads at once,
+  // afresh, as what was on its way before may be long stale.
+  usePoll(
+    () => void reloadIfIdle(),
+    POLL_MS,
+    () => void reload(),
+  );
 
   // What was sent and not yet answered, drawn after the conversation until its request ends.
   const [pending, setPending] = useState<readonly PendingMessage[]>([]);

@@ -2,7 +2,7 @@
 // nine of them; masks cost a fraction of an icon component each, which a long list feels.
 import { cash, checkmarkCircle, copy, cube, scale } from 'ionicons/icons';
 import type { CSSProperties } from 'react';
-import type { StatusIcon } from '../shared/parcel_stages';
+import type { StatusIcon } from '../../domain/parcel_stages';
 
 const svg = (body: string) =>
   `data:image/svg+xml;utf8,<svg xmlns='http://www.w3.org/2000/svg' viewBox='0 0 512 512'>${body}</svg>`;

@@ -2,10 +2,10 @@
 import { type CSSProperties, memo } from 'react';
 import { formatNumber, type JsonNumber } from '../../api/json';
 import type { Parcel } from '../../api/parcels';
+import { _statusColor, _statusIcon, _statusLabel, _step, stations } from '../../domain/parcel_stages';
 import { useText } from '../../i18n/use_text';
 import { compare } from '../../money/decimal';
 import { palette } from '../../theme/app_theme';
-import { _statusColor, _statusIcon, _statusLabel, _step, stations } from '../shared/parcel_stages';
 import { type IconName, MaskIcon } from './icons';
 
 interface StepDotProps {

@@ -4,9 +4,9 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { Parcel } from '../../api/parcels';
+import type { SummaryCounts } from '../../domain/parcel_stages';
 import { useText } from '../../i18n/use_text';
 import type { Decimal } from '../../money/decimal';
-import type { SummaryCounts } from '../shared/parcel_stages';
 import { measuredOrKnown } from '../shared/virtual_rows';
 import { ParcelCard } from './parcel_card';
 import type { Stage } from './parcel_search';

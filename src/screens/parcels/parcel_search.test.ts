@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { JsonNumber } from '../../api/json';
 import type { Parcel } from '../../api/parcels';
-import { summaryCounts } from '../shared/parcel_stages';
+import { summaryCounts } from '../../domain/parcel_stages';
 import { findParcels, type Stage, searchKey, searchKeys } from './parcel_search';
 
 const parcel = (code: string, status = 'china', id = 1): Parcel => ({

@@ -1,10 +1,10 @@
 // The two cards above the parcel list: the counters by stage, each also a filter of the list, and
 // what the ready parcels cost.
 import type { CSSProperties } from 'react';
+import type { SummaryCounts } from '../../domain/parcel_stages';
 import { useText } from '../../i18n/use_text';
 import { type Decimal, toFixed } from '../../money/decimal';
 import { palette } from '../../theme/app_theme';
-import type { SummaryCounts } from '../shared/parcel_stages';
 import { MaskIcon } from './icons';
 import type { Stage } from './parcel_search';
 

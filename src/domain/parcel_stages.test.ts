@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { JsonNumber } from '../../api/json';
-import type { Parcel } from '../../api/parcels';
-import { ru } from '../../i18n/ru';
-import { tg } from '../../i18n/tg';
-import { toFixed } from '../../money/decimal';
-import { palette } from '../../theme/app_theme';
+import { JsonNumber } from '../api/json';
+import type { Parcel } from '../api/parcels';
+import { ru } from '../i18n/ru';
+import { tg } from '../i18n/tg';
+import { toFixed } from '../money/decimal';
+import { palette } from '../theme/app_theme';
 import {
   _statusColor,
   _statusIcon,

@@ -1,9 +1,9 @@
 // What a parcel's status means on screen: its label, colour, icon and station on the tracking
 // line, the summary counters, and what the ready card asks to be paid.
-import type { Parcel } from '../../api/parcels';
-import type { Catalogue } from '../../i18n/tg';
-import { type Decimal, sum } from '../../money/decimal';
-import { palette } from '../../theme/app_theme';
+import type { Parcel } from '../api/parcels';
+import type { Catalogue } from '../i18n/tg';
+import { type Decimal, sum } from '../money/decimal';
+import { palette } from '../theme/app_theme';
 
 export type StatusIcon = 'warehouse' | 'lorry' | 'tick' | 'double-tick' | 'box';
 
