@@ -211,29 +211,74 @@ test.describe('polling', () => {
     await expect.poll(() => asked[0]).toBe(`${API}/api/chat/messages?phone=${PHONE}`);
   });
 
-  test('a new message scrolls the list to its end, also after the customer scrolled up', async ({ page }) => {
+  test('the view stays where the customer reads: kept while scrolled up, following the end while there', async ({
+    page,
+  }) => {
+    const asked = requestsTo(page, '/api/chat/messages');
     const messages = await liveConversation(
       page,
-      Array.from({ length: 40 }, (_, i) => operator(i + 1, `паёми ${i + 1}`)),
+      Array.from({ length: 200 }, (_, i) => (i % 3 ? operator : mine)(i + 1, `паёми ${i + 1}`)),
     );
-    await openChat(page, { phone: '' });
+    await openChat(page);
     const area = conversationArea(page);
-    const atEnd = () =>
+    const fromEnd = () =>
       area.evaluate((element) => element.scrollHeight - element.clientHeight - element.scrollTop);
-    // Only the rows near view are drawn; each says how long the conversation is.
-    await expect(rows(page).first()).toHaveAttribute('aria-setsize', '40');
+    const position = () => area.evaluate((element) => element.scrollTop);
+    const pill = page.getByRole('button', { name: 'Паёми нав' });
+    await expect(rows(page).first()).toHaveAttribute('aria-setsize', '200');
     await freezeClock(page);
     await page.clock.runFor(600);
-    await expect.poll(atEnd).toBeLessThan(2);
-    await area.evaluate((element) => {
-      element.scrollTop = 0;
-    });
-    messages.push(mine(41, 'охирин'));
-    await page.clock.runFor(2000);
-    await expect(rows(page).first()).toHaveAttribute('aria-setsize', '41');
+    await expect.poll(fromEnd).toBeLessThan(2);
+    await expect(page.getByText('паёми 200', { exact: true })).toBeInViewport();
+
+    // The customer scrolls up to read; the polls bring the same conversation for 10 seconds.
+    await area.hover();
+    await page.mouse.wheel(0, -3000);
+    await expect.poll(fromEnd).toBeGreaterThan(1000);
+    const reading = await position();
+    const before = asked.length;
+    for (let second = 0; second < 10; second++) await page.clock.runFor(1000);
+    await expect.poll(() => asked.length).toBeGreaterThanOrEqual(before + 5);
+    // While the tab is open only the tab asks: every 2 seconds, not also every 5.
+    expect(asked.length - before).toBeLessThanOrEqual(6);
     await page.clock.runFor(600);
-    await expect.poll(atEnd).toBeLessThan(2);
+    expect(await position()).toBe(reading);
+    await expect(pill).toHaveCount(0);
+
+    // Something new while the customer reads above: the place is kept, the pill offers the way down.
+    messages.push(operator(201, 'дар боло хондед'));
+    await page.clock.runFor(2000);
+    await expect(rows(page).first()).toHaveAttribute('aria-setsize', '201');
+    await expect(pill).toBeVisible();
+    await page.clock.runFor(600);
+    expect(await position()).toBe(reading);
+    await pill.click();
+    await page.clock.runFor(600);
+    await expect.poll(fromEnd).toBeLessThan(2);
+    await expect(pill).toHaveCount(0);
+
+    // At the end, a new operator message is followed.
+    messages.push(operator(202, 'охирин'));
+    await page.clock.runFor(2000);
+    await expect(rows(page).first()).toHaveAttribute('aria-setsize', '202');
+    await page.clock.runFor(600);
+    await expect.poll(fromEnd).toBeLessThan(2);
     await expect(page.getByText('охирин')).toBeInViewport();
+    await expect(pill).toHaveCount(0);
+
+    // Scrolled up again, the customer sends: the view goes to the end, to the message sent.
+    await answer(page, '/api/chat/send', () => {
+      messages.push(mine(203, 'фиристодам'));
+      return { body: { success: true } };
+    });
+    await page.mouse.wheel(0, -3000);
+    await expect.poll(fromEnd).toBeGreaterThan(1000);
+    await messageField(page).fill('фиристодам');
+    await sendButton(page).click();
+    await expect(rows(page).first()).toHaveAttribute('aria-setsize', '203');
+    await page.clock.runFor(600);
+    await expect.poll(fromEnd).toBeLessThan(2);
+    await expect(page.getByText('фиристодам', { exact: true })).toBeInViewport();
   });
 
   test('a conversation of thousands opens at its end, draws only what is near view, and follows new messages', async ({

@@ -54,7 +54,7 @@ test('a failed first pending list shows the failure, never the empty view, and n
   await expect(page.locator('ion-toast')).toHaveCount(0);
 });
 
-test('a code is sent trimmed; success shows the message in green, clears the field and reloads the list', async ({
+test('a code is sent as letters and digits in their case; success shows the message in green, clears the field and reloads the list', async ({
   page,
 }) => {
   const sent = added(page);
@@ -62,7 +62,11 @@ test('a code is sent trimmed; success shows the message in green, clears the fie
   await answer(page, '/api/user/add-package', { body: { success: true, message: 'Код сабт шуд' } });
   await openFind(page);
   await answer(page, '/api/user/pending-packages', pendingOf('YT77'));
-  await field(page).fill('  YT77 \t');
+  await expect(field(page)).toHaveAccessibleDescription(
+    'Фосилаҳо ва тиреҳои дохили код ҳангоми фиристодан хориҷ мешаванд',
+  );
+  // As pasted from a seller's page: spaces and dashes of several kinds, in and around it.
+  await field(page).fill(' yT 77-8\u2013 9\t');
   await addButton(page).click();
   await expect(bar(page)).toHaveText('Код сабт шуд');
   await expect(bar(page)).toHaveClass(/message-bar--find-green/);
@@ -70,7 +74,7 @@ test('a code is sent trimmed; success shows the message in green, clears the fie
   await expect(field(page)).toHaveValue('');
   await expect(pendingCards(page)).toHaveCount(1);
   expect(sent).toHaveLength(1);
-  expect(sent[0]?.postData()).toBe(`{"phone":"${PHONE}","code":"YT77"}`);
+  expect(sent[0]?.postData()).toBe(`{"phone":"${PHONE}","code":"yT7789"}`);
   expect(sent[0]?.headers()['content-type']).toBe('application/json');
 });
 

@@ -85,7 +85,16 @@ function overflow(page: Page): Promise<{ offenders: Offender[]; pageScrolls: boo
       }
       return false;
     };
+    // The page a slider shows is the one that lines up with it, whichever its class says: a banner
+    // that steps on by its timer takes the class before it has moved.
+    const offSlide = (element: Element) => {
+      const slide = element.closest('.swiper-slide');
+      const slider = slide?.closest('.swiper');
+      if (!slide || !slider) return false;
+      return Math.abs(slide.getBoundingClientRect().left - slider.getBoundingClientRect().left) > 0.5;
+    };
     const onHiddenPage = (element: Element) => {
+      if (offSlide(element)) return true;
       const segmentPage = element.closest('ion-segment-content');
       const view = segmentPage?.closest('ion-segment-view');
       if (!segmentPage || !view) return false;
@@ -97,7 +106,7 @@ function overflow(page: Page): Promise<{ offenders: Offender[]; pageScrolls: boo
         // A slider's track runs past the screen; its current page is judged on its own.
         if (element.classList.contains('swiper-wrapper') || element.tagName === 'ION-SEGMENT-CONTENT')
           continue;
-        if (element.closest('.swiper-slide:not(.swiper-slide-active)') || onHiddenPage(element)) continue;
+        if (onHiddenPage(element)) continue;
         if (inSidewaysRow(element)) continue;
         const style = getComputedStyle(element);
         if (style.visibility === 'hidden' || style.display === 'none') continue;
@@ -140,6 +149,7 @@ const settled = (page: Page) =>
 interface Unreadable {
   cutOff: string[];
   overlapping: string[];
+  broken: string[];
 }
 
 /**
@@ -155,14 +165,17 @@ function unreadable(page: Page): Promise<Unreadable> {
       (overlay) => !overlay.classList.contains('overlay-hidden'),
     );
     const root = overlays.at(-1) ?? document.querySelector('.nav-layer:not([inert])');
-    if (!root) return { cutOff: ['no screen shown'], overlapping: [] };
+    if (!root) return { cutOff: ['no screen shown'], overlapping: [], broken: [] };
     const name = (element: Element, text?: string) =>
       `${element.tagName.toLowerCase()}.${[...element.classList].join('.')} "${(text ?? element.textContent ?? '').trim().slice(0, 30)}"`;
     const hidden = (element: Element) => {
+      if (element.closest('.visually-hidden, [aria-hidden="true"] ion-icon')) return true;
+      const slide = element.closest('.swiper-slide');
+      const slider = slide?.closest('.swiper');
       if (
-        element.closest(
-          '.visually-hidden, .swiper-slide:not(.swiper-slide-active), [aria-hidden="true"] ion-icon',
-        )
+        slide &&
+        slider &&
+        Math.abs(slide.getBoundingClientRect().left - slider.getBoundingClientRect().left) > 0.5
       )
         return true;
       const page = element.closest('ion-segment-content');
@@ -223,7 +236,34 @@ function unreadable(page: Page): Promise<Unreadable> {
       return root;
     };
 
+    // A word goes whole to the next line; it may break only where it is wider than a line of a
+    // card on the screen can be (the screen's margins and the card's padding off its width), or
+    // longer than any word of either language (16 em of its type, some 28 letters), as a word
+    // of the backend's may be. Codes, numbers and links are no words: they break where they must.
+    const column = document.documentElement.clientWidth - 64;
+    /** The words of a text node drawn over more than one line. */
+    const brokenWords = (node: Text): string[] => {
+      const found: string[] = [];
+      for (const word of (node.textContent ?? '').matchAll(/[^\s\-\u2010-\u2015]+/g)) {
+        if (/[\d/@]/.test(word[0])) continue;
+        const range = document.createRange();
+        range.setStart(node, word.index);
+        range.setEnd(node, word.index + word[0].length);
+        const parts = [...range.getClientRects()].filter((part) => part.width > 0 && part.height > 0);
+        if (parts.length < 2) continue;
+        const first = parts[0] as DOMRect;
+        const oneLine = parts.every(
+          (part) => Math.abs(part.top + part.bottom - first.top - first.bottom) < first.height,
+        );
+        const width = parts.reduce((sum, part) => sum + part.width, 0);
+        const em = Number.parseFloat(getComputedStyle(node.parentElement ?? document.body).fontSize);
+        if (!oneLine && width <= Math.min(column, 16 * em)) found.push(word[0]);
+      }
+      return found;
+    };
+
     const cutOff: string[] = [];
+    const broken: string[] = [];
     const texts: { element: Element; box: Box; label: string; scroller: Element }[] = [];
     const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
     for (let node = walker.nextNode(); node; node = walker.nextNode()) {
@@ -234,6 +274,7 @@ function unreadable(page: Page): Promise<Unreadable> {
       range.selectNodeContents(node);
       const rect = range.getBoundingClientRect();
       if (rect.width === 0 || rect.height === 0) continue;
+      for (const word of brokenWords(node as Text)) broken.push(`"${word}" in ${name(element, text)}`);
       const box = { left: rect.left, right: rect.right, top: rect.top, bottom: rect.bottom };
       // A text truncated by design is drawn only within its box.
       // An ellipsis ends the text's own line box only: the block the text flows in must set it.
@@ -298,6 +339,21 @@ function unreadable(page: Page): Promise<Unreadable> {
       const by = cutBy(control, rect);
       if (by) cutOff.push(`control ${name(control)} by ${name(by)}`);
     }
+    // A hint inside an empty field is read whole, or the field carries its label above instead.
+    const measure = document.createElement('canvas').getContext('2d');
+    for (const field of root.querySelectorAll<HTMLInputElement>(
+      'input[placeholder], textarea[placeholder]',
+    )) {
+      if (!measure || field.value !== '' || field.placeholder.trim() === '' || hidden(field)) continue;
+      const style = getComputedStyle(field, '::placeholder');
+      measure.font = `${style.fontStyle} ${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
+      const own = getComputedStyle(field);
+      const room =
+        field.clientWidth - Number.parseFloat(own.paddingLeft) - Number.parseFloat(own.paddingRight);
+      const lines = field instanceof HTMLTextAreaElement ? Math.max(1, field.rows) : 1;
+      if (measure.measureText(field.placeholder).width > room * lines + 1)
+        cutOff.push(`hint "${field.placeholder}" of ${name(field)}`);
+    }
 
     const overlapping: string[] = [];
     for (let i = 0; i < texts.length; i++) {
@@ -317,14 +373,49 @@ function unreadable(page: Page): Promise<Unreadable> {
           overlapping.push(`${a.label} over ${b.label}`);
       }
     }
-    return { cutOff, overlapping };
+    return { cutOff, overlapping, broken };
   });
 }
 
+type Language = 'tg' | 'ru';
+
+const shownLanguage = (page: Page) => page.evaluate(() => document.documentElement.lang);
+
+/**
+ * Chooses the language as another window of the app does, through the store they share (here a
+ * frame of the same origin, gone before anything is measured): the screen keeps its state and
+ * redraws its texts.
+ */
+async function showLanguage(page: Page, language: Language) {
+  if ((await shownLanguage(page)) === language) return;
+  await page.evaluate(async (code) => {
+    const frame = document.createElement('iframe');
+    frame.hidden = true;
+    frame.src = '/robots.txt';
+    const loaded = new Promise((done) => frame.addEventListener('load', done, { once: true }));
+    document.body.append(frame);
+    await loaded;
+    frame.contentWindow?.localStorage.setItem('tavra.language', code);
+    frame.remove();
+  }, language);
+  await expect.poll(() => shownLanguage(page)).toBe(language);
+}
+
+/** The shown state fits in Tajik and in Russian; the test goes on in the language it was in. */
 async function expectToFit(page: Page) {
-  await expect.poll(() => settled(page)).toBe(true);
-  expect(await overflow(page)).toEqual({ offenders: [], pageScrolls: false });
-  expect(await unreadable(page)).toEqual({ cutOff: [], overlapping: [] });
+  const first: Language = (await shownLanguage(page)) === 'ru' ? 'ru' : 'tg';
+  for (const language of [first, first === 'ru' ? 'tg' : 'ru'] as const) {
+    await showLanguage(page, language);
+    await expect.poll(() => settled(page)).toBe(true);
+    expect({ language, ...(await overflow(page)) }).toEqual({ language, offenders: [], pageScrolls: false });
+    expect({ language, ...(await unreadable(page)) }).toEqual({
+      language,
+      cutOff: [],
+      overlapping: [],
+      broken: [],
+    });
+  }
+  await showLanguage(page, first);
 }
 
 async function signedIn(page: Page) {
@@ -827,7 +918,9 @@ test.describe('the shop', () => {
     expect(first && second && below).toBeTruthy();
     if (first && second && below) {
       expect(first.width / first.height).toBeCloseTo(0.72, 2);
-      expect(below.top - first.bottom).toBeCloseTo(second.left - first.right, 0);
+      // Enlarged text on a narrow phone leaves one card a row.
+      if (second.top > first.top) expect(below.top - second.bottom).toBeCloseTo(second.top - first.bottom, 0);
+      else expect(below.top - first.bottom).toBeCloseTo(second.left - first.right, 0);
     }
     await shopCard(page, LONG_NAME).click();
     await expect(productSheet(page).getByRole('button', { name: 'Илова ба Корзина' })).toBeVisible();

@@ -107,7 +107,8 @@ test.describe('code screen', () => {
       await expect(messageBar(page)).toHaveText(refusal.text);
       await expect(messageBar(page)).toHaveClass(/message-bar--beige/);
       await expect(codeField(page)).toHaveValue('654321');
-      await expect(confirmButton(page)).toBeEnabled();
+      // The same code would only be refused again, at the cost of another try.
+      await expect(confirmButton(page)).toBeDisabled();
       expect(await stack(page)).toEqual(['AuthScreen', 'OtpScreen']);
       expect(await stored(page)).not.toHaveProperty('logged_in');
     });
@@ -132,7 +133,9 @@ test.describe('code screen', () => {
     });
   }
 
-  test('the button checks the code again after a correction', async ({ page }) => {
+  test('a refused code is never sent again; the next digit starts a new code, which goes out', async ({
+    page,
+  }) => {
     const sent = recordRequests(page, '/api/auth/verify-code');
     await answer(page, '/api/auth/verify-code', (route) =>
       route.request().postDataJSON().code === '123456'
@@ -142,10 +145,46 @@ test.describe('code screen', () => {
     await openOtp(page);
     await codeField(page).pressSequentially('123450');
     await expect(messageBar(page)).toHaveText('Нодуруст');
+    await expect(codeField(page)).toHaveValue('123450');
+    // The button is idle, and a tap on it sends nothing.
+    await expect(confirmButton(page)).toBeDisabled();
+    await confirmButton(page).click({ force: true });
+    // A tap into the field leaves no caret inside the refused code either.
+    await codeField(page).click();
+    await page.clock.runFor(1000);
+    expect(sent).toHaveLength(1);
+
+    // The last digit taken back and typed again: still the refused code, still nothing sent.
+    await codeField(page).press('End');
     await codeField(page).press('Backspace');
-    await codeField(page).press('6');
+    await expect(codeField(page)).toHaveValue('12345');
+    await codeField(page).press('0');
+    await page.clock.runFor(1000);
+    expect(sent).toHaveLength(1);
+    await expect(confirmButton(page)).toBeDisabled();
+
+    // Typed afresh: the first digit replaces the refused code, the sixth sends the new one.
+    await codeField(page).click();
+    await codeField(page).press('1');
+    await expect(codeField(page)).toHaveValue('1');
+    await expect(confirmButton(page)).toBeEnabled();
+    await codeField(page).pressSequentially('23456');
     await expect.poll(() => stack(page)).toEqual(['HomeScreen']);
     expect(sent.map((request) => request.postDataJSON().code)).toEqual(['123450', '123456']);
+  });
+
+  test('after a failure that is no refusal the button checks the same code again', async ({ page }) => {
+    const sent = recordRequests(page, '/api/auth/verify-code');
+    let replies = 0;
+    await answer(page, '/api/auth/verify-code', () =>
+      replies++ === 0 ? { body: '<html>oops</html>' } : { body: knownCustomer },
+    );
+    await openOtp(page);
+    await codeField(page).pressSequentially('123456');
+    await expect(messageBar(page)).toHaveText(/^Хато: /);
+    await confirmButton(page).click();
+    await expect.poll(() => stack(page)).toEqual(['HomeScreen']);
+    expect(sent.map((request) => request.postDataJSON().code)).toEqual(['123456', '123456']);
   });
 
   test('an answer without "user_code" still signs in, leaving the code absent', async ({ page }) => {
@@ -206,16 +245,17 @@ test.describe('code screen', () => {
     await expect(confirmButton(page)).toBeDisabled();
     await expect(topScreen(page, 'OtpScreen').getByRole('progressbar')).toBeVisible();
     release();
-    await expect(confirmButton(page)).toBeEnabled();
+    await expect(confirmButton(page)).toHaveAttribute('aria-busy', 'false');
     await expect(topScreen(page, 'OtpScreen').getByRole('progressbar')).toHaveCount(0);
   });
 
   test('two taps on the button before it has redrawn send one check', async ({ page }) => {
     const sent = recordRequests(page, '/api/auth/verify-code');
-    await answer(page, '/api/auth/verify-code', { status: 400, body: { detail: 'Нодуруст' } });
+    // A failure that is no refusal leaves the button to try the same code again.
+    await answer(page, '/api/auth/verify-code', { body: '<html>oops</html>' });
     await openOtp(page);
     await codeField(page).pressSequentially('123456');
-    await expect(messageBar(page)).toHaveText('Нодуруст');
+    await expect(messageBar(page)).toHaveText(/^Хато: /);
     await expect(confirmButton(page)).toBeEnabled();
     // Both clicks land within one task, while React has not yet disabled the button.
     await confirmButton(page).evaluate((button: HTMLButtonElement) => {

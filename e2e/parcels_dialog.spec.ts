@@ -13,7 +13,8 @@ import {
   raw,
   readyCard,
 } from './parcels_support';
-import { answer, holdAnswer, offline, requestsTo } from './support';
+import { API, answer, holdAnswer, layers, offline, requestsTo } from './support';
+import { topupLayer } from './wallet_support';
 
 const wallet = (balance: string) => raw(`{"success":true,"balance":${balance}}`);
 
@@ -378,6 +379,71 @@ test.describe('closing', () => {
         .getByRole('button', { name: /Доставка/ })
         .click();
       await expect(town(page)).toHaveValue('');
+    });
+  }
+});
+
+test.describe('a wallet short of the payment', () => {
+  const PAYMENT_PAGE = `${API}/pay/parcels-test`;
+
+  // Both ways: the missing amount is the sum due less the balance, to the diram.
+  const roads = [
+    { way: 'pickup', balance: '50.25', missing: '25.25', step: 'Пардохт ва таҳвил аз склад' },
+    { way: 'home delivery', balance: '50.25', missing: '50.25', step: 'Тасдиқи пардохт' },
+  ];
+  for (const { way, balance, missing, step: title } of roads) {
+    test(`${way}: the missing amount, the top-up filled with it, and back to the payment after paying`, async ({
+      page,
+    }) => {
+      await page
+        .context()
+        .route(PAYMENT_PAGE, (route) =>
+          route.fulfill({ contentType: 'text/html', body: '<h1>Payment</h1>' }),
+        );
+      const sent = deliveryRequests(page);
+      const topups: Request[] = [];
+      page.on('request', (request) => {
+        if (request.url().endsWith('/api/user/topup-create')) topups.push(request);
+      });
+      await answer(page, '/api/user/topup-create', { body: { success: true, payment_url: PAYMENT_PAGE } });
+      await withReady(page, '[{"id":7,"code":"YT7","status":"ready","price":75.50}]', balance);
+      await openDialog(page);
+      if (way === 'pickup')
+        await dialog(page)
+          .getByRole('button', { name: /Аз склад мегирам/ })
+          .click();
+      else await chooseDelivery(page, 'Хоруғ', 'кӯчаи Рӯдакӣ 5');
+      await expect(step(page, title)).toBeVisible();
+      await expect(notice(page)).toBeVisible();
+      await expect(pay(page)).toBeDisabled();
+      await expect(dialog(page).getByText(`Камбуд: ${missing} сомон`)).toBeVisible();
+
+      await dialog(page).getByRole('button', { name: 'Ҳисоб пур кунед' }).click();
+      await expect(dialog(page)).toBeHidden();
+      await expect(topupLayer(page)).toBeVisible();
+      await expect(topupLayer(page).getByRole('textbox', { name: 'Маблағ (сомон)' })).toHaveValue(missing);
+
+      // Paid: the wallet holds enough now.
+      await answer(page, '/api/user/wallet', raw('{"success":true,"balance":200.00}'));
+      const popup = page.waitForEvent('popup');
+      await topupLayer(page).getByRole('button', { name: 'Пардохт кунед' }).click();
+      await (await popup).close();
+      expect(topups.map((request) => request.postDataJSON().amount)).toEqual([Number(missing)]);
+      await expect.poll(() => layers(page)).toEqual(['HomeScreen']);
+
+      // The same payment again, with the new balance and what was chosen before.
+      await expect(step(page, title)).toBeVisible();
+      await expect(dialog(page).getByText(/Баланс:?\s*200\.00 сомон/)).toBeVisible();
+      await expect(notice(page)).toHaveCount(0);
+      await answer(page, '/api/user/delivery-request', { body: { success: true } });
+      await pay(page).click();
+      await expect(dialog(page)).toBeHidden();
+      expect(sent).toHaveLength(1);
+      expect(sent[0]?.postDataJSON()).toMatchObject(
+        way === 'pickup'
+          ? { delivery_type: 'warehouse', address: '', package_ids: [7] }
+          : { delivery_type: 'delivery', city: 'Хоруғ', address: 'кӯчаи Рӯдакӣ 5', package_ids: [7] },
+      );
     });
   }
 });

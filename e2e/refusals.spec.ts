@@ -4,7 +4,7 @@ import { expect, type Page, test } from '@playwright/test';
 import { ru } from '../src/i18n/ru';
 import { tg } from '../src/i18n/tg';
 import { signedIn } from './parcels_support';
-import { newCustomer, PHONE_DIGITS, stack } from './signin_helpers';
+import { acceptFixtureToken, newCustomer, PHONE_DIGITS, stack } from './signin_helpers';
 import { answer, type JsonAnswer, openApp, pauseClock, seedStore, topScreen } from './support';
 
 type Catalogue = typeof tg;
@@ -25,6 +25,7 @@ const codeButton = (page: Page, c: Catalogue) =>
   page.getByRole('button', { name: new RegExp(c.auth.continue) });
 
 async function toProfileForm(page: Page, c: Catalogue) {
+  await acceptFixtureToken(page);
   await page.context().grantPermissions(['notifications']);
   await answer(page, '/api/auth/send-code', { body: { success: true } });
   await answer(page, '/api/auth/verify-code', { body: newCustomer });

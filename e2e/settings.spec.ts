@@ -158,17 +158,49 @@ test.describe('high contrast', () => {
     expect(await stored(page, 'high_contrast')).toBe('false');
   });
 
-  test('a phone that asks for more contrast gets the same palette without the switch', async ({ page }) => {
+  const colours = (page: Page) =>
+    page.evaluate((names) => {
+      const style = getComputedStyle(document.documentElement);
+      return names.map((name) => style.getPropertyValue(`--app-${name}`).trim());
+    }, Object.keys(highContrastValues));
+
+  test('a phone that asks for more contrast shows the switch on and says why; a tap changes nothing', async ({
+    page,
+  }) => {
     await page.emulateMedia({ contrast: 'more' });
     await openSettings(page);
-    await expect(contrastSwitch(page)).toHaveAttribute('aria-checked', 'false');
-    const colours = () =>
-      page.evaluate((names) => {
-        const style = getComputedStyle(document.documentElement);
-        return names.map((name) => style.getPropertyValue(`--app-${name}`).trim());
-      }, Object.keys(highContrastValues));
-    expect(await colours()).toEqual(Object.values(highContrastValues));
+    await expect(contrastSwitch(page)).toHaveAttribute('aria-checked', 'true');
+    await expect(contrastSwitch(page)).toHaveAttribute('aria-disabled', 'true');
+    await expect(contrastSwitch(page)).toHaveAccessibleDescription(
+      'Телефон контрасти баландро талаб мекунад',
+    );
+    expect(await colours(page)).toEqual(Object.values(highContrastValues));
+    // Said to be unavailable, the switch is still tapped as a customer would.
+    await contrastSwitch(page).tap({ force: true });
+    await page.clock.runFor(500);
+    await expect(contrastSwitch(page)).toHaveAttribute('aria-checked', 'true');
+    expect(await stored(page, 'high_contrast')).toBeNull();
+    expect(await colours(page)).toEqual(Object.values(highContrastValues));
   });
+
+  // The system's request comes and goes; the customer's choice is what remains without it.
+  for (const chosen of [false, true]) {
+    test(`when the phone stops asking, the customer's choice (${chosen ? 'on' : 'off'}) applies again`, async ({
+      page,
+    }) => {
+      await page.emulateMedia({ contrast: 'more' });
+      await openSettings(page, chosen ? { ...customer, high_contrast: true } : customer);
+      await expect(contrastSwitch(page)).toHaveAttribute('aria-checked', 'true');
+      await page.emulateMedia({ contrast: 'no-preference' });
+      await expect(contrastSwitch(page)).toHaveAttribute('aria-checked', String(chosen));
+      await expect(contrastSwitch(page)).not.toHaveAttribute('aria-disabled', 'true');
+      await expect(contrastSwitch(page)).toHaveAccessibleDescription('');
+      expect(await accentText(page)).toBe((chosen ? highContrastValues : paletteValues)['accent-text']);
+      await contrastSwitch(page).tap();
+      await expect(contrastSwitch(page)).toHaveAttribute('aria-checked', String(!chosen));
+      expect(await accentText(page)).toBe((chosen ? paletteValues : highContrastValues)['accent-text']);
+    });
+  }
 });
 
 test.describe('profile editor from settings', () => {

@@ -134,6 +134,19 @@ describe('tracking codes', () => {
     expect(theirs.body.success).toBe(false);
   });
 
+  it('matches a code registered in small letters with the scan in capitals, and takes it once', async () => {
+    const added = await sb.call('/api/user/add-package', { token, body: { phone: FIRST, code: 'yt778899' } });
+    expect(added.body.success).toBe(true);
+    const again = await sb.call('/api/user/add-package', { token, body: { phone: FIRST, code: 'YT778899' } });
+    expect(again.body).toMatchObject({ success: false, message: 'Ин код аллакай сабт шудааст' });
+    const scanned = await sb.call('/console/api/scan', { body: { code: 'YT778899', weight: '2.0' } });
+    expect(scanned.body.success).toBe(true);
+    const pending = await sb.call('/api/user/pending-packages?phone=+992900000001', { token });
+    expect(pending.body.packages.map((p: { code: string }) => p.code)).not.toContain('yt778899');
+    const parcels = await sb.call('/api/user/packages?phone=992900000001', { token });
+    expect(parcels.body.packages[0]).toMatchObject({ code: 'YT778899', status: 'china' });
+  });
+
   it('scans only registered codes, once', async () => {
     expect((await sb.call('/console/api/scan', { body: { code: 'UNKNOWN12345' } })).status).toBe(404);
     expect((await sb.call('/console/api/scan', { body: { code: 'YT5566778899001' } })).body.success).toBe(
@@ -331,6 +344,9 @@ describe('top-ups', () => {
     ['zero', '0'],
     ['negative', '-5.0'],
     ['finer than a diram', '12.345'],
+    ['finer than a diram behind an exponent', '100.000000001e0'],
+    ['finer than a diram moved by an exponent', '12345e-3'],
+    ['far too large behind an exponent', '1e400'],
     ['given as text', '"100"'],
   ])('refuses an amount %s', async (_name, amount) => {
     const answer = await sb.call('/api/user/topup-create', {
@@ -339,6 +355,23 @@ describe('top-ups', () => {
     });
     expect(answer.status).toBe(400);
     expect(answer.body).toMatchObject({ success: false, message: expect.any(String) });
+  });
+
+  it.each([
+    ['100', '100.0'],
+    ['1e2', '100.0'],
+    ['12345e-2', '123.45'],
+    ['0.1234e3', '123.4'],
+    ['1.50E+1', '15.0'],
+  ])('takes the amount %s as exactly %s somoni', async (amount, shown) => {
+    const created = await sb.call('/api/user/topup-create', {
+      token,
+      body: `{"phone":"992900000001","amount":${amount},"bank":"dc"}`,
+    });
+    expect(created.body.success).toBe(true);
+    expect(await (await fetch(created.body.payment_url)).text()).toContain(
+      `<p class="sum">${shown} сомон</p>`,
+    );
   });
 
   it('refuses an unknown payment method, and an unknown payment page', async () => {

@@ -162,10 +162,13 @@ describe('start-up', () => {
     expect(screens()).toEqual(['SplashScreen']);
   });
 
-  it('opens home after two seconds when signed in', async () => {
+  it('opens home when signed in so that its entrance ends as the two seconds do', async () => {
     await fakes.preferences.set('logged_in', 'true');
     await main(root);
-    await settle(2100);
+    await settle(1650);
+    expect(screens()).toEqual(['StartScreen']);
+    // The entrance (280 ms) starts over the start screen's last moment.
+    await settle(150);
     expect(screens()).toEqual(['HomeScreen']);
   });
 

@@ -3,9 +3,10 @@
 import { createElement, StrictMode, useEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { restoreLanguage } from './i18n/language';
+import { followLanguageOfOtherWindows } from './i18n/other_windows';
 import { navigatorKey, Rehearsal, RootNavigator, useMounted, useNavigator } from './navigation/navigator';
 import { AuthScreen, HomeRehearsal, HomeScreen, SplashScreen } from './navigation/screens';
-import { platformTransition } from './navigation/transitions';
+import { PLATFORM_MS, platformTransition, platformTransitionEndingAt } from './navigation/transitions';
 import { NotificationService, type TapDestination } from './notification_service';
 import { type PushMessage, platform } from './platform';
 import { isNative } from './platform/runtime';
@@ -97,6 +98,7 @@ export async function main(root: HTMLElement | null = document.getElementById('r
   await attempt(() => NotificationService.init());
   // Before the first screen draws, so that it comes in the customer's language.
   await attempt(() => restoreLanguage());
+  followLanguageOfOtherWindows();
   NotificationService.startPolling();
   if (pushReady) {
     push.onForegroundMessage(onForegroundMessage);
@@ -173,21 +175,31 @@ export function StartScreen() {
     let waited = false;
     const _check = async () => {
       // The wait is the screen's own; what the next screen needs is made ready during it, and
-      // only during it.
-      void SplashScreen.preload();
-      void Promise.all([readLoggedIn(), HomeScreen.preload(), HomeRehearsal.preload()])
-        .then(([loggedIn]) => {
-          if (loggedIn && !cancelled && !waited) setRehearsing(true);
+      // only during it. Only that screen's code is fetched: a signed-out start fetches nothing
+      // of home, a signed-in one nothing of the introduction.
+      void readLoggedIn()
+        .then(async (loggedIn) => {
+          if (!loggedIn) return void (await SplashScreen.preload());
+          await Promise.all([HomeScreen.preload(), HomeRehearsal.preload()]);
+          if (!cancelled && !waited) setRehearsing(true);
         })
-        // Home then loads when it opens, as it would without the wait.
+        // The screen then loads when it opens, as it would without the wait.
         .catch(() => {});
-      await delay(await restOfStartWait());
-      waited = true;
+      // Home rises over the start screen's last moment, so that it stands fully drawn when the
+      // two seconds are up rather than a whole entrance later; the introduction comes after them.
+      await delay(Math.max(0, (await restOfStartWait()) - PLATFORM_MS));
       // A store whose plugins never answer is no sign-in either.
       const loggedIn = await within(readLoggedIn(), STEP_WAIT_MS, false);
+      if (!loggedIn) await delay(await restOfStartWait());
+      const waitEnds = (await launched) + START_WAIT_MS;
+      waited = true;
       if (cancelled || !mounted()) return;
       setRehearsing(false);
-      navigator.replace(loggedIn ? <HomeScreen /> : <SplashScreen />, platformTransition);
+      navigator.replace(
+        loggedIn ? <HomeScreen /> : <SplashScreen />,
+        // Home's entrance ends with the two seconds, however long the dashboard takes to draw.
+        loggedIn ? platformTransitionEndingAt(waitEnds) : platformTransition,
+      );
     };
     void _check();
     return () => {

@@ -77,7 +77,8 @@ function updateParcel(db: Db, id: number, fields: Fields): void {
 /** The scanned tracking code becomes a parcel in "china" of the customer who registered it. */
 function receiveScanned(ctx: Context, code: string, weight: string): Refusal | number {
   const { db } = ctx;
-  const registered = db.prepare('SELECT * FROM tracking_codes WHERE code = ?').get(code) as
+  // Customers type codes in the case they like; the scan matches them without it.
+  const registered = db.prepare('SELECT * FROM tracking_codes WHERE code = ? COLLATE NOCASE').get(code) as
     | { id: number; customer_id: number; scanned_at: string | null }
     | undefined;
   if (!registered) return new Refusal(404, 'No customer has registered this tracking code');

@@ -133,9 +133,10 @@ export function parcelRoutes(app: FastifyInstance, ctx: Context): void {
     if (!TRACKING_CODE.test(code)) {
       throw new Refusal(400, 'Коди трек нодуруст аст: 5-40 ҳарф ё рақам');
     }
-    const taken = db.prepare('SELECT customer_id FROM tracking_codes WHERE code = ?').get(code) as
-      | { customer_id: number }
-      | undefined;
+    // The warehouse's scanner reads codes without their case: "yt1" and "YT1" are one parcel.
+    const taken = db
+      .prepare('SELECT customer_id FROM tracking_codes WHERE code = ? COLLATE NOCASE')
+      .get(code) as { customer_id: number } | undefined;
     if (taken?.customer_id === customer.id) throw new Refusal(409, 'Ин код аллакай сабт шудааст');
     if (taken) throw new Refusal(409, 'Ин код аллакай аз ҷониби мизоҷи дигар сабт шудааст');
     db.prepare('INSERT INTO tracking_codes (customer_id, code, created_at) VALUES (?, ?, ?)').run(

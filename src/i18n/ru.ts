@@ -126,6 +126,7 @@ export const ru: Catalogue = {
 
   settings: {
     highContrast: 'Высокий контраст',
+    highContrastBySystem: 'Включён по запросу телефона',
     heading: 'Настройки',
     general: 'Общие',
     personalData: 'Личные данные',
@@ -191,6 +192,7 @@ export const ru: Catalogue = {
     newsEmpty: 'Новостей нет',
     notSent: 'Сообщение не отправлено',
     sending: 'Отправляется…',
+    newMessage: 'Новое сообщение',
   },
 
   ai: {
@@ -249,6 +251,7 @@ export const ru: Catalogue = {
     heading: 'Введите трек-код',
     explanation: 'Когда посылка поступит на склад в Китае, она автоматически привяжется к вам',
     placeholder: 'Например: 78590882366108',
+    hint: 'Пробелы и дефисы внутри кода при отправке убираются',
     paste: 'Вставить',
     add: 'Добавить',
     empty: 'Нет кодов в ожидании',
@@ -313,6 +316,8 @@ export const ru: Catalogue = {
     amount: (sum) => `Сумма: ${sum} сомони`,
     balance: (sum) => `Баланс: ${sum} сомони`,
     short: 'Недостаточно средств!',
+    missing: (amount) => `Не хватает: ${amount}`,
+    topUp: 'Пополнить счёт',
     confirmTitle: 'Подтверждение оплаты',
     parcels: 'Посылки:',
     parcelCount: (count) => `${count} шт.`,

@@ -133,6 +133,7 @@ export const tg = {
 
   settings: {
     highContrast: 'Контрасти баланд',
+    highContrastBySystem: 'Телефон контрасти баландро талаб мекунад',
     heading: 'Танзим',
     general: 'Умумӣ',
     personalData: 'Маълумоти шахсӣ',
@@ -201,6 +202,8 @@ export const tg = {
     notSent: 'Паём фиристода нашуд',
     /** Beside a message that is on its way. */
     sending: 'Фиристода мешавад…',
+    /** Over the conversation while the customer reads above the end and something new came. */
+    newMessage: 'Паёми нав',
   },
 
   ai: {
@@ -254,6 +257,7 @@ export const tg = {
     heading: 'Коди товарро ворид кунед',
     explanation: 'Вақте бор ба склади Чин расид автоматӣ ба шумо пайваст мешавад',
     placeholder: 'Мисол: 78590882366108',
+    hint: 'Фосилаҳо ва тиреҳои дохили код ҳангоми фиристодан хориҷ мешаванд',
     paste: 'Часпондан',
     add: 'Илова',
     empty: 'Кодҳои интизор нест',
@@ -317,6 +321,8 @@ export const tg = {
     amount: (sum: string) => `Маблағ: ${sum} сомон`,
     balance: (sum: string) => `Баланс: ${sum} сомон`,
     short: 'Баланс кифоя нест!',
+    missing: (amount: string) => `Камбуд: ${amount}`,
+    topUp: 'Ҳисоб пур кунед',
     confirmTitle: 'Тасдиқи пардохт',
     parcels: 'Борҳо:',
     parcelCount: (count: number) => `${count} дона`,

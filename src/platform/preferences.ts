@@ -4,6 +4,11 @@ export interface PreferenceStore {
   get(key: string): Promise<string | null>;
   set(key: string, value: string): Promise<void>;
   remove(key: string): Promise<void>;
+  /**
+   * Calls back when another window of the app changes the key; absent where the app has one
+   * window. Returns the way to stop.
+   */
+  watch?(key: string, listener: (value: string | null) => void): () => void;
 }
 
 const WEB_PREFIX = 'tavra.';
@@ -17,6 +22,15 @@ export const webPreferences: PreferenceStore = {
   },
   async remove(key) {
     window.localStorage.removeItem(WEB_PREFIX + key);
+  },
+  watch(key, listener) {
+    // The browser tells every other window of the same origin, never the one that wrote.
+    const onStorage = (event: StorageEvent) => {
+      if (event.storageArea === window.localStorage && event.key === WEB_PREFIX + key)
+        listener(event.newValue);
+    };
+    window.addEventListener('storage', onStorage);
+    return () => window.removeEventListener('storage', onStorage);
   },
 };
 

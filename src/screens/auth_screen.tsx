@@ -15,6 +15,7 @@ import { settings } from '../settings';
 import { palette } from '../theme/app_theme';
 import { BusyButton } from '../ui/busy_button';
 import { filterDigitField } from '../ui/digit_filter';
+import { HintAbove, useHintFits } from '../ui/fitting_hint';
 import { useMessageBar } from '../ui/message_bar';
 import '../ui/overlaid_input.css';
 import './auth_screen.css';
@@ -23,6 +24,9 @@ import { Screen } from '../ui/screen';
 
 const NATIONAL_DIGITS = 9;
 
+// The shape of a number, the same in every language.
+const PHONE_HINT = '00 000 00 00';
+
 export interface AuthScreenProps {
   /** Opened because the service ended the sign-in: a line above the form says to sign in again. */
   signedOut?: boolean;
@@ -30,6 +34,7 @@ export interface AuthScreenProps {
 
 export function AuthScreen({ signedOut = false }: AuthScreenProps) {
   const t = useText();
+  const [phoneField, phoneHintFits] = useHintFits(PHONE_HINT);
   const navigator = useNavigator();
   const showSnack = useMessageBar({ tone: 'amber' });
   const [digits, setPhone] = useState('');
@@ -86,14 +91,16 @@ export function AuthScreen({ signedOut = false }: AuthScreenProps) {
             </p>
           )}
 
+          <HintAbove hint={PHONE_HINT} shown={!phoneHintFits} />
           <div className="auth-phone">
             <span className="auth-prefix">+992</span>
             <input
+              ref={phoneField}
               className="auth-phone-input"
               type="tel"
               inputMode="tel"
               autoComplete="tel-national"
-              placeholder="00 000 00 00"
+              placeholder={phoneHintFits ? PHONE_HINT : undefined}
               aria-label={t.auth.phone}
               value={digits}
               onChange={onPhoneInput}

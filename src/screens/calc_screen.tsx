@@ -5,6 +5,7 @@ import { type CSSProperties, type ReactNode, useState } from 'react';
 import { useText } from '../i18n/use_text';
 import type { Decimal } from '../money/decimal';
 import { palette } from '../theme/app_theme';
+import { HintAbove, useHintFits } from '../ui/fitting_hint';
 import { priceByVolume, priceByWeight, priceText } from './calc/rates';
 import './calc_screen.css';
 import { Screen } from '../ui/screen';
@@ -18,22 +19,27 @@ interface FieldProps {
 }
 
 function NumberField({ value, onChange, hint, unit, label }: FieldProps) {
+  const [field, hintFits] = useHintFits(hint);
   return (
-    <label className="calc-field">
-      <input
-        className="calc-input"
-        type="text"
-        inputMode="decimal"
-        autoComplete="off"
-        aria-label={label}
-        placeholder={hint}
-        value={value}
-        onChange={(event) => onChange(event.target.value)}
-      />
-      <span className="calc-unit" aria-hidden="true">
-        {unit}
-      </span>
-    </label>
+    <div className="calc-field-box">
+      <HintAbove hint={hint} shown={!hintFits} />
+      <label className="calc-field">
+        <input
+          ref={field}
+          className="calc-input"
+          type="text"
+          inputMode="decimal"
+          autoComplete="off"
+          aria-label={label}
+          placeholder={hintFits ? hint : undefined}
+          value={value}
+          onChange={(event) => onChange(event.target.value)}
+        />
+        <span className="calc-unit" aria-hidden="true">
+          {unit}
+        </span>
+      </label>
+    </div>
   );
 }
 

@@ -12,9 +12,11 @@ import { platform } from '../platform';
 import { storedPhone } from '../store/stored_profile';
 import { palette } from '../theme/app_theme';
 import { BackButton } from '../ui/back_button';
+import { HintAbove, useHintFits } from '../ui/fitting_hint';
 import { LoadView } from '../ui/load_state';
 import { useMessageBar } from '../ui/message_bar';
 import { Spinner } from '../ui/spinner';
+import { trackingCode } from './shared/tracking_code';
 import { measuredOrKnown } from './shared/virtual_rows';
 import './find_package_screen.css';
 import { Screen } from '../ui/screen';
@@ -29,6 +31,8 @@ function PendingList({ pending }: { pending: readonly PendingParcel[] }) {
   const virtualizer = useVirtualizer({
     count: pending.length,
     getScrollElement: () => scroller.current,
+    // New rows come with the next frame, not synchronously inside each scroll event.
+    useFlushSync: false,
     estimateSize: () => PENDING_ESTIMATE,
     overscan: 6,
     measureElement: measuredOrKnown,
@@ -84,6 +88,8 @@ export function FindPackageScreen() {
   // Read once, by the first load; registrations send the same phone.
   const phone = useRef<Promise<string> | null>(null);
   const headingId = useId();
+  const hintId = useId();
+  const [field, exampleFits] = useHintFits(t.findPackage.placeholder);
 
   const readPhone = () => {
     phone.current ??= storedPhone();
@@ -108,7 +114,7 @@ export function FindPackageScreen() {
   );
 
   const _addCode = async () => {
-    const trimmed = code.trim();
+    const trimmed = trackingCode(code);
     if (trimmed === '') return;
     await registration.run(trimmed);
   };
@@ -137,13 +143,16 @@ export function FindPackageScreen() {
               {t.findPackage.heading}
             </h2>
             <p className="find-explanation">{t.findPackage.explanation}</p>
+            <HintAbove hint={t.findPackage.placeholder} shown={!exampleFits} />
             <div className="find-row">
               <div className="find-field">
                 <input
+                  ref={field}
                   type="text"
                   className="find-input"
                   aria-labelledby={headingId}
-                  placeholder={t.findPackage.placeholder}
+                  aria-describedby={hintId}
+                  placeholder={exampleFits ? t.findPackage.placeholder : undefined}
                   autoComplete="off"
                   enterKeyHint="done"
                   value={code}
@@ -172,6 +181,9 @@ export function FindPackageScreen() {
                 )}
               </button>
             </div>
+            <p id={hintId} className="find-hint">
+              {t.findPackage.hint}
+            </p>
           </section>
 
           <LoadView

@@ -1,6 +1,7 @@
 // The one-time code: six boxes over one field, checked as soon as the sixth digit is in.
 // A correct code signs in, asks for notifications and goes on with a cleared stack. A new code
-// can be asked for once a minute has passed since the last one was sent.
+// can be asked for once a minute has passed since the last one was sent. Every wrong code counts
+// against the phone on the service's side, so a refused code is never sent again.
 import { IonIcon, useIonAlert } from '@ionic/react';
 import { chatboxEllipses } from 'ionicons/icons';
 import { type ChangeEvent, type RefObject, useCallback, useEffect, useRef, useState } from 'react';
@@ -38,9 +39,15 @@ export function OtpScreen({ phone }: { phone: string }) {
   const t = useText();
   const _showSnack = useMessageBar({ tone: 'beige' });
   const [code, setCode] = useState('');
-  const check = useCodeCheck(phone, _showSnack);
-  const resend = useResend(phone, _showSnack);
   const field = useRef<HTMLInputElement>(null);
+  // The refused code stays in the boxes, selected: the next digit typed starts a new code.
+  const selectRefused = useCallback(() => {
+    field.current?.focus({ preventScroll: true });
+    field.current?.select();
+  }, []);
+  const check = useCodeCheck(phone, _showSnack, selectRefused);
+  const resend = useResend(phone, _showSnack);
+  const refusedShown = check.refused !== null && code === check.refused;
 
   useEffect(() => {
     void HomeScreen.preload();
@@ -52,7 +59,7 @@ export function OtpScreen({ phone }: { phone: string }) {
   const onCodeInput = (event: ChangeEvent<HTMLInputElement>) => {
     const next = filterDigitField(event.target, code, CODE_LENGTH);
     // Any edit that leaves six digits completes the code, a paste over a full field included.
-    const completed = next.length === CODE_LENGTH && next !== code;
+    const completed = next.length === CODE_LENGTH && next !== code && next !== check.refused;
     setCode(next);
     if (completed) void check._verifyCode(next);
   };
@@ -69,7 +76,13 @@ export function OtpScreen({ phone }: { phone: string }) {
           </div>
           <h1 className="otp-heading">{t.otp.heading}</h1>
           <p className="otp-sent">{t.otp.sent(phone)}</p>
-          <CodeField field={field} code={code} onInput={onCodeInput} />
+          <CodeField
+            field={field}
+            code={code}
+            onInput={onCodeInput}
+            // A tap into the field must not leave a caret inside the refused code.
+            onTap={refusedShown ? selectRefused : undefined}
+          />
           {/* A new sending starts the wait afresh. */}
           <ResendCode
             key={resend.sentAt}
@@ -83,9 +96,10 @@ export function OtpScreen({ phone }: { phone: string }) {
           </div>
           <BusyButton
             busy={check.busy}
+            disabled={refusedShown}
             showSpinner={false}
             onClick={() => {
-              if (!check.running()) void check._verifyCode(code);
+              if (!check.running() && code !== check.refused) void check._verifyCode(code);
             }}
             color={palette.green}
             height={58}
@@ -100,15 +114,22 @@ export function OtpScreen({ phone }: { phone: string }) {
 
 interface CodeCheck {
   busy: boolean;
+  /** The last code the service refused, null before any refusal. */
+  refused: string | null;
   /** A check is under way, whatever React has redrawn yet: the button starts none then. */
   running: () => boolean;
   _verifyCode: (code: string) => Promise<void>;
 }
 
 /** The code check and what follows a correct code: the sign-in stored, notifications, the next screen. */
-function useCodeCheck(phone: string, _showSnack: (message: string) => void): CodeCheck {
+function useCodeCheck(
+  phone: string,
+  _showSnack: (message: string) => void,
+  onRefused: () => void,
+): CodeCheck {
   const navigator = useNavigator();
   const showPermissionDialog = usePermissionDialog();
+  const [refused, setRefused] = useState<string | null>(null);
 
   // The registration goes out before the next screen's requests, but its answer is not awaited:
   // a slow or failing backend must not hold the customer here.
@@ -125,7 +146,13 @@ function useCodeCheck(phone: string, _showSnack: (message: string) => void): Cod
   const check = useAction(
     async (_run, code: string) => {
       const result = await verifyCode(phone, code);
-      if (!result.ok) throw new Refusal(result.message);
+      if (!result.ok) {
+        return () => {
+          setRefused(code);
+          _showSnack(result.message);
+          onRefused();
+        };
+      }
       const store = await LocalStore.open();
       await store.saveSignIn({
         token: result.token,
@@ -155,7 +182,7 @@ function useCodeCheck(phone: string, _showSnack: (message: string) => void): Cod
     await check.run(code);
   };
 
-  return { busy: check.busy, running: check.running, _verifyCode };
+  return { busy: check.busy, refused, running: check.running, _verifyCode };
 }
 
 /** Resolves once the permission dialog has closed, by either button or by Back. */
@@ -214,10 +241,11 @@ interface CodeFieldProps {
   field: RefObject<HTMLInputElement | null>;
   code: string;
   onInput: (event: ChangeEvent<HTMLInputElement>) => void;
+  onTap?: () => void;
 }
 
 /** One field for the code, drawn as six boxes: the one with the cursor stands out. */
-function CodeField({ field, code, onInput }: CodeFieldProps) {
+function CodeField({ field, code, onInput, onTap }: CodeFieldProps) {
   const t = useText();
   const [focused, setFocused] = useState(false);
   const cursor = focused ? Math.min(code.length, CODE_LENGTH - 1) : -1;
@@ -232,6 +260,7 @@ function CodeField({ field, code, onInput }: CodeFieldProps) {
         aria-label={t.otp.code}
         value={code}
         onChange={onInput}
+        onClick={onTap}
         onFocus={() => setFocused(true)}
         onBlur={() => setFocused(false)}
       />

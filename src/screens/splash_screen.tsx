@@ -27,7 +27,11 @@ export function SplashScreen() {
 
   // Once, when the screen is created: the navigator stays the same for its life.
   useEffect(() => {
-    void OnboardingScreen.preload();
+    // After this screen's first frame: the start fetches only what its first screen draws.
+    let preload: ReturnType<typeof setTimeout> | null = null;
+    const frame = requestAnimationFrame(() => {
+      preload = setTimeout(() => void OnboardingScreen.preload().catch(() => {}));
+    });
     const spring = logo.current?.animate?.(scaleKeyframes(elasticOut), {
       duration: ANIMATION_MS,
       easing: 'linear',
@@ -39,6 +43,8 @@ export function SplashScreen() {
       navigator.replace(<OnboardingScreen />, fade(600));
     }, STAY_MS);
     return () => {
+      cancelAnimationFrame(frame);
+      if (preload !== null) clearTimeout(preload);
       spring?.cancel();
       if (leaveTimer.current !== null) clearTimeout(leaveTimer.current);
       leaveTimer.current = null;

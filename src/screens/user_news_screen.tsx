@@ -13,6 +13,7 @@ import { LoadSpinner, LoadView } from '../ui/load_state';
 import { PullToRefresh } from '../ui/pull_to_refresh';
 import './user_news_screen.css';
 import { Screen } from '../ui/screen';
+import { measuredOrKnown } from './shared/virtual_rows';
 
 // Space above the first card and below the last, and between two cards.
 const LIST_PADDING = 16;
@@ -34,15 +35,21 @@ function NewsList({
   const virtualizer = useVirtualizer({
     count: news.length,
     getScrollElement: () => scrollElement,
+    // New rows come with the next frame, not synchronously inside each scroll event.
+    useFlushSync: false,
     estimateSize: () => CARD_ESTIMATE,
     overscan: 4,
     gap: CARD_GAP,
     paddingStart: LIST_PADDING,
     paddingEnd: LIST_PADDING,
+    measureElement: measuredOrKnown,
+    // Cards are placed by the virtualiser itself; scrolling re-renders nothing until other cards
+    // come into view.
+    directDomUpdates: true,
   });
   return (
     // The megaphone is painted through a mask: an icon element per card costs more than the card.
-    <ul className="news-list" style={{ height: virtualizer.getTotalSize(), ...MEGAPHONE }}>
+    <ul ref={virtualizer.containerRef} className="news-list" style={MEGAPHONE}>
       {virtualizer.getVirtualItems().map((entry) => {
         const item = news[entry.index] as NewsTexts;
         return (
@@ -54,7 +61,6 @@ function NewsList({
             aria-setsize={news.length}
             aria-posinset={entry.index + 1}
             className="news-card"
-            style={{ transform: `translateY(${entry.start}px)` }}
           >
             <div className="news-card-head">
               <span className="news-card-icon" aria-hidden="true">

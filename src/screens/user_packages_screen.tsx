@@ -1,15 +1,17 @@
 // The customer's parcels with their stage on the road, the counters by stage and, when parcels
 // are ready and nothing is pending, what they cost against the wallet with the way to pay.
-import { IonIcon, IonModal, type ScrollCustomEvent } from '@ionic/react';
+import { IonIcon, IonModal } from '@ionic/react';
 import { refresh } from 'ionicons/icons';
-import { useCallback, useDeferredValue, useMemo, useRef, useState } from 'react';
+import { useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
 import { fetchDeliveryStatus, fetchPackages, type Parcel } from '../api/parcels';
 import { fetchParcelsWallet } from '../api/wallet';
 import { readyPackages, summaryCounts, totalPrice } from '../domain/parcel_stages';
 import { useText } from '../i18n/use_text';
-import { type Decimal, ZERO } from '../money/decimal';
+import { type Decimal, toPlainText, ZERO } from '../money/decimal';
 import { useAction, useWhileShown } from '../navigation/action';
+import { useNavigator } from '../navigation/navigator';
 import { type ScreenLoad, useScreenLoad } from '../navigation/screen_load';
+import { TopupScreen } from '../navigation/screens';
 import { useOverlay } from '../navigation/use_overlay';
 import { platform } from '../platform';
 import { LocalStore } from '../store/local_store';
@@ -19,7 +21,7 @@ import { errorText } from '../ui/error_text';
 import { LoadSpinner, LoadView } from '../ui/load_state';
 import { useMessageBar } from '../ui/message_bar';
 import { PullToRefresh } from '../ui/pull_to_refresh';
-import { _DeliveryDialog, type DeliveryDialogProps } from './parcels/delivery_dialog';
+import { _DeliveryDialog, type DeliveryChoices, type DeliveryDialogProps } from './parcels/delivery_dialog';
 import { MaskIcon } from './parcels/icons';
 import { ParcelList } from './parcels/parcel_list';
 import { findParcels, type Stage, searchKeys } from './parcels/parcel_search';
@@ -87,14 +89,17 @@ async function _load(signal: AbortSignal, shown: ParcelsShown | undefined): Prom
 
 const noParcels = (shown: ParcelsShown) => shown.parcels.length === 0;
 
-type DialogInputs = Omit<DeliveryDialogProps, 'onSuccess' | 'onSubmitting'>;
+type DialogInputs = Omit<DeliveryDialogProps, 'onSuccess' | 'onSubmitting' | 'onTopUp'>;
 
 export function UserPackagesScreen() {
   const t = useText();
   const whileShown = useWhileShown();
   const load = useScreenLoad(_load, { isEmpty: noParcels });
+  const navigator = useNavigator();
   const dialog = useOverlay<DialogInputs>();
   const [paying, setPaying] = useState(false);
+  // A payment left for the top-up, shown again once the wallet has been read after paying.
+  const [resume, setResume] = useState<{ choices: DeliveryChoices; loaded: boolean } | null>(null);
   // Kept across reloads: a refresh does not undo what the customer was looking for.
   const [search, setSearch] = useState<ParcelSearch>({ query: '', stage: null });
   const bar = useFloatingBar();
@@ -115,7 +120,7 @@ export function UserPackagesScreen() {
   );
   const total = useMemo(() => totalPrice(ready), [ready]);
 
-  const _showPaymentDialog = () => {
+  const _showPaymentDialog = (choices?: DeliveryChoices) => {
     if (paying) return;
     dialog.open({
       customerPhone: shown.storedPhone,
@@ -124,8 +129,33 @@ export function UserPackagesScreen() {
       readyParcels: ready,
       totalPrice: total,
       messageAnchor: BOTTOM_NAV_ID,
+      choices,
     });
   };
+
+  const _topUp = (missing: Decimal, choices: DeliveryChoices) => {
+    dialog.close();
+    const backToPayment = () =>
+      whileShown(() => {
+        setResume({ choices, loaded: false });
+        void load.reload().finally(() => setResume((before) => before && { ...before, loaded: true }));
+      });
+    navigator.push(
+      <TopupScreen
+        customerPhone={shown.storedPhone}
+        amount={toPlainText(missing)}
+        onSuccess={backToPayment}
+      />,
+    );
+  };
+
+  // With the balance read again, the same choices at the payment step; unless nothing is left to pay.
+  const reopen = resume?.loaded ? resume.choices : null;
+  useEffect(() => {
+    if (!reopen) return;
+    setResume(null);
+    if (ready.length > 0) _showPaymentDialog(reopen);
+  });
 
   // The dialog reports a late success also after the customer has left the parcels.
   const onPaid = () =>
@@ -149,12 +179,7 @@ export function UserPackagesScreen() {
           <IonIcon icon={refresh} aria-hidden="true" />
         </button>
       </Screen.Header>
-      <Screen.Content
-        ref={bar.contentRef}
-        className="packages-content"
-        scrollEvents={true}
-        onIonScroll={bar.onScroll}
-      >
+      <Screen.Content ref={bar.contentRef} className="packages-content">
         <PullToRefresh
           className="packages-refresher"
           disabled={load.status !== 'data'}
@@ -166,7 +191,7 @@ export function UserPackagesScreen() {
           onSearch={setSearch}
           ready={ready.length === 0 ? null : { count: ready.length, total, balance: shown.balance }}
           payEnabled={!paying}
-          onPay={_showPaymentDialog}
+          onPay={() => _showPaymentDialog()}
           scrollElement={bar.scrollElement}
         />
       </Screen.Content>
@@ -182,6 +207,7 @@ export function UserPackagesScreen() {
             {...dialog.inputs}
             onSuccess={onPaid}
             onSubmitting={setPaying}
+            onTopUp={_topUp}
           />
         )}
       </IonModal>
@@ -285,18 +311,37 @@ function useCopyCode() {
 function useFloatingBar() {
   const ref = useRef<HTMLDivElement>(null);
   const { content: contentRef, scrollElement } = useContentScroll();
-  const offset = useRef(0);
-  const lastTop = useRef(0);
 
-  const onScroll = (event: ScrollCustomEvent) => {
+  // A plain passive listener, not the content's own scroll events, and one reading a frame: the
+  // bar's height comes from a resize observer, so no scroll forces a layout of the list.
+  useEffect(() => {
     const bar = ref.current;
-    if (!bar) return;
-    const top = Math.max(0, event.detail.scrollTop);
-    const height = bar.offsetHeight;
-    offset.current = Math.min(height, Math.max(0, offset.current + top - lastTop.current));
-    lastTop.current = top;
-    bar.style.transform = offset.current === 0 ? '' : `translateY(${-offset.current}px)`;
-  };
+    if (!bar || !scrollElement) return;
+    let height = bar.offsetHeight;
+    let offset = 0;
+    let lastTop = Math.max(0, scrollElement.scrollTop);
+    let frame: number | null = null;
+    const follow = () => {
+      frame = null;
+      const top = Math.max(0, scrollElement.scrollTop);
+      offset = Math.min(height, Math.max(0, offset + top - lastTop));
+      lastTop = top;
+      bar.style.transform = offset === 0 ? '' : `translateY(${-offset}px)`;
+    };
+    const onScroll = () => {
+      frame ??= requestAnimationFrame(follow);
+    };
+    const sized = new ResizeObserver(([entry]) => {
+      height = entry?.borderBoxSize?.[0]?.blockSize ?? height;
+    });
+    sized.observe(bar);
+    scrollElement.addEventListener('scroll', onScroll, { passive: true });
+    return () => {
+      scrollElement.removeEventListener('scroll', onScroll);
+      sized.disconnect();
+      if (frame !== null) cancelAnimationFrame(frame);
+    };
+  }, [scrollElement]);
 
-  return { ref, contentRef, onScroll, scrollElement };
+  return { ref, contentRef, scrollElement };
 }

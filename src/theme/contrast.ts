@@ -44,6 +44,28 @@ const subscribe = (listener: () => void) => {
   return () => listeners.delete(listener);
 };
 
+const SYSTEM_ASKS = '(prefers-contrast: more)';
+
+const systemRequest = () =>
+  typeof window !== 'undefined' && typeof window.matchMedia === 'function'
+    ? window.matchMedia(SYSTEM_ASKS)
+    : null;
+
+const subscribeSystem = (listener: () => void) => {
+  const request = systemRequest();
+  request?.addEventListener('change', listener);
+  return () => request?.removeEventListener('change', listener);
+};
+
+/**
+ * Whether the phone's system asks for more contrast: the palette is high contrast then, whatever
+ * the customer chose. Redrawn when the system setting changes.
+ */
+export function useSystemAsksForContrast(): boolean {
+  const asks = () => systemRequest()?.matches ?? false;
+  return useSyncExternalStore(subscribeSystem, asks, () => false);
+}
+
 /** Whether the customer has chosen high contrast, redrawn when the choice changes. */
 export function useHighContrastChoice(): boolean {
   return useSyncExternalStore(

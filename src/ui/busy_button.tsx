@@ -21,6 +21,8 @@ interface BusyButtonProps {
   label?: string;
   /** False where the screen shows its progress elsewhere and the button only greys out. */
   showSpinner?: boolean;
+  /** Idle without being busy: there is nothing to send yet. */
+  disabled?: boolean;
 }
 
 export function BusyButton({
@@ -33,6 +35,7 @@ export function BusyButton({
   className,
   label,
   showSpinner = true,
+  disabled = false,
 }: BusyButtonProps) {
   // Amber carries the dark ink of its own, which high contrast makes dark; other fills carry white.
   const ink = color === palette.accent ? palette['on-accent'] : palette.white;
@@ -46,7 +49,7 @@ export function BusyButton({
       type="button"
       className={`busy-button ion-activatable${className ? ` ${className}` : ''}`}
       style={style}
-      disabled={busy}
+      disabled={busy || disabled}
       aria-busy={busy}
       aria-label={busy && showSpinner ? label : undefined}
       onClick={onClick}

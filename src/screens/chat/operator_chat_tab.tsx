@@ -1,9 +1,11 @@
 // The customer's conversation with the service's operators: the whole conversation is loaded
 // again every two seconds while the tab is open, and the notification service keeps quiet
-// about operator messages meanwhile.
+// about operator messages meanwhile (it takes the tab's conversation rather than ask again).
+// The view follows the conversation's end only while the customer reads there: a customer who
+// scrolled up keeps the place, and a pill offers the way down to what came meanwhile.
 import { IonIcon } from '@ionic/react';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { headset, send } from 'ionicons/icons';
+import { arrowDown, headset, send } from 'ionicons/icons';
 import { memo, type RefObject, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { type ChatMessage, fetchMessages, sendChatMessage } from '../../api/chat';
 import { text as catalogue } from '../../i18n/language';
@@ -11,17 +13,20 @@ import { useText } from '../../i18n/use_text';
 import { Refusal, useAction } from '../../navigation/action';
 import { usePoll } from '../../navigation/reload_triggers';
 import { useScreenLoad } from '../../navigation/screen_load';
-import { operatorChatOpen } from '../../notification_service';
+import { chatConversationLoaded, operatorChatOpen } from '../../notification_service';
 import { storedPhone } from '../../store/stored_profile';
 import { paletteValues } from '../../theme/app_theme';
 import { LoadSpinner, LoadView } from '../../ui/load_state';
 import { useMessageBar } from '../../ui/message_bar';
 import { Spinner } from '../../ui/spinner';
+import { measuredOrKnown } from '../shared/virtual_rows';
 import { drawable, estimatedRowHeight, nothingToDraw, sameConversation } from './conversation';
 import { useScrollToBottom } from './scroll';
 import './operator_chat_tab.css';
 
 export const POLL_MS = 2000;
+// Within this of the end the customer is reading the newest messages, and is kept there.
+export const NEAR_END_PX = 80;
 
 type Conversation = readonly ChatMessage[];
 
@@ -37,14 +42,30 @@ export function OperatorChatTab() {
   // The phone of the last load, which a message is sent with.
   const phone = useRef('');
   const scroll = useRef<HTMLElement>(null);
-  const _scrollToBottom = useScrollToBottom(scroll);
+  const glideToBottom = useScrollToBottom(scroll);
+  // Whether the customer reads at the end; kept from scroll events, never read from layout later.
+  const atEnd = useRef(true);
+  // The next load follows to the end: the customer has just sent a message.
+  const followNext = useRef(false);
+  const [unseen, setUnseen] = useState(false);
+
+  const _scrollToBottom = useCallback(() => {
+    atEnd.current = true;
+    setUnseen(false);
+    glideToBottom();
+  }, [glideToBottom]);
 
   const _load = async (signal: AbortSignal, shown: Conversation | undefined): Promise<Conversation> => {
     phone.current = await storedPhone();
     const loaded = await fetchMessages(phone.current, signal);
-    _scrollToBottom();
+    chatConversationLoaded(loaded);
     // An unchanged conversation stays the list on screen, so nothing below the tab draws again.
-    return shown !== undefined && sameConversation(shown, loaded) ? shown : loaded;
+    const same = shown !== undefined && sameConversation(shown, loaded);
+    const follow = followNext.current;
+    followNext.current = false;
+    if (shown === undefined || follow || (!same && atEnd.current)) _scrollToBottom();
+    else if (!same) setUnseen(true);
+    return same ? shown : loaded;
   };
   const conversation = useScreenLoad(_load, { isEmpty: nothingToDraw });
   const { reload, reloadIfIdle } = conversation;
@@ -53,6 +74,7 @@ export function OperatorChatTab() {
     operatorChatOpen.value = true;
     return () => {
       operatorChatOpen.value = false;
+      chatConversationLoaded(null);
     };
   }, []);
   // A tick while the last load is still on its way is skipped: on a dead connection the requests
@@ -68,6 +90,17 @@ export function OperatorChatTab() {
   const [pending, setPending] = useState<readonly PendingMessage[]>([]);
   const nextPending = useRef(0);
   const dropPending = (id: number) => setPending((shown) => shown.filter((message) => message.id !== id));
+  useEffect(() => {
+    const element = scroll.current;
+    if (!element) return;
+    const onScroll = () => {
+      const end = element.scrollHeight - element.clientHeight - element.scrollTop < NEAR_END_PX;
+      atEnd.current = end;
+      if (end) setUnseen(false);
+    };
+    element.addEventListener('scroll', onScroll, { passive: true });
+    return () => element.removeEventListener('scroll', onScroll);
+  }, []);
 
   // A message that did not go out comes back into the field, unless something new is typed there.
   const keepUnsent = (why: string, text: string, id: number) => {
@@ -98,6 +131,7 @@ export function OperatorChatTab() {
     setInput('');
     const id = nextPending.current++;
     setPending((shown) => [...shown, { id, text }]);
+    followNext.current = true;
     _scrollToBottom();
     await sending.run(text, id);
   };
@@ -122,6 +156,14 @@ export function OperatorChatTab() {
         </LoadView>
         {pending.length > 0 && <PendingMessages pending={pending} />}
       </section>
+      <div className="operator-chat-pill-place">
+        {unseen ? (
+          <button type="button" className="operator-chat-pill" onClick={_scrollToBottom}>
+            <IonIcon icon={arrowDown} aria-hidden="true" />
+            {t.chat.newMessage}
+          </button>
+        ) : null}
+      </div>
       <ComposeBar input={input} onInput={setInput} onSend={() => void _send()} />
     </div>
   );
@@ -213,15 +255,21 @@ const MessageList = memo(function MessageList({
   const virtualizer = useVirtualizer({
     count: messages.length,
     getScrollElement: () => scroll.current,
+    // New rows come with the next frame, not synchronously inside each scroll event.
+    useFlushSync: false,
     estimateSize,
     paddingStart: 16,
     paddingEnd: 8,
     gap: 10,
     overscan: 6,
     anchorTo: 'end',
+    measureElement: measuredOrKnown,
+    // Bubbles are placed by the virtualiser itself; scrolling re-renders nothing until other
+    // messages come into view.
+    directDomUpdates: true,
   });
   return (
-    <ol className="operator-chat-list" style={{ height: virtualizer.getTotalSize() }}>
+    <ol ref={virtualizer.containerRef} className="operator-chat-list">
       {virtualizer.getVirtualItems().map((row) => {
         const message = messages[row.index] as ChatMessage;
         return (
@@ -229,7 +277,6 @@ const MessageList = memo(function MessageList({
             key={row.key}
             index={row.index}
             count={messages.length}
-            start={row.start}
             text={message.text ?? ''}
             own={message.isFromUser}
             measure={virtualizer.measureElement}
@@ -243,19 +290,17 @@ const MessageList = memo(function MessageList({
 interface BubbleProps {
   index: number;
   count: number;
-  start: number;
   text: string;
   own: boolean;
   measure: (row: HTMLLIElement | null) => void;
 }
 
-const MessageBubble = memo(function MessageBubble({ index, count, start, text, own, measure }: BubbleProps) {
+const MessageBubble = memo(function MessageBubble({ index, count, text, own, measure }: BubbleProps) {
   const place = {
     ref: measure,
     'data-index': index,
     'aria-posinset': index + 1,
     'aria-setsize': count,
-    style: { transform: `translateY(${start}px)` },
   };
   if (own)
     return (

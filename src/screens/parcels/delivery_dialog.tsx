@@ -6,7 +6,7 @@ import { type CSSProperties, type ReactNode, useId, useState } from 'react';
 import type { Parcel } from '../../api/parcels';
 import { createDeliveryRequest } from '../../api/parcels';
 import { useText } from '../../i18n/use_text';
-import { compare, type Decimal, toFixed, ZERO } from '../../money/decimal';
+import { compare, type Decimal, minus, toFixed, ZERO } from '../../money/decimal';
 import { Refusal, useAction } from '../../navigation/action';
 import { palette } from '../../theme/app_theme';
 import { useMessageBar } from '../../ui/message_bar';
@@ -28,9 +28,22 @@ export interface DeliveryDialogProps {
   onSubmitting?: (submitting: boolean) => void;
   /** Where the message bars float above. */
   messageAnchor?: string;
+  /**
+   * The road to the top-up when the wallet is short: told the missing amount and the choices
+   * made, so that the payment can be shown again as it was once the wallet is topped up.
+   */
+  onTopUp?: (missing: Decimal, choices: DeliveryChoices) => void;
+  /** Choices made before a top-up: the dialog opens again with them, at its payment step. */
+  choices?: DeliveryChoices;
 }
 
 type Step = 0 | 1 | 2;
+
+export interface DeliveryChoices {
+  receiveWay: ReceiveWay;
+  town: string;
+  address: string;
+}
 
 function DeliveryDialog(props: DeliveryDialogProps) {
   const { walletBalance, readyParcels, totalPrice } = props;
@@ -41,11 +54,12 @@ function DeliveryDialog(props: DeliveryDialogProps) {
   });
   const showRefusal = useMessageBar({ tone: 'red', positionAnchor: props.messageAnchor });
 
-  const [currentStep, setCurrentStep] = useState<Step>(0);
-  const [receiveWay, setReceiveWay] = useState<ReceiveWay | ''>('');
-  const [town, setTown] = useState('');
-  const [address, setAddress] = useState('');
-  const [fee, setFee] = useState<Decimal>(ZERO);
+  const resumed = props.choices;
+  const [currentStep, setCurrentStep] = useState<Step>(resumed ? 2 : 0);
+  const [receiveWay, setReceiveWay] = useState<ReceiveWay | ''>(resumed?.receiveWay ?? '');
+  const [town, setTown] = useState(resumed?.town ?? '');
+  const [address, setAddress] = useState(resumed?.address ?? '');
+  const [fee, setFee] = useState<Decimal>(resumed ? _calcPrice(resumed.receiveWay) : ZERO);
   // Paid: the button stays greyed out until the screen closes the dialog.
   const [paid, setPaid] = useState(false);
 
@@ -96,7 +110,12 @@ function DeliveryDialog(props: DeliveryDialogProps) {
     await payment.run(receiveWay);
   };
 
-  const pay = { submitting: payment.busy || paid, onPay: () => void _submit() };
+  const onTopUp = props.onTopUp;
+  const topUp =
+    onTopUp && receiveWay !== ''
+      ? (missing: Decimal) => onTopUp(missing, { receiveWay, town, address })
+      : undefined;
+  const pay = { submitting: payment.busy || paid, onPay: () => void _submit(), onTopUp: topUp };
   let step: ReactNode;
   if (currentStep === 0) step = <ChooseWayStep onChoose={choose} />;
   else if (currentStep === 1)
@@ -244,9 +263,15 @@ function AddressStep({ town, address, fee, onTown, onAddress, onBack, onNext }: 
 interface PayProps {
   submitting: boolean;
   onPay: () => void;
+  onTopUp: ((missing: Decimal) => void) | undefined;
 }
 
-function PayButton({ submitting, onPay, blocked, wide }: PayProps & { blocked: boolean; wide?: boolean }) {
+function PayButton({
+  submitting,
+  onPay,
+  blocked,
+  wide,
+}: Omit<PayProps, 'onTopUp'> & { blocked: boolean; wide?: boolean }) {
   const t = useText();
   return (
     <button
@@ -262,9 +287,29 @@ function PayButton({ submitting, onPay, blocked, wide }: PayProps & { blocked: b
   );
 }
 
-function ShortNotice() {
+/** Too little in the wallet: by how much, and the way to put it in. */
+function ShortNotice({
+  due,
+  walletBalance,
+  onTopUp,
+}: {
+  due: Decimal;
+  walletBalance: Decimal;
+  onTopUp: PayProps['onTopUp'];
+}) {
   const t = useText();
-  return <p className="delivery-short">{t.delivery.short}</p>;
+  const missing = minus(due, walletBalance);
+  return (
+    <div className="delivery-short-box">
+      <p className="delivery-short">{t.delivery.short}</p>
+      <p className="delivery-missing">{t.delivery.missing(t.common.somon(toFixed(missing, 2)))}</p>
+      {onTopUp && (
+        <button type="button" className="delivery-topup" onClick={() => onTopUp(missing)}>
+          {t.delivery.topUp}
+        </button>
+      )}
+    </div>
+  );
 }
 
 interface PickupStepProps extends PayProps {
@@ -273,7 +318,7 @@ interface PickupStepProps extends PayProps {
   onBack: () => void;
 }
 
-function PickupStep({ totalPrice, walletBalance, submitting, onPay, onBack }: PickupStepProps) {
+function PickupStep({ totalPrice, walletBalance, submitting, onPay, onTopUp, onBack }: PickupStepProps) {
   const t = useText();
   const blocked = exceedsBalance(totalPrice, walletBalance);
   return (
@@ -282,7 +327,7 @@ function PickupStep({ totalPrice, walletBalance, submitting, onPay, onBack }: Pi
       <h2 className="delivery-title">{t.delivery.pickupTitle}</h2>
       <p className="delivery-amount">{t.delivery.amount(toFixed(totalPrice, 2))}</p>
       <p className="delivery-balance">{t.delivery.balance(toFixed(walletBalance, 2))}</p>
-      {blocked && <ShortNotice />}
+      {blocked && <ShortNotice due={totalPrice} walletBalance={walletBalance} onTopUp={onTopUp} />}
       <PayButton submitting={submitting} onPay={onPay} blocked={blocked} wide />
       <button type="button" className="delivery-text-button" onClick={onBack}>
         {t.delivery.cancel}
@@ -310,7 +355,7 @@ interface ConfirmDeliveryStepProps extends PayProps {
 }
 
 function ConfirmDeliveryStep(props: ConfirmDeliveryStepProps) {
-  const { parcelCount, totalPrice, fee, walletBalance, submitting, onPay, onBack } = props;
+  const { parcelCount, totalPrice, fee, walletBalance, submitting, onPay, onTopUp, onBack } = props;
   const t = useText();
   const due = amountDue(totalPrice, fee);
   const blocked = exceedsBalance(due, walletBalance);
@@ -323,7 +368,7 @@ function ConfirmDeliveryStep(props: ConfirmDeliveryStepProps) {
       <hr className="delivery-divider" />
       <Row label={t.delivery.total} value={t.common.somon(toFixed(due, 2))} bold />
       <Row label={t.delivery.balanceLabel} value={t.common.somon(toFixed(walletBalance, 2))} />
-      {blocked && <ShortNotice />}
+      {blocked && <ShortNotice due={due} walletBalance={walletBalance} onTopUp={onTopUp} />}
       <div className="delivery-buttons">
         <button type="button" className="delivery-outlined" onClick={onBack}>
           {t.delivery.cancel}

@@ -68,6 +68,8 @@ export function ParcelList({
   const virtualizer = useVirtualizer({
     count: parcels.length + 1,
     getScrollElement: () => scrollElement,
+    // New rows come with the next frame, not synchronously inside each scroll event.
+    useFlushSync: false,
     estimateSize: (index) => (index === 0 ? 420 : CARD_ESTIMATE),
     overscan,
     scrollMargin: rowsTop,

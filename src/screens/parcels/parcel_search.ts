@@ -1,6 +1,7 @@
 // Finding parcels in the list: by a part of the tracking code, and by the stage a counter of the
 // summary card stands for. Both are pure, so a list of thousands is filtered without React.
 import type { Parcel } from '../../api/parcels';
+import { trackingCode } from '../shared/tracking_code';
 
 /** The stages the counters other than "Ҳама" stand for; null shows every parcel. */
 export type Stage = 'china' | 'arrived' | 'ready';
@@ -17,12 +18,9 @@ export function inStage(status: string, stage: Stage): boolean {
   }
 }
 
-// Customers copy codes from sellers' pages with spaces and dashes of every kind inside them.
-const IGNORED = /[\s\-\u2010-\u2015\u2212]/gu;
-
 /** A code or a typed query as it is compared: without case, spaces or dashes. */
 export function searchKey(text: string): string {
-  return text.replace(IGNORED, '').toLowerCase();
+  return trackingCode(text).toLowerCase();
 }
 
 /** The search keys of a list, worked out once for every query typed against it. */

@@ -2,6 +2,7 @@
 // screen's look: `look` is the class the screen's stylesheet gives them.
 import { IonIcon } from '@ionic/react';
 import { business, person } from 'ionicons/icons';
+import { HintAbove, useHintFits } from '../../ui/fitting_hint';
 import '../../ui/overlaid_input.css';
 
 interface NameFieldProps {
@@ -13,20 +14,25 @@ interface NameFieldProps {
 }
 
 export function NameField({ id, look, placeholder, value, onChange }: NameFieldProps) {
+  const [field, hintFits] = useHintFits(placeholder);
   return (
-    <div className={look}>
-      <IonIcon icon={person} aria-hidden="true" />
-      <input
-        id={id}
-        className={`${look}-input`}
-        type="text"
-        autoComplete="name"
-        autoCapitalize="words"
-        placeholder={placeholder}
-        value={value}
-        onChange={(event) => onChange(event.target.value)}
-      />
-    </div>
+    <>
+      <HintAbove hint={placeholder} shown={!hintFits} />
+      <div className={look}>
+        <IonIcon icon={person} aria-hidden="true" />
+        <input
+          ref={field}
+          id={id}
+          className={`${look}-input`}
+          type="text"
+          autoComplete="name"
+          autoCapitalize="words"
+          placeholder={hintFits ? placeholder : undefined}
+          value={value}
+          onChange={(event) => onChange(event.target.value)}
+        />
+      </div>
+    </>
   );
 }
 

@@ -1,5 +1,6 @@
-// The catalogue as a grid of two columns; only the rows near the screen are drawn, so that a
-// catalogue of thousands scrolls as lightly as one of ten.
+// The catalogue as a grid of two columns, one where enlarged text leaves a card too narrow for
+// the words of a name; only the rows near the screen are drawn, so that a catalogue of
+// thousands scrolls as lightly as one of ten.
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useLayoutEffect, useRef, useState } from 'react';
 import { formatNumber } from '../../api/json';
@@ -8,8 +9,9 @@ import type { ShopProduct } from './cart';
 import { PictureIcon } from './icons';
 import { pictureAddress } from './pictures';
 
-const COLUMNS = 2;
 const RATIO = 0.72;
+// Below this width, in the text's own size, two cards a row would break the words of names.
+const TWO_COLUMNS_FROM_REM = 20;
 // The row's side padding, the gap between its two cards, and its top and bottom padding (CSS).
 const SIDES = 2 * 12;
 const GAP = 12;
@@ -19,10 +21,16 @@ const ROW_PADDING = 8 + 4;
  * Every card has the same height, fixed by the grid's width, so every row is as high as the next
  * and none has to be measured in the page.
  */
-export function rowHeight(gridWidth: number): number {
-  const cardWidth = (gridWidth - SIDES - GAP) / COLUMNS;
+export function rowHeight(gridWidth: number, columns: number): number {
+  const cardWidth = (gridWidth - SIDES - GAP * (columns - 1)) / columns;
   return cardWidth / RATIO + ROW_PADDING;
 }
+
+export function columnsFor(gridWidth: number, remPixels: number): number {
+  return gridWidth / remPixels < TWO_COLUMNS_FROM_REM ? 1 : 2;
+}
+
+const remPixels = () => Number.parseFloat(getComputedStyle(document.documentElement).fontSize) || 16;
 
 interface ProductGridProps {
   products: readonly ShopProduct[];
@@ -33,19 +41,22 @@ export function ProductGrid({ products, onOpen }: ProductGridProps) {
   const t = useText();
   const scroller = useRef<HTMLDivElement>(null);
   // Until the grid is laid out, the width of a common phone.
-  const [width, setWidth] = useState(390);
+  const [size, setSize] = useState({ width: 390, rem: 16 });
   useLayoutEffect(() => {
     const element = scroller.current;
     if (!element) return;
-    const observer = new ResizeObserver(() => setWidth(element.clientWidth));
+    const observer = new ResizeObserver(() => setSize({ width: element.clientWidth, rem: remPixels() }));
     observer.observe(element);
     return () => observer.disconnect();
   }, []);
-  const height = rowHeight(width);
-  const rows = Math.ceil(products.length / COLUMNS);
+  const columns = columnsFor(size.width, size.rem);
+  const height = rowHeight(size.width, columns);
+  const rows = Math.ceil(products.length / columns);
   const virtualizer = useVirtualizer({
     count: rows,
     getScrollElement: () => scroller.current,
+    // New rows come with the next frame, not synchronously inside each scroll event.
+    useFlushSync: false,
     estimateSize: () => height,
     overscan: 3,
   });
@@ -60,9 +71,13 @@ export function ProductGrid({ products, onOpen }: ProductGridProps) {
           <li
             key={row.key}
             className="shop-grid-row"
-            style={{ height: row.size, transform: `translateY(${row.start}px)` }}
+            style={{
+              height: row.size,
+              transform: `translateY(${row.start}px)`,
+              gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`,
+            }}
           >
-            {products.slice(row.index * COLUMNS, row.index * COLUMNS + COLUMNS).map((entry) => (
+            {products.slice(row.index * columns, row.index * columns + columns).map((entry) => (
               // Two products may share an id; their places never coincide.
               <ProductCard key={entry.place} entry={entry} onOpen={onOpen} />
             ))}
