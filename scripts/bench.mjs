@@ -123,6 +123,7 @@ for (const row of rows) console.log(row.join(' | '));
 console.log(`blank page first paint, same conditions: ${blankPaint.toFixed(0)} ms`);
 await benchStartup(appDir, floor);
 await (await import('./bench_startup.mjs')).benchInstalledStart(appDir, CPU_SLOWDOWN);
+await (await import('./bench_push_start.mjs')).benchPushStart();
 
 // The parcel list with 1,000 parcels, on the same build.
 console.log('');

@@ -43,10 +43,19 @@ export const ru: Catalogue = {
     offline: 'Нет подключения к интернету',
     refusedRead: 'Сервер отклонил запрос',
     refusedStatus: (status) => `Сервер отклонил запрос (${status})`,
+    answerTooLarge: 'Ответ сервера слишком большой',
+    pictureOutOfMemory: 'Фото слишком большое для телефона: выберите другое',
+    pictureNotPicked: 'Не удалось выбрать фото',
   },
 
   notifications: {
     channel: 'Чат Tavra Cargo',
+  },
+
+  webViewUpdate: {
+    title: 'Android System WebView устарел',
+    text: 'Чтобы открыть Tavra Cargo, обновите приложение «Android System WebView» в Google Play, затем снова откройте Tavra Cargo.',
+    button: 'Открыть Google Play',
   },
 
   languageSwitch: {

@@ -44,10 +44,20 @@ export const tg = {
     /** A read the service refused without a reason of its own; with its status when it gave one. */
     refusedRead: 'Сервер дархостро рад кард',
     refusedStatus: (status: number) => `Сервер дархостро рад кард (${status})`,
+    answerTooLarge: 'Ҷавоби сервер аз ҳад калон аст',
+    pictureOutOfMemory: 'Акс барои телефон хеле калон аст: акси дигарро интихоб кунед',
+    pictureNotPicked: 'Акс интихоб карда нашуд',
   },
 
   notifications: {
     channel: 'Чати Tavra Cargo',
+  },
+
+  /** The page an Android phone shows when its WebView is older than the app needs. */
+  webViewUpdate: {
+    title: 'Android System WebView кӯҳна аст',
+    text: 'Барои кушодани Tavra Cargo барномаи "Android System WebView"-ро дар Google Play навсозӣ кунед, баъд Tavra Cargo-ро аз нав кушоед.',
+    button: 'Кушодани Google Play',
   },
 
   languageSwitch: {

@@ -49,8 +49,8 @@ export class FakePush {
     this.calls.push('getToken');
     return this.token;
   }
-  async requestPermission() {
-    this.calls.push('requestPermission');
+  async requestPermission(options?: { afterExplanation?: boolean }) {
+    this.calls.push(options?.afterExplanation ? 'requestPermission:afterExplanation' : 'requestPermission');
     return this.permission;
   }
   onForegroundMessage(listener: PushListener) {

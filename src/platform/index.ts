@@ -42,7 +42,7 @@ function choose(): Platform {
       notifications: nativeNotifications(),
       clipboard: nativeClipboard,
       links: nativeLinks,
-      imagePicker: nativeImagePicker,
+      imagePicker: nativeImagePicker(),
       statusBar: nativeStatusBar,
       appShell: nativeAppShell,
       http: nativeHttp(),

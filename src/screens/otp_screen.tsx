@@ -204,7 +204,7 @@ function usePermissionDialog(): () => Promise<void> {
               cssClass: 'permission-allow',
               handler: () => {
                 void platform()
-                  .push.requestPermission()
+                  .push.requestPermission({ afterExplanation: true })
                   .catch(() => {});
               },
             },
