@@ -436,6 +436,42 @@ test.describe('sending', () => {
     });
   }
 
+  test('a message on its way shows as sending until its answer, then as the conversation holds it', async ({
+    page,
+  }) => {
+    const messages = await liveConversation(page, []);
+    const held = await holdAnswer(page, '/api/chat/send', { body: { success: true } });
+    await openChat(page);
+    await expect(emptyTitle(page)).toBeVisible();
+    await messageField(page).fill('Борам куҷост?');
+    await sendButton(page).click();
+    await expect(messageField(page)).toHaveValue('');
+    const sending = rows(page).filter({ hasText: 'Фиристода мешавад…' });
+    await expect(sending).toHaveText('Борам куҷост?Фиристода мешавад…');
+    await expect(sending).toHaveAttribute('aria-busy', 'true');
+    // No invitation to write under a message already on its way.
+    await expect(emptyTitle(page)).toHaveCount(0);
+    await held.requested;
+    messages.push(mine(7, 'Борам куҷост?'));
+    held.release();
+    await expect(rows(page)).toHaveText(['Борам куҷост?']);
+  });
+
+  test('a message whose send fails leaves the sending row and comes back into the field', async ({
+    page,
+  }) => {
+    await answer(page, '/api/chat/messages', conversation(operator(1, 'салом')));
+    const held = await holdAnswer(page, '/api/chat/send', { body: { success: true } });
+    await openChat(page);
+    await messageField(page).fill('дер');
+    await sendButton(page).click();
+    await expect(rows(page).filter({ hasText: 'Фиристода мешавад…' })).toHaveCount(1);
+    held.release({ status: 504, body: { success: false, message: 'Gateway timeout' } });
+    await expect(messageBar(page)).toHaveText('Хато: Gateway timeout');
+    await expect(rows(page)).toHaveText(['салом']);
+    await expect(messageField(page)).toHaveValue('дер');
+  });
+
   test('what the customer typed while a send was failing is kept, not overwritten', async ({ page }) => {
     await answer(page, '/api/chat/messages', conversation());
     let fail!: () => void;

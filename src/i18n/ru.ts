@@ -92,6 +92,7 @@ export const ru: Catalogue = {
     termsNotAccepted: 'Примите соглашение',
     signInAgain: 'Сеанс завершён. Войдите снова',
     phoneIncomplete: 'Введите номер телефона полностью',
+    codeRefused: 'Код не отправлен, попробуйте позже',
   },
 
   otp: {
@@ -117,6 +118,7 @@ export const ru: Catalogue = {
     continue: 'Продолжить',
     nameMissing: 'Введите имя',
     cityMissing: 'Выберите город',
+    refused: 'Профиль не сохранён, попробуйте ещё раз',
   },
 
   editProfile: {
@@ -199,6 +201,7 @@ export const ru: Catalogue = {
     send: 'Отправить',
     newsEmpty: 'Новостей нет',
     notSent: 'Сообщение не отправлено',
+    sending: 'Отправляется…',
     newMessage: 'Новое сообщение',
   },
 
@@ -264,6 +267,7 @@ export const ru: Catalogue = {
     empty: 'Нет кодов в ожидании',
     pending: 'Ожидают поступления',
     pendingRow: 'Ждёт сканирования на складе в Китае...',
+    refused: 'Код не зарегистрирован',
   },
 
   parcels: {

@@ -98,6 +98,8 @@ export const tg = {
     /** Above the form after the service ended the sign-in (a revoked or expired token). */
     signInAgain: 'Воридшавӣ ба охир расид. Лутфан аз нав ворид шавед',
     phoneIncomplete: 'Рақами телефонро дуруст ворид кунед',
+    /** A refused code request that names no reason. */
+    codeRefused: 'Код фиристода нашуд, баъдтар боз кӯшиш кунед',
   },
 
   otp: {
@@ -124,6 +126,8 @@ export const tg = {
     continue: 'Идома додан',
     nameMissing: 'Номатонро ворид кунед',
     cityMissing: 'Шаҳрро интихоб кунед',
+    /** A refused first profile that names no reason. */
+    refused: 'Профил сабт нашуд, боз кӯшиш кунед',
   },
 
   editProfile: {
@@ -208,6 +212,8 @@ export const tg = {
     newsEmpty: 'Хабарҳо нест',
     /** A refused message whose refusal names no reason. */
     notSent: 'Паём фиристода нашуд',
+    /** Beside a message that is on its way. */
+    sending: 'Фиристода мешавад…',
     /** Over the conversation while the customer reads above the end and something new came. */
     newMessage: 'Паёми нав',
   },
@@ -269,6 +275,8 @@ export const tg = {
     empty: 'Кодҳои интизор нест',
     pending: 'Интизори расидан',
     pendingRow: 'Интизори скани склади Чин...',
+    /** A refused registration whose refusal names no reason. */
+    refused: 'Код сабт нашуд',
   },
 
   parcels: {

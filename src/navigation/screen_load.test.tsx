@@ -70,6 +70,30 @@ describe('useScreenLoad', () => {
     expect(result.current).toMatchObject({ status: 'empty', value: '' });
   });
 
+  it('a reload settles with its error only when it failed while something stayed shown', async () => {
+    const { load, call } = scriptedLoad();
+    const { result } = renderHook(() => useScreenLoad(load));
+    await settle(call(0), new Error('first'));
+    const outcomes: unknown[] = [];
+    const reload = async (index: number, value: string | Error) => {
+      let settled!: Promise<unknown>;
+      act(() => {
+        settled = result.current.reload();
+      });
+      await settle(call(index), value);
+      outcomes.push(await settled);
+    };
+    // Nothing shown: the failure block says it, the reload gives nothing to say.
+    await reload(1, new Error('second'));
+    await reload(2, 'parcels');
+    await reload(3, new Error('kept'));
+    expect(outcomes.map((outcome) => (outcome instanceof Error ? outcome.message : outcome))).toEqual([
+      null,
+      null,
+      'kept',
+    ]);
+  });
+
   it('drops the answer of a load that a newer one superseded, and aborts it', async () => {
     const { load, calls, call } = scriptedLoad();
     const { result } = renderHook(() => useScreenLoad(load));

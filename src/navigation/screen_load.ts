@@ -28,8 +28,11 @@ export interface ScreenLoad<T> {
   keptAt: Date | null;
   /** A load is in flight, the first or a later one. */
   busy: boolean;
-  /** Starts a fresh load, cancelling one still in flight; settles when the new load has ended. */
-  reload: () => Promise<void>;
+  /**
+   * Starts a fresh load, cancelling one still in flight; settles when the new load has ended, with
+   * its error when it failed while what was shown stays (nothing draws that failure), else null.
+   */
+  reload: () => Promise<unknown>;
   /**
    * A load for an action that must not run on kept data (a payment): like `reload`, but settles
    * with the fresh value, and fails when the load fails even though something is shown.
@@ -167,8 +170,10 @@ export function useScreenLoad<T>(load: Load<T>, options: LoadOptions<T> = {}): S
     }
   }, [mounted]);
 
-  const reload = useCallback(async () => {
-    await start();
+  const reload = useCallback(async (): Promise<unknown> => {
+    const outcome = await start();
+    // Only a failure that nothing draws is handed back: fresh data stayed on screen.
+    return outcome.ok || outcome === SUPERSEDED || shown.current === null ? null : outcome.error;
   }, [start]);
 
   const loadFresh = useCallback(async () => {
@@ -177,7 +182,9 @@ export function useScreenLoad<T>(load: Load<T>, options: LoadOptions<T> = {}): S
     return outcome.value;
   }, [start]);
 
-  const reloadIfIdle = useCallback(() => (current.current ? Promise.resolve() : reload()), [reload]);
+  const reloadIfIdle = useCallback(async () => {
+    if (!current.current) await start();
+  }, [start]);
 
   const update = useCallback((change: (value: T) => T) => {
     setState((before) => {

@@ -1,13 +1,14 @@
 // The service's wholesale shop: the catalogue of clothes, a cart that lives as long as the screen,
 // and orders paid from the wallet.
-import { IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonIcon, IonTitle } from '@ionic/react';
 import { cartOutline, search } from 'ionicons/icons';
 import { useMemo, useRef, useState } from 'react';
 import { isJsonValue } from '../api/json';
 import { fetchProducts, type Product } from '../api/shop';
 import { useText } from '../i18n/use_text';
 import { toPlainText } from '../money/decimal';
-import { useMounted, useNavigator } from '../navigation/navigator';
+import { useAction, useWhileShown } from '../navigation/action';
+import { useNavigator } from '../navigation/navigator';
 import { type ScreenLoad, useScreenLoad } from '../navigation/screen_load';
 import { TopupScreen } from '../navigation/screens';
 import { useOverlay } from '../navigation/use_overlay';
@@ -23,8 +24,7 @@ import {
 import { storedPhone } from '../store/stored_profile';
 import { palette } from '../theme/app_theme';
 import { BackButton } from '../ui/back_button';
-import { failureText } from '../ui/error_text';
-import { KeptNotice, LoadFailure, LoadSpinner } from '../ui/load_state';
+import { KeptNotice, LoadSpinner, LoadView } from '../ui/load_state';
 import { useMessageBar } from '../ui/message_bar';
 import {
   addPieces,
@@ -43,6 +43,7 @@ import { ProductSheet } from './shop/product_sheet';
 import { useOrder } from './shop/use_order';
 import '../ui/solid_button.css';
 import './shop_screen.css';
+import { Screen } from '../ui/screen';
 
 interface Shop {
   /** The stored phone, for the order. */
@@ -92,7 +93,7 @@ const KEPT_SHOP: KeptAnswer<Shop> = {
 
 export function ShopScreen() {
   const navigator = useNavigator();
-  const mounted = useMounted();
+  const whileShown = useWhileShown();
   const showAdded = useMessageBar({ tone: 'amber' });
   const showFailure = useMessageBar({ tone: 'red' });
   const t = useText();
@@ -106,8 +107,6 @@ export function ShopScreen() {
   // The order runs once the cart sheet has gone, so that its dialogs never open over a sheet still
   // sliding away, which would take the focus with it.
   const orderWhenCartCloses = useRef<Cart | null>(null);
-  // A kept catalogue is being asked again before an order.
-  const askingAgain = useRef(false);
   const phone = shop.value?.phone ?? '';
   const shown = useSearch(shop.value?.catalogue ?? NO_PRODUCTS, searchText);
 
@@ -125,41 +124,36 @@ export function ShopScreen() {
 
   const orderOnceClosed = () => {
     // Two taps before the sheet has gone still make one order.
-    if (orderWhenCartCloses.current !== null || order.ordering || askingAgain.current) return;
+    if (orderWhenCartCloses.current !== null || order.ordering || askingAgain.running()) return;
     orderWhenCartCloses.current = cart;
     cartSheet.close();
   };
 
   // A kept catalogue never orders: it is asked again first, and the service checks the prices.
-  const orderFresh = async (ordered: Cart) => {
-    if (shop.keptAt === null) return order._order(phone, ordered);
-    if (askingAgain.current) return;
-    askingAgain.current = true;
-    try {
+  const askingAgain = useAction(
+    async (_run, ordered: Cart) => {
       const fresh = await shop.loadFresh();
-      if (mounted()) await order._order(fresh.phone, ordered);
-    } catch (error) {
-      if (mounted() && !(error instanceof DOMException && error.name === 'AbortError'))
-        showFailure(failureText(error));
-    } finally {
-      askingAgain.current = false;
-    }
-  };
+      return () => order._order(fresh.phone, ordered);
+    },
+    { report: showFailure },
+  );
+  const orderFresh = (ordered: Cart) =>
+    shop.keptAt === null ? order._order(phone, ordered) : askingAgain.run(ordered);
 
   const topUpOnceClosed = () => {
     if (!topUpAfterDialog.current) return;
     topUpAfterDialog.current = false;
     const figures = order.shortfall.inputs;
-    if (!mounted() || !figures) return;
+    if (!figures) return;
     // The missing amount, as the dialog wrote it.
     const missing = toPlainText(shortfall(figures.total, figures.balance));
-    navigator.push(<TopupScreen customerPhone={phone} amount={missing} />);
+    whileShown(() => navigator.push(<TopupScreen customerPhone={phone} amount={missing} />));
   };
 
   return (
-    <IonPage className="shop-screen">
+    <Screen className="shop-screen">
       <ShopHeader count={_cartCount()} onCart={_showCart} />
-      <IonContent className="shop-content" scrollY={false}>
+      <Screen.Content className="shop-content" scrollY={false}>
         <div className="shop-body">
           {shop.keptAt && (
             <KeptNotice
@@ -172,7 +166,7 @@ export function ShopScreen() {
           <SearchField value={searchText} onChange={setSearchText} />
           <Catalogue load={shop} products={shown} searching={searchText !== ''} onOpen={_showProduct} />
         </div>
-      </IonContent>
+      </Screen.Content>
 
       <ProductSheet sheet={productSheet} onAdd={_addToCart} />
       <CartSheet
@@ -198,7 +192,7 @@ export function ShopScreen() {
         onClosed={topUpOnceClosed}
       />
       <SuccessDialog dialog={order.success} />
-    </IonPage>
+    </Screen>
   );
 }
 
@@ -216,31 +210,29 @@ function useSearch(catalogue: readonly ShopProduct[], searchText: string): reado
 function ShopHeader({ count, onCart }: { count: number; onCart: () => void }) {
   const t = useText();
   return (
-    <IonHeader className="ion-no-border">
-      <IonToolbar className="shop-toolbar">
-        <div slot="start">
-          <BackButton />
-        </div>
-        <IonTitle className="shop-title">
-          <h1>{t.shop.title}</h1>
-        </IonTitle>
-        <div slot="end">
-          <button
-            type="button"
-            className="shop-cart-button"
-            aria-label={count > 0 ? t.shop.cartWithCount(count) : t.shop.cart}
-            onClick={onCart}
-          >
-            <IonIcon icon={cartOutline} aria-hidden="true" />
-            {count > 0 && (
-              <span className="shop-cart-badge" aria-hidden="true">
-                {count}
-              </span>
-            )}
-          </button>
-        </div>
-      </IonToolbar>
-    </IonHeader>
+    <Screen.Header className="shop-toolbar">
+      <div slot="start">
+        <BackButton />
+      </div>
+      <IonTitle className="shop-title">
+        <h1>{t.shop.title}</h1>
+      </IonTitle>
+      <div slot="end">
+        <button
+          type="button"
+          className="shop-cart-button"
+          aria-label={count > 0 ? t.shop.cartWithCount(count) : t.shop.cart}
+          onClick={onCart}
+        >
+          <IonIcon icon={cartOutline} aria-hidden="true" />
+          {count > 0 && (
+            <span className="shop-cart-badge" aria-hidden="true">
+              {count}
+            </span>
+          )}
+        </button>
+      </div>
+    </Screen.Header>
   );
 }
 
@@ -276,19 +268,21 @@ interface CatalogueProps {
  */
 function Catalogue({ load, products, searching, onOpen }: CatalogueProps) {
   const t = useText();
-  const loaded = load.status === 'data' || load.status === 'empty';
   return (
     <div className="shop-grid-area">
       <ProductGrid products={products} onOpen={onOpen} />
-      {load.status === 'loading' && (
-        <LoadSpinner className="shop-centre" color={palette.accent} label={t.shop.loading} />
-      )}
-      {load.status === 'failed' && (
-        <LoadFailure className="shop-centre" error={load.error} onRetry={() => void load.reload()} />
-      )}
-      {loaded && searching && products.length === 0 && (
-        <p className="shop-centre shop-no-results">{t.shop.nothingFound}</p>
-      )}
+      <LoadView
+        // A kept catalogue's line stands above the search field, not in the grid.
+        load={{ ...load, keptAt: null }}
+        loading={<LoadSpinner className="shop-centre" color={palette.accent} label={t.shop.loading} />}
+        failureClassName="shop-centre"
+      >
+        {() =>
+          searching && products.length === 0 ? (
+            <p className="shop-centre shop-no-results">{t.shop.nothingFound}</p>
+          ) : null
+        }
+      </LoadView>
     </div>
   );
 }

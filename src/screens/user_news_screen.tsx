@@ -1,6 +1,6 @@
 // The service's news, newest first as the service sends them. Shown as a home destination and
 // on top of the home screen from the bell; either way it never marks anything as seen.
-import { IonContent, IonHeader, IonIcon, IonPage, IonToolbar } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { megaphone, megaphoneOutline } from 'ionicons/icons';
 import { type CSSProperties, useEffect, useMemo, useState } from 'react';
@@ -13,6 +13,7 @@ import { useContentScroll } from '../ui/content_scroll';
 import { LoadSpinner, LoadView } from '../ui/load_state';
 import { PullToRefresh } from '../ui/pull_to_refresh';
 import './user_news_screen.css';
+import { Screen } from '../ui/screen';
 import { measuredOrKnown } from './shared/virtual_rows';
 
 // Space above the first card and below the last, and between two cards.
@@ -100,13 +101,11 @@ export function UserNewsScreen() {
   const load = useScreenLoad(_load, { isEmpty: noNews, kept: KEPT_NEWS });
   const { content: contentRef, scrollElement } = useContentScroll();
   return (
-    <IonPage className="news-screen">
-      <IonHeader className="ion-no-border">
-        <IonToolbar className="news-toolbar">
-          <h1 className="news-title">{t.news.title}</h1>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent ref={contentRef} className="news-content">
+    <Screen className="news-screen">
+      <Screen.Header className="news-toolbar">
+        <h1 className="news-title">{t.news.title}</h1>
+      </Screen.Header>
+      <Screen.Content ref={contentRef} className="news-content">
         <LoadView
           load={load}
           loading={<LoadSpinner className="news-centre" color={palette.accent} label={t.news.loading} />}
@@ -120,8 +119,8 @@ export function UserNewsScreen() {
             </>
           )}
         </LoadView>
-      </IonContent>
-    </IonPage>
+      </Screen.Content>
+    </Screen>
   );
 }
 

@@ -1,6 +1,6 @@
 // The customer's parcels with their stage on the road, the counters by stage and, when parcels
 // are ready and nothing is pending, what they cost against the wallet with the way to pay.
-import { IonContent, IonIcon, IonModal, IonPage } from '@ionic/react';
+import { IonIcon, IonModal } from '@ionic/react';
 import { refresh } from 'ionicons/icons';
 import { type ReactNode, useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
 import { isJsonValue } from '../api/json';
@@ -9,7 +9,8 @@ import { fetchParcelsWallet } from '../api/wallet';
 import { readyPackages, summaryCounts, totalPrice } from '../domain/parcel_stages';
 import { useText } from '../i18n/use_text';
 import { type Decimal, toPlainText, ZERO } from '../money/decimal';
-import { useMounted, useNavigator } from '../navigation/navigator';
+import { useAction, useWhileShown } from '../navigation/action';
+import { useNavigator } from '../navigation/navigator';
 import { type ScreenLoad, useScreenLoad } from '../navigation/screen_load';
 import { TopupScreen } from '../navigation/screens';
 import { useOverlay } from '../navigation/use_overlay';
@@ -29,7 +30,7 @@ import { LocalStore } from '../store/local_store';
 import { palette } from '../theme/app_theme';
 import { useContentScroll } from '../ui/content_scroll';
 import { errorText } from '../ui/error_text';
-import { KeptNotice, LoadFailure, LoadSpinner } from '../ui/load_state';
+import { KeptNotice, LoadSpinner, LoadView } from '../ui/load_state';
 import { useMessageBar } from '../ui/message_bar';
 import { PullToRefresh } from '../ui/pull_to_refresh';
 import { _DeliveryDialog, type DeliveryChoices, type DeliveryDialogProps } from './parcels/delivery_dialog';
@@ -38,6 +39,7 @@ import { ParcelList } from './parcels/parcel_list';
 import { findParcels, type Stage, searchKeys } from './parcels/parcel_search';
 import { BOTTOM_NAV_ID } from './shared/home_frame';
 import './user_packages_screen.css';
+import { Screen } from '../ui/screen';
 
 /** What one load leaves on screen. */
 interface ParcelsShown {
@@ -130,9 +132,8 @@ type DialogInputs = Omit<DeliveryDialogProps, 'onSuccess' | 'onSubmitting' | 'on
 
 export function UserPackagesScreen() {
   const t = useText();
-  const mounted = useMounted();
+  const whileShown = useWhileShown();
   const load = useScreenLoad(_load, { isEmpty: noParcels, kept: KEPT_PARCELS });
-  const showFailure = useMessageBar({ tone: 'red', positionAnchor: BOTTOM_NAV_ID });
   const navigator = useNavigator();
   const dialog = useOverlay<DialogInputs>();
   const [paying, setPaying] = useState(false);
@@ -142,6 +143,15 @@ export function UserPackagesScreen() {
   const [search, setSearch] = useState<ParcelSearch>({ query: '', stage: null });
   const bar = useFloatingBar();
   const shown = load.value ?? NOTHING_SHOWN;
+  // A refresh that fails while the list stays shown says so: the stages may be old.
+  const showFailure = useMessageBar({ tone: 'red', positionAnchor: BOTTOM_NAV_ID });
+  const refreshing = useAction(
+    async () => {
+      const kept = await load.reload();
+      if (kept !== null) throw kept;
+    },
+    { report: showFailure },
+  );
 
   const ready = useMemo(
     () => (shown.statusKnown ? readyPackages(shown.parcels, shown.hasPendingDelivery) : []),
@@ -166,29 +176,24 @@ export function UserPackagesScreen() {
   };
 
   // Kept figures never pay: the parcels, the status and the balance are asked again first.
-  const fetchingFigures = useRef(false);
-  const _showPaymentDialog = async (choices?: DeliveryChoices) => {
-    if (paying || fetchingFigures.current) return;
-    if (load.keptAt === null) return openDialog(shown, choices);
-    fetchingFigures.current = true;
-    try {
-      const fresh = await load.loadFresh();
-      if (mounted()) openDialog(fresh, choices);
-    } catch (error) {
-      if (mounted() && !(error instanceof DOMException && error.name === 'AbortError'))
-        showFailure(t.common.failure(errorText(error)));
-    } finally {
-      fetchingFigures.current = false;
-    }
+  const fetchingFigures = useAction(
+    async (_run, choices?: DeliveryChoices) => {
+      const figures = load.keptAt === null ? shown : await load.loadFresh();
+      return () => openDialog(figures, choices);
+    },
+    { report: showFailure },
+  );
+  const _showPaymentDialog = (choices?: DeliveryChoices) => {
+    if (!paying) void fetchingFigures.run(choices);
   };
 
   const _topUp = (missing: Decimal, choices: DeliveryChoices) => {
     dialog.close();
-    const backToPayment = () => {
-      if (!mounted()) return;
-      setResume({ choices, loaded: false });
-      void load.reload().finally(() => setResume((before) => before && { ...before, loaded: true }));
-    };
+    const backToPayment = () =>
+      whileShown(() => {
+        setResume({ choices, loaded: false });
+        void load.reload().finally(() => setResume((before) => before && { ...before, loaded: true }));
+      });
     navigator.push(
       <TopupScreen
         customerPhone={shown.storedPhone}
@@ -206,33 +211,33 @@ export function UserPackagesScreen() {
     if (ready.length > 0) void _showPaymentDialog(reopen);
   });
 
-  const onPaid = () => {
-    // The dialog reports a late success also after the customer has left the parcels.
-    if (!mounted()) return;
-    dialog.close();
-    setPaying(false);
-    load.update((value) => ({ ...value, hasPendingDelivery: true }));
-    void load.reload();
-  };
+  // The dialog reports a late success also after the customer has left the parcels.
+  const onPaid = () =>
+    whileShown(() => {
+      dialog.close();
+      setPaying(false);
+      load.update((value) => ({ ...value, hasPendingDelivery: true }));
+      void load.reload();
+    });
 
   return (
-    <IonPage className="packages-screen">
-      <div ref={bar.ref} className="packages-bar">
+    <Screen className="packages-screen">
+      <Screen.Header kind="plain" ref={bar.ref} className="packages-bar">
         <h1 className="packages-title">{t.parcels.title}</h1>
         <button
           type="button"
           className="packages-refresh"
           aria-label={t.common.retry}
-          onClick={() => void load.reload()}
+          onClick={() => void refreshing.run()}
         >
           <IonIcon icon={refresh} aria-hidden="true" />
         </button>
-      </div>
-      <IonContent ref={bar.contentRef} className="packages-content">
+      </Screen.Header>
+      <Screen.Content ref={bar.contentRef} className="packages-content">
         <PullToRefresh
           className="packages-refresher"
           disabled={load.status !== 'data'}
-          onRefresh={load.reload}
+          onRefresh={refreshing.run}
         />
         <ParcelsBody
           load={load}
@@ -247,7 +252,7 @@ export function UserPackagesScreen() {
           onPay={() => void _showPaymentDialog()}
           scrollElement={bar.scrollElement}
         />
-      </IonContent>
+      </Screen.Content>
       <IonModal
         isOpen={dialog.isOpen}
         onDidDismiss={dialog.close}
@@ -264,7 +269,7 @@ export function UserPackagesScreen() {
           />
         )}
       </IonModal>
-    </IonPage>
+    </Screen>
   );
 }
 
@@ -285,22 +290,28 @@ interface ParcelsBodyProps {
 
 /** Every load, the first or a later one, shows only the spinner until it has ended. */
 function ParcelsBody({ load, ...rest }: ParcelsBodyProps) {
-  if (load.busy || load.status === 'loading')
-    return <LoadSpinner className="packages-centre" color={palette.accent} />;
-  if (load.status === 'failed')
-    return <LoadFailure className="packages-centre" error={load.error} onRetry={() => void load.reload()} />;
+  const spinner = <LoadSpinner className="packages-centre" color={palette.accent} />;
+  if (load.busy) return spinner;
   const notice = load.keptAt && (
     <KeptNotice keptAt={load.keptAt} error={load.error} onRetry={() => void load.reload()} />
   );
-  if (load.status === 'empty' || load.value === undefined)
-    return (
-      <>
-        {notice && <div className="packages-kept-top">{notice}</div>}
-        <EmptyParcels />
-      </>
-    );
-  // Above the counters, in the list's first row: below the floating bar, and scrolled with the list.
-  return <FoundParcels parcels={load.value.parcels} notice={notice || null} {...rest} />;
+  // A kept list's line is drawn here rather than by the load view: in the list's first row, above
+  // the counters, below the floating bar and scrolled with the list.
+  return (
+    <LoadView
+      load={{ ...load, keptAt: null }}
+      loading={spinner}
+      failureClassName="packages-centre"
+      empty={
+        <>
+          {notice && <div className="packages-kept-top">{notice}</div>}
+          <EmptyParcels />
+        </>
+      }
+    >
+      {(shown) => <FoundParcels parcels={shown.parcels} notice={notice || null} {...rest} />}
+    </LoadView>
+  );
 }
 
 function EmptyParcels() {

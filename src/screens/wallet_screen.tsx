@@ -1,10 +1,8 @@
 // The customer's wallet: balance, top-up and history on one tab, the referral programme on the
 // other. Loads when opened, from the refresh button and after a top-up has opened its page.
 import {
-  IonContent,
   IonIcon,
   IonLabel,
-  IonPage,
   IonSegment,
   IonSegmentButton,
   IonSegmentContent,
@@ -23,6 +21,7 @@ import {
 import { useText } from '../i18n/use_text';
 import type { Decimal } from '../money/decimal';
 import { ZERO } from '../money/decimal';
+import { useAction } from '../navigation/action';
 import { useNavigator } from '../navigation/navigator';
 import { useReloadOnReturn } from '../navigation/reload_triggers';
 import { useScreenLoad } from '../navigation/screen_load';
@@ -41,14 +40,14 @@ import {
 } from '../store/kept_answers';
 import { storedPhone } from '../store/stored_profile';
 import { errorText } from '../ui/error_text';
-import { KeptNotice, LoadFailure, LoadSpinner } from '../ui/load_state';
+import { KeptNotice, LoadSpinner, LoadView } from '../ui/load_state';
 import { useMessageBar } from '../ui/message_bar';
-import { TitleBar } from '../ui/title_bar';
 import { ReferralTab } from './wallet/referral_tab';
 import { shareText } from './wallet/wallet_rows';
 import { WalletTab } from './wallet/wallet_tab';
 import '../ui/solid_button.css';
 import './wallet_screen.css';
+import { Screen } from '../ui/screen';
 
 type Tab = 'wallet' | 'referral';
 
@@ -145,6 +144,15 @@ export function WalletScreen() {
   const [walletPage, setWalletPage] = useState<HTMLElement | null>(null);
   const [referralPage, setReferralPage] = useState<HTMLElement | null>(null);
   const { reload } = load;
+  // A refresh that fails while the wallet stays shown says so: the figures may be old.
+  const showFailure = useMessageBar({ tone: 'red' });
+  const refreshing = useAction(
+    async () => {
+      const kept = await reload();
+      if (kept !== null) throw kept;
+    },
+    { report: showFailure },
+  );
   // Back from the payment page, the balance may have changed.
   useReloadOnReturn(() => void reload());
 
@@ -168,15 +176,15 @@ export function WalletScreen() {
   const referralId = `${ids}-referral`;
 
   return (
-    <IonPage className="wallet-screen">
-      <TitleBar
+    <Screen className="wallet-screen">
+      <Screen.Header
         title={t.wallet.title}
         action={
           <button
             type="button"
             className="wallet-refresh"
             aria-label={t.common.retry}
-            onClick={() => void reload()}
+            onClick={() => void refreshing.run()}
           >
             <IonIcon icon={refresh} aria-hidden="true" />
           </button>
@@ -206,7 +214,7 @@ export function WalletScreen() {
           </IonSegmentButton>
         </IonSegment>
       </div>
-      <IonContent className="wallet-content" scrollY={false}>
+      <Screen.Content className="wallet-content" scrollY={false}>
         {/* The pages stay laid out under the spinner and the failure, so the chosen tab is kept across loads. */}
         <div className="wallet-pages" aria-hidden={covered || undefined} inert={covered}>
           <IonSegmentView className="wallet-pages-view">
@@ -232,12 +240,16 @@ export function WalletScreen() {
             </IonSegmentContent>
           </IonSegmentView>
         </div>
-        {load.status === 'failed' ? (
-          <LoadFailure className="wallet-cover" error={load.error} onRetry={() => void reload()} />
-        ) : load.busy ? (
-          <LoadSpinner className="wallet-cover" />
-        ) : null}
-      </IonContent>
-    </IonPage>
+        {/* Over the pages: the first load's spinner or failure, and the spinner of every later one. */}
+        {/* A kept answer's line stands above the tabs, so the load view draws none of its own. */}
+        <LoadView
+          load={{ ...load, keptAt: null }}
+          loading={<LoadSpinner className="wallet-cover" />}
+          failureClassName="wallet-cover"
+        >
+          {() => (load.busy ? <LoadSpinner className="wallet-cover" /> : null)}
+        </LoadView>
+      </Screen.Content>
+    </Screen>
   );
 }

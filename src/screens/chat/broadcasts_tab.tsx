@@ -1,6 +1,6 @@
 // The chat screen's news tab: the service's announcements, newest first as the service sends
 // them, each with its title, its text and its date as received. Pulled down, it asks again.
-import { IonContent, IonIcon } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { megaphone, megaphoneOutline } from 'ionicons/icons';
 import { type BroadcastEntry, fetchBroadcastList } from '../../api/account';
 import { useText } from '../../i18n/use_text';
@@ -10,6 +10,7 @@ import { palette } from '../../theme/app_theme';
 import { LoadSpinner, LoadView } from '../../ui/load_state';
 import { PullToRefresh } from '../../ui/pull_to_refresh';
 import './broadcasts_tab.css';
+import { Screen } from '../../ui/screen';
 
 const _load = (signal: AbortSignal) => fetchBroadcastList(signal);
 
@@ -33,7 +34,7 @@ export function BroadcastsTab() {
     kept: KEPT_BROADCASTS,
   });
   return (
-    <IonContent className="broadcasts-tab">
+    <Screen.Content className="broadcasts-tab">
       {broadcasts.status !== 'loading' && <PullToRefresh onRefresh={broadcasts.reload} />}
       <LoadView
         load={broadcasts}
@@ -42,7 +43,7 @@ export function BroadcastsTab() {
       >
         {(list) => <BroadcastList broadcasts={list} />}
       </LoadView>
-    </IonContent>
+    </Screen.Content>
   );
 }
 

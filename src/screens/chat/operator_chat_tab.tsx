@@ -10,7 +10,7 @@ import { memo, type RefObject, useCallback, useEffect, useMemo, useRef, useState
 import { type ChatMessage, fetchMessages, sendChatMessage } from '../../api/chat';
 import { text as catalogue } from '../../i18n/language';
 import { useText } from '../../i18n/use_text';
-import { useMounted } from '../../navigation/navigator';
+import { Refusal, useAction } from '../../navigation/action';
 import { usePoll } from '../../navigation/reload_triggers';
 import { useScreenLoad } from '../../navigation/screen_load';
 import { chatConversationLoaded, operatorChatOpen } from '../../notification_service';
@@ -26,9 +26,9 @@ import {
 } from '../../store/kept_answers';
 import { storedPhone } from '../../store/stored_profile';
 import { paletteValues } from '../../theme/app_theme';
-import { errorText } from '../../ui/error_text';
 import { LoadSpinner, LoadView } from '../../ui/load_state';
 import { useMessageBar } from '../../ui/message_bar';
+import { Spinner } from '../../ui/spinner';
 import { measuredOrKnown } from '../shared/virtual_rows';
 import { drawable, estimatedRowHeight, nothingToDraw, sameConversation } from './conversation';
 import { useScrollToBottom } from './scroll';
@@ -53,8 +53,12 @@ const KEPT_CONVERSATION: KeptAnswer<Conversation> = {
     }),
 };
 
+interface PendingMessage {
+  id: number;
+  text: string;
+}
+
 export function OperatorChatTab() {
-  const mounted = useMounted();
   const showFailure = useMessageBar({ tone: 'red' });
   const t = useText();
   const [input, setInput] = useState('');
@@ -110,6 +114,10 @@ export function OperatorChatTab() {
     () => void reload(),
   );
 
+  // What was sent and not yet answered, drawn after the conversation until its request ends.
+  const [pending, setPending] = useState<readonly PendingMessage[]>([]);
+  const nextPending = useRef(0);
+  const dropPending = (id: number) => setPending((shown) => shown.filter((message) => message.id !== id));
   useEffect(() => {
     const element = scroll.current;
     if (!element) return;
@@ -123,26 +131,37 @@ export function OperatorChatTab() {
   }, []);
 
   // A message that did not go out comes back into the field, unless something new is typed there.
-  const keepUnsent = (text: string, why: string) => {
-    if (!mounted()) return;
+  const keepUnsent = (why: string, text: string, id: number) => {
+    dropPending(id);
     setInput((typed) => (typed === '' ? text : typed));
     showFailure(why);
+    void reload();
   };
+
+  // Every message is a send of its own: a second one may go while the first is on its way.
+  const sending = useAction(
+    async (_run, text: string, id: number) => {
+      const result = await sendChatMessage(phone.current, text);
+      if (!result.sent) throw new Refusal(catalogue().common.failure(result.message));
+      // A fresh load, not a poll's: one on its way may have left before the message arrived. The
+      // pending bubble stays until the conversation that holds the message is shown.
+      return async () => {
+        await reload();
+        dropPending(id);
+      };
+    },
+    { report: keepUnsent, overlap: true },
+  );
 
   const _send = async () => {
     const text = input.trim();
     if (text === '') return;
     setInput('');
+    const id = nextPending.current++;
+    setPending((shown) => [...shown, { id, text }]);
     followNext.current = true;
     _scrollToBottom();
-    try {
-      const result = await sendChatMessage(phone.current, text);
-      if (!result.sent) keepUnsent(text, catalogue().common.failure(result.message));
-    } catch (error) {
-      keepUnsent(text, catalogue().common.failure(errorText(error)));
-    }
-    // A fresh load, not a poll's: one on its way may have left before the message arrived.
-    if (mounted()) void reload();
+    await sending.run(text, id);
   };
 
   return (
@@ -157,11 +176,13 @@ export function OperatorChatTab() {
         <LoadView
           load={conversation}
           loading={<LoadSpinner className="operator-chat-centre" color={paletteValues.accent} />}
-          empty={<EmptyConversation />}
+          // A message on its way is the conversation's start: no invitation to write under it.
+          empty={pending.length > 0 ? null : <EmptyConversation />}
           failureClassName="operator-chat-centre"
         >
           {(messages) => <Messages messages={messages} scroll={scroll} />}
         </LoadView>
+        {pending.length > 0 && <PendingMessages pending={pending} />}
       </section>
       <div className="operator-chat-pill-place">
         {unseen ? (
@@ -173,6 +194,24 @@ export function OperatorChatTab() {
       </div>
       <ComposeBar input={input} onInput={setInput} onSend={() => void _send()} />
     </div>
+  );
+}
+
+/** The customer's messages still on their way, each with its sign until the service has answered. */
+function PendingMessages({ pending }: { pending: readonly PendingMessage[] }) {
+  const t = useText();
+  return (
+    <ol className="operator-chat-pending">
+      {pending.map((message) => (
+        <li key={message.id} className="chat-row chat-row--own chat-row--pending" aria-busy="true">
+          <p className="chat-bubble chat-bubble--own chat-bubble--pending">{message.text}</p>
+          <span className="chat-sending">
+            <Spinner size={14} strokeWidth={2} decorative />
+            {t.chat.sending}
+          </span>
+        </li>
+      ))}
+    </ol>
   );
 }
 
