@@ -16,6 +16,12 @@ const config: CapacitorConfig = {
   webDir: 'dist',
   android: {
     allowMixedContent: devBackendHost !== '',
+    // Below this the build's styles do not apply and its scripts may not run: the phone shows the
+    // page that asks to update the WebView instead of a start that never ends.
+    minWebViewVersion: 111,
+  },
+  server: {
+    errorPath: 'webview_update.html',
   },
   plugins: {
     NativeHttp: { devBackendHost },

@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
@@ -8,6 +9,82 @@ import { paletteValues } from './src/theme/app_theme.ts';
 // Ionic's own modules only define components; telling the bundler so lets it drop every
 // component the app never uses. Stylesheets keep their side effects.
 const sideEffectFree = /[\\/]node_modules[\\/](@ionic[\\/](core|react)|ionicons)[\\/]/;
+
+const ionicReact = /[\\/]@ionic[\\/]react[\\/]dist[\\/]index\.js$/;
+
+/**
+ * Ionic React builds each wrapper at its module's top level (React.memo, createForwardRef, classes
+ * extending React.Component), which the bundler must keep as possible side effects: every wrapper
+ * the app never uses (tabs, tab bar, router outlet, back button, nav) stayed, each with its
+ * component. Marked pure, and with its base classes imported by name, each goes unless used.
+ */
+function ionicReactTreeShaken(): Plugin {
+  return {
+    name: 'ionic-react-tree-shaken',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!ionicReact.test(id)) return null;
+      return code
+        .replace(
+          'import React, {',
+          'import React, { Component as IonicReactComponent, PureComponent as IonicReactPureComponent,',
+        )
+        .replace(/extends React\.Component\b/g, 'extends IonicReactComponent')
+        .replace(/extends React\.PureComponent\b/g, 'extends IonicReactPureComponent')
+        .replace(
+          /^((?:const|let) [\w$]+ = )(?=(?:React\.memo|React\.createContext|createForwardRef|createReactComponent)\()/gm,
+          '$1/*@__PURE__*/ ',
+        );
+    },
+  };
+}
+
+const srcDir = fileURLToPath(new URL('./src/', import.meta.url));
+const ICON = '\0ionicon:';
+
+/**
+ * Ionicons keeps every icon in one module, so the icons of every screen travelled in one chunk
+ * with the first screen. Each icon the app names becomes a module of its own, fetched with the
+ * screens that draw it.
+ */
+function ioniconsOnePerModule(): Plugin {
+  let icons: Map<string, string> | null = null;
+  const read = () => {
+    icons ??= new Map(
+      [
+        ...readFileSync(fileURLToPath(import.meta.resolve('ionicons/icons')), 'utf8').matchAll(
+          /^export const (\w+) = ("[^"\n]*");?$/gm,
+        ),
+      ].map(([, name, value]) => [name as string, value as string]),
+    );
+    return icons;
+  };
+  return {
+    name: 'ionicons-one-per-module',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!id.startsWith(srcDir) || !code.includes("from 'ionicons/icons'")) return null;
+      return code.replace(/import\s*\{([^}]*)\}\s*from\s*'ionicons\/icons';/g, (_, names: string) =>
+        names
+          .split(',')
+          .map((spec) => spec.trim())
+          .filter((spec) => spec !== '')
+          .map((spec) => {
+            const [name, local = name] = spec.split(/\s+as\s+/);
+            return `import ${local} from '${ICON}${name}';`;
+          })
+          .join('\n'),
+      );
+    },
+    resolveId: (source) => (source.startsWith(ICON) ? source : null),
+    load(id) {
+      if (!id.startsWith(ICON)) return null;
+      const value = read().get(id.slice(ICON.length));
+      if (value === undefined) this.error(`ionicons has no icon ${id.slice(ICON.length)}`);
+      return `export default ${value};`;
+    },
+  };
+}
 
 const workerDir = fileURLToPath(new URL('./src/service_worker/', import.meta.url));
 const PUSH_SETTINGS = [
@@ -34,6 +111,8 @@ export default defineConfig(({ mode }) => {
   const webPush = PUSH_SETTINGS.every((name) => (env[name] ?? '') !== '');
   return {
     plugins: [
+      ionicReactTreeShaken(),
+      ioniconsOnePerModule(),
       react(),
       buildSettingsFile(),
       // Off under `vite` (development): the worker exists only in builds.

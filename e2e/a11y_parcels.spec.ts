@@ -3,6 +3,7 @@
 // reach, and focus in and out of the dialog.
 import { expect, type Page, test } from '@playwright/test';
 import { expectAccessible, expectOnlyTopReachable, expectScreenRules, shownScreen } from './axe';
+import { keptKeys, keptLine } from './kept_support';
 import {
   answerList,
   cards,
@@ -17,7 +18,7 @@ import {
   searchField,
   signedIn,
 } from './parcels_support';
-import { answer, holdAnswer, openApp, seedStore } from './support';
+import { answer, holdAnswer, offline, openApp, seedStore } from './support';
 
 const READY = [
   parcel('ready', { price: 40, weight: 2.5 }),
@@ -194,6 +195,20 @@ const states: { name: string; heading: string; reach(page: Page): Promise<void> 
       await answer(page, '/api/user/pending-packages', { body: { packages: [] } });
       await openFind(page);
       await expect(page.getByText('Кодҳои интизор нест')).toBeVisible();
+    },
+  },
+  {
+    name: 'parcel list shown again from its kept answer after a failed load',
+    heading: LIST,
+    async reach(page) {
+      await listWith(page);
+      await expect.poll(() => keptKeys(page)).toHaveLength(1);
+      await offline(page);
+      await page.reload();
+      await page.clock.runFor(2100);
+      await page.getByRole('button', { name: 'Заказҳо' }).click();
+      await expect(keptLine(page)).toContainText('Хато: ');
+      await expect(cards(page).first()).toBeVisible();
     },
   },
   {

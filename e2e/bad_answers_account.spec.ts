@@ -9,9 +9,6 @@ import { answer, profileButton, stored } from './support';
 const NO_LISTS = LIST_KINDS;
 const HTML_500 = 'an HTML error page with status 500';
 const DROPPED = 'a dropped connection';
-/** Kinds whose body cannot be read as JSON at all. */
-const notJson = (bad: BadAnswer) =>
-  bad.name === HTML_500 || bad.name === 'an empty body' || bad.name === DROPPED;
 /** Kinds that keep the good answer's shape and only change what its texts say. */
 const textsOnly = (bad: BadAnswer) => !bad.failure && bad.name !== 'every top member of the wrong type';
 
@@ -74,13 +71,14 @@ const rows: BadAnswerRow[] = [
       await page.getByRole('button', { name: /Давом додан/ }).tap();
     },
     async shows(page, bad) {
-      // Only the status counts: any answer of status 200 goes on to the code, whatever its body.
+      // Only the status counts: any answer of status 200 goes on to the code, whatever its body; a
+      // refusal whose body says nothing readable gets the app's own refusal text.
       if (bad.name === DROPPED) {
         await expect(messageBar(page)).toHaveText(/^Хато: \S/);
       } else if (bad.name === HTML_500) {
+        await expect(messageBar(page)).toHaveText('Код фиристода нашуд, баъдтар боз кӯшиш кунед');
         await settledButton(page, /Давом додан/);
         expect(await stack(page)).toEqual(['AuthScreen']);
-        await noMessage(page);
       } else {
         await expect(topScreen(page, 'OtpScreen')).toBeVisible();
       }
@@ -158,12 +156,12 @@ const rows: BadAnswerRow[] = [
       await saveFirstProfile(page);
     },
     async shows(page, bad) {
-      if (notJson(bad)) {
+      if (bad.failure) {
         await expect(messageBar(page)).toHaveText(/^Хато: \S/);
       } else if (!textsOnly(bad)) {
-        // "success" is not true: the form stays as it was, silent.
+        // "success" is not true: the form stays as it was, and says so.
+        await expect(messageBar(page)).toHaveText('Профил сабт нашуд, боз кӯшиш кунед');
         await settledButton(page, 'Идома додан');
-        await noMessage(page);
       } else {
         return onDashboard(page);
       }
@@ -214,12 +212,11 @@ const rows: BadAnswerRow[] = [
       await editor(page).getByRole('button', { name: 'Сабт кардан' }).tap();
     },
     async shows(page, bad) {
-      if (notJson(bad)) {
-        // This form shows the error's description alone.
-        await expect(messageBar(page)).toHaveText(/^(?!Хато)\S/);
+      if (bad.failure) {
+        await expect(messageBar(page)).toHaveText(/^Хато: \S/);
       } else if (!textsOnly(bad)) {
+        await expect(messageBar(page)).toHaveText('Профил сабт нашуд, боз кӯшиш кунед');
         await settledButton(page, 'Сабт кардан');
-        await noMessage(page);
       } else {
         await expect(page.getByRole('dialog', { name: 'Сабт шуд' })).toBeVisible();
         await page.clock.runFor(1000);

@@ -167,10 +167,9 @@ test.describe('a failed first load', () => {
   }
 
   test('without a connection says so too, and the next tick tries again', async ({ page }) => {
-    await openChat(page);
+    // Offline from the start: a conversation drawn before would be kept and shown instead.
     await offline(page);
-    await chatTab(page, 'AI').click();
-    await chatTab(page, 'Оператор').click();
+    await openChat(page);
     await expect(loadFailure(page).getByText('Хато: Пайваст бо сервер нашуд', { exact: true })).toBeVisible();
     await expect(emptyTitle(page)).toHaveCount(0);
     await expect(page.locator('ion-toast')).toHaveCount(0);
@@ -211,29 +210,74 @@ test.describe('polling', () => {
     await expect.poll(() => asked[0]).toBe(`${API}/api/chat/messages?phone=${PHONE}`);
   });
 
-  test('a new message scrolls the list to its end, also after the customer scrolled up', async ({ page }) => {
+  test('the view stays where the customer reads: kept while scrolled up, following the end while there', async ({
+    page,
+  }) => {
+    const asked = requestsTo(page, '/api/chat/messages');
     const messages = await liveConversation(
       page,
-      Array.from({ length: 40 }, (_, i) => operator(i + 1, `паёми ${i + 1}`)),
+      Array.from({ length: 200 }, (_, i) => (i % 3 ? operator : mine)(i + 1, `паёми ${i + 1}`)),
     );
-    await openChat(page, { phone: '' });
+    await openChat(page);
     const area = conversationArea(page);
-    const atEnd = () =>
+    const fromEnd = () =>
       area.evaluate((element) => element.scrollHeight - element.clientHeight - element.scrollTop);
-    // Only the rows near view are drawn; each says how long the conversation is.
-    await expect(rows(page).first()).toHaveAttribute('aria-setsize', '40');
+    const position = () => area.evaluate((element) => element.scrollTop);
+    const pill = page.getByRole('button', { name: 'Паёми нав' });
+    await expect(rows(page).first()).toHaveAttribute('aria-setsize', '200');
     await freezeClock(page);
     await page.clock.runFor(600);
-    await expect.poll(atEnd).toBeLessThan(2);
-    await area.evaluate((element) => {
-      element.scrollTop = 0;
-    });
-    messages.push(mine(41, 'охирин'));
-    await page.clock.runFor(2000);
-    await expect(rows(page).first()).toHaveAttribute('aria-setsize', '41');
+    await expect.poll(fromEnd).toBeLessThan(2);
+    await expect(page.getByText('паёми 200', { exact: true })).toBeInViewport();
+
+    // The customer scrolls up to read; the polls bring the same conversation for 10 seconds.
+    await area.hover();
+    await page.mouse.wheel(0, -3000);
+    await expect.poll(fromEnd).toBeGreaterThan(1000);
+    const reading = await position();
+    const before = asked.length;
+    for (let second = 0; second < 10; second++) await page.clock.runFor(1000);
+    await expect.poll(() => asked.length).toBeGreaterThanOrEqual(before + 5);
+    // While the tab is open only the tab asks: every 2 seconds, not also every 5.
+    expect(asked.length - before).toBeLessThanOrEqual(6);
     await page.clock.runFor(600);
-    await expect.poll(atEnd).toBeLessThan(2);
+    expect(await position()).toBe(reading);
+    await expect(pill).toHaveCount(0);
+
+    // Something new while the customer reads above: the place is kept, the pill offers the way down.
+    messages.push(operator(201, 'дар боло хондед'));
+    await page.clock.runFor(2000);
+    await expect(rows(page).first()).toHaveAttribute('aria-setsize', '201');
+    await expect(pill).toBeVisible();
+    await page.clock.runFor(600);
+    expect(await position()).toBe(reading);
+    await pill.click();
+    await page.clock.runFor(600);
+    await expect.poll(fromEnd).toBeLessThan(2);
+    await expect(pill).toHaveCount(0);
+
+    // At the end, a new operator message is followed.
+    messages.push(operator(202, 'охирин'));
+    await page.clock.runFor(2000);
+    await expect(rows(page).first()).toHaveAttribute('aria-setsize', '202');
+    await page.clock.runFor(600);
+    await expect.poll(fromEnd).toBeLessThan(2);
     await expect(page.getByText('охирин')).toBeInViewport();
+    await expect(pill).toHaveCount(0);
+
+    // Scrolled up again, the customer sends: the view goes to the end, to the message sent.
+    await answer(page, '/api/chat/send', () => {
+      messages.push(mine(203, 'фиристодам'));
+      return { body: { success: true } };
+    });
+    await page.mouse.wheel(0, -3000);
+    await expect.poll(fromEnd).toBeGreaterThan(1000);
+    await messageField(page).fill('фиристодам');
+    await sendButton(page).click();
+    await expect(rows(page).first()).toHaveAttribute('aria-setsize', '203');
+    await page.clock.runFor(600);
+    await expect.poll(fromEnd).toBeLessThan(2);
+    await expect(page.getByText('фиристодам', { exact: true })).toBeInViewport();
   });
 
   test('a conversation of thousands opens at its end, draws only what is near view, and follows new messages', async ({
@@ -391,6 +435,42 @@ test.describe('sending', () => {
       await expect(rows(page)).toHaveText(['салом']);
     });
   }
+
+  test('a message on its way shows as sending until its answer, then as the conversation holds it', async ({
+    page,
+  }) => {
+    const messages = await liveConversation(page, []);
+    const held = await holdAnswer(page, '/api/chat/send', { body: { success: true } });
+    await openChat(page);
+    await expect(emptyTitle(page)).toBeVisible();
+    await messageField(page).fill('Борам куҷост?');
+    await sendButton(page).click();
+    await expect(messageField(page)).toHaveValue('');
+    const sending = rows(page).filter({ hasText: 'Фиристода мешавад…' });
+    await expect(sending).toHaveText('Борам куҷост?Фиристода мешавад…');
+    await expect(sending).toHaveAttribute('aria-busy', 'true');
+    // No invitation to write under a message already on its way.
+    await expect(emptyTitle(page)).toHaveCount(0);
+    await held.requested;
+    messages.push(mine(7, 'Борам куҷост?'));
+    held.release();
+    await expect(rows(page)).toHaveText(['Борам куҷост?']);
+  });
+
+  test('a message whose send fails leaves the sending row and comes back into the field', async ({
+    page,
+  }) => {
+    await answer(page, '/api/chat/messages', conversation(operator(1, 'салом')));
+    const held = await holdAnswer(page, '/api/chat/send', { body: { success: true } });
+    await openChat(page);
+    await messageField(page).fill('дер');
+    await sendButton(page).click();
+    await expect(rows(page).filter({ hasText: 'Фиристода мешавад…' })).toHaveCount(1);
+    held.release({ status: 504, body: { success: false, message: 'Gateway timeout' } });
+    await expect(messageBar(page)).toHaveText('Хато: Gateway timeout');
+    await expect(rows(page)).toHaveText(['салом']);
+    await expect(messageField(page)).toHaveValue('дер');
+  });
 
   test('what the customer typed while a send was failing is kept, not overwritten', async ({ page }) => {
     await answer(page, '/api/chat/messages', conversation());

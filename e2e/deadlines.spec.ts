@@ -113,11 +113,14 @@ test.describe('no network', () => {
     away = true;
     await context.setOffline(true);
     await page.getByRole('button', { name: 'Ҳамён' }).tap();
-    await expect(failure(page)).toHaveText(/^Хато: Интернет пайваст нест/);
+    // The wallet drawn before is kept on the phone: it shows again, under the failure's line.
+    const said = walletLayer(page).getByText(/^Хато: Интернет пайваст нест/);
+    await expect(said).toBeVisible();
     const reads = watchRequests(page, '/api/user/wallet');
     away = false;
     await context.setOffline(false);
     await expect(walletLayer(page)).toContainText('40.00');
+    await expect(said).toHaveCount(0);
     await expect(failure(page)).toHaveCount(0);
     expect(reads.sent).toBe(1);
   });

@@ -161,16 +161,22 @@ test.describe('profile editor', () => {
     await expect(badges(page)).toHaveText([PHONE, 'TC00000']);
   });
 
-  const failures: { title: string; setUp: (page: Page) => Promise<void>; shows: string | null }[] = [
+  const failures: { title: string; setUp: (page: Page) => Promise<void>; shows: string }[] = [
     {
-      title: '"success" not true is silent and keeps the form',
+      title: '"success" not true says so and keeps the form',
       setUp: (page) => answer(page, '/api/auth/set-profile', { body: { success: false, user_code: 'X' } }),
-      shows: null,
+      shows: 'Профил сабт нашуд, боз кӯшиш кунед',
     },
     {
-      title: 'no connection shows the description alone',
+      title: 'a refusal with a message says that message',
+      setUp: (page) =>
+        answer(page, '/api/auth/set-profile', { body: { success: false, message: 'Ном хеле дароз аст' } }),
+      shows: 'Ном хеле дароз аст',
+    },
+    {
+      title: 'no connection says so after the failure word',
       setUp: offline,
-      shows: 'Пайваст бо сервер нашуд',
+      shows: 'Хато: Пайваст бо сервер нашуд',
     },
   ];
   for (const { title, setUp, shows } of failures) {
@@ -179,12 +185,7 @@ test.describe('profile editor', () => {
       await setUp(page);
       await nameField(page).fill('Зарина');
       await saveButton(page).tap();
-      if (shows === null) {
-        await expect(saveButton(page)).toBeEnabled();
-        await expect(page.locator('ion-toast')).toHaveCount(0);
-      } else {
-        await expect(page.locator('ion-toast.message-bar--amber')).toHaveText(shows);
-      }
+      await expect(page.locator('ion-toast.message-bar--amber')).toHaveText(shows);
       await expect(saveButton(page)).toBeEnabled();
       await expect(nameField(page)).toHaveValue('Зарина');
       await expect(overlay(page)).toHaveCount(0);
@@ -202,8 +203,7 @@ test.describe('profile editor', () => {
     await openEditor(page);
     await nameField(page).fill('Зарина');
     await saveButton(page).tap();
-    await expect(page.locator('ion-toast.message-bar--amber')).toHaveText(/\S/);
-    await expect(page.locator('ion-toast')).not.toHaveText(/^Хато/);
+    await expect(page.locator('ion-toast.message-bar--amber')).toHaveText(/^Хато: \S/);
     expect(await layers(page)).toEqual(['HomeScreen', 'EditProfileScreen']);
     expect([
       await stored(page, 'name'),

@@ -97,7 +97,12 @@ const refusals = [
     body: { success: false, message: 'Ин код аллакай сабт шудааст' },
     shows: 'Ин код аллакай сабт шудааст',
   },
-  { title: 'an empty text without one', body: { success: 'true' }, shows: '' },
+  { title: 'a refusal text without one', body: { success: 'true' }, shows: 'Код сабт нашуд' },
+  {
+    title: 'a refusal text for a blank one',
+    body: { success: false, message: '  ' },
+    shows: 'Код сабт нашуд',
+  },
 ];
 for (const { title, body, shows } of refusals) {
   test(`a refusal shows ${title} in red and keeps the code`, async ({ page }) => {
@@ -114,15 +119,16 @@ for (const { title, body, shows } of refusals) {
   });
 }
 
-test('no connection shows nothing and keeps the code', async ({ page }) => {
+test('no connection says so in red and keeps the code', async ({ page }) => {
   await answer(page, '/api/user/pending-packages', pendingOf());
   await openFind(page);
   await offline(page);
   await field(page).fill('YT80');
   await addButton(page).click();
+  await expect(bar(page)).toHaveClass(/message-bar--red/);
+  await expect(bar(page)).toHaveText(/^Хато: \S/);
   await expect(addButton(page).getByRole('progressbar')).toHaveCount(0);
   await expect(field(page)).toHaveValue('YT80');
-  await expect(page.locator('ion-toast')).toHaveCount(0);
 });
 
 test('a blank code sends nothing', async ({ page }) => {

@@ -310,9 +310,10 @@ test.describe('banner slider', () => {
     await page.clock.pauseAt(1000);
     await page.goto('/');
     await page.locator('.nav-layer').first().waitFor();
-    // To the end of the start screen's wait, where home opens and arms its first step; home is
-    // ready then, so the step counts from this moment whether it opens at once or a frame later.
-    await page.clock.runFor(2000);
+    // To where home opens and arms its first step: its entrance (280 ms) begins that long before
+    // the start screen's wait ends, so that it ends with it. Home is ready then, so the step
+    // counts from this moment whether it opens at once or a frame later.
+    await page.clock.runFor(2000 - 280);
     await page.locator('.banner-slider').waitFor();
   }
 

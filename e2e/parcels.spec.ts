@@ -126,12 +126,14 @@ test.describe('loading', () => {
     expect(sent).toHaveLength(2);
   });
 
-  test('a failed reload keeps the list it had', async ({ page }) => {
+  test('a failed reload keeps the list it had and says so', async ({ page }) => {
     await answerList(page, { packages: { body: { packages: [parcel('china', { code: 'KEEP1' })] } } });
     await openParcels(page);
     await expect(cards(page)).toHaveCount(1);
     await offline(page);
     await page.getByRole('button', { name: 'Навсозӣ' }).click();
+    // Said, so that the stages shown are known to be the old ones.
+    await expect(page.locator('ion-toast.message-bar--red')).toHaveText('Хато: Пайваст бо сервер нашуд');
     await expect(cards(page)).toHaveCount(1);
     await expect(cards(page)).toContainText('KEEP1');
   });

@@ -268,7 +268,7 @@ test.describe('answers', () => {
     });
   }
 
-  test('no connection shows nothing and offers the button again', async ({ page }) => {
+  test('no connection says so in red and offers the button again', async ({ page }) => {
     await withReady(page, hundred);
     await openDialog(page);
     await dialog(page)
@@ -278,7 +278,7 @@ test.describe('answers', () => {
     await pay(page).click();
     await expect(pay(page)).toBeEnabled();
     await expect(step(page, 'Пардохт ва таҳвил аз склад')).toBeVisible();
-    await expect(page.locator('ion-toast')).toHaveCount(0);
+    await expect(page.locator('ion-toast.message-bar--red')).toHaveText(/^Хато: \S/);
   });
 });
 

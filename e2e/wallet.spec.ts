@@ -158,6 +158,20 @@ test.describe('failed loads', () => {
     await expect(walletLayer(page).getByText('2 нафар даъват шудааст')).toBeVisible();
   });
 
+  test('a refresh without a connection keeps the wallet and says so in red', async ({ page }) => {
+    await answerWallet(page, () => good);
+    await openWallet(page);
+    await expect(historyRows(page)).toHaveCount(3);
+    await page.route(
+      (url) => url.pathname.startsWith('/api/user/wallet'),
+      (route) => route.abort('internetdisconnected'),
+    );
+    await refresh(page).tap();
+    await expect(page.locator('ion-toast.message-bar--red')).toHaveText('Хато: Пайваст бо сервер нашуд');
+    await expect(balance(page)).toHaveText('40.00 сомон');
+    await expect(historyRows(page)).toHaveCount(3);
+  });
+
   test('no connection on the first load: the spinner ends in the failure, never a zero balance', async ({
     page,
   }) => {

@@ -61,7 +61,7 @@ describe('sign-in codes', () => {
     expect(answer.body.token).toMatch(/^[A-Za-z0-9_-]{40,}$/);
   });
 
-  it('accepts the code until five minutes have passed, then asks for a new one', async () => {
+  it('accepts the code until five minutes have passed, then refuses it as a wrong one', async () => {
     await sb.call('/api/auth/send-code', { body: { phone: FIRST } });
     sb.clock.now += 5 * 60_000 - 1;
     expect((await sb.call('/api/auth/verify-code', { body: { phone: FIRST, code: '123456' } })).status).toBe(
@@ -72,8 +72,10 @@ describe('sign-in codes', () => {
     sb.clock.now += 5 * 60_000;
     const late = await sb.call('/api/auth/verify-code', { body: { phone: FIRST, code: '123456' } });
     expect(late.status).toBe(400);
-    expect(late.body.detail).toMatch(/Мӯҳлат/);
-    expect(late.body.success).toBe(false);
+    expect(late.body).toMatchObject({
+      success: false,
+      detail: 'Код нодуруст ё мӯҳлаташ гузаштааст. 4 кӯшиш монд',
+    });
   });
 
   it('locks the phone for that client at the fifth wrong try, for an hour', async () => {

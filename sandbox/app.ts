@@ -29,6 +29,8 @@ export interface SandboxOptions {
   logRequests?: 'all' | 'actions' | 'none';
   /** Host names accepted besides the localhost names (the LAN address when started for a phone). */
   allowedHosts?: string[];
+  /** When set, every console page and console call needs this key (the backend on the network). */
+  consoleKey?: string;
 }
 
 export interface Sandbox {
@@ -55,7 +57,7 @@ export function buildSandbox(options: SandboxOptions = {}): Sandbox {
     fixedCode: options.fixedCode,
     onCode: options.onCode ?? (() => {}),
     faults: new Faults(),
-    guard: new Guard(options.allowedHosts),
+    guard: new Guard(options.allowedHosts, options.consoleKey),
   };
 
   const app = Fastify({ logger: false, bodyLimit: BODY_LIMIT });

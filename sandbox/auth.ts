@@ -14,6 +14,9 @@ export const MAX_WRONG_PER_PHONE = 20;
 /** How long five wrong codes lock a phone for a client, and how long wrong codes are remembered. */
 export const LOCK_MS = 60 * 60_000;
 export const TOKEN_LIFETIME_MS = 30 * 24 * 3600_000;
+/** The one refusal of a code that does not sign in: wrong, expired, or none sent. */
+const WRONG_CODE = 'Код нодуруст ё мӯҳлаташ гузаштааст';
+const TRIES_OVER = 'Кӯшишҳо тамом шуданд, баъд аз 60 дақиқа коди нав гиред';
 const HOUR = 3600_000;
 /** Code requests: [window, at most] per phone, and per client address. */
 const PHONE_LIMITS: [number, number][] = [
@@ -179,18 +182,19 @@ function wrongCode(ctx: Context, phone: string, client: string, guard: GuardRow 
      ON CONFLICT (phone, client) DO UPDATE SET wrong_tries = excluded.wrong_tries, locked_until = excluded.locked_until`,
   ).run(phone, client, tries, now, locked);
   db.prepare('INSERT INTO wrong_codes (phone, at) VALUES (?, ?)').run(phone, now);
-  const phoneTries = recentWrongCodes(ctx, phone).length;
-  if (phoneTries >= MAX_WRONG_PER_PHONE) db.prepare('DELETE FROM sign_in_codes WHERE phone = ?').run(phone);
-  const left = Math.min(MAX_WRONG_TRIES - tries, MAX_WRONG_PER_PHONE - phoneTries);
-  if (left <= 0)
-    return new Refusal(400, 'Код нодуруст. Кӯшишҳо тамом шуданд, баъд аз 60 дақиқа коди нав гиред');
-  return new Refusal(400, `Код нодуруст. ${left} кӯшиш монд`);
+  const phoneLocked = recentWrongCodes(ctx, phone).length >= MAX_WRONG_PER_PHONE;
+  if (phoneLocked) db.prepare('DELETE FROM sign_in_codes WHERE phone = ?').run(phone);
+  // The tries left are this client's own: other clients' guesses are none of its business. Only
+  // when the phone-wide ceiling stops it as well does it learn so, as its next try would.
+  const left = MAX_WRONG_TRIES - tries;
+  if (left <= 0 || phoneLocked) return new Refusal(400, `${WRONG_CODE}. ${TRIES_OVER}`);
+  return new Refusal(400, `${WRONG_CODE}. ${left} кӯшиш монд`);
 }
 
 /**
  * Checks a code. Wrong codes count per phone and client across new codes, and per phone over all
- * clients. A phone with no code gets the answer of a wrong code, counted the same, so that nobody
- * learns whether a phone has a live code.
+ * clients. A phone with no code, or with an expired one, gets the answer of a wrong code, counted
+ * the same, so that nobody learns whether a phone has a live code.
  */
 export function checkCode(ctx: Context, phone: string, code: string, client: string): SignIn {
   const { db } = ctx;
@@ -202,11 +206,10 @@ export function checkCode(ctx: Context, phone: string, code: string, client: str
       const locked = guard?.locked_until ?? phoneLockedUntil(ctx, phone);
       if (locked) return lockedRefusal(ctx, locked);
       const row = db.prepare('SELECT * FROM sign_in_codes WHERE phone = ?').get(phone) as CodeRow | undefined;
-      if (row && ctx.now() >= row.expires_at) {
-        db.prepare('DELETE FROM sign_in_codes WHERE phone = ?').run(phone);
-        return new Refusal(400, 'Мӯҳлати код гузашт. Коди нав гиред');
-      }
-      if (!row || code !== row.code) return wrongCode(ctx, phone, client, guard);
+      // An expired code is a wrong one: a refusal of its own would tell a guesser that a code
+      // was sent to this phone, and which guess had been right.
+      if (!row || ctx.now() >= row.expires_at || code !== row.code)
+        return wrongCode(ctx, phone, client, guard);
       db.prepare('DELETE FROM sign_in_codes WHERE phone = ?').run(phone);
       db.prepare('DELETE FROM sign_in_guard WHERE phone = ? AND client = ?').run(phone, client);
       db.prepare('DELETE FROM tokens WHERE expires_at <= ?').run(ctx.now());

@@ -94,15 +94,63 @@ describe('operator inputs', () => {
     ['100', '100'],
     ['12.5', '12.5'],
     ['20.0', '20.0'],
-  ])('credits %s somoni and books it in the form typed', async (typed, written) => {
+    ['1e2', '100.0'],
+    [' 7 ', '7'],
+  ])('credits %j somoni and books it in the form typed', async (typed, written) => {
     await sb.call('/console/api/customers/3/credit', { body: { amount: typed, description: '' } });
     const detail = await sb.call('/console/api/customers/3');
     expect(detail.body.history[0].amount).toBe(written);
     expect(detail.body.history[0].description).toBe('Пур кардани ҳисоб аз ҷониби оператор');
   });
 
-  it.each(['0', '-5', 'ten', ''])('refuses to credit %j', async (amount) => {
-    expect((await sb.call('/console/api/customers/3/credit', { body: { amount } })).status).toBe(400);
+  // Texts no decimal reader takes; Number() would read the first four as 100, 3, 7 and 0.
+  const notAmounts = [
+    '0x64',
+    '0b11',
+    '0o7',
+    '',
+    '  ',
+    'ten',
+    '-5',
+    '.5',
+    '5.',
+    '+5',
+    '1,5',
+    'Infinity',
+    '1.005',
+    '100.000000001e0',
+  ];
+  const amountCalls: [string, string, string][] = [
+    ['credit', '/console/api/customers/3/credit', 'amount'],
+    ['debit', '/console/api/customers/3/debit', 'amount'],
+    ['set the balance', '/console/api/customers/3/balance', 'balance'],
+    ["set a product's price", '/console/api/products/1', 'price'],
+  ];
+  it.each(
+    amountCalls.flatMap(([call, path, key]) =>
+      [...notAmounts, ...(key === 'balance' ? [] : ['0'])].map((typed) => [call, typed, path, key] as const),
+    ),
+  )('refuses to %s with %j, and changes nothing', async (_call, typed, path, key) => {
+    const state = async () => {
+      const customer = (await sb.call('/console/api/customers/3')).body;
+      const products = (await sb.call('/console/api/overview')).body.products;
+      return [customer.customer.balance, customer.history.length, products[0]];
+    };
+    const before = await state();
+    const answer = await sb.call(path, { body: { [key]: typed } });
+    expect(answer.status).toBe(400);
+    expect(answer.body.success).toBe(false);
+    expect(await state()).toEqual(before);
+  });
+
+  it.each([
+    ['a stock in hex', { stock: '0x10' }],
+    ['an empty stock', { stock: '' }],
+    ['a stock with a point', { stock: '5.0' }],
+  ])('refuses a product change with %s', async (_name, body) => {
+    const before = (await sb.call('/console/api/overview')).body.products[0];
+    expect((await sb.call('/console/api/products/1', { body })).status).toBe(400);
+    expect((await sb.call('/console/api/overview')).body.products[0]).toEqual(before);
   });
 
   it('shows each sign-in code with its time left and wrong tries', async () => {

@@ -1,7 +1,7 @@
 // What every route family shares: the database, the clock and the sandbox's own address.
-import { existsSync, readFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import Database from 'better-sqlite3';
-import { APPLICATION_ID, backupName, inspectDatabaseFile } from './database_file.ts';
+import { APPLICATION_ID, LAYOUT, openDatabaseFile } from './database_file.ts';
 import type { Faults } from './faults.ts';
 import type { Guard } from './guard.ts';
 import { seed } from './seed.ts';
@@ -27,8 +27,6 @@ export interface Context {
 }
 
 const SCHEMA = readFileSync(new URL('./schema.sql', import.meta.url), 'utf8');
-/** Raised whenever schema.sql changes shape; a file of ours of another layout is replaced by the seed. */
-const LAYOUT = 3;
 
 function dropEverything(db: Db): void {
   const tables = db
@@ -44,16 +42,6 @@ export interface OpenOptions {
   onBackup?: (backup: string, layout: number) => void;
 }
 
-/** A consistent copy of the whole file, including what its write-ahead log still holds. */
-function keepCopy(path: string, backup: string): void {
-  const old = new Database(path, { fileMustExist: true });
-  try {
-    old.prepare('VACUUM INTO ?').run(backup);
-  } finally {
-    old.close();
-  }
-}
-
 /**
  * Opens (or creates) the database, applies the schema and seeds an empty one. A file that is not
  * ours, or no database at all, is refused with a DatabaseFileError and left as it is.
@@ -62,26 +50,24 @@ export function openDatabase(
   path: string,
   { withSeed = true, now = Date.now, onBackup }: OpenOptions = {},
 ): Db {
-  const onDisk = path !== ':memory:' && path !== '';
-  const file = onDisk ? inspectDatabaseFile(path) : { kind: 'new' as const };
-  if (file.kind === 'ours' && file.layout !== LAYOUT) {
-    const backup = backupName(path, file.layout, existsSync);
-    keepCopy(path, backup);
-    onBackup?.(backup, file.layout);
+  const prepare = (db: Db) => {
+    // A new file, or one of ours of an older layout (already kept beside itself).
+    if (db.pragma('user_version', { simple: true }) !== LAYOUT) {
+      db.pragma('foreign_keys = OFF');
+      dropEverything(db);
+      db.pragma(`user_version = ${LAYOUT}`);
+    }
+    db.pragma(`application_id = ${APPLICATION_ID}`);
+    db.exec(SCHEMA);
+    const { n } = db.prepare('SELECT count(*) AS n FROM customers').get() as { n: number };
+    if (withSeed && n === 0) seed(db, now());
+  };
+  if (path === ':memory:' || path === '') {
+    const db = new Database(path);
+    prepare(db);
+    return db;
   }
-  const db = new Database(path);
-  db.pragma('journal_mode = WAL');
-  db.pragma('busy_timeout = 5000');
-  if (db.pragma('user_version', { simple: true }) !== LAYOUT) {
-    db.pragma('foreign_keys = OFF');
-    dropEverything(db);
-    db.pragma(`user_version = ${LAYOUT}`);
-  }
-  db.pragma(`application_id = ${APPLICATION_ID}`);
-  db.exec(SCHEMA);
-  const { n } = db.prepare('SELECT count(*) AS n FROM customers').get() as { n: number };
-  if (withSeed && n === 0) seed(db, now());
-  return db;
+  return openDatabaseFile(path, { onBackup, prepare });
 }
 
 /** Puts the whole database back to the seed, in one transaction. */

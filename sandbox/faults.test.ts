@@ -34,6 +34,8 @@ describe('faults on app endpoints', () => {
     ['a body that is not JSON', { kind: 'json', body: '{success:' }],
     ['an unknown kind', { kind: 'explode' }],
     ['a slow rate below its bound', { kind: 'slow', bytes_per_second: 10 }],
+    ['a delay written in hex', { kind: 'delay', seconds: '0x10' }],
+    ['a status written in octal', { kind: 'json', body: '{}', status: '0o620' }],
   ])('refuses %s', async (_name, fault) => {
     const answer = await setFault({ path: '/api/news', ...fault });
     expect(answer.status).toBe(400);

@@ -30,9 +30,10 @@ const HTML_502 = `<!DOCTYPE html>
 
 const pause = (ms: number) => new Promise((done) => setTimeout(done, ms));
 
+/** A number the console sends as a text or JSON number, in decimal digits only ("0x10" is none). */
 function numberOf(value: unknown): number {
   if (isLosslessNumber(value)) return Number(value.value);
-  if (typeof value === 'string' && value.trim() !== '') return Number(value);
+  if (typeof value === 'string' && /^\d+(\.\d+)?$/.test(value.trim())) return Number(value);
   return Number.NaN;
 }
 

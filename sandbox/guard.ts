@@ -1,9 +1,17 @@
 // Who may talk to the sandbox: allowed Host names for everything, the app's origins for the app's
 // endpoints, and for the console only its own origin.
+import { createHash, timingSafeEqual } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
-import { Refusal } from './wire.ts';
+import { Refusal, rawQuery } from './wire.ts';
 
 const LOCAL_HOSTS = ['localhost', '127.0.0.1', '[::1]'];
+
+/** The header in which the console page sends its key with each of its calls. */
+export const CONSOLE_KEY_HEADER = 'x-console-key';
+export const KEY_REFUSAL =
+  "The console needs its key: open the console address printed in the backend's start-up lines ([sandbox] console …/console?key=…)";
+
+const digest = (text: string) => createHash('sha256').update(text).digest();
 
 /** The name part of a Host header ("localhost:8787" → "localhost", "[::1]:80" → "[::1]"). */
 export function hostName(host: string | undefined): string | undefined {
@@ -13,9 +21,25 @@ export function hostName(host: string | undefined): string | undefined {
 
 export class Guard {
   private readonly hosts: Set<string>;
+  private readonly key: Buffer | undefined;
 
-  constructor(extraHosts: readonly string[] = []) {
+  /** With a console key (the backend reachable from the network), the console answers only its holder. */
+  constructor(extraHosts: readonly string[] = [], consoleKey?: string) {
     this.hosts = new Set([...LOCAL_HOSTS, ...extraHosts.map((h) => h.toLowerCase())]);
+    this.key = consoleKey === undefined ? undefined : digest(consoleKey);
+  }
+
+  /**
+   * The console page is opened with its key in the address ("?key="), and sends it back in a
+   * header with every call; cookies would go along with requests other sites make.
+   */
+  checkConsoleKey(request: FastifyRequest, from: 'query' | 'header'): void {
+    if (this.key === undefined) return;
+    const header = request.headers[CONSOLE_KEY_HEADER];
+    const given =
+      from === 'query' ? rawQuery(request, 'key') : typeof header === 'string' ? header : undefined;
+    // Digests of equal length, compared in constant time: the answer's timing tells nothing of the key.
+    if (given === undefined || !timingSafeEqual(digest(given), this.key)) throw new Refusal(401, KEY_REFUSAL);
   }
 
   /** A foreign Host is how a rebound DNS name reaches a local server; it gets nothing. */

@@ -1,8 +1,7 @@
 // Command line: node --import tsx sandbox/main.ts [--port 8787] [--db FILE|:memory:] [--fixed-code 123456]
 //   [--lan [ADDRESS]] [--allow-host NAME]... [--public-url URL] [--log-requests] [--quiet]
-import { mkdirSync } from 'node:fs';
+import { randomBytes } from 'node:crypto';
 import { networkInterfaces } from 'node:os';
-import { dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 import { buildSandbox } from './app.ts';
@@ -55,8 +54,10 @@ if (lan !== undefined && !/^\d{1,3}(\.\d{1,3}){3}$/.test(lan))
   fail(`--lan must be an IPv4 address, not "${lan}"`);
 // Localhost only, unless started for a phone on the LAN.
 const host = lan ?? 'localhost';
+// On the network anyone who reaches the port could read sign-in codes and reset the database; the
+// console there answers only who has the key, which is printed once below.
+const consoleKey = lan === undefined ? undefined : randomBytes(24).toString('base64url');
 
-if (values.db !== ':memory:') mkdirSync(dirname(values.db), { recursive: true });
 const publicUrl = values['public-url'] ?? `http://${lan ?? 'localhost'}:${port}`;
 
 const bold = (s: string) => (process.stdout.isTTY ? `\x1b[1;30;43m${s}\x1b[0m` : s);
@@ -79,6 +80,7 @@ const { app } = buildSandbox({
   fixedCode,
   publicUrl,
   allowedHosts: [...(lan ? [lan] : []), ...values['allow-host']],
+  consoleKey,
   logRequests: values.quiet ? 'none' : values['log-requests'] ? 'all' : 'actions',
   // Printed even when quiet: there is no SMS gateway here, so this is how a code reaches the tester.
   onCode: (phone, code) => console.log(`\n  ${bold(` Sign-in code for ${phone}:  ${code} `)}\n`),
@@ -91,7 +93,9 @@ try {
 }
 
 console.log(`[sandbox] backend      ${publicUrl}  (database: ${values.db})`);
-console.log(`[sandbox] console      ${publicUrl}/console  (sign-in codes, parcels, wallets, chat, faults)`);
+const consoleUrl =
+  consoleKey === undefined ? `${publicUrl}/console` : `${publicUrl}/console?key=${consoleKey}`;
+console.log(`[sandbox] console      ${consoleUrl}  (sign-in codes, parcels, wallets, chat, faults)`);
 if (fixedCode) console.log(`[sandbox] every sign-in code is ${fixedCode}`);
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {

@@ -3,22 +3,30 @@
 import type { LosslessNumber } from 'lossless-json';
 import { decimal } from './wire.ts';
 
-const PLAIN = /^(-?)(\d+)(?:\.(\d+))?$/;
+/** A decimal as JSON writes it, leading zeros allowed: no sign "+", no hex, binary or octal, no bare point. */
+const DECIMAL = /^(-?)(\d+)(?:\.(\d+))?(?:[eE]([+-]?\d+))?$/;
 
-/** Exact dirams of a decimal text such as "12.5", "100.0" or "1e2"; null when it has finer parts. */
+/**
+ * Exact dirams of a decimal text such as "12.5", "100.0" or "1e2"; null when it has finer parts,
+ * written out or hidden by an exponent ("100.000000001e0"), or is no decimal at all ("0x64", "").
+ * Read digit by digit: binary floating point would round the finer parts away.
+ */
 export function toDirams(numeric: string): number | null {
-  const plain = PLAIN.exec(numeric);
-  if (plain) {
-    const [, sign, whole = '', fraction = ''] = plain;
-    if (/[1-9]/.test(fraction.slice(2))) return null;
-    const value = Number(whole) * 100 + Number(fraction.slice(0, 2).padEnd(2, '0'));
-    if (!Number.isSafeInteger(value)) return null;
-    return sign === '-' && value !== 0 ? -value : value;
-  }
-  const n = Number(numeric);
-  if (!Number.isFinite(n)) return null;
-  const dirams = Math.round(n * 100);
-  return Math.abs(n * 100 - dirams) < 1e-6 && Number.isSafeInteger(dirams) ? dirams : null;
+  const match = DECIMAL.exec(numeric);
+  if (!match) return null;
+  const [, sign, whole = '', fraction = '', exponent = '0'] = match;
+  const written = whole + fraction;
+  const digits = written.replace(/^0+/, '');
+  if (/^0*$/.test(digits)) return 0;
+  // Where the decimal point falls in the significant digits once the exponent has moved it.
+  const point = whole.length - (written.length - digits.length) + Number(exponent);
+  // Beyond any amount: too large, or (point far left) finer than a diram.
+  if (!Number.isSafeInteger(point) || point > 20 || point + 2 <= 0) return null;
+  const cut = point + 2;
+  if (/[1-9]/.test(digits.slice(cut))) return null;
+  const value = Number(digits.slice(0, cut).padEnd(cut, '0'));
+  if (!Number.isSafeInteger(value)) return null;
+  return sign === '-' ? -value : value;
 }
 
 /**

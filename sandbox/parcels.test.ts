@@ -344,6 +344,9 @@ describe('top-ups', () => {
     ['zero', '0'],
     ['negative', '-5.0'],
     ['finer than a diram', '12.345'],
+    ['finer than a diram behind an exponent', '100.000000001e0'],
+    ['finer than a diram moved by an exponent', '12345e-3'],
+    ['far too large behind an exponent', '1e400'],
     ['given as text', '"100"'],
   ])('refuses an amount %s', async (_name, amount) => {
     const answer = await sb.call('/api/user/topup-create', {
@@ -352,6 +355,23 @@ describe('top-ups', () => {
     });
     expect(answer.status).toBe(400);
     expect(answer.body).toMatchObject({ success: false, message: expect.any(String) });
+  });
+
+  it.each([
+    ['100', '100.0'],
+    ['1e2', '100.0'],
+    ['12345e-2', '123.45'],
+    ['0.1234e3', '123.4'],
+    ['1.50E+1', '15.0'],
+  ])('takes the amount %s as exactly %s somoni', async (amount, shown) => {
+    const created = await sb.call('/api/user/topup-create', {
+      token,
+      body: `{"phone":"992900000001","amount":${amount},"bank":"dc"}`,
+    });
+    expect(created.body.success).toBe(true);
+    expect(await (await fetch(created.body.payment_url)).text()).toContain(
+      `<p class="sum">${shown} сомон</p>`,
+    );
   });
 
   it('refuses an unknown payment method, and an unknown payment page', async () => {

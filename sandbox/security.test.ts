@@ -1,5 +1,6 @@
 // The attacks a local backend meets, each refused over real HTTP.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { CODE_LIFETIME_MS } from './auth.ts';
 import { cachedMediaFiles } from './routes/media.ts';
 import { FIRST, rawRequest, SECOND, startSandbox, type TestSandbox } from './test_support.ts';
 
@@ -298,17 +299,61 @@ describe('guessing sign-in codes', () => {
     expect((await owner.verify(FIRST, real.codes.at(-1) as string)).status).toBe(200);
   });
 
-  it('answers a phone that has no code exactly as one given a wrong code', async () => {
+  // One refusal for every code that does not sign in, counted as a wrong try: nobody learns
+  // whether the phone has a code, or that a guess was once right.
+  const notSigningIn: [string, () => Promise<string>][] = [
+    [
+      'a wrong code',
+      async () => {
+        await owner.send(FIRST);
+        return wrongFor(real.codes.at(-1) as string);
+      },
+    ],
+    ['a phone that has no code', async () => '123456'],
+    [
+      'the right code once it has expired',
+      async () => {
+        await owner.send(FIRST);
+        real.clock.now += CODE_LIFETIME_MS;
+        return real.codes.at(-1) as string;
+      },
+    ],
+    [
+      'a code expired long ago',
+      async () => {
+        await owner.send(FIRST);
+        real.clock.now += 50 * 60_000;
+        return real.codes.at(-1) as string;
+      },
+    ],
+  ];
+  it.each(notSigningIn)('answers %s as a wrong code, and counts it', async (_name, prepare) => {
+    const code = await prepare();
+    const answers = [];
+    for (let i = 0; i < 6; i++) answers.push(await owner.verify(FIRST, code));
+    expect(answers.map((a) => [a.status, a.body.detail])).toEqual([
+      [400, 'Код нодуруст ё мӯҳлаташ гузаштааст. 4 кӯшиш монд'],
+      [400, 'Код нодуруст ё мӯҳлаташ гузаштааст. 3 кӯшиш монд'],
+      [400, 'Код нодуруст ё мӯҳлаташ гузаштааст. 2 кӯшиш монд'],
+      [400, 'Код нодуруст ё мӯҳлаташ гузаштааст. 1 кӯшиш монд'],
+      [400, 'Код нодуруст ё мӯҳлаташ гузаштааст. Кӯшишҳо тамом шуданд, баъд аз 60 дақиқа коди нав гиред'],
+      [429, expect.stringMatching(/^Кӯшишҳо тамом шуданд/)],
+    ]);
+  });
+
+  it('tells a client its own tries left, whatever other clients guessed', async () => {
     await owner.send(FIRST);
-    const code = real.codes.at(-1) as string;
-    const withCode = [];
-    const withoutCode = [];
-    for (let i = 0; i < 6; i++) {
-      withCode.push(await owner.verify(FIRST, wrongFor(code)));
-      withoutCode.push(await owner.verify(SECOND, wrongFor(code)));
-    }
-    expect(withoutCode).toEqual(withCode);
-    expect(withCode.map((a) => a.status)).toEqual([400, 400, 400, 400, 400, 429]);
+    const wrong = wrongFor(real.codes.at(-1) as string);
+    for (let c = 10; c < 13; c++)
+      for (let i = 0; i < 5; i++) await client(`127.0.0.${c}`).verify(FIRST, wrong);
+    for (let i = 0; i < 3; i++) await client('127.0.0.13').verify(FIRST, wrong);
+    // 18 wrong codes from others: the owner still has four of its own after one.
+    expect((await owner.verify(FIRST, wrong)).body.detail).toBe(
+      'Код нодуруст ё мӯҳлаташ гузаштааст. 4 кӯшиш монд',
+    );
+    // The twentieth stops the phone for everyone; only then is the owner told it has no tries left.
+    expect((await owner.verify(FIRST, wrong)).body.detail).toMatch(/Кӯшишҳо тамом шуданд/);
+    expect((await owner.verify(FIRST, wrong)).status).toBe(429);
   });
 
   it('lets tests with a fixed code ask as often as they sign in', async () => {

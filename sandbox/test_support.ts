@@ -1,7 +1,8 @@
 // A sandbox on a real port for the tests, with a clock they can move and sign-in by fixed code.
+import { type ChildProcess, spawn } from 'node:child_process';
 import http from 'node:http';
 import { isLosslessNumber, parse } from 'lossless-json';
-import { expect } from 'vitest';
+import { expect, vi } from 'vitest';
 import { buildSandbox, type Sandbox } from './app.ts';
 
 export const FIRST = '+992900000001'; // seeded: parcels at every stage, wallet 130.5
@@ -155,4 +156,36 @@ export function rawRequest(
     request.on('error', reject);
     request.end(init.body);
   });
+}
+
+export interface Backend {
+  child: ChildProcess;
+  /** Everything printed so far, once it matches. */
+  printed(pattern: RegExp): Promise<string>;
+  /** The exit code, once the output has all been read. */
+  exited: Promise<number | null>;
+  all(): string;
+}
+
+/** Starts the backend's command line as playwright.config.ts does (as another user when given) and collects what it prints. */
+export function runBackend(args: string[], uid?: number): Backend {
+  const out: string[] = [];
+  const child = spawn(process.execPath, ['--import', 'tsx', 'sandbox/main.ts', ...args], {
+    cwd: new URL('..', import.meta.url),
+    ...(uid === undefined ? {} : { uid, gid: uid }),
+  });
+  child.stdout?.on('data', (chunk: Buffer) => out.push(chunk.toString()));
+  child.stderr?.on('data', (chunk: Buffer) => out.push(chunk.toString()));
+  const printed = (pattern: RegExp) =>
+    vi.waitFor(
+      () => {
+        const text = out.join('');
+        if (!pattern.test(text)) throw new Error(`not yet printed: ${pattern}\n${text}`);
+        return text;
+      },
+      { timeout: 15_000, interval: 50 },
+    );
+  // "close" comes once the output is all read, unlike "exit".
+  const exited = new Promise<number | null>((done) => child.once('close', done));
+  return { child, printed, exited, all: () => out.join('') };
 }

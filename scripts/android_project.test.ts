@@ -15,7 +15,7 @@ import type { CapacitorConfig } from '@capacitor/cli';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import config from '../capacitor.config';
 import { debugNetworkRules } from './android_network.mjs';
-import { androidProjectProblems, type ProjectFiles, paths } from './android_project';
+import { APPLICATION_ID, androidProjectProblems, type ProjectFiles, paths } from './android_project';
 
 const root = join(import.meta.dirname, '..');
 const readReal = (path: string) =>
@@ -32,6 +32,8 @@ function project(changes: {
   files?: Record<string, (text: string | null) => string | null>;
   config?: (config: CapacitorConfig) => CapacitorConfig;
   platform?: Record<string, string>;
+  /** Folders planted beside the real ones, by path. */
+  lists?: Record<string, readonly string[]>;
 }): ProjectFiles {
   return {
     read(path) {
@@ -39,7 +41,10 @@ function project(changes: {
       const change = changes.files?.[path];
       return change ? change(text) : text;
     },
-    list: (path) => (existsSync(join(root, path)) ? readdirSync(join(root, path)) : []),
+    list: (path) => [
+      ...(existsSync(join(root, path)) ? readdirSync(join(root, path)) : []),
+      ...(changes.lists?.[path] ?? []),
+    ],
     platformModules: { ...platformModules, ...changes.platform },
     capacitorConfig: changes.config ? changes.config(structuredClone(config)) : config,
   };
@@ -108,6 +113,7 @@ describe('a planted drift is caught', () => {
   const manifest = paths.manifest;
   const styles = 'android/app/src/main/res/values/styles.xml';
   const extractionRules = 'android/app/src/main/res/xml/data_extraction_rules.xml';
+  const releaseRules = 'android/app/src/release/res/xml/network_security_config.xml';
   it.each([
     [
       'the notification permission dropped',
@@ -380,6 +386,144 @@ describe('a planted drift is caught', () => {
         }),
       },
       'drawable-mdpi/ic_launcher.png is missing',
+    ],
+    [
+      'an applicationId other than the appId',
+      {
+        files: {
+          [paths.appBuildGradle]: replaced(
+            'applicationId "tj.tavracargo.app"',
+            'applicationId "tj.tavra.app"',
+          ),
+        },
+      },
+      "the build's applicationId tj.tavra.app is not the appId tj.tavracargo.app",
+    ],
+    [
+      'the lowest Android changed from the README',
+      { files: { [paths.variablesGradle]: replaced('minSdkVersion = 23', 'minSdkVersion = 26') } },
+      'the app runs from API 26, but the README promises API 23',
+    ],
+    [
+      'the FileProvider exported',
+      {
+        files: {
+          [manifest]: replaced(
+            `android:authorities="${APPLICATION_ID}.fileprovider"\n            android:exported="false"`,
+            `android:authorities="${APPLICATION_ID}.fileprovider"\n            android:exported="true"`,
+          ),
+        },
+      },
+      'the FileProvider is exported: the app would crash at launch',
+    ],
+    [
+      'a FileProvider authority the camera plugin does not ask for',
+      { files: { [manifest]: replaced(`${APPLICATION_ID}.fileprovider`, `${APPLICATION_ID}.provider`) } },
+      `the FileProvider's authority is ${APPLICATION_ID}.provider, not the package name + ".fileprovider"`,
+    ],
+    [
+      'cleartext allowed by the rules of a release source set',
+      {
+        files: {
+          [releaseRules]: (): string =>
+            '<network-security-config><base-config cleartextTrafficPermitted="true" /></network-security-config>',
+        },
+        lists: {
+          'android/app/src': ['release'],
+          'android/app/src/release/res/xml': ['network_security_config.xml'],
+        },
+      },
+      `${releaseRules} allows plain HTTP (base-config)`,
+    ],
+    [
+      'a cleartext domain in the rules of a release source set',
+      {
+        files: {
+          [releaseRules]: (): string =>
+            '<network-security-config><base-config cleartextTrafficPermitted="false" /><domain-config cleartextTrafficPermitted="true"><domain>api.tavra.example</domain></domain-config></network-security-config>',
+        },
+        lists: {
+          'android/app/src': ['release'],
+          'android/app/src/release/res/xml': ['network_security_config.xml'],
+        },
+      },
+      `${releaseRules} allows plain HTTP to some domains`,
+    ],
+    [
+      'the page served under another scheme',
+      { config: (c: CapacitorConfig) => ({ ...c, server: { androidScheme: 'http' } }) },
+      "the app's page would be served as http://localhost, not https",
+    ],
+    [
+      'the notification channel renamed in the code alone',
+      { files: { [paths.notificationService]: replaced("id: 'cargo_chat'", "id: 'cargo_messages'") } },
+      "the push service's default channel is cargo_chat, not cargo_messages",
+    ],
+    [
+      'a deep link that nothing opens',
+      {
+        files: {
+          [manifest]: replaced(
+            '            </intent-filter>\n',
+            '            </intent-filter>\n            <intent-filter android:autoVerify="true">\n                <action android:name="android.intent.action.VIEW" />\n                <category android:name="android.intent.category.DEFAULT" />\n                <category android:name="android.intent.category.BROWSABLE" />\n                <data android:scheme="https" android:host="tavra.example" />\n            </intent-filter>\n',
+          ),
+        },
+      },
+      '.MainActivity takes https://tavra.example, which the code does not handle',
+    ],
+    [
+      'a share target that nothing receives',
+      {
+        files: {
+          [manifest]: replaced(
+            '            </intent-filter>\n',
+            '            </intent-filter>\n            <intent-filter>\n                <action android:name="android.intent.action.SEND" />\n                <category android:name="android.intent.category.DEFAULT" />\n                <data android:mimeType="image/*" />\n            </intent-filter>\n',
+          ),
+        },
+      },
+      '.MainActivity takes android.intent.action.SEND, which the code does not handle',
+    ],
+    [
+      "a plugin's Gradle include commented out",
+      {
+        files: {
+          [paths.settingsGradle]: (text: string | null) =>
+            (text ?? '').replace(/(include ':capacitor-app'\n)(.*\n)/, '// $1// $2'),
+        },
+      },
+      '@capacitor/app is not in the Android project (npx cap sync android)',
+    ],
+    [
+      "a plugin's implementation line commented out",
+      {
+        files: {
+          [paths.buildGradle]: replaced(
+            "implementation project(':capacitor-app')",
+            "// implementation project(':capacitor-app')",
+          ),
+        },
+      },
+      '@capacitor/app is not built into the app (npx cap sync android)',
+    ],
+    [
+      'a font-size change restarting the app',
+      { files: { [manifest]: replaced('|fontScale', '') } },
+      'a change of fontScale would restart the app at its start screen',
+    ],
+    [
+      'an old WebView let in',
+      { config: (c: CapacitorConfig) => ({ ...c, android: { ...c.android, minWebViewVersion: 90 } }) },
+      'a WebView from version 90 is let start the app, which needs 111',
+    ],
+    [
+      'no page for an old WebView',
+      { config: (c: CapacitorConfig) => ({ ...c, server: {} }) },
+      'an old WebView would show a start that never ends, not webview_update.html',
+    ],
+    [
+      'the update page out of step with the catalogues',
+      { files: { 'public/webview_update.html': replaced('Google Play', 'Play Store') } },
+      'public/webview_update.html differs from the catalogues (node --import tsx scripts/webview_update_page.ts)',
     ],
   ] as const)('%s', (_case, changes, problem) => {
     expect(androidProjectProblems(project(changes))).toContain(problem);

@@ -4,6 +4,7 @@
 import type { CapacitorConfig } from '@capacitor/cli';
 import { colorsXml, DENSITIES } from './android_assets';
 import { DEBUG_NETWORK_RULES, debugNetworkRules, SYNCED_CONFIG, syncedDevHost } from './android_network.mjs';
+import { MIN_WEBVIEW_VERSION, WEBVIEW_UPDATE_PAGE, webViewUpdatePage } from './webview_update_page';
 
 const ANDROID = 'http://schemas.android.com/apk/res/android';
 const TOOLS = 'http://schemas.android.com/tools';
@@ -23,7 +24,14 @@ export const paths = {
   variablesGradle: 'android/variables.gradle',
   debugNetworkConfig: DEBUG_NETWORK_RULES,
   syncedConfig: SYNCED_CONFIG,
+  readme: 'README.md',
+  notificationService: 'src/notification_service.ts',
 } as const;
+
+const SOURCE_SETS = 'android/app/src';
+
+/** The manifest's placeholder for the build's applicationId. */
+export const APPLICATION_ID = ['$', '{applicationId}'].join('');
 
 const JAVA = 'android/app/src/main/java/tj/tavracargo/app';
 
@@ -32,6 +40,7 @@ export const APP_PLUGINS = [
   { className: 'NativeHttpPlugin', module: paths.httpTransport },
   { className: 'AppLaunchPlugin', module: 'src/platform/launch_clock.ts' },
   { className: 'AppSettingsPlugin', module: 'src/platform/local_notifications.ts' },
+  { className: 'AppPicturePlugin', module: 'src/platform/image_picker.ts' },
 ] as const;
 
 /** The lowest target the stores take; a lower one also brings back old behaviour on new phones. */
@@ -52,6 +61,29 @@ export const DATA_DOMAINS = [
 
 /** The manifest permissions the app needs; the picker uses the system photo picker, which needs none. */
 export const PERMISSIONS = ['android.permission.INTERNET', 'android.permission.POST_NOTIFICATIONS'];
+
+/**
+ * Changes the activity takes itself, so that none of them restarts the app at its start screen;
+ * the page follows each (the text zoom is set again when the app returns).
+ */
+export const CONFIG_CHANGES = [
+  'orientation',
+  'keyboardHidden',
+  'keyboard',
+  'screenSize',
+  'smallestScreenSize',
+  'screenLayout',
+  'locale',
+  'layoutDirection',
+  'uiMode',
+  'navigation',
+  'fontScale',
+  'density',
+  'colorMode',
+  'touchscreen',
+  'mcc',
+  'mnc',
+];
 
 /** Plugins with native code that no module imports: the web view's insets depend on it. */
 export const NATIVE_ONLY_PLUGINS = ['@capawesome/capacitor-android-edge-to-edge-support'];
@@ -110,8 +142,10 @@ function checkManifest(files: ProjectFiles, problems: string[]): void {
     ]),
   );
   const channel = metaData.get('com.google.firebase.messaging.default_notification_channel_id');
-  if (channel !== 'cargo_chat')
-    problems.push(`the push service's default channel is ${channel ?? 'not set'}, not cargo_chat`);
+  const created = notificationChannel(files);
+  if (created === null) problems.push(`${paths.notificationService} names no notification channel id`);
+  else if (channel !== created)
+    problems.push(`the push service's default channel is ${channel ?? 'not set'}, not ${created}`);
   const icon = metaData.get('com.google.firebase.messaging.default_notification_icon');
   if (icon === undefined || !icon.startsWith('@drawable/')) {
     problems.push("the push service's default notification icon is not a drawable of the app");
@@ -137,6 +171,8 @@ function checkManifest(files: ProjectFiles, problems: string[]): void {
     checkExtractionRules(files, `android/app/src/main/res/xml/${rules.slice('@xml/'.length)}.xml`, problems);
   }
   checkLauncher(manifest, problems);
+  checkIntentFilters(manifest, files, problems);
+  checkFileProvider(manifest, files, problems);
   if (androidAttribute(application, 'usesCleartextTraffic') !== 'false') {
     problems.push('release builds allow plain HTTP (usesCleartextTraffic is not false)');
   }
@@ -184,6 +220,68 @@ function checkLauncher(manifest: Document, problems: string[]): void {
   }
   if (androidAttribute(launcher, 'exported') !== 'true')
     problems.push('the launcher activity is not exported');
+  const taken = new Set((androidAttribute(launcher, 'configChanges') ?? '').split('|'));
+  for (const change of CONFIG_CHANGES) {
+    if (!taken.has(change)) problems.push(`a change of ${change} would restart the app at its start screen`);
+  }
+}
+
+/** The channel the notification service creates, by its id. */
+function notificationChannel(files: ProjectFiles): string | null {
+  const source = files.read(paths.notificationService) ?? '';
+  return /CHANNEL\s*=\s*\{\s*id:\s*'([\w.-]+)'/.exec(source)?.[1] ?? null;
+}
+
+const MAIN_ACTION = 'android.intent.action.MAIN';
+
+/**
+ * An intent filter beside the launcher's makes Android hand the app addresses or shares that
+ * nothing in the code receives: the app opens at its start screen and the link is lost. A link
+ * filter needs the app's `appUrlOpen` listener in the platform layer.
+ */
+function checkIntentFilters(manifest: Document, files: ProjectFiles, problems: string[]): void {
+  const handlesLinks = Object.values(files.platformModules).some((source) => source.includes("'appUrlOpen'"));
+  for (const activity of [...elements(manifest, 'activity'), ...elements(manifest, 'activity-alias')]) {
+    for (const filter of Array.from(activity.getElementsByTagName('intent-filter'))) {
+      const actions = Array.from(filter.getElementsByTagName('action'), (action) =>
+        androidAttribute(action, 'name'),
+      );
+      if (actions.length === 1 && actions[0] === MAIN_ACTION) continue;
+      const link =
+        actions.includes('android.intent.action.VIEW') && filter.getElementsByTagName('data').length > 0;
+      if (link && handlesLinks) continue;
+      const what = link
+        ? Array.from(filter.getElementsByTagName('data'), (data) =>
+            [androidAttribute(data, 'scheme'), androidAttribute(data, 'host')].filter(Boolean).join('://'),
+          ).join(', ')
+        : actions.join(', ');
+      problems.push(`${androidAttribute(activity, 'name')} takes ${what}, which the code does not handle`);
+    }
+  }
+}
+
+/**
+ * The camera plugin shares its pictures through the FileProvider under the package name +
+ * ".fileprovider"; an exported FileProvider makes the app crash at every launch.
+ */
+function checkFileProvider(manifest: Document, files: ProjectFiles, problems: string[]): void {
+  const providers = elements(manifest, 'provider').filter(
+    (provider) => androidAttribute(provider, 'name') === 'androidx.core.content.FileProvider',
+  );
+  if (providers.length === 0) {
+    problems.push('the manifest has no FileProvider for the camera plugin');
+    return;
+  }
+  const appId = files.capacitorConfig.appId;
+  for (const provider of providers) {
+    if (androidAttribute(provider, 'exported') !== 'false')
+      problems.push('the FileProvider is exported: the app would crash at launch');
+    if (androidAttribute(provider, 'grantUriPermissions') !== 'true')
+      problems.push('the FileProvider grants no URI permissions');
+    const authority = androidAttribute(provider, 'authorities');
+    if (authority !== `${APPLICATION_ID}.fileprovider` && authority !== `${appId}.fileprovider`)
+      problems.push(`the FileProvider's authority is ${authority}, not the package name + ".fileprovider"`);
+  }
 }
 
 function checkNetworkConfig(files: ProjectFiles, problems: string[]): void {
@@ -196,6 +294,22 @@ function checkNetworkConfig(files: ProjectFiles, problems: string[]): void {
   for (const domain of elements(config, 'domain-config')) {
     if (domain.getAttribute('cleartextTrafficPermitted') === 'true') {
       problems.push('release builds allow plain HTTP to some domains');
+    }
+  }
+  // A release variant, a flavour or a build type of its own would override the main rules.
+  for (const set of files.list(SOURCE_SETS)) {
+    if (['main', 'debug', 'test', 'androidTest'].includes(set)) continue;
+    for (const name of files.list(`${SOURCE_SETS}/${set}/res/xml`)) {
+      const path = `${SOURCE_SETS}/${set}/res/xml/${name}`;
+      const rules = name.endsWith('.xml') ? parseXml(files.read(path), path, problems) : null;
+      if (!rules || elements(rules, 'network-security-config').length === 0) continue;
+      const [setBase] = elements(rules, 'base-config');
+      if (setBase && setBase.getAttribute('cleartextTrafficPermitted') !== 'false')
+        problems.push(`${path} allows plain HTTP (base-config)`);
+      if (
+        elements(rules, 'domain-config').some((d) => d.getAttribute('cleartextTrafficPermitted') === 'true')
+      )
+        problems.push(`${path} allows plain HTTP to some domains`);
     }
   }
 }
@@ -235,11 +349,22 @@ function checkBuildRules(files: ProjectFiles, problems: string[]): void {
   if (!gradle.includes('BackendChecks.problems(') || !gradle.includes('preBuildProvider')) {
     problems.push('the build no longer checks that it can reach its backend (BackendChecks)');
   }
-  const variables = files.read(paths.variablesGradle) ?? '';
+  const variables = stripComments(files.read(paths.variablesGradle) ?? '');
   const target = Number(/targetSdkVersion\s*=\s*(\d+)/.exec(variables)?.[1] ?? 0);
   const compile = Number(/compileSdkVersion\s*=\s*(\d+)/.exec(variables)?.[1] ?? 0);
   if (target < MIN_TARGET_SDK) problems.push(`the app targets API ${target}, below ${MIN_TARGET_SDK}`);
   if (compile < target) problems.push(`the app compiles against API ${compile}, below its target ${target}`);
+  const minimum = Number(/minSdkVersion\s*=\s*(\d+)/.exec(variables)?.[1] ?? 0);
+  const promised = Number(
+    /runs on Android [\d.]+ \(API (\d+)\) and later/.exec(files.read(paths.readme) ?? '')?.[1] ?? 0,
+  );
+  if (minimum !== promised)
+    problems.push(`the app runs from API ${minimum}, but the README promises API ${promised || '(none)'}`);
+  const applicationId = /\bapplicationId\s+["']([\w.]+)["']/.exec(gradle)?.[1];
+  if (applicationId !== files.capacitorConfig.appId)
+    problems.push(
+      `the build's applicationId ${applicationId ?? '(none)'} is not the appId ${files.capacitorConfig.appId}`,
+    );
 }
 
 function checkCapacitorConfig(files: ProjectFiles, problems: string[]): void {
@@ -250,6 +375,22 @@ function checkCapacitorConfig(files: ProjectFiles, problems: string[]): void {
   if (config.server?.url !== undefined) problems.push('the app would load its pages from a server');
   if (config.server?.cleartext === true) problems.push('the app allows plain HTTP for its pages');
   if (config.android?.allowMixedContent !== false) problems.push('release builds allow mixed content');
+  // The page's origin: its stored data and the secure-context APIs (WebCrypto) go with it.
+  const scheme = config.server?.androidScheme ?? 'https';
+  if (scheme !== 'https') problems.push(`the app's page would be served as ${scheme}://localhost, not https`);
+  const webView = config.android?.minWebViewVersion ?? 60;
+  if (webView < MIN_WEBVIEW_VERSION)
+    problems.push(
+      `a WebView from version ${webView} is let start the app, which needs ${MIN_WEBVIEW_VERSION}`,
+    );
+  if (config.server?.errorPath !== WEBVIEW_UPDATE_PAGE)
+    problems.push(
+      `an old WebView would show ${config.server?.errorPath ?? 'a start that never ends'}, not ${WEBVIEW_UPDATE_PAGE}`,
+    );
+  if (files.read(`public/${WEBVIEW_UPDATE_PAGE}`) !== webViewUpdatePage())
+    problems.push(
+      `public/${WEBVIEW_UPDATE_PAGE} differs from the catalogues (node --import tsx scripts/webview_update_page.ts)`,
+    );
   const smallIcon = config.plugins?.LocalNotifications?.smallIcon;
   if (typeof smallIcon !== 'string') problems.push('local notifications have no small icon');
   else problems.push(...drawableInEveryDensity(smallIcon, files));
@@ -277,8 +418,9 @@ function checkPlugins(files: ProjectFiles, problems: string[]): void {
     }
   }
 
-  const settings = files.read(paths.settingsGradle) ?? '';
-  const build = files.read(paths.buildGradle) ?? '';
+  // A line commented out includes nothing.
+  const settings = stripComments(files.read(paths.settingsGradle) ?? '');
+  const build = stripComments(files.read(paths.buildGradle) ?? '');
   const included = new Set(
     Array.from(
       settings.matchAll(/new File\('\.\.\/node_modules\/(.+?)\/android'\)/g),
@@ -305,7 +447,7 @@ function checkPlugins(files: ProjectFiles, problems: string[]): void {
   }
 }
 
-/** Java without its comments, so that a commented-out line counts for nothing. */
+/** Java or Gradle without its comments, so that a commented-out line counts for nothing. */
 function stripComments(source: string): string {
   return source.replace(/\/\*[\s\S]*?\*\//g, '').replace(/\/\/.*$/gm, '');
 }

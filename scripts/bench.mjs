@@ -1,11 +1,12 @@
 // Start-up cost of the app beside the floor of its stack (a bare Ionic React page built the
-// same way): initial JavaScript and CSS in gzip bytes, and the median time from navigation
-// start to first paint in Chromium with a 4x CPU slowdown.
+// same way, with the same tree-shaking): every script and stylesheet fetched before the first
+// screen on both roads, in gzip bytes, and the median time from navigation start to first paint
+// in Chromium with a 4x CPU slowdown.
 import { readFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { gzipSync } from 'node:zlib';
 import { build } from 'vite';
+import { benchStartup, gzipSizes } from './bench_startup.mjs';
 import { launchBrowser, median, serve } from './bench_support.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -28,19 +29,39 @@ async function buildFloor() {
   return outDir;
 }
 
-/** What the browser must load before the first frame: the entry's scripts and stylesheets. */
-function initialAssets(dir) {
-  const html = readFileSync(join(dir, 'index.html'), 'utf8');
-  const refs = [...html.matchAll(/<(?:script|link)[^>]+(?:src|href)="([^"]+\.(?:js|css))"/g)].map(
-    (m) => m[1],
+/** What the bare page fetches before its first frame: its entry and every chunk the entry pulls. */
+async function floorFetched(browser, url) {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    hasTouch: true,
+    isMobile: true,
+  });
+  const page = await context.newPage();
+  await page.goto(url, { waitUntil: 'load' });
+  const files = await page.evaluate(
+    () =>
+      new Promise((done) => {
+        const poll = () => {
+          const paint = performance.getEntriesByName('first-contentful-paint')[0];
+          if (!paint) return setTimeout(poll, 20);
+          done(
+            performance
+              .getEntriesByType('resource')
+              .filter(
+                (entry) =>
+                  entry.startTime <= paint.startTime && /\.(js|css)$/.test(new URL(entry.name).pathname),
+              )
+              .map((entry) => new URL(entry.name).pathname),
+          );
+        };
+        poll();
+      }),
   );
-  const sizes = { js: 0, css: 0 };
-  for (const ref of new Set(refs)) {
-    const bytes = gzipSync(readFileSync(join(dir, ref.replace(/^\//, '')))).length;
-    sizes[ref.endsWith('.css') ? 'css' : 'js'] += bytes;
-  }
-  sizes.css += gzipSync(Buffer.from(html.match(/<style>[\s\S]*?<\/style>/)?.[0] ?? '')).length;
-  return sizes;
+  const entry = [
+    ...readFileSync(join(floorDir, 'index.html'), 'utf8').matchAll(/(?:src|href)="([^"]+\.(?:js|css))"/g),
+  ].map((m) => m[1]);
+  await context.close();
+  return [...new Set([...entry, ...files])];
 }
 
 async function firstPaints(browser, url) {
@@ -75,13 +96,12 @@ const blankPage = 'data:text/html,<html><body style="background:%23f5f0eb"><p>.<
 
 const appDir = await buildApp();
 const floorDir = await buildFloor();
-const app = initialAssets(appDir);
-const floor = initialAssets(floorDir);
 
 const browser = await launchBrowser();
 const appServer = await serve(appDir);
 const floorServer = await serve(floorDir);
 const at = (server) => `http://127.0.0.1:${server.address().port}/`;
+const floor = gzipSizes(floorDir, await floorFetched(browser, at(floorServer)));
 const appPaint = await firstPaints(browser, at(appServer));
 const floorPaint = await firstPaints(browser, at(floorServer));
 const blankPaint = await firstPaints(browser, blankPage);
@@ -90,10 +110,7 @@ appServer.close();
 floorServer.close();
 
 const ratio = (a, b) => (b === 0 ? 'n/a' : `${(a / b).toFixed(2)}x`);
-const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
 const rows = [
-  ['initial JavaScript (gzip)', kb(app.js), kb(floor.js), ratio(app.js, floor.js)],
-  ['initial CSS (gzip)', kb(app.css), kb(floor.css), ratio(app.css, floor.css)],
   [
     `first paint, median of ${RUNS}, ${CPU_SLOWDOWN}x CPU`,
     `${appPaint.toFixed(0)} ms`,
@@ -104,8 +121,9 @@ const rows = [
 console.log(['figure', 'app', 'bare Ionic React page', 'ratio'].join(' | '));
 for (const row of rows) console.log(row.join(' | '));
 console.log(`blank page first paint, same conditions: ${blankPaint.toFixed(0)} ms`);
-await (await import('./bench_startup.mjs')).benchStartup(appDir);
+await benchStartup(appDir, floor);
 await (await import('./bench_startup.mjs')).benchInstalledStart(appDir, CPU_SLOWDOWN);
+await (await import('./bench_push_start.mjs')).benchPushStart();
 
 // The parcel list with 1,000 parcels, on the same build.
 console.log('');
@@ -114,6 +132,16 @@ await (await import('./bench_parcels.mjs')).benchParcels(appDir);
 // Long answers: the longest main-thread task per list, with 100 and 10,000 entries.
 console.log('');
 await (await import('./bench_long_lists.mjs')).benchLongLists(appDir);
+console.log('');
+await (await import('./bench_long_lists.mjs')).benchListScrolling(appDir);
+
+// Decoding a long answer with every amount exact, beside a plain parse.
+console.log('');
+await (await import('./bench_decode.mjs')).benchDecode();
+
+// Kept answers of 10,000 entries, written and shown again after a failed load, on the same build.
+console.log('');
+await (await import('./bench_kept.mjs')).benchKept(appDir);
 
 // The notification service's first message check after a sign-in, on a build of its own.
 console.log('');

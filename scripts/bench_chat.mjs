@@ -260,7 +260,7 @@ try {
     [
       `one operator-chat reload of ${MESSAGES} unchanged messages, main thread (median of ${RELOADS})`,
       `${reload.toFixed(2)} ms (measuring alone: ${idle.toFixed(2)} ms)`,
-      'under 2 ms',
+      `under 2 ms: ${reload < 2 ? 'met' : 'missed'}`,
     ].join(' | '),
   );
   console.log(
@@ -289,7 +289,7 @@ try {
     [
       `JS heap after ${MINUTES} simulated minutes of both polls, beside after the first`,
       `${mb(last)} vs ${mb(first)} (${growth >= 0 ? '+' : ''}${growth.toFixed(1)} %, ${rows} messages shown)`,
-      'flat within 10 %',
+      `flat within 10 %: ${Math.abs(growth) <= 10 ? 'met' : 'missed'}`,
     ].join(' | '),
   );
 } finally {

@@ -134,7 +134,7 @@ export async function benchNotifications() {
     const task = (ms) => (ms === 0 ? 'none over 50 ms' : `${ms.toFixed(0)} ms`);
     console.log(
       `first message check finding ${MESSAGES} new operator messages, ${CPU_SLOWDOWN}x CPU, median of ${RUNS}: ` +
-        `longest task ${task(longest)}, main thread ${total.toFixed(0)} ms in all (goal: no task over 50 ms); ` +
+        `longest task ${task(longest)}, main thread ${total.toFixed(0)} ms in all (goal: no task over 50 ms: ${longest === 0 ? 'met' : 'missed'}); ` +
         `the floor, the same answer's bytes read by a bare script: longest task ${task(floor)}`,
     );
   } finally {

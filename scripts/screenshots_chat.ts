@@ -124,6 +124,24 @@ try {
     await shot(page, '10_operator_ten_thousand_at_end');
     await page.close();
 
+    // Scrolled up to read while a new message comes: the place is kept, the pill offers the way down.
+    const reading = conversation.concat(
+      Array.from({ length: 40 }, (_, i) => ({ id: 6 + i, text: `Паёми ${6 + i}`, is_from_user: i % 2 })),
+    );
+    page = await newPage();
+    await start(page, { messages: reading });
+    await page.getByText(`Паёми ${reading.length}`, { exact: true }).waitFor();
+    await settle(page);
+    await page.getByRole('region', { name: 'Паёмҳо' }).evaluate((area) => {
+      area.scrollTop = 0;
+    });
+    reading.push({ id: 99, text: 'Бори шумо омад!', is_from_user: 0 });
+    await page.clock.runFor(2000);
+    await page.getByRole('button', { name: 'Паёми нав' }).waitFor();
+    await settle(page);
+    await shot(page, '11_operator_new_message_pill');
+    await page.close();
+
     const answers: Array<() => void> = [];
     let checks = 0;
     page = await newPage();

@@ -155,7 +155,7 @@ if (!stopping) {
   const ready = Date.now() < deadline;
   console.log(`
   ${bold(`Open the app:      ${appUrl}`)}${ready ? '' : '   (not answering yet; see below)'}
-  Operator console:  ${backend}/console   sign-in codes, parcels, wallets, chat, faults, reset
+  Operator console:  ${lan ? 'the "[sandbox] console" line below, with its key' : `${backend}/console`}   sign-in codes, parcels, wallets, chat, faults, reset
   Backend:           ${backend}           (its index links the console, privacy page and media)
 
   Sign-in codes appear below in a yellow box, and on the console.

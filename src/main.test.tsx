@@ -1,6 +1,8 @@
 // @vitest-environment jsdom
 import { act } from 'react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { chooseLanguage } from './i18n/language';
+import { ru } from './i18n/ru';
 import { main, navigatorKey, openAfterTap, STEP_WAIT_MS } from './main';
 import { NotificationService } from './notification_service';
 import { installPlatform } from './platform';
@@ -82,25 +84,84 @@ afterEach(() => {
 });
 
 describe('start-up', () => {
-  it('runs its steps in order before the first screen', async () => {
+  it('runs the steps that need one another in order, beside the first screen', async () => {
     await main(root);
-    const steps = log.filter((entry) => !entry.startsWith('preferences.'));
-    expect(steps).toEqual([
-      'statusBar.setTransparentDarkIcons',
+    await settle();
+    const steps = log.filter((entry) => !entry.startsWith('preferences.') && !entry.startsWith('statusBar.'));
+    const inOrder = (names: string[]) => steps.filter((entry) => names.includes(entry));
+    expect(
+      inOrder([
+        'push.initialise',
+        'push.setBackgroundHandler',
+        'push.onForegroundMessage',
+        'push.onMessageOpened',
+        'push.getToken',
+        'log:FCM Token: fake-push-token',
+      ]),
+    ).toEqual([
       'push.initialise',
       'push.setBackgroundHandler',
       'push.getToken',
       'log:FCM Token: fake-push-token',
+      'push.onForegroundMessage',
+      'push.onMessageOpened',
+    ]);
+    expect(
+      inOrder([
+        'notifications.initialise',
+        'notifications.createChannel',
+        'notifications.requestPermission',
+        'startPolling',
+      ]),
+    ).toEqual([
       'notifications.initialise',
       'notifications.createChannel',
       'notifications.requestPermission',
       'startPolling',
-      'push.onForegroundMessage',
-      'push.onMessageOpened',
     ]);
-    // The notification service loads its last message id from the store during init.
-    expect(log.indexOf('preferences.get')).toBeGreaterThan(log.indexOf('notifications.requestPermission'));
-    expect(log.indexOf('preferences.get')).toBeLessThan(log.indexOf('startPolling'));
+    expect(log).toContain('statusBar.setTransparentDarkIcons');
+    // The language is read before the notification service starts; it loads its last message
+    // id from the store during init, before polling.
+    const reads = log.flatMap((entry, at) => (entry === 'preferences.get' ? [at] : []));
+    expect(reads[0]).toBeLessThan(log.indexOf('notifications.initialise'));
+    expect(reads.at(-1)).toBeGreaterThan(log.indexOf('notifications.requestPermission'));
+    expect(reads.at(-1)).toBeLessThan(log.indexOf('startPolling'));
+  });
+
+  it('names the notification channel in the language the customer chose', async () => {
+    await fakes.preferences.set('language', 'ru');
+    await main(root);
+    await settle();
+    expect(fakes.notifications.channelNames[0]).toBe(ru.notifications.channel);
+    await act(() => chooseLanguage('tg'));
+  });
+
+  it.each([
+    ['push messaging never answers', () => (fakes.push.initialise = () => new Promise<void>(() => {}))],
+    ['the token never comes', () => (fakes.push.getToken = () => new Promise<string | null>(() => {}))],
+    [
+      'the notification service never starts',
+      () => (fakes.notifications.initialise = () => new Promise<void>(() => {})),
+    ],
+    [
+      'the permission prompt waits for the customer',
+      () => (fakes.notifications.requestPermission = () => new Promise<boolean>(() => {})),
+    ],
+    [
+      'the status bar never answers',
+      () => (fakes.platform.statusBar.setTransparentDarkIcons = () => new Promise<void>(() => {})),
+    ],
+  ])('the first screen does not wait when %s', async (_case, hang) => {
+    hang();
+    let started = false;
+    void main(root).then(() => {
+      started = true;
+    });
+    await settle();
+    expect(started).toBe(true);
+    expect(screens()).toEqual(['StartScreen']);
+    await settle(2100);
+    expect(screens()).toEqual(['SplashScreen']);
   });
 
   it("follows the system text size and the phone's stored choice of high contrast", async () => {
@@ -146,26 +207,23 @@ describe('start-up', () => {
     expect(screens()).toEqual([fakes.secureStore.failing ? 'SplashScreen' : 'HomeScreen']);
   });
 
-  it('goes on when a platform step never answers', async () => {
+  it('a push service that never answers logs no token after its bounded wait, and subscribes to nothing', async () => {
     fakes.push.initialise = () => new Promise<void>(() => {});
-    let started = false;
-    void main(root).then(() => {
-      started = true;
-    });
+    await main(root);
     await settle(STEP_WAIT_MS - 100);
-    expect(started).toBe(false);
+    expect(log).not.toContain('log:FCM Token: null');
     await settle(200);
-    expect(started).toBe(true);
     expect(log).toContain('log:FCM Token: null');
     expect(log).not.toContain('push.onForegroundMessage');
-    await settle(2100);
-    expect(screens()).toEqual(['SplashScreen']);
   });
 
-  it('opens home after two seconds when signed in', async () => {
+  it('opens home when signed in so that its entrance ends as the two seconds do', async () => {
     await fakes.preferences.set('logged_in', 'true');
     await main(root);
-    await settle(2100);
+    await settle(1650);
+    expect(screens()).toEqual(['StartScreen']);
+    // The entrance (280 ms) starts over the start screen's last moment.
+    await settle(150);
     expect(screens()).toEqual(['HomeScreen']);
   });
 
@@ -196,6 +254,7 @@ describe('start-up', () => {
   ])('reaches the first screen when push messaging %s', async (_case, breakPush) => {
     breakPush();
     await main(root);
+    await settle();
     expect(log).toContain('log:FCM Token: null');
     await settle(2100);
     expect(screens()).toEqual(['SplashScreen']);
@@ -246,6 +305,7 @@ describe('push messages', () => {
     ['a full message', { data: {}, notification: { title: 'Салом', body: 'Матн' } }, 'Салом', 'Матн'],
   ])('a foreground push, %s, raises one notification', async (_case, message, title, body) => {
     await main(root);
+    await settle();
     await act(async () => fakes.push.receive(message));
     await settle();
     expect(fakes.notifications.shown).toEqual([{ id: 0, channelId: 'cargo_chat', title, body }]);

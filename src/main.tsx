@@ -1,14 +1,15 @@
-// Start-up: push messaging, the notification service and its polling, the push handlers,
-// then the application root, whose first screen decides between home and the introduction.
+// Start-up: the language, then the application root, whose first screen decides between home
+// and the introduction; push messaging, the notification service and its polling come up beside it.
 import { createElement, StrictMode, useEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { restoreLanguage } from './i18n/language';
 import { followLanguageOfOtherWindows } from './i18n/other_windows';
 import { navigatorKey, Rehearsal, RootNavigator, useMounted, useNavigator } from './navigation/navigator';
 import { AuthScreen, HomeRehearsal, HomeScreen, SplashScreen } from './navigation/screens';
-import { platformTransition } from './navigation/transitions';
+import { PLATFORM_MS, platformTransition, platformTransitionEndingAt } from './navigation/transitions';
 import { NotificationService, type TapDestination } from './notification_service';
 import { type PushMessage, platform } from './platform';
+import type { PushMessaging } from './platform/push';
 import { isNative } from './platform/runtime';
 import { followSystemTextSize } from './platform/text_zoom';
 import { within } from './platform/within';
@@ -77,12 +78,12 @@ async function attempt(step: () => Promise<unknown>): Promise<boolean> {
   }
 }
 
-export async function main(root: HTMLElement | null = document.getElementById('root')): Promise<void> {
-  const { push, statusBar, launchClock } = platform();
-  launched = launchClock.launchedAt().catch(() => 0);
-  AppTheme.apply(AppTheme.dark);
-
-  await attempt(() => statusBar.setTransparentDarkIcons());
+/**
+ * Push messaging, each step after the one it needs: the handler once it is up, then the token,
+ * which is only logged here (the sign-in sends it), then the subscriptions. Nothing waits for
+ * it: a phone without push services, or with a slow one, starts as fast as any.
+ */
+async function startPush(push: PushMessaging): Promise<void> {
   const pushReady =
     (await attempt(() => push.initialise())) &&
     (await attempt(() => push.setBackgroundHandler(_firebaseMessagingBackgroundHandler)));
@@ -94,16 +95,28 @@ export async function main(root: HTMLElement | null = document.getElementById('r
       )
     : null;
   console.log(`FCM Token: ${token}`);
-  NotificationService.openOnTap((destination) => void openAfterTap(destination));
-  await attempt(() => NotificationService.init());
-  // Before the first screen draws, so that it comes in the customer's language.
-  await attempt(() => restoreLanguage());
-  followLanguageOfOtherWindows();
-  NotificationService.startPolling();
+  // After the token: the push library in browsers takes the app's worker for its messages only
+  // once the token was asked for with it.
   if (pushReady) {
     push.onForegroundMessage(onForegroundMessage);
     push.onMessageOpened(onMessageOpened);
   }
+}
+
+export async function main(root: HTMLElement | null = document.getElementById('root')): Promise<void> {
+  const { push, statusBar, launchClock } = platform();
+  launched = launchClock.launchedAt().catch(() => 0);
+  AppTheme.apply(AppTheme.dark);
+
+  // None of these holds the first screen; each keeps the order its own steps need.
+  void attempt(() => statusBar.setTransparentDarkIcons());
+  const pushStarted = startPush(push);
+  NotificationService.openOnTap((destination) => void openAfterTap(destination));
+  // Before the first screen draws, so that it comes in the customer's language, and before the
+  // notification channel is created, so that the phone's settings list it in that language.
+  await attempt(() => restoreLanguage());
+  followLanguageOfOtherWindows();
+  void attempt(() => NotificationService.init()).then(() => NotificationService.startPolling());
 
   if (!root) throw new Error('The page has no #root element');
   // Neither holds up the first screen: the start screen looks the same in both palettes.
@@ -119,11 +132,14 @@ export async function main(root: HTMLElement | null = document.getElementById('r
       <MelkoCargoApp />
     ),
   );
-  // The service worker comes after the first screen has painted, never before it.
+  // The service worker comes after the first screen has painted, never before it, and after the
+  // start's push token look-up, which it would otherwise race for the worker's registration.
   const onlyStartScreen = () => (navigatorKey.current?.screens() ?? ['StartScreen']).join() === 'StartScreen';
   requestAnimationFrame(() =>
     setTimeout(() => {
-      void import('./platform/service_worker')
+      void pushStarted
+        .catch(() => {})
+        .then(() => import('./platform/service_worker'))
         .then(({ startServiceWorker }) => startServiceWorker(onlyStartScreen))
         .catch(() => {});
     }),
@@ -175,21 +191,31 @@ export function StartScreen() {
     let waited = false;
     const _check = async () => {
       // The wait is the screen's own; what the next screen needs is made ready during it, and
-      // only during it.
-      void SplashScreen.preload();
-      void Promise.all([readLoggedIn(), HomeScreen.preload(), HomeRehearsal.preload()])
-        .then(([loggedIn]) => {
-          if (loggedIn && !cancelled && !waited) setRehearsing(true);
+      // only during it. Only that screen's code is fetched: a signed-out start fetches nothing
+      // of home, a signed-in one nothing of the introduction.
+      void readLoggedIn()
+        .then(async (loggedIn) => {
+          if (!loggedIn) return void (await SplashScreen.preload());
+          await Promise.all([HomeScreen.preload(), HomeRehearsal.preload()]);
+          if (!cancelled && !waited) setRehearsing(true);
         })
-        // Home then loads when it opens, as it would without the wait.
+        // The screen then loads when it opens, as it would without the wait.
         .catch(() => {});
-      await delay(await restOfStartWait());
-      waited = true;
+      // Home rises over the start screen's last moment, so that it stands fully drawn when the
+      // two seconds are up rather than a whole entrance later; the introduction comes after them.
+      await delay(Math.max(0, (await restOfStartWait()) - PLATFORM_MS));
       // A store whose plugins never answer is no sign-in either.
       const loggedIn = await within(readLoggedIn(), STEP_WAIT_MS, false);
+      if (!loggedIn) await delay(await restOfStartWait());
+      const waitEnds = (await launched) + START_WAIT_MS;
+      waited = true;
       if (cancelled || !mounted()) return;
       setRehearsing(false);
-      navigator.replace(loggedIn ? <HomeScreen /> : <SplashScreen />, platformTransition);
+      navigator.replace(
+        loggedIn ? <HomeScreen /> : <SplashScreen />,
+        // Home's entrance ends with the two seconds, however long the dashboard takes to draw.
+        loggedIn ? platformTransitionEndingAt(waitEnds) : platformTransition,
+      );
     };
     void _check();
     return () => {

@@ -1,7 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startTestBackend } from './api/testing/backend';
 import { chooseLanguage } from './i18n/language';
-import { NotificationService, operatorChatOpen, PERMISSION_WAIT_MS } from './notification_service';
+import {
+  chatConversationLoaded,
+  NotificationService,
+  operatorChatOpen,
+  PERMISSION_WAIT_MS,
+} from './notification_service';
 import { installPlatform } from './platform';
 import { fakePlatform } from './platform/fakes';
 import { LocalStore } from './store/local_store';
@@ -77,12 +82,19 @@ describe('operator messages', () => {
     },
   );
 
-  it('stays silent while the operator chat is open, and does not announce those messages later', async () => {
+  it('while the operator chat is open, takes its conversation without asking, stays silent, and does not announce those messages later', async () => {
     backend.server.answer('/api/chat/messages', messages([{ id: 5, is_from_user: false, text: 'Ҷавоб' }]));
     operatorChatOpen.value = true;
+    // Before the tab's first answer there is nothing to look at.
     await NotificationService._checkNewMessages();
+    chatConversationLoaded([{ id: 5, text: 'Ҷавоб', isFromUser: false }]);
+    await NotificationService._checkNewMessages();
+    expect(backend.server.requests).toHaveLength(0);
+    expect(NotificationService.lastMessageId).toBe(5);
     operatorChatOpen.value = false;
+    chatConversationLoaded(null);
     await NotificationService._checkNewMessages();
+    expect(backend.server.requests).toHaveLength(1);
     expect(shown()).toEqual([]);
     expect(NotificationService.lastMessageId).toBe(5);
   });

@@ -1,6 +1,7 @@
 // Device notifications for operator messages, broadcasts and foreground push messages.
 // Process-wide and static: there is one of it for the life of the app.
 
+import type { ChatMessage } from './api/chat';
 import { currentLanguage, type Language, text } from './i18n/language';
 import { PARCELS_DESTINATION, startParcelWatch, stopParcelWatch } from './notifications/parcel_watch';
 import { platform } from './platform';
@@ -45,6 +46,15 @@ export type TapDestination = 'home' | 'parcels';
 
 /** True exactly while the operator chat tab is open: its messages are then not announced. */
 export const operatorChatOpen = { value: false };
+
+// The conversation the open chat tab loaded last: while the tab asks for it every two seconds,
+// the message check takes it from there instead of asking for the same answer again.
+let chatConversation: readonly ChatMessage[] | null = null;
+
+/** The open chat tab's newest conversation; null once the tab closes. */
+export function chatConversationLoaded(messages: readonly ChatMessage[] | null): void {
+  chatConversation = messages;
+}
 
 // biome-ignore lint/complexity/noStaticOnlyClass: one process-wide service, called by its name everywhere
 export class NotificationService {
@@ -112,6 +122,7 @@ export class NotificationService {
     NotificationService.checking = { messages: false, broadcasts: false };
     NotificationService.seen = null;
     NotificationService.initialised = deferred();
+    chatConversation = null;
     stopParcelWatch();
     operatorChatOpen.value = false;
   }
@@ -173,10 +184,15 @@ export class NotificationService {
     if (phone === '') return;
     const loaded = chatApi();
     const { fetchConversation, messageId, messageText } = loaded instanceof Promise ? await loaded : loaded;
+    // While the chat tab is open it has the conversation already, fresher than five seconds.
+    const fromTab = operatorChatOpen.value;
+    if (fromTab && chatConversation === null) return;
     // An answer equal to one already decided on, with nothing decided since, holds nothing new.
     const seen = NotificationService.seen;
     const known = seen !== null && seen.lastId === NotificationService.lastMessageId ? seen.text : null;
-    const { text, messages } = await fetchConversation(phone, known);
+    const { text, messages } = fromTab
+      ? { text: null, messages: chatConversation }
+      : await fetchConversation(phone, known);
     if (messages === null) return;
     let newest: (typeof messages)[number] | null = null;
     let newestId = NotificationService.lastMessageId;
@@ -205,7 +221,7 @@ export class NotificationService {
       await NotificationService.show('Tavra Cargo', messageText(newest));
     }
     if (malformed !== null) throw malformed;
-    NotificationService.seen = { text, lastId: NotificationService.lastMessageId };
+    if (text !== null) NotificationService.seen = { text, lastId: NotificationService.lastMessageId };
   }
 
   /** Announces a newer first broadcast; the first check of a process only records it. */

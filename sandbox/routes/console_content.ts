@@ -4,7 +4,7 @@ import type { Context, Db } from '../context.ts';
 import { amount } from '../money.ts';
 import { type Body, bodyObject, Refusal, text } from '../wire.ts';
 import { publishBroadcast } from './account.ts';
-import { type Id, idOf, ok, requiredText, typedAmount } from './console_inputs.ts';
+import { type Id, idOf, ok, requiredText, typedAmount, wholeNumber } from './console_inputs.ts';
 import { publishNews } from './profile.ts';
 
 type Fields = Record<string, string | number>;
@@ -41,8 +41,8 @@ function productFields(body: Body): Fields {
     fields.price_decimal = asDecimal ? 1 : 0;
   }
   if (body.stock !== undefined) {
-    const stock = Number(text(body, 'stock').trim());
-    if (!Number.isInteger(stock) || stock < 0 || stock > 1_000_000)
+    const stock = wholeNumber(text(body, 'stock'));
+    if (!(stock >= 0 && stock <= 1_000_000))
       throw new Refusal(400, 'stock must be a whole number from 0 to 1000000');
     fields.stock = stock;
   }

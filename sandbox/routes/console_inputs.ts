@@ -45,14 +45,15 @@ export function typedAmount(body: Body, key: string, { zero = false } = {}): [nu
   return [dirams, isDecimalText(typed)];
 }
 
+/** A whole number written in decimal digits, as a JSON number or a text; NaN for anything else ("0x10", ""). */
+export function wholeNumber(value: unknown): number {
+  const written = isLosslessNumber(value) ? value.value : typeof value === 'string' ? value.trim() : '';
+  return /^\d{1,15}$/.test(written) ? Number(written) : Number.NaN;
+}
+
 export function count(body: Body, key: string, most: number): number {
-  const value = body[key];
-  const n = isLosslessNumber(value)
-    ? Number(value.value)
-    : typeof value === 'string'
-      ? Number(value)
-      : Number.NaN;
-  if (!Number.isInteger(n) || n < 1 || n > most) throw new Refusal(400, `${key} must be from 1 to ${most}`);
+  const n = wholeNumber(body[key]);
+  if (!(n >= 1 && n <= most)) throw new Refusal(400, `${key} must be from 1 to ${most}`);
   return n;
 }
 

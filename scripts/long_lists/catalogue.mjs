@@ -32,3 +32,6 @@ export function list(count) {
 export async function open(page) {
   await page.getByRole('button', { name: 'Борҳои оптом' }).click({ timeout: 30_000 });
 }
+
+// Scrolled by the customer from its top.
+export const scroll = 'down';

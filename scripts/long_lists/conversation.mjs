@@ -28,3 +28,6 @@ export function list(count) {
 export async function open(page) {
   await page.locator('.home-bottom-nav').getByRole('button', { name: 'Чатҳо' }).click({ timeout: 30_000 });
 }
+
+// Opens at its end, scrolled up towards older messages.
+export const scroll = 'up';

@@ -39,3 +39,6 @@ export async function open(page) {
   quick = 1;
   await page.getByRole('button', { name: 'Хабарҳо' }).click({ timeout: 30_000 });
 }
+
+// Scrolled by the customer from its top.
+export const scroll = 'down';

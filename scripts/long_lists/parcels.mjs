@@ -28,3 +28,6 @@ export function list(count) {
 export async function open(page) {
   await page.getByRole('button', { name: 'Заказҳо' }).click({ timeout: 30_000 });
 }
+
+// Scrolled by the customer from its top.
+export const scroll = 'down';

@@ -25,3 +25,6 @@ export async function open(page) {
   await page.getByRole('button', { name: 'Ҳамён' }).click({ timeout: 30_000 });
   await page.locator('.wallet-screen ion-segment-button', { hasText: 'Реферал' }).click({ timeout: 30_000 });
 }
+
+// Scrolled by the customer from its top.
+export const scroll = 'down';

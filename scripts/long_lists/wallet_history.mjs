@@ -25,3 +25,6 @@ export function list(count) {
 export async function open(page) {
   await page.getByRole('button', { name: 'Ҳамён' }).click({ timeout: 30_000 });
 }
+
+// Scrolled by the customer from its top.
+export const scroll = 'down';

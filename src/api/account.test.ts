@@ -15,14 +15,17 @@ const backend = startTestBackend();
 
 describe('sendCode', () => {
   it.each([
-    [200, '{"success":false}', true],
-    [200, 'not json at all', true],
-    [201, '{"success":true}', false],
-    [429, '{"detail":"Too many"}', false],
-    [500, '', false],
-  ])('status %i with body %j: ok is %s, the body is not read', async (status, body, ok) => {
+    [200, '{"success":false}', { ok: true }],
+    [200, 'not json at all', { ok: true }],
+    [201, '{"success":true}', { ok: false, detail: null }],
+    [429, '{"detail":"Коди нав баъд аз 42 сония"}', { ok: false, detail: 'Коди нав баъд аз 42 сония' }],
+    [429, '{"detail":["too","many"]}', { ok: false, detail: null }],
+    [429, '{"detail":"  "}', { ok: false, detail: null }],
+    [500, '', { ok: false, detail: null }],
+    [502, '<html>Bad gateway</html>', { ok: false, detail: null }],
+  ])('status %i with body %j gives %j', async (status, body, expected) => {
     backend.server.answer('/api/auth/send-code', { status, body });
-    await expect(sendCode(storedPhone)).resolves.toEqual({ ok });
+    await expect(sendCode(storedPhone)).resolves.toEqual(expected);
   });
 });
 
@@ -127,9 +130,19 @@ describe('setProfile', () => {
       '{"success":true,"warehouse_address":null,"user_code":null}',
       { ok: true, warehouseAddress: null, userCode: '' },
     ],
-    ['success false', '{"success":false,"warehouse_address":"x"}', { ok: false }],
-    ['success as the text "true"', '{"success":"true"}', { ok: false }],
-    ['no success', '{"warehouse_address":"x"}', { ok: false }],
+    ['success false', '{"success":false,"warehouse_address":"x"}', { ok: false, message: null }],
+    ['success as the text "true"', '{"success":"true"}', { ok: false, message: null }],
+    ['no success', '{"warehouse_address":"x"}', { ok: false, message: null }],
+    [
+      'a refusal that says why',
+      '{"success":false,"message":"Ном хеле дароз аст"}',
+      { ok: false, message: 'Ном хеле дароз аст' },
+    ],
+    [
+      'a refusal with a detail',
+      '{"detail":"Аввал ворид шавед"}',
+      { ok: false, message: 'Аввал ворид шавед' },
+    ],
   ])('%s', async (_case, body, expected) => {
     answer(body);
     await expect(setProfile(storedPhone, 'Фарида', 'dushanbe')).resolves.toEqual(expected);

@@ -1,7 +1,7 @@
 // Sign-in, the profile, referrals, the push token and broadcasts. Every phone here is the stored
 // text "+992" and nine digits, sent unchanged in the body.
 import { text } from '../i18n/language';
-import { getJson, postAndForget, postForStatus, postJson, requireNotRefused } from './http';
+import { getJson, postAndForget, postForStatusAndText, postJson, requireNotRefused } from './http';
 import {
   decodeMember,
   isJsonObject,
@@ -11,19 +11,33 @@ import {
   member,
   objectList,
   optionalText,
+  parseJsonObject,
   requiredText,
   requiredWholeNumber,
   textOr,
   wrongType,
 } from './json';
 
+export type SendCodeResult = { ok: true } | { ok: false; detail: string | null };
+
 /**
- * POST auth/send-code with the phone unchanged. The answer's body is not read: `ok` is whether
- * the status was 200. Throws only when the service cannot be reached.
+ * POST auth/send-code with the phone unchanged. `ok` is whether the status was 200; a refusal
+ * carries its "detail" when that is a text (a wait before the next code, say), else null. Throws
+ * only when the service cannot be reached.
  */
-export async function sendCode(phone: string): Promise<{ ok: boolean }> {
-  const status = await postForStatus('/api/auth/send-code', { phone });
-  return { ok: status === 200 };
+export async function sendCode(phone: string, signal?: AbortSignal): Promise<SendCodeResult> {
+  const { status, text } = await postForStatusAndText('/api/auth/send-code', { phone }, signal);
+  if (status === 200) return { ok: true };
+  return { ok: false, detail: refusalText(text, 'detail') };
+}
+
+/** The refusal's own words: a member of the body that is a text with something in it. */
+function refusalText(body: string, key: string): string | null {
+  try {
+    return textMember(parseJsonObject(body), key);
+  } catch {
+    return null;
+  }
 }
 
 // What the Bearer scheme can carry (RFC 6750's b64token): any other token could not be sent with
@@ -78,7 +92,7 @@ export type SetProfileResult =
       /** "" when missing or null. */
       userCode: Member<string>;
     }
-  | { ok: false };
+  | { ok: false; message: string | null };
 
 /**
  * POST auth/set-profile with the phone unchanged, the trimmed name and the city key. Saved only
@@ -87,12 +101,18 @@ export type SetProfileResult =
  */
 export async function setProfile(phone: string, name: string, city: string): Promise<SetProfileResult> {
   const { body } = await postJson('/api/auth/set-profile', { phone, name, city });
-  if (!isTrue(body, 'success')) return { ok: false };
+  if (!isTrue(body, 'success'))
+    return { ok: false, message: textMember(body, 'message') ?? textMember(body, 'detail') };
   return {
     ok: true,
     warehouseAddress: decodeMember(() => optionalText(body, 'warehouse_address')),
     userCode: decodeMember(() => textOr(body, 'user_code', '')),
   };
+}
+
+function textMember(body: JsonObject, key: string): string | null {
+  const value = member(body, key);
+  return typeof value === 'string' && value.trim() !== '' ? value : null;
 }
 
 export interface Broadcast {

@@ -33,8 +33,10 @@ describe('the native transport on its own', () => {
         url: `${backend.server.url}/api/news`,
         method: 'GET',
         headers: { 'Cache-Control': 'no-cache', Pragma: 'no-cache' },
-        // Every call has a deadline, so every exchange can be cancelled by its id.
+        // Every call has a deadline, so every exchange can be cancelled by its id; the plugin
+        // keeps the same deadline.
         id: expect.any(String),
+        callTimeout: 30_000,
       },
     ]);
   });
@@ -86,6 +88,7 @@ describe('the native transport on its own', () => {
     ['DNS', 'Суроғаи сервер ёфт нашуд'],
     ['TLS', 'Пайвасти ҳимояшуда бо сервер барқарор нашуд'],
     ['CLEARTEXT', 'Пайвасти ҳимоянашуда манъ аст'],
+    ['TOO_LARGE', 'Ҷавоби сервер аз ҳад калон аст'],
     ['CONNECT', 'Пайваст бо сервер нашуд'],
     ['FAILED', 'Пайваст бо сервер нашуд'],
   ])('a plugin rejection of kind %s says so in the failure text', async (code, description) => {

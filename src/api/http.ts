@@ -148,6 +148,24 @@ export async function postForStatus(path: string, body: object): Promise<number>
   return response.status;
 }
 
+/**
+ * For endpoints whose answer is read only when refused: the status, and the body's text as far as
+ * it arrives (a body that cannot be read is the empty text, never a failure of the request).
+ */
+export async function postForStatusAndText(
+  path: string,
+  body: object,
+  signal?: AbortSignal,
+): Promise<{ status: number; text: string }> {
+  const response = await send(path, body, signal);
+  if (response.ok) {
+    await response.body?.cancel().catch(() => {});
+    return { status: response.status, text: '' };
+  }
+  const text = await readBodyText(response).catch(() => '');
+  return { status: response.status, text };
+}
+
 /** For endpoints whose answer and errors are both ignored: completes once the request has. */
 export async function postAndForget(path: string, body: object): Promise<void> {
   try {

@@ -96,9 +96,70 @@ export const sourceTextInRevivers = (() => {
   return seen;
 })();
 
+// Texts, and outside them a number the browser's plain parser could not give back exactly: one
+// with an exponent, a fraction ending in 0 (3.0 is a decimal, 3 an integer), more digits than a
+// double holds, minus zero, or one so small that it would come back with an exponent. Any other
+// number comes back from its value as it was written: its shortest form is its text.
+const TEXTS = /"(?:[^"\\]+|\\.)*"/g;
+const NOT_FROM_VALUE = /\d[eE]|\.\d*0(?!\d)|\d(?:\.?\d){15}|(?<![\d.])-0(?![.\d])|0\.0{6}/;
+
+/** True when every number of `text` is given back exactly by its value. */
+export function numbersFromValues(text: string): boolean {
+  // Texts are taken out only when something in them looks like such a number.
+  return !NOT_FROM_VALUE.test(text) || !NOT_FROM_VALUE.test(text.replace(TEXTS, ''));
+}
+
+// A number's text known to be a valid number already: the value's own shortest form.
+function fromValue(value: number): JsonNumber {
+  const number = Object.create(JsonNumber.prototype) as { text: string };
+  number.text = String(value);
+  return number as JsonNumber;
+}
+
+/** The plain parser's result with each number as its `JsonNumber`, in place. */
+function withNumbers(value: unknown): unknown {
+  if (typeof value === 'number') return fromValue(value);
+  if (typeof value !== 'object' || value === null) return value;
+  if (Array.isArray(value)) {
+    for (let i = 0; i < value.length; i++) value[i] = withNumbers(value[i]);
+    return value;
+  }
+  const object = value as Record<string, unknown>;
+  // A parsed object has only its own members, and its prototype none that are enumerable.
+  for (const key in object) {
+    const member = object[key];
+    if (typeof member !== 'object' && typeof member !== 'number') continue;
+    // Defined, not assigned: a member named "__proto__" stays a member.
+    if (key === '__proto__')
+      Object.defineProperty(object, key, {
+        value: withNumbers(member),
+        enumerable: true,
+        writable: true,
+        configurable: true,
+      });
+    else object[key] = withNumbers(member);
+  }
+  return object;
+}
+
+/** `parseJsonObject` for a text whose numbers all come back from their values (`numbersFromValues`). */
+export function parseJsonObjectFromValues(text: string): JsonObject {
+  let value: unknown;
+  try {
+    value = withNumbers(JSON.parse(text));
+  } catch (error) {
+    throw failures.unreadable(error);
+  }
+  if (!isJsonObject(value)) throw failures.unreadable();
+  return value;
+}
+
 /** Decodes a JSON text; numbers become `JsonNumber`. A repeated key keeps its last value. */
 export function parseJson(text: string): unknown {
   try {
+    // Most answers hold only numbers whose value says how they were written: the plain parser,
+    // many times faster than one handing each value to a reviver, reads them exactly.
+    if (numbersFromValues(text)) return withNumbers(JSON.parse(text));
     if (sourceTextInRevivers) return parseWithSource(text);
     return parse(text, null, {
       parseNumber: (digits) => new JsonNumber(digits),

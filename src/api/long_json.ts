@@ -1,9 +1,19 @@
 // Long answers, such as ten thousand parcels, are decoded a slice at a time, so that the page keeps
 // drawing while they are read. The result is the same as `parseJsonObject`, errors included.
-import { type JsonObject, parseJson, parseJsonObject } from './json';
+import {
+  type JsonObject,
+  numbersFromValues,
+  parseJson,
+  parseJsonObject,
+  parseJsonObjectFromValues,
+} from './json';
 
 /** About this much text is decoded between two pauses. */
 export const SLICE_LENGTH = 64 * 1024;
+// An answer whose numbers all come back from their values is read by the browser's own parser,
+// which reads this much (some fifteen thousand parcels) in one short task: slicing it would
+// cost more than it spares.
+const WHOLE_LENGTH = 2 * 1024 * 1024;
 
 interface MemberSpan {
   key: [number, number];
@@ -141,6 +151,12 @@ async function decodeList(text: string, elements: [number, number][], sliceLengt
 /** `parseJsonObject`, with the lists of a long answer decoded in slices between pauses. */
 export async function parseLongJsonObject(text: string, sliceLength = SLICE_LENGTH): Promise<JsonObject> {
   if (text.length <= sliceLength) return parseJsonObject(text);
+  if (text.length <= WHOLE_LENGTH && numbersFromValues(text)) {
+    const object = parseJsonObjectFromValues(text);
+    // What the caller makes of the answer comes in a task of its own.
+    await pause();
+    return object;
+  }
   const members = await layout(text, sliceLength);
   if (members === null) return parseJsonObject(text);
   try {

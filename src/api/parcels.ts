@@ -38,7 +38,8 @@ function shownOrAbsent<T>(read: () => T | null): T | null {
   return decoded instanceof ProtocolError ? null : decoded;
 }
 
-function toParcel(item: JsonObject): Parcel {
+/** One parcel of the list, read as its table says. */
+export function toParcel(item: JsonObject): Parcel {
   const status = textOr(item, 'status', '');
   return {
     id: anyValue(item, 'id'),

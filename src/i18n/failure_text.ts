@@ -15,6 +15,7 @@ const TRANSPORT_KINDS: Partial<Record<FailureKind, Plain>> = {
   dns: 'dns',
   tls: 'tls',
   cleartext: 'cleartext',
+  'too-large': 'answerTooLarge',
 };
 
 /**

@@ -98,6 +98,7 @@ export const ru: Catalogue = {
     back: 'Назад',
     retry: 'Обновить',
     loading: 'Загрузка…',
+    keptSince: (moment) => `Последние данные от ${moment}`,
     failure: (description) => `Ошибка: ${description}`,
     defaultName: 'Пользователь',
     dushanbe: 'Душанбе',
@@ -133,10 +134,19 @@ export const ru: Catalogue = {
     offline: 'Нет подключения к интернету',
     refusedRead: 'Сервер отклонил запрос',
     refusedStatus: (status) => `Сервер отклонил запрос (${status})`,
+    answerTooLarge: 'Ответ сервера слишком большой',
+    pictureOutOfMemory: 'Фото слишком большое для телефона: выберите другое',
+    pictureNotPicked: 'Не удалось выбрать фото',
   },
 
   notifications: {
     channel: 'Чат Tavra Cargo',
+  },
+
+  webViewUpdate: {
+    title: 'Android System WebView устарел',
+    text: 'Чтобы открыть Tavra Cargo, обновите приложение «Android System WebView» в Google Play, затем снова откройте Tavra Cargo.',
+    button: 'Открыть Google Play',
   },
 
   languageSwitch: {
@@ -173,6 +183,7 @@ export const ru: Catalogue = {
     termsNotAccepted: 'Примите соглашение',
     signInAgain: 'Сеанс завершён. Войдите снова',
     phoneIncomplete: 'Введите номер телефона полностью',
+    codeRefused: 'Код не отправлен, попробуйте позже',
   },
 
   otp: {
@@ -198,6 +209,7 @@ export const ru: Catalogue = {
     continue: 'Продолжить',
     nameMissing: 'Введите имя',
     cityMissing: 'Выберите город',
+    refused: 'Профиль не сохранён, попробуйте ещё раз',
   },
 
   editProfile: {
@@ -300,6 +312,8 @@ export const ru: Catalogue = {
     send: 'Отправить',
     newsEmpty: 'Новостей пока нет',
     notSent: 'Сообщение не отправлено',
+    sending: 'Отправляется…',
+    newMessage: 'Новое сообщение',
   },
 
   ai: {
@@ -363,6 +377,7 @@ export const ru: Catalogue = {
     empty: 'Ожидающих трек\u2011кодов нет',
     pending: 'Ожидают поступления',
     pendingRow: 'Ждёт сканирования на складе в Китае…',
+    refused: 'Код не зарегистрирован',
   },
 
   parcels: {

@@ -12,6 +12,8 @@ export const tg = {
     back: 'Бозгашт',
     retry: 'Навсозӣ',
     loading: 'Боркунӣ…',
+    /** Above an answer kept on the phone, shown when a load failed: when that answer came. */
+    keptSince: (moment: string) => `Охирин маълумот аз ${moment}`,
     /** The red line of a failed action, before the failure's description. */
     failure: (description: string) => `Хато: ${description}`,
     defaultName: 'Корбар',
@@ -49,10 +51,20 @@ export const tg = {
     /** A read the service refused without a reason of its own; with its status when it gave one. */
     refusedRead: 'Сервер дархостро рад кард',
     refusedStatus: (status: number) => `Сервер дархостро рад кард (${status})`,
+    answerTooLarge: 'Ҷавоби сервер аз ҳад калон аст',
+    pictureOutOfMemory: 'Акс барои телефон хеле калон аст: акси дигарро интихоб кунед',
+    pictureNotPicked: 'Акс интихоб карда нашуд',
   },
 
   notifications: {
     channel: 'Чати Tavra Cargo',
+  },
+
+  /** The page an Android phone shows when its WebView is older than the app needs. */
+  webViewUpdate: {
+    title: 'Android System WebView кӯҳна аст',
+    text: 'Барои кушодани Tavra Cargo барномаи "Android System WebView"-ро дар Google Play навсозӣ кунед, баъд Tavra Cargo-ро аз нав кушоед.',
+    button: 'Кушодани Google Play',
   },
 
   languageSwitch: {
@@ -91,6 +103,8 @@ export const tg = {
     /** Above the form after the service ended the sign-in (a revoked or expired token). */
     signInAgain: 'Воридшавӣ ба охир расид. Лутфан аз нав ворид шавед',
     phoneIncomplete: 'Рақами телефонро дуруст ворид кунед',
+    /** A refused code request that names no reason. */
+    codeRefused: 'Код фиристода нашуд, баъдтар боз кӯшиш кунед',
   },
 
   otp: {
@@ -117,6 +131,8 @@ export const tg = {
     continue: 'Идома додан',
     nameMissing: 'Номатонро ворид кунед',
     cityMissing: 'Шаҳрро интихоб кунед',
+    /** A refused first profile that names no reason. */
+    refused: 'Профил сабт нашуд, боз кӯшиш кунед',
   },
 
   editProfile: {
@@ -226,6 +242,10 @@ export const tg = {
     newsEmpty: 'Хабарҳо нест',
     /** A refused message whose refusal names no reason. */
     notSent: 'Паём фиристода нашуд',
+    /** Beside a message that is on its way. */
+    sending: 'Фиристода мешавад…',
+    /** Over the conversation while the customer reads above the end and something new came. */
+    newMessage: 'Паёми нав',
   },
 
   ai: {
@@ -285,6 +305,8 @@ export const tg = {
     empty: 'Кодҳои интизор нест',
     pending: 'Интизори расидан',
     pendingRow: 'Интизори скани склади Чин...',
+    /** A refused registration whose refusal names no reason. */
+    refused: 'Код сабт нашуд',
   },
 
   parcels: {

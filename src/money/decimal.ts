@@ -36,6 +36,10 @@ export function dec(value: DecimalSource): Decimal {
 
 export const ZERO: Decimal = new D(0);
 
+export function isDecimal(value: unknown): value is Decimal {
+  return value instanceof D || value instanceof BigBase;
+}
+
 export function sum(values: Iterable<DecimalSource>): Decimal {
   let total = ZERO;
   for (const value of values) total = total.plus(dec(value));

@@ -7,7 +7,7 @@ import { BackButton } from '../ui/back_button';
 import { type NavigatorState, useBackHandler, useMounted, useNavigator } from './navigator';
 import { lazyScreen } from './screens';
 import { initialStack, reduceStack, type StackAction } from './stack';
-import { fade, noTransition, platformTransition } from './transitions';
+import { fade, noTransition, platformTransition, platformTransitionEndingAt } from './transitions';
 
 const renders = new Map<string, number>();
 
@@ -46,6 +46,7 @@ function Counted() {
 interface FakeAnimation {
   element: Element;
   keyframes: Keyframe[];
+  startTime: number | null;
   cancelled: boolean;
   finish(): void;
 }
@@ -58,6 +59,7 @@ function installAnimations() {
     const animation = {
       element: this,
       keyframes,
+      startTime: null as number | null,
       cancelled: false,
       onfinish: null as (() => void) | null,
       cancel() {
@@ -196,6 +198,22 @@ describe('RootNavigator with motion', () => {
     expect(app.interactiveText()).toEqual(['second:0']);
     await finishAll();
     expect(beneath?.style.visibility).toBe('hidden');
+  });
+
+  it.each([
+    ['ending before the timeline now stands: placed so that it ends then', 4000, 3720],
+    ['ending after it (a clock ahead of the page): played from its first frame', 9000, null],
+  ])('an entrance to end at a given time, %s', async (_case, endsAt, startTime) => {
+    Object.defineProperty(document, 'timeline', { value: { currentTime: 5000 }, configurable: true });
+    try {
+      const app = await renderScreen(<Named name="first" />);
+      await act(async () =>
+        app.navigator().replace(<Named name="second" />, platformTransitionEndingAt(endsAt)),
+      );
+      expect(running().map((animation) => animation.startTime)).toEqual([startTime]);
+    } finally {
+      Reflect.deleteProperty(document, 'timeline');
+    }
   });
 
   it('a popped screen plays its exit over the uncovered one, then goes', async () => {

@@ -187,6 +187,10 @@ const ScreenLayer = memo(function ScreenLayer({
       return;
     }
     const animation = element.animate(motion.keyframes, motion.options);
+    // Placed earlier on the timeline only, never later: a clock that runs ahead of the page's
+    // (a test's) must not hold an entrance back.
+    const now = Number(element.ownerDocument.timeline?.currentTime ?? Number.NaN);
+    if (motion.startTime !== undefined && motion.startTime < now) animation.startTime = motion.startTime;
     animation.onfinish = report;
     return () => {
       animation.onfinish = null;

@@ -18,14 +18,18 @@ function settledWith<T>(value: T): Promise<T> {
   return { then: (resolve: (settled: T) => void) => resolve(value) } as unknown as Promise<T>;
 }
 
-/** A screen loaded on its first opening, or ahead of it with `preload()`. */
+/**
+ * A screen loaded on its first opening, or ahead of it with `preload()`. A screen drawn without
+ * Ionic (`ionic: false`) does not fetch it: the introduction a signed-out start opens on is one.
+ */
 export function lazyScreen<M, K extends keyof M & string>(
   name: K,
   load: () => Promise<M>,
+  { ionic = true }: { ionic?: boolean } = {},
 ): M[K] extends Screen ? LazyScreen<M[K]> : never {
   let loaded: { default: Screen } | null = null;
   const preload = () =>
-    Promise.all([load(), loadIonic()]).then(([module]) => {
+    Promise.all([load(), ionic ? loadIonic() : undefined]).then(([module]) => {
       loaded ??= { default: module[name] as Screen };
       return loaded;
     });
@@ -33,8 +37,12 @@ export function lazyScreen<M, K extends keyof M & string>(
   return Object.assign(component, { displayName: name, preload }) as never;
 }
 
-export const SplashScreen = lazyScreen('SplashScreen', () => import('../screens/splash_screen'));
-export const OnboardingScreen = lazyScreen('OnboardingScreen', () => import('../screens/onboarding_screen'));
+export const SplashScreen = lazyScreen('SplashScreen', () => import('../screens/splash_screen'), {
+  ionic: false,
+});
+export const OnboardingScreen = lazyScreen('OnboardingScreen', () => import('../screens/onboarding_screen'), {
+  ionic: false,
+});
 export const AuthScreen = lazyScreen('AuthScreen', () => import('../screens/auth_screen'));
 export const OtpScreen = lazyScreen('OtpScreen', () => import('../screens/otp_screen'));
 export const ProfileSetupScreen = lazyScreen(

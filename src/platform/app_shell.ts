@@ -4,6 +4,7 @@
 
 export interface AppShell {
   onBack(handler: () => void): () => void;
+  /** Back with nothing left to close: the app goes to the background, it is not ended. */
   exit(): void;
 }
 
@@ -21,8 +22,10 @@ export const nativeAppShell: AppShell = {
       void remove?.();
     };
   },
+  // Leaves the app as Home does: the activity and the page stay, so coming back is a warm start
+  // at the screen that was left, not the start screen again.
   exit() {
-    void import('@capacitor/app').then(({ App }) => App.exitApp());
+    void import('@capacitor/app').then(({ App }) => App.minimizeApp());
   },
 };
 

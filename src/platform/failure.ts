@@ -1,7 +1,8 @@
 // What went wrong in a platform step, as a code: the platform layer holds no texts, and whoever
 // shows the failure words it in the customer's language (ui/error_text.ts).
 
-export type PlatformFailureCode = 'badPicture' | 'notWebAddress' | 'pageNotOpened';
+export type PlatformFailureCode =
+  'badPicture' | 'pictureOutOfMemory' | 'pictureNotPicked' | 'notWebAddress' | 'pageNotOpened';
 
 export class PlatformFailure extends Error {
   override readonly name = 'PlatformFailure';

@@ -28,6 +28,37 @@ export class FakeKeyValue {
   }
 }
 
+/** The kept-answers store in memory; `failing` is a store that cannot be opened, `full` one that takes nothing more. */
+export class FakeKeptStore {
+  readonly values = new Map<string, unknown>();
+  failing = false;
+  full = false;
+  private check() {
+    if (this.failing) throw new Error('indexedDB unavailable');
+  }
+  async get(key: string) {
+    this.check();
+    return this.values.get(key);
+  }
+  async set(key: string, value: unknown) {
+    this.check();
+    if (this.full) throw new DOMException('quota exceeded', 'QuotaExceededError');
+    this.values.set(key, value);
+  }
+  async keys() {
+    this.check();
+    return [...this.values.keys()];
+  }
+  async remove(key: string) {
+    this.check();
+    this.values.delete(key);
+  }
+  async clear() {
+    this.check();
+    this.values.clear();
+  }
+}
+
 export class FakePush {
   initialiseError: Error | null = null;
   token: string | null = 'fake-push-token';
@@ -49,8 +80,8 @@ export class FakePush {
     this.calls.push('getToken');
     return this.token;
   }
-  async requestPermission() {
-    this.calls.push('requestPermission');
+  async requestPermission(options?: { afterExplanation?: boolean }) {
+    this.calls.push(options?.afterExplanation ? 'requestPermission:afterExplanation' : 'requestPermission');
     return this.permission;
   }
   onForegroundMessage(listener: PushListener) {
@@ -134,6 +165,7 @@ export function fakePlatform() {
   // Online and in the foreground until the test says otherwise (`set`, `browserClosed`).
   const network = new NetworkState(true);
   const lifecycle = new LifecycleState();
+  const keptStore = new FakeKeptStore();
   // The customer cancels every pick.
   const imagePicker = {
     async pick() {
@@ -204,6 +236,7 @@ export function fakePlatform() {
     textZoom,
     network,
     lifecycle,
+    keptStore,
   };
   return {
     platform,
@@ -219,5 +252,6 @@ export function fakePlatform() {
     textZoom,
     network,
     lifecycle,
+    keptStore,
   };
 }

@@ -4,7 +4,14 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { type HttpTransport, nativeHttp, TransportError, webHttp, withDeadline } from './http_transport';
+import {
+  DEADLINE_MS,
+  type HttpTransport,
+  nativeHttp,
+  TransportError,
+  webHttp,
+  withDeadline,
+} from './http_transport';
 import { FakeNativeHttp } from './native_http_fake';
 
 let server: Server;
@@ -99,11 +106,23 @@ describe('a failed exchange keeps its kind', () => {
   });
 
   it.each([
+    ['an ordinary call', undefined, DEADLINE_MS],
+    ['a call with a longer deadline', 120_000, 120_000],
+  ])(
+    '%s tells the plugin its deadline, which ends the exchange there too',
+    async (_case, deadlineMs, sent) => {
+      await transport().send(`${base}/ok`, { method: 'GET' }, deadlineMs === undefined ? {} : { deadlineMs });
+      expect(plugin.exchanges[0]?.callTimeout).toBe(sent);
+    },
+  );
+
+  it.each([
     ['TIMEOUT', 'timeout'],
     ['DNS', 'dns'],
     ['TLS', 'tls'],
     ['CLEARTEXT', 'cleartext'],
     ['CONNECT', 'connect'],
+    ['TOO_LARGE', 'too-large'],
     ['FAILED', 'failed'],
     ['SOMETHING_NEW', 'unreachable'],
     [undefined, 'unreachable'],

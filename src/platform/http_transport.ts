@@ -119,6 +119,11 @@ export interface NativeExchange {
   id?: string;
   /** Milliseconds; the plugin's own limit when absent. */
   readTimeout?: number;
+  /**
+   * Milliseconds for the whole exchange, the call's deadline: the plugin ends it there too, however
+   * steadily its bytes come, should the cancel from here never reach it.
+   */
+  callTimeout?: number;
 }
 
 /** The answer as it came: status, headers (repeated ones joined by ", "), the body's bytes in Base64. */
@@ -149,6 +154,7 @@ export type FailureKind =
   | 'unreachable'
   | 'cancelled'
   | 'bad-request'
+  | 'too-large'
   | 'failed';
 
 /** The plugin's rejection codes. */
@@ -161,6 +167,7 @@ export const FAILURE_CODES: Record<string, FailureKind> = {
   UNREACHABLE: 'unreachable',
   CANCELLED: 'cancelled',
   BAD_REQUEST: 'bad-request',
+  TOO_LARGE: 'too-large',
   FAILED: 'failed',
 };
 
@@ -256,6 +263,7 @@ async function nativeSend(
     const exchange: NativeExchange = { url: target.href, method, headers };
     if (body !== undefined) exchange.body = base64OfBytes(new TextEncoder().encode(body));
     if (options.readTimeoutMs !== undefined) exchange.readTimeout = options.readTimeoutMs;
+    exchange.callTimeout = options.deadlineMs ?? DEADLINE_MS;
     const answer = await exchangeOnce(plugin, exchange, init.signal);
     const response = toResponse(answer);
     const location = response.headers.get('Location');

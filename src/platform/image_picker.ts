@@ -3,6 +3,7 @@
 // at the picker's quality. A phone's camera picture is far larger than a screenshot check needs
 // and than the AI service takes: pictures are scaled down to at most MAX_SIDE pixels on their
 // longer side. The picture is shown from an object URL, never from a Base64 copy.
+import { registerPlugin } from '@capacitor/core';
 import { paletteValues } from '../theme/app_theme';
 import { PlatformFailure } from './failure';
 
@@ -107,28 +108,46 @@ function blobOfBase64(base64: string, type: string): Blob {
   return new Blob([bytes], { type });
 }
 
-export const nativeImagePicker: ImagePicker = {
-  async pick() {
-    const { Camera, CameraResultType, CameraSource } = await import('@capacitor/camera');
-    let photo: Awaited<ReturnType<typeof Camera.getPhoto>>;
-    try {
-      photo = await Camera.getPhoto({
-        source: CameraSource.Photos,
-        resultType: CameraResultType.Base64,
-        quality: PICK_QUALITY,
-        // The plugin scales down on the native side, so a camera's full picture never reaches
-        // the web view; the proportions are kept.
-        width: MAX_SIDE,
-        height: MAX_SIDE,
-      });
-    } catch (error) {
-      if (error instanceof Error && /cancel/i.test(error.message)) return null;
-      throw error;
-    }
-    if (!photo.base64String) return null;
-    return picked(blobOfBase64(photo.base64String, `image/${photo.format}`));
-  },
-};
+interface AppPicturePlugin {
+  /** The picture as a JPEG of at most MAX_SIDE pixels; nothing when the customer cancels. */
+  pick(): Promise<{ base64?: string }>;
+}
+
+/**
+ * A native failure as a code of its kind, which whoever shows it words from the catalogue; the
+ * plugin's own words go to the log only.
+ */
+export function pickFailure(error: unknown): PlatformFailure {
+  const code = (error as { code?: unknown } | null)?.code;
+  const raw = error instanceof Error ? error.message : String(error);
+  console.warn('The picture could not be picked:', raw);
+  const kind =
+    code === 'OUT_OF_MEMORY'
+      ? 'pictureOutOfMemory'
+      : code === 'UNREADABLE'
+        ? 'badPicture'
+        : 'pictureNotPicked';
+  return new PlatformFailure(kind, raw, { cause: error });
+}
+
+// The app's own plugin decodes the picture sampled, so that a phone's largest photo fits in
+// memory; it sends at most MAX_SIDE pixels as JPEG at PICK_QUALITY.
+export function nativeImagePicker(
+  plugin = () => registerPlugin<AppPicturePlugin>('AppPicture'),
+): ImagePicker {
+  return {
+    async pick() {
+      let answer: { base64?: string };
+      try {
+        answer = await plugin().pick();
+      } catch (error) {
+        throw pickFailure(error);
+      }
+      if (!answer.base64) return null;
+      return picked(blobOfBase64(answer.base64, 'image/jpeg'));
+    },
+  };
+}
 
 export const webImagePicker: ImagePicker = {
   pick() {

@@ -4,6 +4,7 @@ import { type AppShell, nativeAppShell, webAppShell } from './app_shell';
 import { type Clipboard, nativeClipboard, webClipboard } from './clipboard';
 import { type HttpTransport, nativeHttp, webHttp } from './http_transport';
 import { type ImagePicker, nativeImagePicker, webImagePicker } from './image_picker';
+import { indexedDbKeptStore, type KeptStore } from './kept_store';
 import { type LaunchClock, nativeLaunchClock, webLaunchClock } from './launch_clock';
 import { type AppLifecycle, nativeLifecycle, webLifecycle } from './lifecycle';
 import { type Links, nativeLinks, webLinks } from './links';
@@ -31,6 +32,7 @@ export interface Platform {
   textZoom: TextZoom;
   network: NetworkStatus;
   lifecycle: AppLifecycle;
+  keptStore: KeptStore;
 }
 
 function choose(): Platform {
@@ -42,7 +44,7 @@ function choose(): Platform {
       notifications: nativeNotifications(),
       clipboard: nativeClipboard,
       links: nativeLinks,
-      imagePicker: nativeImagePicker,
+      imagePicker: nativeImagePicker(),
       statusBar: nativeStatusBar,
       appShell: nativeAppShell,
       http: nativeHttp(),
@@ -50,6 +52,7 @@ function choose(): Platform {
       textZoom: nativeTextZoom,
       network: nativeNetwork(),
       lifecycle: nativeLifecycle(),
+      keptStore: indexedDbKeptStore(),
     };
   }
   return {
@@ -67,6 +70,7 @@ function choose(): Platform {
     textZoom: webTextZoom,
     network: webNetwork(),
     lifecycle: webLifecycle(),
+    keptStore: indexedDbKeptStore(),
   };
 }
 

@@ -11,6 +11,10 @@ const messaging = vi.hoisted(() => ({
   token: Promise.resolve({ token: 'token-1' }) as Promise<{ token: string }>,
   registration: null as object | null,
 }));
+// The system's permission, when a case plays it whole.
+const bridge = vi.hoisted(() => ({
+  permission: null as { check(): string; request(customer: 'allows' | 'refuses'): string } | null,
+}));
 
 vi.mock('firebase/app', () => ({ getApps: () => [], initializeApp: () => ({}) }));
 vi.mock('./service_worker', () => ({ appServiceWorker: async () => messaging.registration }));
@@ -26,10 +30,10 @@ vi.mock('./local_notifications', async (original) => ({
 vi.mock('@capacitor-firebase/messaging', () => {
   const methods: Record<string, unknown> = {
     isSupported: async () => ({ isSupported: messaging.supported }),
-    checkPermissions: async () => ({ receive: messaging.current }),
+    checkPermissions: async () => ({ receive: bridge.permission?.check() ?? messaging.current }),
     requestPermissions: async () => {
       messaging.requests++;
-      return { receive: messaging.receive };
+      return { receive: bridge.permission?.request('refuses') ?? messaging.receive };
     },
     getToken: (options: unknown) => {
       messaging.tokenAsks.push(options);
@@ -59,6 +63,7 @@ beforeEach(() => {
   messaging.tokenAsks = [];
   messaging.token = Promise.resolve({ token: 'token-1' });
   messaging.registration = null;
+  bridge.permission = null;
 });
 
 // What the sign-in gets from the system's answer; only 'denied' brings up its dialog.
@@ -75,19 +80,6 @@ describe('the notification permission on Android', () => {
     await expect(push.requestPermission()).resolves.toBe(permission);
   });
 
-  it('after two refusals the first request only learns it; "allow" after that opens the settings', async () => {
-    const push = nativePush();
-    await push.initialise();
-    messaging.current = 'denied';
-    // The sign-in's own request: the system would show nothing.
-    await expect(push.requestPermission()).resolves.toBe('denied');
-    expect(messaging.settingsOpened).toBe(0);
-    // The customer's "Иҷозат медиҳам" in the sign-in's explanation.
-    await expect(push.requestPermission()).resolves.toBe('denied');
-    expect(messaging.settingsOpened).toBe(1);
-    expect(messaging.requests).toBe(0);
-  });
-
   it.each([
     ['before any answer', 'prompt'],
     ['after a first refusal', 'prompt-with-rationale'],
@@ -97,7 +89,7 @@ describe('the notification permission on Android', () => {
     const push = nativePush();
     await push.initialise();
     await push.requestPermission();
-    await push.requestPermission();
+    await push.requestPermission({ afterExplanation: true });
     expect(messaging.requests).toBe(2);
     expect(messaging.settingsOpened).toBe(0);
   });
@@ -127,6 +119,100 @@ describe('the notification permission on Android', () => {
     await expect(push.initialise()).rejects.toThrow();
     await expect(push.requestPermission()).resolves.toBe('unavailable');
     expect(messaging.requests).toBe(0);
+  });
+});
+
+// Android 13+ as Capacitor reports it: the state comes from the system and from the answer of the
+// last request (kept by the bridge), so "denied" means the system will show no prompt.
+class AndroidPermission {
+  granted = false;
+  refusals = 0;
+  kept: 'prompt-with-rationale' | 'denied' | null = null;
+  prompts = 0;
+
+  check(): string {
+    if (this.granted) return 'granted';
+    return this.kept ?? 'prompt';
+  }
+
+  request(customer: 'allows' | 'refuses'): string {
+    if (!this.granted && this.refusals < 2) {
+      this.prompts++;
+      if (customer === 'allows') this.granted = true;
+      else this.refusals++;
+    }
+    this.kept = this.granted ? null : this.refusals >= 2 ? 'denied' : 'prompt-with-rationale';
+    return this.check();
+  }
+
+  /** Turned off in the system settings: the app may ask again, as if never asked. */
+  revoke(): void {
+    this.granted = false;
+    this.refusals = 0;
+    this.kept = null;
+  }
+}
+
+describe('the sign-in permission road on Android, through the bridge', () => {
+  // The start-up's own request (the notification service's) may have been the first refusal;
+  // the sign-in asks, and a refusal brings up the explanation, whose "Иҷозат медиҳам" asks again.
+  it.each([
+    ['never asked', () => {}, { dialog: true, prompts: 2, settingsOpened: 0 }],
+    [
+      'asked once and refused',
+      (system: AndroidPermission) => system.request('refuses'),
+      { dialog: true, prompts: 1, settingsOpened: 1 },
+    ],
+    [
+      'refused twice',
+      (system: AndroidPermission) => {
+        system.request('refuses');
+        system.request('refuses');
+      },
+      { dialog: true, prompts: 0, settingsOpened: 1 },
+    ],
+    [
+      'granted',
+      (system: AndroidPermission) => system.request('allows'),
+      { dialog: false, prompts: 0, settingsOpened: 0 },
+    ],
+    [
+      'granted, then revoked in the system settings',
+      (system: AndroidPermission) => {
+        system.request('allows');
+        system.revoke();
+      },
+      { dialog: true, prompts: 2, settingsOpened: 0 },
+    ],
+  ] as const)('%s, the customer refusing every prompt', async (_state, before, expected) => {
+    const system = new AndroidPermission();
+    before(system);
+    system.prompts = 0;
+    bridge.permission = system;
+    const push = nativePush();
+    await push.initialise();
+    const answer = await push.requestPermission();
+    const dialog = answer === 'denied';
+    if (dialog) await push.requestPermission({ afterExplanation: true });
+    expect({ dialog, prompts: system.prompts, settingsOpened: messaging.settingsOpened }).toEqual(expected);
+  });
+
+  it('a refusal fixed by the explanation\'s own prompt opens the settings at the next "allow"', async () => {
+    const system = new AndroidPermission();
+    bridge.permission = system;
+    const push = nativePush();
+    await push.initialise();
+    await expect(push.requestPermission()).resolves.toBe('denied');
+    await expect(push.requestPermission({ afterExplanation: true })).resolves.toBe('denied');
+    expect(messaging.settingsOpened).toBe(0);
+    // A later sign-in on the same run: its own request opens nothing by itself.
+    await expect(push.requestPermission()).resolves.toBe('denied');
+    expect(messaging.settingsOpened).toBe(0);
+    await push.requestPermission({ afterExplanation: true });
+    expect({ prompts: system.prompts, settingsOpened: messaging.settingsOpened }).toEqual({
+      prompts: 2,
+      settingsOpened: 1,
+    });
   });
 });
 

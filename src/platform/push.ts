@@ -26,7 +26,12 @@ export interface PushMessaging {
   setBackgroundHandler(handler: (message: PushMessage) => Promise<void>): Promise<void>;
   /** This device's token, or null when the service gives none. */
   getToken(): Promise<string | null>;
-  requestPermission(): Promise<PushPermission>;
+  /**
+   * Asks for the permission. `afterExplanation`: the customer's own "allow" in the app's
+   * explanation of a refusal; where the system shows no more prompts, the app's notification
+   * settings open instead, the only place left to allow it.
+   */
+  requestPermission(options?: { afterExplanation?: boolean }): Promise<PushPermission>;
   onForegroundMessage(listener: PushListener): void;
   onMessageOpened(listener: PushListener): void;
 }
@@ -116,8 +121,6 @@ function withinTokenWait(answer: Promise<{ token: string }>): Promise<string | n
 
 function pluginPush(options: { web: boolean }): PushMessaging {
   let ready = false;
-  // Set once a request found the permission refused for good, so that the system showed nothing.
-  let toldNoPrompt = false;
   return {
     async initialise() {
       if (options.web) {
@@ -153,17 +156,17 @@ function pluginPush(options: { web: boolean }): PushMessaging {
       const token = await withinTokenWait(messaging.getToken({ vapidKey, serviceWorkerRegistration }));
       return token || null;
     },
-    async requestPermission() {
+    async requestPermission(request = {}) {
       if (options.web && typeof Notification !== 'undefined' && Notification.permission === 'denied')
         return 'blocked';
       if (!ready) return readPushPermission(options.web ? await webNotificationPermission() : 'unavailable');
       const { messaging } = await plugin();
-      // After two refusals on Android 13+ the system shows no more prompts. The first request
-      // that meets that only learns it (the sign-in then explains); a request after it, the
-      // customer's "allow" in that explanation, opens the app's notification settings instead.
+      // After two refusals on Android 13+ the system shows no more prompts ("denied" before the
+      // request). The sign-in's own request only learns it, and explains; the customer's "allow"
+      // in that explanation opens the app's notification settings instead. Whether this request
+      // itself was the second refusal does not matter: the state is read again each time.
       if (!options.web && (await messaging.checkPermissions()).receive === 'denied') {
-        if (toldNoPrompt) await openAppNotificationSettings().catch(() => {});
-        toldNoPrompt = true;
+        if (request.afterExplanation) await openAppNotificationSettings().catch(() => {});
         return 'denied';
       }
       return readPushPermission((await messaging.requestPermissions()).receive);

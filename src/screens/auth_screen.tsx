@@ -1,12 +1,13 @@
 // Sign-in by phone: the national part of a Tajik number, the terms, and the request for a
 // one-time code, which opens the code screen on top of this one.
-import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { arrowForward } from 'ionicons/icons';
 import { type ChangeEvent, useEffect, useState } from 'react';
 import { sendCode } from '../api/account';
 import { LanguageSwitch } from '../i18n/language_switch';
 import { useText } from '../i18n/use_text';
-import { useMounted, useNavigator } from '../navigation/navigator';
+import { Refusal, useAction } from '../navigation/action';
+import { useNavigator } from '../navigation/navigator';
 import { OtpScreen } from '../navigation/screens';
 import { slideFromRight } from '../navigation/transitions';
 import { platform } from '../platform';
@@ -14,12 +15,12 @@ import { settings } from '../settings';
 import { palette } from '../theme/app_theme';
 import { BusyButton } from '../ui/busy_button';
 import { filterDigitField } from '../ui/digit_filter';
-import { failureText } from '../ui/error_text';
 import { HintAbove, useHintFits } from '../ui/fitting_hint';
 import { useMessageBar } from '../ui/message_bar';
 import '../ui/overlaid_input.css';
 import './auth_screen.css';
 import { logoPicture } from '../ui/drawn_pictures';
+import { Screen } from '../ui/screen';
 
 const NATIONAL_DIGITS = 9;
 
@@ -35,11 +36,18 @@ export function AuthScreen({ signedOut = false }: AuthScreenProps) {
   const t = useText();
   const [phoneField, phoneHintFits] = useHintFits(PHONE_HINT);
   const navigator = useNavigator();
-  const mounted = useMounted();
   const showSnack = useMessageBar({ tone: 'amber' });
   const [digits, setPhone] = useState('');
   const [termsAccepted, setTermsAccepted] = useState(false);
-  const [busy, setBusy] = useState(false);
+  // A refusal says why when the service does (a wait before the next code), else that no code went.
+  const request = useAction(
+    async ({ signal }, phone: string) => {
+      const result = await sendCode(phone, signal);
+      if (!result.ok) throw new Refusal(result.detail ?? t.auth.codeRefused);
+      return () => navigator.push(<OtpScreen phone={phone} />, slideFromRight(400));
+    },
+    { report: showSnack, cancelOnLeave: true },
+  );
 
   useEffect(() => {
     void OtpScreen.preload();
@@ -65,21 +73,12 @@ export function AuthScreen({ signedOut = false }: AuthScreenProps) {
       showSnack(t.auth.phoneIncomplete);
       return;
     }
-    setBusy(true);
-    const phone = `+992${digits.trim()}`;
-    try {
-      const { ok } = await sendCode(phone);
-      if (ok && mounted()) navigator.push(<OtpScreen phone={phone} />, slideFromRight(400));
-    } catch (error) {
-      if (mounted()) showSnack(failureText(error));
-    } finally {
-      setBusy(false);
-    }
+    await request.run(`+992${digits.trim()}`);
   };
 
   return (
-    <IonPage className="auth-screen">
-      <IonContent scrollY={true}>
+    <Screen className="auth-screen">
+      <Screen.Content scrollY={true}>
         <div className="auth-column">
           {/* Before signing in, so that the whole road can be read in the customer's language. */}
           <LanguageSwitch className="auth-language" />
@@ -142,7 +141,7 @@ export function AuthScreen({ signedOut = false }: AuthScreenProps) {
 
           <div className="auth-space" />
           <BusyButton
-            busy={busy}
+            busy={request.busy}
             onClick={() => void _sendCode()}
             color={palette.accent}
             height={58}
@@ -152,7 +151,7 @@ export function AuthScreen({ signedOut = false }: AuthScreenProps) {
             <IonIcon icon={arrowForward} aria-hidden="true" />
           </BusyButton>
         </div>
-      </IonContent>
-    </IonPage>
+      </Screen.Content>
+    </Screen>
   );
 }

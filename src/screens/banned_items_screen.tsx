@@ -1,22 +1,22 @@
 // The goods that must not be ordered: a warning that stays in place above the list.
-import { IonContent, IonHeader, IonIcon, IonPage } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { close } from 'ionicons/icons';
 import type { CSSProperties } from 'react';
 import { useText } from '../i18n/use_text';
 import { useContentScroll } from '../ui/content_scroll';
-import { TitleBar } from '../ui/title_bar';
 import { bannedCategories } from './banned_items/categories';
 import { ShieldOffIcon } from './banned_items/icons';
 import './shared/info.css';
 import './banned_items_screen.css';
+import { Screen } from '../ui/screen';
 
 export function BannedItemsScreen() {
   const t = useText();
   const { content } = useContentScroll({ focusable: true });
   return (
-    <IonPage className="banned-screen">
-      <TitleBar title={t.banned.title} />
-      <IonHeader className="ion-no-border banned-header">
+    <Screen className="banned-screen">
+      <Screen.Header title={t.banned.title} />
+      <Screen.Header kind="header" className="banned-header">
         <div className="info-banner banned-banner" role="alert">
           <ShieldOffIcon size={44} className="info-banner-icon" />
           <div>
@@ -24,8 +24,8 @@ export function BannedItemsScreen() {
             <p className="info-banner-text">{t.banned.warningText}</p>
           </div>
         </div>
-      </IonHeader>
-      <IonContent ref={content} className="info-content">
+      </Screen.Header>
+      <Screen.Content ref={content} className="info-content">
         <ul className="banned-list">
           {bannedCategories.map(({ kind, icon, colour }) => (
             <li key={kind} className="banned-card" style={{ '--info-colour': colour } as CSSProperties}>
@@ -40,7 +40,7 @@ export function BannedItemsScreen() {
             </li>
           ))}
         </ul>
-      </IonContent>
-    </IonPage>
+      </Screen.Content>
+    </Screen>
   );
 }

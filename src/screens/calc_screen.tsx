@@ -1,14 +1,14 @@
 // The shipping cost estimate by weight or by volume, worked out on the phone.
-import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { cube, informationCircle, scale } from 'ionicons/icons';
 import { type CSSProperties, type ReactNode, useState } from 'react';
 import { useText } from '../i18n/use_text';
 import { type Decimal, toFixed } from '../money/decimal';
 import { palette } from '../theme/app_theme';
 import { HintAbove, useHintFits } from '../ui/fitting_hint';
-import { TitleBar } from '../ui/title_bar';
 import { priceByVolume, priceByWeight, priceText } from './calc/rates';
 import './calc_screen.css';
+import { Screen } from '../ui/screen';
 
 interface FieldProps {
   value: string;
@@ -117,9 +117,9 @@ export function CalcScreen() {
   };
 
   return (
-    <IonPage className="calc-screen">
-      <TitleBar title={t.calc.title} />
-      <IonContent className="calc-content">
+    <Screen className="calc-screen">
+      <Screen.Header title={t.calc.title} />
+      <Screen.Content className="calc-content">
         <div className="calc-column">
           <CalcCard
             colour={palette.blue}
@@ -166,7 +166,7 @@ export function CalcScreen() {
             <p>{t.calc.note}</p>
           </aside>
         </div>
-      </IonContent>
-    </IonPage>
+      </Screen.Content>
+    </Screen>
   );
 }

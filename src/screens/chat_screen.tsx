@@ -1,7 +1,7 @@
 // The chat destination of the home screen: the operator chat, the service's announcements and
 // the AI check, switched by tapping the tab bar or swiping the page. Only the selected tab
 // exists: leaving a tab closes it, and coming back opens it afresh.
-import { IonIcon, IonPage } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { headset, megaphone, sparkles } from 'ionicons/icons';
 import { type KeyboardEvent, type TouchEvent, useRef, useState } from 'react';
 import type { Catalogue } from '../i18n/tg';
@@ -10,6 +10,7 @@ import { AIChatTab } from './chat/ai_chat_tab';
 import { BroadcastsTab } from './chat/broadcasts_tab';
 import { OperatorChatTab } from './chat/operator_chat_tab';
 import './chat_screen.css';
+import { Screen } from '../ui/screen';
 
 const tabs = [
   {
@@ -58,7 +59,7 @@ export function ChatScreen() {
   };
 
   return (
-    <IonPage className="chat-screen">
+    <Screen className="chat-screen">
       <header className="chat-panel">
         <h1 className="chat-title">{t.chat.title}</h1>
         <div className="chat-tabs" role="tablist" onKeyDown={onTabKey}>
@@ -99,6 +100,6 @@ export function ChatScreen() {
       >
         {tabs[tab]?.page()}
       </div>
-    </IonPage>
+    </Screen>
   );
 }

@@ -1,24 +1,24 @@
 // Changing the display name and the destination city of a signed-in customer.
-import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { call, qrCode, save } from 'ionicons/icons';
 import { type CSSProperties, useEffect, useRef, useState } from 'react';
 import { setProfile } from '../api/account';
 import type { Catalogue } from '../i18n/tg';
 import { useText } from '../i18n/use_text';
-import { useBackHandler, useMounted, useNavigator } from '../navigation/navigator';
+import { Refusal, useAction } from '../navigation/action';
+import { useBackHandler, useNavigator } from '../navigation/navigator';
 import { useScreenLoad } from '../navigation/screen_load';
 import { LocalStore } from '../store/local_store';
 import { readStoredProfile, type StoredProfile, storeProfile } from '../store/stored_profile';
 import { palette, paletteValues } from '../theme/app_theme';
 import { BusyButton } from '../ui/busy_button';
-import { errorText } from '../ui/error_text';
 import { LoadView } from '../ui/load_state';
 import { useMessageBar } from '../ui/message_bar';
 import { Spinner } from '../ui/spinner';
-import { TitleBar } from '../ui/title_bar';
 import { avatarLetter, cityLabel, shownName } from './shared/customer';
 import { CityCard, NameField } from './shared/profile_fields';
 import './edit_profile_screen.css';
+import { Screen } from '../ui/screen';
 
 const SAVED_OVERLAY_MS = 1000;
 const NO_CODE = 'TC00000';
@@ -142,9 +142,7 @@ interface EditProfileScreenProps {
 export function EditProfileScreen({ onClosed }: EditProfileScreenProps) {
   const t = useText();
   const navigator = useNavigator();
-  const mounted = useMounted();
   const showSnack = useMessageBar({ tone: 'amber' });
-  const [saving, setSaving] = useState(false);
   const [savedOverlay, setSavedOverlay] = useState(false);
   const overlayOpen = useRef(false);
 
@@ -157,18 +155,13 @@ export function EditProfileScreen({ onClosed }: EditProfileScreenProps) {
 
   const _load = useScreenLoad(readStoredProfile);
 
-  const _save = async (typed: string, city: string) => {
-    const name = typed.trim();
-    if (name === '') {
-      showSnack(t.editProfile.nameMissing);
-      return;
-    }
-    setSaving(true);
-    try {
+  // A refused save says so and keeps the form, as a failure does.
+  const saving = useAction(
+    async (_run, name: string, city: string) => {
       const store = await LocalStore.open();
       const clears = store.clears;
       const result = await setProfile(_load.value?.phone ?? '', name, city);
-      if (!result.ok) return;
+      if (!result.ok) throw new Refusal(result.message ?? t.profileSetup.refused);
       // Signed out meanwhile: these facts belong to nobody on this phone any more.
       if (store.clears !== clears) return;
       const { warehouseAddress, userCode } = result;
@@ -179,35 +172,46 @@ export function EditProfileScreen({ onClosed }: EditProfileScreenProps) {
         warehouse: warehouseAddress instanceof Error ? warehouseAddress : (warehouseAddress ?? ''),
         userCode,
       });
-      if (!mounted()) {
-        // Left with Back while the request ran: the opener read the store too early.
-        closed.current?.();
-        return;
-      }
-      overlayOpen.current = true;
-      setSavedOverlay(true);
-      await delay(SAVED_OVERLAY_MS);
-      overlayOpen.current = false;
-      setSavedOverlay(false);
-      if (mounted()) navigator.pop();
-    } catch (error) {
-      if (mounted()) showSnack(errorText(error));
-    } finally {
-      setSaving(false);
+      // The opener reads the profile again now: it may have been shown again with Back already.
+      closed.current?.();
+      return async () => {
+        overlayOpen.current = true;
+        setSavedOverlay(true);
+        await delay(SAVED_OVERLAY_MS);
+        overlayOpen.current = false;
+        setSavedOverlay(false);
+        return () => {
+          navigator.pop();
+        };
+      };
+    },
+    { report: showSnack },
+  );
+
+  const _save = async (typed: string, city: string) => {
+    const name = typed.trim();
+    if (name === '') {
+      showSnack(t.editProfile.nameMissing);
+      return;
     }
+    await saving.run(name, city);
   };
 
   return (
-    <IonPage className="edit-profile-screen">
-      <TitleBar title={t.editProfile.title} />
-      <IonContent className="edit-content">
+    <Screen className="edit-profile-screen">
+      <Screen.Header title={t.editProfile.title} />
+      <Screen.Content className="edit-content">
         <LoadView load={_load} failureClassName="edit-failure">
           {(profile) => (
-            <ProfileForm profile={profile} saving={saving} onSave={(name, city) => void _save(name, city)} />
+            <ProfileForm
+              profile={profile}
+              saving={saving.busy}
+              onSave={(name, city) => void _save(name, city)}
+            />
           )}
         </LoadView>
-      </IonContent>
+      </Screen.Content>
       {savedOverlay && <SavedOverlay />}
-    </IonPage>
+    </Screen>
   );
 }

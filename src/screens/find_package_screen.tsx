@@ -1,14 +1,15 @@
 // Registers the tracking code a seller gave, so that the China warehouse can tell whose parcel it
 // is, and lists the registered codes the warehouse has not scanned yet.
-import { IonContent, IonHeader, IonIcon, IonPage, IonToolbar } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { add, clipboardOutline, cube, hourglassOutline, search } from 'ionicons/icons';
 import { useId, useRef, useState } from 'react';
 import { addPackage, fetchPendingPackages, type PendingParcel } from '../api/parcels';
 import { useText } from '../i18n/use_text';
-import { useMounted } from '../navigation/navigator';
+import { Refusal, useAction } from '../navigation/action';
 import { useScreenLoad } from '../navigation/screen_load';
 import { platform } from '../platform';
+import { isText, type KeptAnswer, keptList, keptMember, keptObject } from '../store/kept_answers';
 import { storedPhone } from '../store/stored_profile';
 import { palette } from '../theme/app_theme';
 import { BackButton } from '../ui/back_button';
@@ -19,6 +20,7 @@ import { Spinner } from '../ui/spinner';
 import { trackingCode } from './shared/tracking_code';
 import { measuredOrKnown } from './shared/virtual_rows';
 import './find_package_screen.css';
+import { Screen } from '../ui/screen';
 
 // A pending card and the gap under it.
 const PENDING_ESTIMATE = 74;
@@ -30,6 +32,8 @@ function PendingList({ pending }: { pending: readonly PendingParcel[] }) {
   const virtualizer = useVirtualizer({
     count: pending.length,
     getScrollElement: () => scroller.current,
+    // New rows come with the next frame, not synchronously inside each scroll event.
+    useFlushSync: false,
     estimateSize: () => PENDING_ESTIMATE,
     overscan: 6,
     measureElement: measuredOrKnown,
@@ -77,17 +81,18 @@ function NoPending() {
 
 const nonePending = (pending: readonly PendingParcel[]) => pending.length === 0;
 
+const KEPT_PENDING: KeptAnswer<readonly PendingParcel[]> = {
+  key: 'pending-codes/1',
+  decode: (tree) => keptList(tree, (item) => ({ code: keptMember(keptObject(item), 'code', isText) })),
+};
+
 export function FindPackageScreen() {
   const t = useText();
-  const mounted = useMounted();
   const showAdded = useMessageBar({ tone: 'green', cssClass: 'message-bar--find-green' });
   const showRefused = useMessageBar({ tone: 'red' });
   const [code, setCode] = useState('');
-  const [registering, setRegistering] = useState(false);
   // Read once, by the first load; registrations send the same phone.
   const phone = useRef<Promise<string> | null>(null);
-  // Taps that come before the spinner is drawn send nothing more.
-  const adding = useRef(false);
   const headingId = useId();
   const hintId = useId();
   const [field, exampleFits] = useHintFits(t.findPackage.placeholder);
@@ -98,27 +103,26 @@ export function FindPackageScreen() {
   };
 
   const _loadPending = async (signal: AbortSignal) => fetchPendingPackages(await readPhone(), signal);
-  const pending = useScreenLoad(_loadPending, { isEmpty: nonePending });
+  const pending = useScreenLoad(_loadPending, { isEmpty: nonePending, kept: KEPT_PENDING });
+
+  // A registration the service refuses says its "message", or that the code was not taken.
+  const registration = useAction(
+    async (_run, trimmed: string) => {
+      const { ok, message } = await addPackage(await readPhone(), trimmed);
+      if (!ok) throw new Refusal(message.trim() === '' ? t.findPackage.refused : message);
+      return async () => {
+        showAdded(message);
+        setCode('');
+        await pending.reload();
+      };
+    },
+    { report: showRefused },
+  );
 
   const _addCode = async () => {
     const trimmed = trackingCode(code);
-    if (trimmed === '' || adding.current) return;
-    adding.current = true;
-    setRegistering(true);
-    try {
-      const { ok, message } = await addPackage(await readPhone(), trimmed);
-      if (!mounted()) return;
-      (ok ? showAdded : showRefused)(message);
-      if (ok) {
-        setCode('');
-        await pending.reload();
-      }
-    } catch {
-      // No connection or no JSON: the code stays for another try, without a word.
-    } finally {
-      adding.current = false;
-      setRegistering(false);
-    }
+    if (trimmed === '') return;
+    await registration.run(trimmed);
   };
 
   const paste = async () => {
@@ -131,16 +135,14 @@ export function FindPackageScreen() {
   };
 
   return (
-    <IonPage className="find-screen">
-      <IonHeader className="ion-no-border">
-        <IonToolbar className="find-toolbar">
-          <div className="find-toolbar-row">
-            <BackButton color={palette['text-primary']} />
-            <h1 className="find-title">{t.findPackage.title}</h1>
-          </div>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent className="find-content" scrollY={false}>
+    <Screen className="find-screen">
+      <Screen.Header className="find-toolbar">
+        <div className="find-toolbar-row">
+          <BackButton color={palette['text-primary']} />
+          <h1 className="find-title">{t.findPackage.title}</h1>
+        </div>
+      </Screen.Header>
+      <Screen.Content className="find-content" scrollY={false}>
         <div className="find-column">
           <section className="find-card">
             <h2 id={headingId} className="find-heading">
@@ -175,10 +177,10 @@ export function FindPackageScreen() {
                 type="button"
                 className="find-add"
                 aria-label={t.findPackage.add}
-                aria-busy={registering}
+                aria-busy={registration.busy}
                 onClick={() => void _addCode()}
               >
-                {registering ? (
+                {registration.busy ? (
                   <Spinner size={22} color={palette.white} strokeWidth={2.5} decorative />
                 ) : (
                   <IonIcon icon={add} aria-hidden="true" />
@@ -195,6 +197,7 @@ export function FindPackageScreen() {
             loading={<NoPending />}
             empty={<NoPending />}
             failureClassName="find-failure"
+            keptClassName="find-kept"
           >
             {(codes) => (
               <>
@@ -204,7 +207,7 @@ export function FindPackageScreen() {
             )}
           </LoadView>
         </div>
-      </IonContent>
-    </IonPage>
+      </Screen.Content>
+    </Screen>
   );
 }

@@ -1,12 +1,12 @@
 // The signed-in customer's root: a body that changes with the bottom navigation, and the state
 // the dashboard shows (who the customer is, their warehouse address, unread news, the banners).
-import { IonPage } from '@ionic/react';
 import { type MutableRefObject, Suspense, useEffect, useRef, useState } from 'react';
 import type { Swiper as SwiperClass } from 'swiper';
 import { fetchNewsIds, fetchProfile, ProfileFieldError } from '../api/profile';
 import { text } from '../i18n/language';
 import { useText } from '../i18n/use_text';
-import { useMounted, useNavigator } from '../navigation/navigator';
+import { useAction } from '../navigation/action';
+import { useNavigator } from '../navigation/navigator';
 import { useScreenLoad } from '../navigation/screen_load';
 import {
   ChatScreen,
@@ -25,6 +25,7 @@ import { buildAddress } from './home/warehouse_address';
 import { shownName } from './shared/customer';
 import { BOTTOM_NAV_ID } from './shared/home_frame';
 import './home_screen.css';
+import { Screen } from '../ui/screen';
 
 const slides = ['assets/images/slide1.jpg', 'assets/images/slide2.jpg', 'assets/images/slide3.jpg'] as const;
 const SLIDE_STEP_MS = 3000;
@@ -88,7 +89,6 @@ function DestinationScreen({
  * screen goes: a pending step finds it gone and ends, as does one that finds the slider gone.
  */
 function useAutoSlide(pageController: MutableRefObject<SwiperClass | null>, currentSlide: () => number) {
-  const mounted = useMounted();
   const latest = useRef(currentSlide);
   latest.current = currentSlide;
   // Once per screen, also where development builds mount it twice to check its effects: the
@@ -99,16 +99,15 @@ function useAutoSlide(pageController: MutableRefObject<SwiperClass | null>, curr
     started.current = true;
     const _autoSlide = () => {
       setTimeout(() => {
-        if (!mounted()) return;
         const slider = pageController.current;
-        // Another destination is shown: the cycle ends for good.
+        // Another destination is shown, or the screen is gone: the cycle ends for good.
         if (!slider || slider.destroyed) return;
         slider.slideTo((latest.current() + 1) % slides.length, SLIDE_ANIMATION_MS);
         _autoSlide();
       }, SLIDE_STEP_MS);
     };
     _autoSlide();
-  }, [mounted, pageController]);
+  }, [pageController]);
 }
 
 interface HomeScreenProps {
@@ -121,7 +120,6 @@ interface HomeScreenProps {
 export function HomeScreen({ failureNotice, initialDestination = 'home' }: HomeScreenProps) {
   const t = useText();
   const navigator = useNavigator();
-  const mounted = useMounted();
   const showOffline = useMessageBar({
     tone: 'red',
     cssClass: 'message-bar--dark-red',
@@ -175,27 +173,21 @@ export function HomeScreen({ failureNotice, initialDestination = 'home' }: HomeS
     if (failureNotice) showFailure(failureNotice);
   }, [failureNotice, showFailure]);
 
-  // A second tap while the list is on its way would open the news twice, one over the other.
-  const markingNews = useRef(false);
-  const _markNewsSeen = async () => {
-    if (markingNews.current) return;
-    markingNews.current = true;
-    try {
-      const store = await LocalStore.open();
-      const clears = store.clears;
-      const newest = newestNewsId(await fetchNewsIds());
-      // Signed out while the list was on its way: the next customer's store stays empty.
-      if (store.clears !== clears) return;
-      if (newest !== null) await store.setInt('last_news_id', newest);
-    } catch {
-      return;
-    } finally {
-      markingNews.current = false;
-    }
-    if (!mounted()) return;
-    _loadUnreadNews.update(() => 0);
-    navigator.push(<UserNewsScreen />);
-  };
+  // A second tap while the list is on its way would open the news twice, one over the other. A
+  // failure opens nothing and says nothing: the badge stays for another tap.
+  const markNews = useAction(async () => {
+    const store = await LocalStore.open();
+    const clears = store.clears;
+    const newest = newestNewsId(await fetchNewsIds());
+    // Signed out while the list was on its way: the next customer's store stays empty.
+    if (store.clears !== clears) return;
+    if (newest !== null) await store.setInt('last_news_id', newest);
+    return () => {
+      _loadUnreadNews.update(() => 0);
+      navigator.push(<UserNewsScreen />);
+    };
+  });
+  const _markNewsSeen = markNews.run;
 
   const onSlideChanged = (index: number) => {
     slideNow.current = index;
@@ -204,7 +196,7 @@ export function HomeScreen({ failureNotice, initialDestination = 'home' }: HomeS
 
   const customer = _loadUser.value ?? stored.value ?? NOBODY;
   return (
-    <IonPage className="home-screen">
+    <Screen className="home-screen">
       <div className="home-body">
         {currentTab === 'home' ? (
           <Dashboard
@@ -228,7 +220,7 @@ export function HomeScreen({ failureNotice, initialDestination = 'home' }: HomeS
         )}
       </div>
       <BottomNav current={currentTab} onSelect={setCurrentTab} />
-    </IonPage>
+    </Screen>
   );
 }
 
@@ -241,7 +233,7 @@ export function HomeRehearsal() {
   const controller = useRef<SwiperClass | null>(null);
   const nothing = () => {};
   return (
-    <IonPage className="home-screen">
+    <Screen className="home-screen">
       <div className="home-body">
         <Dashboard
           name={shownName('', t)}
@@ -259,6 +251,6 @@ export function HomeRehearsal() {
         />
       </div>
       <BottomNav current="home" onSelect={nothing} />
-    </IonPage>
+    </Screen>
   );
 }

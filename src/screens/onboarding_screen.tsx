@@ -7,7 +7,7 @@ import 'swiper/css';
 import { LanguageSwitch } from '../i18n/language_switch';
 import type { Catalogue } from '../i18n/tg';
 import { useText } from '../i18n/use_text';
-import { useMounted, useNavigator } from '../navigation/navigator';
+import { useNavigator } from '../navigation/navigator';
 import { AuthScreen } from '../navigation/screens';
 import { fade } from '../navigation/transitions';
 import { palette } from '../theme/app_theme';
@@ -58,7 +58,6 @@ const PAGE_MS = 400;
 export function OnboardingScreen() {
   const t = useText();
   const navigator = useNavigator();
-  const mounted = useMounted();
   const [currentPage, setCurrentPage] = useState(0);
   // Each change remounts the pages' content, which plays the entrance again from its start.
   const [entrance, setEntrance] = useState(0);
@@ -70,7 +69,7 @@ export function OnboardingScreen() {
   }, []);
 
   const _goToAuth = () => {
-    if (mounted()) navigator.replace(<AuthScreen />, fade(400));
+    navigator.replace(<AuthScreen />, fade(400));
   };
 
   const _onPageChanged = (index: number) => {

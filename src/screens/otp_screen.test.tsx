@@ -133,3 +133,27 @@ describe('OtpScreen in Russian', () => {
     expect(app.getByRole('button', { name: 'Подтвердить' })).toBeTruthy();
   });
 });
+
+describe('OtpScreen notification permission', () => {
+  it('"Иҷозат медиҳам" after a refusal asks again as the explanation\'s allow', async () => {
+    fakes.push.permission = 'denied';
+    vi.stubGlobal('fetch', backend('answers'));
+    await typeCode('123456');
+    const allow = await vi.waitFor(
+      () => {
+        const button = Array.from(document.querySelectorAll('button')).find(
+          (element) => element.textContent?.trim() === 'Иҷозат медиҳам',
+        );
+        if (!button) throw new Error('no dialog yet');
+        return button;
+      },
+      { timeout: 3000 },
+    );
+    await act(async () => allow.click());
+    await vi.waitFor(() => expect(screens()).toEqual(['HomeScreen']));
+    expect(fakes.push.calls.filter((call) => call.startsWith('requestPermission'))).toEqual([
+      'requestPermission',
+      'requestPermission:afterExplanation',
+    ]);
+  });
+});

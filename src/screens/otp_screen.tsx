@@ -2,13 +2,14 @@
 // A correct code signs in, asks for notifications and goes on with a cleared stack. A new code
 // can be asked for once a minute has passed since the last one was sent. Every wrong code counts
 // against the phone on the service's side, so a refused code is never sent again.
-import { IonContent, IonIcon, IonPage, useIonAlert } from '@ionic/react';
+import { IonIcon, useIonAlert } from '@ionic/react';
 import { chatboxEllipses } from 'ionicons/icons';
 import { type ChangeEvent, type RefObject, useCallback, useEffect, useRef, useState } from 'react';
 import { registerPushToken, sendCode, verifyCode } from '../api/account';
 import { text as catalogue } from '../i18n/language';
 import { useText } from '../i18n/use_text';
-import { useMounted, useNavigator } from '../navigation/navigator';
+import { Refusal, useAction } from '../navigation/action';
+import { useNavigator } from '../navigation/navigator';
 import { HomeScreen, ProfileSetupScreen } from '../navigation/screens';
 import { fade } from '../navigation/transitions';
 import { platform } from '../platform';
@@ -17,10 +18,10 @@ import { palette } from '../theme/app_theme';
 import { BackButton } from '../ui/back_button';
 import { BusyButton } from '../ui/busy_button';
 import { filterDigitField } from '../ui/digit_filter';
-import { errorText } from '../ui/error_text';
 import { useMessageBar } from '../ui/message_bar';
 import { Spinner } from '../ui/spinner';
 import './otp_screen.css';
+import { Screen } from '../ui/screen';
 
 const CODE_LENGTH = 6;
 const BOXES = [0, 1, 2, 3, 4, 5];
@@ -31,8 +32,6 @@ function secondsToWait(sentAt: number, now: number): number {
   const left = sentAt + RESEND_AFTER_MS - now;
   return left <= 0 ? 0 : Math.min(59, Math.ceil(left / 1000));
 }
-
-const failureText = (error: unknown) => catalogue().common.failure(errorText(error));
 
 const clock = (seconds: number) => `${Math.floor(seconds / 60)}:${String(seconds % 60).padStart(2, '0')}`;
 
@@ -66,11 +65,11 @@ export function OtpScreen({ phone }: { phone: string }) {
   };
 
   return (
-    <IonPage className="otp-screen">
-      <div className="otp-bar">
+    <Screen className="otp-screen">
+      <Screen.Header kind="plain" className="otp-bar">
         <BackButton />
-      </div>
-      <IonContent scrollY={true}>
+      </Screen.Header>
+      <Screen.Content scrollY={true}>
         <div className="otp-column">
           <div className="otp-icon" aria-hidden="true">
             <IonIcon icon={chatboxEllipses} />
@@ -108,8 +107,8 @@ export function OtpScreen({ phone }: { phone: string }) {
             {t.otp.confirm}
           </BusyButton>
         </div>
-      </IonContent>
-    </IonPage>
+      </Screen.Content>
+    </Screen>
   );
 }
 
@@ -129,12 +128,8 @@ function useCodeCheck(
   onRefused: () => void,
 ): CodeCheck {
   const navigator = useNavigator();
-  const mounted = useMounted();
   const showPermissionDialog = usePermissionDialog();
-  const [busy, setBusy] = useState(false);
   const [refused, setRefused] = useState<string | null>(null);
-  // Completing the boxes again during a check starts another, so checks are counted.
-  const checks = useRef(0);
 
   // The registration goes out before the next screen's requests, but its answer is not awaited:
   // a slow or failing backend must not hold the customer here.
@@ -145,19 +140,18 @@ function useCodeCheck(
     if (token) void registerPushToken(phone, token);
   };
 
-  const _verifyCode = async (code: string) => {
-    if (code.length < CODE_LENGTH) return;
-    checks.current += 1;
-    setBusy(true);
-    try {
+  // Completing the boxes again during a check starts another: checks overlap, the button waits.
+  // A correct code is stored even when the customer has gone back meanwhile; no dialog and no
+  // next screen follow then.
+  const check = useAction(
+    async (_run, code: string) => {
       const result = await verifyCode(phone, code);
       if (!result.ok) {
-        if (mounted()) {
+        return () => {
           setRefused(code);
           _showSnack(result.message);
           onRefused();
-        }
-        return;
+        };
       }
       const store = await LocalStore.open();
       await store.saveSignIn({
@@ -166,29 +160,29 @@ function useCodeCheck(
         userId: result.userId,
         userCode: result.userCode,
       });
-
       // A request that fails gives no answer to act on: the dialog would only fail again.
       const permission = await platform()
         .push.requestPermission()
         .catch(() => 'unavailable' as const);
-      if (permission === 'denied' && mounted()) await showPermissionDialog();
-      await registerThisDevice();
+      return async () => {
+        if (permission === 'denied') await showPermissionDialog();
+        await registerThisDevice();
+        return () =>
+          navigator.clearAndOpen(
+            result.isNewUser ? <ProfileSetupScreen phone={phone} /> : <HomeScreen />,
+            fade(500),
+          );
+      };
+    },
+    { report: _showSnack, overlap: true },
+  );
 
-      if (mounted()) {
-        navigator.clearAndOpen(
-          result.isNewUser ? <ProfileSetupScreen phone={phone} /> : <HomeScreen />,
-          fade(500),
-        );
-      }
-    } catch (error) {
-      if (mounted()) _showSnack(failureText(error));
-    } finally {
-      checks.current -= 1;
-      setBusy(false);
-    }
+  const _verifyCode = async (code: string) => {
+    if (code.length < CODE_LENGTH) return;
+    await check.run(code);
   };
 
-  return { busy, refused, running: () => checks.current > 0, _verifyCode };
+  return { busy: check.busy, refused, running: check.running, _verifyCode };
 }
 
 /** Resolves once the permission dialog has closed, by either button or by Back. */
@@ -210,7 +204,7 @@ function usePermissionDialog(): () => Promise<void> {
               cssClass: 'permission-allow',
               handler: () => {
                 void platform()
-                  .push.requestPermission()
+                  .push.requestPermission({ afterExplanation: true })
                   .catch(() => {});
               },
             },
@@ -231,28 +225,16 @@ interface Resend {
 
 /** A new code for the same number, its answers taken as the sign-in screen takes them. */
 function useResend(phone: string, showSnack: (message: string) => void): Resend {
-  const mounted = useMounted();
   const [sentAt, setSentAt] = useState(() => Date.now());
-  const [sending, setSending] = useState(false);
-  const inFlight = useRef(false);
-
-  const resendCode = async () => {
-    if (inFlight.current) return;
-    inFlight.current = true;
-    setSending(true);
-    try {
-      // A refusal says nothing, as on the sign-in screen; the customer may ask again.
-      const { ok } = await sendCode(phone);
-      if (ok && mounted()) setSentAt(Date.now());
-    } catch (error) {
-      if (mounted()) showSnack(failureText(error));
-    } finally {
-      inFlight.current = false;
-      if (mounted()) setSending(false);
-    }
-  };
-
-  return { sentAt, sending, resendCode };
+  const request = useAction(
+    async ({ signal }) => {
+      const result = await sendCode(phone, signal);
+      if (!result.ok) throw new Refusal(result.detail ?? catalogue().auth.codeRefused);
+      return () => setSentAt(Date.now());
+    },
+    { report: showSnack, cancelOnLeave: true },
+  );
+  return { sentAt, sending: request.busy, resendCode: request.run };
 }
 
 interface CodeFieldProps {

@@ -1,12 +1,13 @@
 // The first profile of a new customer: name, destination city and an optional promo code.
-import { IonContent, IonIcon, IonInput, IonPage } from '@ionic/react';
+import { IonIcon, IonInput } from '@ionic/react';
 import { gift } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import { setProfile } from '../api/account';
 import { failures } from '../api/descriptions';
 import { applyReferral } from '../api/wallet';
 import { useText } from '../i18n/use_text';
-import { useMounted, useNavigator } from '../navigation/navigator';
+import { Refusal, useAction } from '../navigation/action';
+import { useNavigator } from '../navigation/navigator';
 import { HomeScreen } from '../navigation/screens';
 import { fade } from '../navigation/transitions';
 import { LocalStore } from '../store/local_store';
@@ -19,6 +20,7 @@ import { cityLabel } from './shared/customer';
 import { CityCard, NameField } from './shared/profile_fields';
 import './profile_setup_screen.css';
 import { logoPicture } from '../ui/drawn_pictures';
+import { Screen } from '../ui/screen';
 
 type CityKey = 'dushanbe' | 'khujand';
 
@@ -40,12 +42,31 @@ async function referralRefusal(phone: string, code: string): Promise<string | un
 export function ProfileSetupScreen({ phone }: { phone: string }) {
   const t = useText();
   const navigator = useNavigator();
-  const mounted = useMounted();
   const showSnack = useMessageBar({ tone: 'amber' });
   const [typedName, setName] = useState('');
   const [referralCode, setReferral] = useState('');
   const [chosenCity, setCity] = useState<CityKey | ''>('');
-  const [busy, setBusy] = useState(false);
+
+  // A refused profile says so and keeps the form, to be sent again.
+  const save = useAction(
+    async (_run, name: string, city: CityKey) => {
+      const result = await setProfile(phone, name, city);
+      if (!result.ok) throw new Refusal(result.message ?? t.profileSetup.refused);
+      const store = await LocalStore.open();
+      const { warehouseAddress, userCode } = result;
+      await storeProfile(store, {
+        name,
+        city,
+        // The first profile needs the address: without one the save fails here.
+        warehouse: warehouseAddress === null ? failures.missing('warehouse_address') : warehouseAddress,
+        userCode,
+      });
+      const referral = referralCode.trim();
+      const refusal = referral === '' ? undefined : await referralRefusal(phone, referral.toUpperCase());
+      return () => navigator.clearAndOpen(<HomeScreen failureNotice={refusal} />, fade(500));
+    },
+    { report: showSnack },
+  );
 
   useEffect(() => {
     void HomeScreen.preload();
@@ -61,33 +82,12 @@ export function ProfileSetupScreen({ phone }: { phone: string }) {
       showSnack(t.profileSetup.cityMissing);
       return;
     }
-    const city = chosenCity;
-    setBusy(true);
-    try {
-      const result = await setProfile(phone, name, city);
-      if (!result.ok) return;
-      const store = await LocalStore.open();
-      const { warehouseAddress, userCode } = result;
-      await storeProfile(store, {
-        name,
-        city,
-        // The first profile needs the address: without one the save fails here.
-        warehouse: warehouseAddress === null ? failures.missing('warehouse_address') : warehouseAddress,
-        userCode,
-      });
-      const referral = referralCode.trim();
-      const refusal = referral === '' ? undefined : await referralRefusal(phone, referral.toUpperCase());
-      if (mounted()) navigator.clearAndOpen(<HomeScreen failureNotice={refusal} />, fade(500));
-    } catch (error) {
-      if (mounted()) showSnack(failureText(error));
-    } finally {
-      setBusy(false);
-    }
+    await save.run(name, chosenCity);
   };
 
   return (
-    <IonPage className="profile-setup-screen">
-      <IonContent scrollY={true}>
+    <Screen className="profile-setup-screen">
+      <Screen.Content scrollY={true}>
         <div className="profile-column">
           <img className="profile-logo" {...logoPicture(80)} alt="Tavra Cargo" width={80} height={80} />
           <h1 className="profile-heading">{t.profileSetup.heading}</h1>
@@ -139,7 +139,7 @@ export function ProfileSetupScreen({ phone }: { phone: string }) {
 
           <div className="profile-space" />
           <BusyButton
-            busy={busy}
+            busy={save.busy}
             onClick={() => void _saveProfile()}
             color={palette.accent}
             height={58}
@@ -148,7 +148,7 @@ export function ProfileSetupScreen({ phone }: { phone: string }) {
             {t.profileSetup.continue}
           </BusyButton>
         </div>
-      </IonContent>
-    </IonPage>
+      </Screen.Content>
+    </Screen>
   );
 }

@@ -1,19 +1,19 @@
 // A thank-you page standing in for rating the app until it is in the store.
-import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { star } from 'ionicons/icons';
 import { useText } from '../i18n/use_text';
 import { useNavigator } from '../navigation/navigator';
-import { TitleBar } from '../ui/title_bar';
 import './shared/info.css';
 import './rate_screen.css';
+import { Screen } from '../ui/screen';
 
 export function RateScreen() {
   const t = useText();
   const navigator = useNavigator();
   return (
-    <IonPage className="rate-screen">
-      <TitleBar title={t.rate.title} />
-      <IonContent className="info-content">
+    <Screen className="rate-screen">
+      <Screen.Header title={t.rate.title} />
+      <Screen.Content className="info-content">
         <div className="rate-column">
           <span className="rate-big-star">
             <IonIcon icon={star} aria-hidden="true" />
@@ -30,7 +30,7 @@ export function RateScreen() {
             {t.rate.ok}
           </button>
         </div>
-      </IonContent>
-    </IonPage>
+      </Screen.Content>
+    </Screen>
   );
 }

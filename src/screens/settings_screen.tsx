@@ -1,6 +1,6 @@
 // The signed-in customer's facts from the store, the way to the profile editor and the service's
 // terms, the community channels, and sign-out. One of the home screen's destinations.
-import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import {
   call,
   cameraOutline,
@@ -18,10 +18,11 @@ import {
   shieldCheckmarkOutline,
   starOutline,
 } from 'ionicons/icons';
-import { type CSSProperties, type ReactNode, useId, useRef } from 'react';
+import { type CSSProperties, type ReactNode, useId } from 'react';
 import { LanguageSwitch } from '../i18n/language_switch';
 import { useText } from '../i18n/use_text';
-import { useMounted, useNavigator } from '../navigation/navigator';
+import { useAction } from '../navigation/action';
+import { useNavigator } from '../navigation/navigator';
 import { useScreenLoad } from '../navigation/screen_load';
 import {
   AuthScreen,
@@ -35,7 +36,6 @@ import { settings } from '../settings';
 import { LocalStore } from '../store/local_store';
 import { readStoredProfile, type StoredProfile } from '../store/stored_profile';
 import { palette } from '../theme/app_theme';
-import { failureText } from '../ui/error_text';
 import { TruckIcon } from '../ui/icons';
 import { LoadView } from '../ui/load_state';
 import { useMessageBar } from '../ui/message_bar';
@@ -43,6 +43,7 @@ import { ContrastTile } from './settings/contrast_tile';
 import { avatarLetter, cityLabel, shownName } from './shared/customer';
 import { BOTTOM_NAV_ID } from './shared/home_frame';
 import './settings_screen.css';
+import { Screen } from '../ui/screen';
 
 const ionicon = (icon: string) => <IonIcon icon={icon} aria-hidden="true" />;
 
@@ -155,9 +156,7 @@ interface SettingsScreenProps {
 export function SettingsScreen({ onProfileEdited }: SettingsScreenProps) {
   const t = useText();
   const navigator = useNavigator();
-  const mounted = useMounted();
   const showFailure = useMessageBar({ tone: 'red', positionAnchor: BOTTOM_NAV_ID });
-  const signingOut = useRef(false);
 
   const _load = useScreenLoad(readStoredProfile);
 
@@ -171,24 +170,21 @@ export function SettingsScreen({ onProfileEdited }: SettingsScreenProps) {
       />,
     );
 
-  const _logout = async () => {
-    if (signingOut.current) return;
-    signingOut.current = true;
-    try {
+  // A session that could not be wiped is not ended: the failure is said, and the customer may
+  // try again.
+  const signOut = useAction(
+    async () => {
       await (await LocalStore.open()).clear();
-    } catch (error) {
-      // A session that could not be wiped is not ended: say so, and let the customer try again.
-      signingOut.current = false;
-      if (mounted()) showFailure(failureText(error));
-      return;
-    }
-    // Also when the customer has switched destinations meanwhile: the store is empty now.
-    navigator.clearAndOpen(<AuthScreen />);
-  };
+      // Also when the customer has switched destinations meanwhile: the store is empty now.
+      navigator.clearAndOpen(<AuthScreen />);
+    },
+    { report: showFailure },
+  );
+  const _logout = signOut.run;
 
   return (
-    <IonPage className="settings-screen">
-      <IonContent className="settings-content">
+    <Screen className="settings-screen">
+      <Screen.Content className="settings-content">
         <div className="settings-column">
           {/* The destination's name, as the bottom navigation gives it; the layout shows none. */}
           <h1 className="visually-hidden">{t.settings.heading}</h1>
@@ -276,7 +272,7 @@ export function SettingsScreen({ onProfileEdited }: SettingsScreenProps) {
             />
           </Section>
         </div>
-      </IonContent>
-    </IonPage>
+      </Screen.Content>
+    </Screen>
   );
 }

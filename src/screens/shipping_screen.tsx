@@ -1,5 +1,5 @@
 // Delivery time, prices, rules and the service's warehouses in Tajikistan.
-import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { ban, boat, calendar, cube, headset, location, person, scale, time } from 'ionicons/icons';
 import type { CSSProperties, ReactNode } from 'react';
 import type { Language } from '../i18n/language';
@@ -8,10 +8,10 @@ import { settings } from '../settings';
 import { palette } from '../theme/app_theme';
 import { useContentScroll } from '../ui/content_scroll';
 import { RulerIcon, TruckIcon } from '../ui/icons';
-import { TitleBar } from '../ui/title_bar';
 import { RATE_PER_CUBIC_METRE, STANDARD_RATE_PER_KG } from './shared/rates';
 import './shared/info.css';
 import './shipping_screen.css';
+import { Screen } from '../ui/screen';
 
 type City = 'dushanbe' | 'khujand';
 
@@ -87,9 +87,9 @@ export function ShippingScreen() {
   const language = useLanguage();
   const { content } = useContentScroll({ focusable: true });
   return (
-    <IonPage className="shipping-screen">
-      <TitleBar title={t.shipping.title} />
-      <IonContent ref={content} className="info-content">
+    <Screen className="shipping-screen">
+      <Screen.Header title={t.shipping.title} />
+      <Screen.Content ref={content} className="info-content">
         <div className="info-column">
           <div className="info-banner shipping-banner">
             <TruckIcon size={44} className="info-banner-icon" />
@@ -146,7 +146,7 @@ export function ShippingScreen() {
             <p>{t.shipping.note}</p>
           </aside>
         </div>
-      </IonContent>
-    </IonPage>
+      </Screen.Content>
+    </Screen>
   );
 }

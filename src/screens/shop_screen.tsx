@@ -1,19 +1,30 @@
 // The service's wholesale shop: the catalogue of clothes, a cart that lives as long as the screen,
 // and orders paid from the wallet.
-import { IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonIcon, IonTitle } from '@ionic/react';
 import { cartOutline, search } from 'ionicons/icons';
 import { useMemo, useRef, useState } from 'react';
-import { fetchProducts } from '../api/shop';
+import { isJsonValue } from '../api/json';
+import { fetchProducts, type Product } from '../api/shop';
 import { useText } from '../i18n/use_text';
 import { toPlainText } from '../money/decimal';
-import { useMounted, useNavigator } from '../navigation/navigator';
+import { useAction, useWhileShown } from '../navigation/action';
+import { useNavigator } from '../navigation/navigator';
 import { type ScreenLoad, useScreenLoad } from '../navigation/screen_load';
 import { TopupScreen } from '../navigation/screens';
 import { useOverlay } from '../navigation/use_overlay';
+import {
+  isNumber,
+  isText,
+  type KeptAnswer,
+  keptList,
+  keptMember,
+  keptMemberOrNull,
+  keptObject,
+} from '../store/kept_answers';
 import { storedPhone } from '../store/stored_profile';
 import { palette } from '../theme/app_theme';
 import { BackButton } from '../ui/back_button';
-import { LoadFailure, LoadSpinner } from '../ui/load_state';
+import { KeptNotice, LoadSpinner, LoadView } from '../ui/load_state';
 import { useMessageBar } from '../ui/message_bar';
 import {
   addPieces,
@@ -32,6 +43,7 @@ import { ProductSheet } from './shop/product_sheet';
 import { useOrder } from './shop/use_order';
 import '../ui/solid_button.css';
 import './shop_screen.css';
+import { Screen } from '../ui/screen';
 
 interface Shop {
   /** The stored phone, for the order. */
@@ -47,13 +59,45 @@ async function _load(signal: AbortSignal): Promise<Shop> {
 
 const NO_PRODUCTS: readonly ShopProduct[] = [];
 
+function keptProduct(tree: unknown): Product {
+  const product = keptObject(tree);
+  const texts = (key: string) => keptList(product[key], (item) => (isText(item) ? item : unfitText(key)));
+  return {
+    id: keptMember(product, 'id', isJsonValue),
+    name: keptMember(product, 'name', isText),
+    price: keptMember(product, 'price', isNumber),
+    stock: keptMember(product, 'stock', isJsonValue),
+    description: keptMemberOrNull(product, 'description', isText),
+    images: texts('images'),
+    sizes: texts('sizes'),
+    colors: texts('colors'),
+  };
+}
+
+function unfitText(key: string): never {
+  throw new Error(`kept ${key} does not fit`);
+}
+
+// The products as they came; their places in the catalogue follow from the order.
+const KEPT_SHOP: KeptAnswer<Shop> = {
+  key: 'catalogue/1',
+  encode: (shop) => ({ phone: shop.phone, products: shop.catalogue.map((entry) => entry.product) }),
+  decode(tree) {
+    const shop = keptObject(tree);
+    return {
+      phone: keptMember(shop, 'phone', isText),
+      catalogue: catalogueEntries(keptList(shop.products, keptProduct)),
+    };
+  },
+};
+
 export function ShopScreen() {
   const navigator = useNavigator();
-  const mounted = useMounted();
+  const whileShown = useWhileShown();
   const showAdded = useMessageBar({ tone: 'amber' });
   const showFailure = useMessageBar({ tone: 'red' });
   const t = useText();
-  const shop = useScreenLoad(_load);
+  const shop = useScreenLoad(_load, { kept: KEPT_SHOP });
   const [cart, setCart] = useState<Cart>([]);
   const [searchText, setSearchText] = useState('');
   const productSheet = useOverlay<ShopProduct>();
@@ -80,30 +124,49 @@ export function ShopScreen() {
 
   const orderOnceClosed = () => {
     // Two taps before the sheet has gone still make one order.
-    if (orderWhenCartCloses.current !== null || order.ordering) return;
+    if (orderWhenCartCloses.current !== null || order.ordering || askingAgain.running()) return;
     orderWhenCartCloses.current = cart;
     cartSheet.close();
   };
+
+  // A kept catalogue never orders: it is asked again first, and the service checks the prices.
+  const askingAgain = useAction(
+    async (_run, ordered: Cart) => {
+      const fresh = await shop.loadFresh();
+      return () => order._order(fresh.phone, ordered);
+    },
+    { report: showFailure },
+  );
+  const orderFresh = (ordered: Cart) =>
+    shop.keptAt === null ? order._order(phone, ordered) : askingAgain.run(ordered);
 
   const topUpOnceClosed = () => {
     if (!topUpAfterDialog.current) return;
     topUpAfterDialog.current = false;
     const figures = order.shortfall.inputs;
-    if (!mounted() || !figures) return;
+    if (!figures) return;
     // The missing amount, as the dialog wrote it.
     const missing = toPlainText(shortfall(figures.total, figures.balance));
-    navigator.push(<TopupScreen customerPhone={phone} amount={missing} />);
+    whileShown(() => navigator.push(<TopupScreen customerPhone={phone} amount={missing} />));
   };
 
   return (
-    <IonPage className="shop-screen">
+    <Screen className="shop-screen">
       <ShopHeader count={_cartCount()} onCart={_showCart} />
-      <IonContent className="shop-content" scrollY={false}>
+      <Screen.Content className="shop-content" scrollY={false}>
         <div className="shop-body">
+          {shop.keptAt && (
+            <KeptNotice
+              className="shop-kept"
+              keptAt={shop.keptAt}
+              error={shop.error}
+              onRetry={() => void shop.reload()}
+            />
+          )}
           <SearchField value={searchText} onChange={setSearchText} />
           <Catalogue load={shop} products={shown} searching={searchText !== ''} onOpen={_showProduct} />
         </div>
-      </IonContent>
+      </Screen.Content>
 
       <ProductSheet sheet={productSheet} onAdd={_addToCart} />
       <CartSheet
@@ -117,7 +180,7 @@ export function ShopScreen() {
         onClosed={() => {
           const ordered = orderWhenCartCloses.current;
           orderWhenCartCloses.current = null;
-          if (ordered) void order._order(phone, ordered);
+          if (ordered) void orderFresh(ordered);
         }}
       />
       <ShortfallDialog
@@ -129,7 +192,7 @@ export function ShopScreen() {
         onClosed={topUpOnceClosed}
       />
       <SuccessDialog dialog={order.success} />
-    </IonPage>
+    </Screen>
   );
 }
 
@@ -147,31 +210,29 @@ function useSearch(catalogue: readonly ShopProduct[], searchText: string): reado
 function ShopHeader({ count, onCart }: { count: number; onCart: () => void }) {
   const t = useText();
   return (
-    <IonHeader className="ion-no-border">
-      <IonToolbar className="shop-toolbar">
-        <div slot="start">
-          <BackButton />
-        </div>
-        <IonTitle className="shop-title">
-          <h1>{t.shop.title}</h1>
-        </IonTitle>
-        <div slot="end">
-          <button
-            type="button"
-            className="shop-cart-button"
-            aria-label={count > 0 ? t.shop.cartWithCount(count) : t.shop.cart}
-            onClick={onCart}
-          >
-            <IonIcon icon={cartOutline} aria-hidden="true" />
-            {count > 0 && (
-              <span className="shop-cart-badge" aria-hidden="true">
-                {count}
-              </span>
-            )}
-          </button>
-        </div>
-      </IonToolbar>
-    </IonHeader>
+    <Screen.Header className="shop-toolbar">
+      <div slot="start">
+        <BackButton />
+      </div>
+      <IonTitle className="shop-title">
+        <h1>{t.shop.title}</h1>
+      </IonTitle>
+      <div slot="end">
+        <button
+          type="button"
+          className="shop-cart-button"
+          aria-label={count > 0 ? t.shop.cartWithCount(count) : t.shop.cart}
+          onClick={onCart}
+        >
+          <IonIcon icon={cartOutline} aria-hidden="true" />
+          {count > 0 && (
+            <span className="shop-cart-badge" aria-hidden="true">
+              {count}
+            </span>
+          )}
+        </button>
+      </div>
+    </Screen.Header>
   );
 }
 
@@ -207,19 +268,21 @@ interface CatalogueProps {
  */
 function Catalogue({ load, products, searching, onOpen }: CatalogueProps) {
   const t = useText();
-  const loaded = load.status === 'data' || load.status === 'empty';
   return (
     <div className="shop-grid-area">
       <ProductGrid products={products} onOpen={onOpen} />
-      {load.status === 'loading' && (
-        <LoadSpinner className="shop-centre" color={palette.accent} label={t.shop.loading} />
-      )}
-      {load.status === 'failed' && (
-        <LoadFailure className="shop-centre" error={load.error} onRetry={() => void load.reload()} />
-      )}
-      {loaded && searching && products.length === 0 && (
-        <p className="shop-centre shop-no-results">{t.shop.nothingFound}</p>
-      )}
+      <LoadView
+        // A kept catalogue's line stands above the search field, not in the grid.
+        load={{ ...load, keptAt: null }}
+        loading={<LoadSpinner className="shop-centre" color={palette.accent} label={t.shop.loading} />}
+        failureClassName="shop-centre"
+      >
+        {() =>
+          searching && products.length === 0 ? (
+            <p className="shop-centre shop-no-results">{t.shop.nothingFound}</p>
+          ) : null
+        }
+      </LoadView>
     </div>
   );
 }

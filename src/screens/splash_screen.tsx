@@ -2,7 +2,7 @@
 // after three seconds the introduction pages take its place.
 import { useEffect, useRef } from 'react';
 import { useText } from '../i18n/use_text';
-import { useBackHandler, useMounted, useNavigator } from '../navigation/navigator';
+import { useBackHandler, useNavigator } from '../navigation/navigator';
 import { OnboardingScreen } from '../navigation/screens';
 import { fade } from '../navigation/transitions';
 import { palette } from '../theme/app_theme';
@@ -17,7 +17,6 @@ const STAY_MS = 3000;
 export function SplashScreen() {
   const t = useText();
   const navigator = useNavigator();
-  const mounted = useMounted();
   const logo = useRef<HTMLImageElement>(null);
   const leaveTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
@@ -26,9 +25,13 @@ export function SplashScreen() {
     leaveTimer.current = null;
   };
 
-  // Once, when the screen is created: the navigator and the guard stay the same for its life.
+  // Once, when the screen is created: the navigator stays the same for its life.
   useEffect(() => {
-    void OnboardingScreen.preload();
+    // After this screen's first frame: the start fetches only what its first screen draws.
+    let preload: ReturnType<typeof setTimeout> | null = null;
+    const frame = requestAnimationFrame(() => {
+      preload = setTimeout(() => void OnboardingScreen.preload().catch(() => {}));
+    });
     const spring = logo.current?.animate?.(scaleKeyframes(elasticOut), {
       duration: ANIMATION_MS,
       easing: 'linear',
@@ -36,14 +39,17 @@ export function SplashScreen() {
     });
     leaveTimer.current = setTimeout(() => {
       leaveTimer.current = null;
-      if (mounted()) navigator.replace(<OnboardingScreen />, fade(600));
+      // Cleared when the screen goes, so the step never follows a screen that is gone.
+      navigator.replace(<OnboardingScreen />, fade(600));
     }, STAY_MS);
     return () => {
+      cancelAnimationFrame(frame);
+      if (preload !== null) clearTimeout(preload);
       spring?.cancel();
       if (leaveTimer.current !== null) clearTimeout(leaveTimer.current);
       leaveTimer.current = null;
     };
-  }, [mounted, navigator]);
+  }, [navigator]);
 
   // Back leaves the app from here; the pending step to the introduction must not follow.
   useBackHandler(() => {

@@ -1,5 +1,5 @@
 // The shipping rates, the same the calculator uses, and the ways to ask the service about them.
-import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import {
   chatbubble,
   chevronForward,
@@ -16,11 +16,11 @@ import { platform } from '../platform';
 import { settings } from '../settings';
 import { palette } from '../theme/app_theme';
 import { RulerIcon } from '../ui/icons';
-import { TitleBar } from '../ui/title_bar';
 import { RATE_PER_CUBIC_METRE, STANDARD_RATE_PER_KG, WHOLESALE_RATE_PER_KG } from './shared/rates';
 import { telegramLabel, whatsappLabel } from './tariff/contacts';
 import './shared/info.css';
 import './tariff_screen.css';
+import { Screen } from '../ui/screen';
 
 const tinted = (colour: string) => ({ '--info-colour': colour }) as CSSProperties;
 
@@ -98,9 +98,9 @@ export function TariffScreen({ onOpenChat }: TariffScreenProps) {
   };
 
   return (
-    <IonPage className="tariff-screen">
-      <TitleBar title={t.tariff.title} />
-      <IonContent className="info-content">
+    <Screen className="tariff-screen">
+      <Screen.Header title={t.tariff.title} />
+      <Screen.Content className="info-content">
         <div className="info-column">
           <div className="info-banner tariff-banner">
             <IonIcon icon={pricetag} className="info-banner-icon" aria-hidden="true" />
@@ -165,7 +165,7 @@ export function TariffScreen({ onOpenChat }: TariffScreenProps) {
             action={openLink(settings.support_whatsapp_url)}
           />
         </div>
-      </IonContent>
-    </IonPage>
+      </Screen.Content>
+    </Screen>
   );
 }

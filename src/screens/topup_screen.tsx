@@ -1,22 +1,21 @@
 // Puts money into the wallet: the amount and the payment method are sent to the service, and the
 // payment page it answers with opens outside the app, where the payment itself takes place.
-import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { checkmarkCircle } from 'ionicons/icons';
-import { type CSSProperties, useId, useRef, useState } from 'react';
+import { type CSSProperties, useId, useState } from 'react';
 import { createTopup } from '../api/wallet';
-import { text as catalogue } from '../i18n/language';
 import { useText } from '../i18n/use_text';
-import { compare } from '../money/decimal';
-import { useMounted, useNavigator } from '../navigation/navigator';
+import { compare, type Decimal } from '../money/decimal';
+import { Refusal, useAction } from '../navigation/action';
+import { useNavigator } from '../navigation/navigator';
 import { platform } from '../platform';
 import { palette } from '../theme/app_theme';
 import { BusyButton } from '../ui/busy_button';
-import { errorText } from '../ui/error_text';
 import { useMessageBar } from '../ui/message_bar';
-import { TitleBar } from '../ui/title_bar';
 import { PRESET_AMOUNTS, readTopupAmount } from './shared/topup_amount';
 import { BankIcon } from './topup/icons';
 import './topup_screen.css';
+import { Screen } from '../ui/screen';
 
 interface PaymentMethod {
   id: string;
@@ -39,59 +38,56 @@ interface TopupScreenProps {
 
 export function TopupScreen({ customerPhone, onSuccess, amount: startAmount = '' }: TopupScreenProps) {
   const navigator = useNavigator();
-  const mounted = useMounted();
   const showFailure = useMessageBar({ tone: 'red' });
   const t = useText();
   const [amountText, setAmount] = useState(startAmount);
   const [bank, setBank] = useState('dc');
-  const [loading, setLoading] = useState(false);
-  // The button greys out only after a redraw; a second tap before it must not pay twice.
-  const paying = useRef(false);
+
+  // Runs once per tap: a second tap before the button greys out must not pay twice.
+  const payment = useAction(
+    async (_run, amount: Decimal) => {
+      // Reserved now, within the tap: a browser blocks a page opened after the answer has come.
+      const page = platform().links.reserveExternal();
+      try {
+        const result = await createTopup(customerPhone, amount, bank);
+        if (!result.ok) throw new Refusal(result.message);
+        if (result.paymentUrl === null) {
+          page.discard();
+          return;
+        }
+        // Opened and reported even when the customer has left meanwhile: the payment exists now.
+        await page.show(result.paymentUrl);
+      } catch (error) {
+        page.discard();
+        throw error;
+      }
+      onSuccess?.();
+      return () => {
+        navigator.pop();
+      };
+    },
+    { report: showFailure },
+  );
 
   const _pay = async () => {
-    if (paying.current) return;
+    if (payment.running()) return;
     const amount = readTopupAmount(amountText);
     if (amount === null) {
       showFailure(t.topup.amountMissing);
       return;
     }
-    // Reserved now, within the tap: a browser blocks a page opened after the answer has come.
-    const page = platform().links.reserveExternal();
-    paying.current = true;
-    setLoading(true);
-    try {
-      const result = await createTopup(customerPhone, amount, bank);
-      if (!result.ok) {
-        page.discard();
-        if (mounted()) showFailure(result.message);
-        return;
-      }
-      if (result.paymentUrl === null) {
-        page.discard();
-        return;
-      }
-      // Opened and reported even when the customer has left meanwhile: the payment exists now.
-      await page.show(result.paymentUrl);
-      onSuccess?.();
-      if (mounted()) navigator.pop();
-    } catch (error) {
-      page.discard();
-      if (mounted()) showFailure(catalogue().common.failure(errorText(error)));
-    } finally {
-      paying.current = false;
-      if (mounted()) setLoading(false);
-    }
+    await payment.run(amount);
   };
 
   return (
-    <IonPage className="topup-screen">
-      <TitleBar title={t.topup.title} />
-      <IonContent className="topup-content">
+    <Screen className="topup-screen">
+      <Screen.Header title={t.topup.title} />
+      <Screen.Content className="topup-content">
         <div className="topup-column">
           <AmountCard amount={amountText} onChange={setAmount} />
           <MethodChoice chosen={bank} onChoose={setBank} />
           <BusyButton
-            busy={loading}
+            busy={payment.busy}
             onClick={() => void _pay()}
             color={palette.accent}
             className="topup-pay"
@@ -100,8 +96,8 @@ export function TopupScreen({ customerPhone, onSuccess, amount: startAmount = ''
             {t.topup.pay}
           </BusyButton>
         </div>
-      </IonContent>
-    </IonPage>
+      </Screen.Content>
+    </Screen>
   );
 }
 

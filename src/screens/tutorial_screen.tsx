@@ -1,13 +1,13 @@
 // The service's how-to video, streamed from the content host; nothing of it outlives the screen.
-import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { pause, play } from 'ionicons/icons';
 import { type KeyboardEvent, type PointerEvent, useEffect, useReducer, useRef, useState } from 'react';
 import { useText } from '../i18n/use_text';
 import { settings } from '../settings';
 import { paletteValues } from '../theme/app_theme';
 import { Spinner } from '../ui/spinner';
-import { TitleBar } from '../ui/title_bar';
 import './tutorial_screen.css';
+import { Screen } from '../ui/screen';
 
 const SEEK_STEP_S = 5;
 
@@ -185,9 +185,9 @@ export function TutorialScreen() {
   ) : null;
 
   return (
-    <IonPage className="tutorial-screen">
-      <TitleBar title={t.tutorial.title} dark action={action} />
-      <IonContent className="tutorial-content">
+    <Screen className="tutorial-screen">
+      <Screen.Header title={t.tutorial.title} dark action={action} />
+      <Screen.Content className="tutorial-content">
         {ready && player ? (
           <div className="tutorial-column">
             <div ref={slot} className="tutorial-frame" style={{ aspectRatio: String(player.aspectRatio) }} />
@@ -200,7 +200,7 @@ export function TutorialScreen() {
             <Spinner color={paletteValues.accent} label={t.tutorial.loading} />
           </div>
         )}
-      </IonContent>
-    </IonPage>
+      </Screen.Content>
+    </Screen>
   );
 }

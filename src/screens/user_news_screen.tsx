@@ -1,17 +1,20 @@
 // The service's news, newest first as the service sends them. Shown as a home destination and
 // on top of the home screen from the bell; either way it never marks anything as seen.
-import { IonContent, IonHeader, IonIcon, IonPage, IonToolbar } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { megaphone, megaphoneOutline } from 'ionicons/icons';
 import { type CSSProperties, useEffect, useMemo, useState } from 'react';
 import { fetchNews, type NewsTexts, newsTexts } from '../api/profile';
 import { useText } from '../i18n/use_text';
 import { useScreenLoad } from '../navigation/screen_load';
+import { isText, type KeptAnswer, keptList, keptMember, keptObject } from '../store/kept_answers';
 import { palette } from '../theme/app_theme';
 import { useContentScroll } from '../ui/content_scroll';
 import { LoadSpinner, LoadView } from '../ui/load_state';
 import { PullToRefresh } from '../ui/pull_to_refresh';
 import './user_news_screen.css';
+import { Screen } from '../ui/screen';
+import { measuredOrKnown } from './shared/virtual_rows';
 
 // Space above the first card and below the last, and between two cards.
 const LIST_PADDING = 16;
@@ -33,15 +36,21 @@ function NewsList({
   const virtualizer = useVirtualizer({
     count: news.length,
     getScrollElement: () => scrollElement,
+    // New rows come with the next frame, not synchronously inside each scroll event.
+    useFlushSync: false,
     estimateSize: () => CARD_ESTIMATE,
     overscan: 4,
     gap: CARD_GAP,
     paddingStart: LIST_PADDING,
     paddingEnd: LIST_PADDING,
+    measureElement: measuredOrKnown,
+    // Cards are placed by the virtualiser itself; scrolling re-renders nothing until other cards
+    // come into view.
+    directDomUpdates: true,
   });
   return (
     // The megaphone is painted through a mask: an icon element per card costs more than the card.
-    <ul className="news-list" style={{ height: virtualizer.getTotalSize(), ...MEGAPHONE }}>
+    <ul ref={virtualizer.containerRef} className="news-list" style={MEGAPHONE}>
       {virtualizer.getVirtualItems().map((entry) => {
         const item = news[entry.index] as NewsTexts;
         return (
@@ -53,7 +62,6 @@ function NewsList({
             aria-setsize={news.length}
             aria-posinset={entry.index + 1}
             className="news-card"
-            style={{ transform: `translateY(${entry.start}px)` }}
           >
             <div className="news-card-head">
               <span className="news-card-icon" aria-hidden="true">
@@ -75,18 +83,29 @@ const noNews = (news: readonly NewsTexts[]) => news.length === 0;
 // A reload keeps the list on screen; a failure keeps the list it had, without a word.
 const _load = async (signal: AbortSignal) => (await fetchNews(signal)).map(newsTexts);
 
+const KEPT_NEWS: KeptAnswer<readonly NewsTexts[]> = {
+  key: 'news/1',
+  decode: (tree) =>
+    keptList(tree, (item) => {
+      const news = keptObject(item);
+      return {
+        title: keptMember(news, 'title', isText),
+        body: keptMember(news, 'body', isText),
+        createdAt: keptMember(news, 'createdAt', isText),
+      };
+    }),
+};
+
 export function UserNewsScreen() {
   const t = useText();
-  const load = useScreenLoad(_load, { isEmpty: noNews });
+  const load = useScreenLoad(_load, { isEmpty: noNews, kept: KEPT_NEWS });
   const { content: contentRef, scrollElement } = useContentScroll();
   return (
-    <IonPage className="news-screen">
-      <IonHeader className="ion-no-border">
-        <IonToolbar className="news-toolbar">
-          <h1 className="news-title">{t.news.title}</h1>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent ref={contentRef} className="news-content">
+    <Screen className="news-screen">
+      <Screen.Header className="news-toolbar">
+        <h1 className="news-title">{t.news.title}</h1>
+      </Screen.Header>
+      <Screen.Content ref={contentRef} className="news-content">
         <LoadView
           load={load}
           loading={<LoadSpinner className="news-centre" color={palette.accent} label={t.news.loading} />}
@@ -100,8 +119,8 @@ export function UserNewsScreen() {
             </>
           )}
         </LoadView>
-      </IonContent>
-    </IonPage>
+      </Screen.Content>
+    </Screen>
   );
 }
 

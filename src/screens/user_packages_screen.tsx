@@ -1,23 +1,36 @@
 // The customer's parcels with their stage on the road, the counters by stage and, when parcels
 // are ready and nothing is pending, what they cost against the wallet with the way to pay.
-import { IonContent, IonIcon, IonModal, IonPage, type ScrollCustomEvent } from '@ionic/react';
+import { IonIcon, IonModal } from '@ionic/react';
 import { refresh } from 'ionicons/icons';
-import { useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
+import { type ReactNode, useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
+import { isJsonValue } from '../api/json';
 import { fetchDeliveryStatus, fetchPackages, type Parcel } from '../api/parcels';
 import { fetchParcelsWallet } from '../api/wallet';
 import { readyPackages, summaryCounts, totalPrice } from '../domain/parcel_stages';
 import { useText } from '../i18n/use_text';
 import { type Decimal, toPlainText, ZERO } from '../money/decimal';
-import { useMounted, useNavigator } from '../navigation/navigator';
+import { useAction, useWhileShown } from '../navigation/action';
+import { useNavigator } from '../navigation/navigator';
 import { type ScreenLoad, useScreenLoad } from '../navigation/screen_load';
 import { TopupScreen } from '../navigation/screens';
 import { useOverlay } from '../navigation/use_overlay';
 import { platform } from '../platform';
+import {
+  isDecimal,
+  isFlag,
+  isNumber,
+  isText,
+  type KeptAnswer,
+  keptList,
+  keptMember,
+  keptMemberOrNull,
+  keptObject,
+} from '../store/kept_answers';
 import { LocalStore } from '../store/local_store';
 import { palette } from '../theme/app_theme';
 import { useContentScroll } from '../ui/content_scroll';
 import { errorText } from '../ui/error_text';
-import { LoadFailure, LoadSpinner } from '../ui/load_state';
+import { KeptNotice, LoadSpinner, LoadView } from '../ui/load_state';
 import { useMessageBar } from '../ui/message_bar';
 import { PullToRefresh } from '../ui/pull_to_refresh';
 import { _DeliveryDialog, type DeliveryChoices, type DeliveryDialogProps } from './parcels/delivery_dialog';
@@ -26,6 +39,7 @@ import { ParcelList } from './parcels/parcel_list';
 import { findParcels, type Stage, searchKeys } from './parcels/parcel_search';
 import { BOTTOM_NAV_ID } from './shared/home_frame';
 import './user_packages_screen.css';
+import { Screen } from '../ui/screen';
 
 /** What one load leaves on screen. */
 interface ParcelsShown {
@@ -87,12 +101,39 @@ async function _load(signal: AbortSignal, shown: ParcelsShown | undefined): Prom
 
 const noParcels = (shown: ParcelsShown) => shown.parcels.length === 0;
 
+function keptParcel(tree: unknown): Parcel {
+  const parcel = keptObject(tree);
+  return {
+    id: keptMember(parcel, 'id', isJsonValue),
+    code: keptMember(parcel, 'code', isText),
+    status: keptMember(parcel, 'status', isText),
+    createdAt: keptMemberOrNull(parcel, 'createdAt', isText),
+    weight: keptMemberOrNull(parcel, 'weight', isNumber),
+    price: keptMemberOrNull(parcel, 'price', isNumber),
+  };
+}
+
+const KEPT_PARCELS: KeptAnswer<ParcelsShown> = {
+  key: 'parcels/1',
+  decode(tree) {
+    const shown = keptObject(tree);
+    return {
+      storedPhone: keptMember(shown, 'storedPhone', isText),
+      customerCode: keptMember(shown, 'customerCode', isText),
+      parcels: keptList(shown.parcels, keptParcel),
+      hasPendingDelivery: keptMember(shown, 'hasPendingDelivery', isFlag),
+      statusKnown: keptMember(shown, 'statusKnown', isFlag),
+      balance: keptMember(shown, 'balance', isDecimal),
+    };
+  },
+};
+
 type DialogInputs = Omit<DeliveryDialogProps, 'onSuccess' | 'onSubmitting' | 'onTopUp'>;
 
 export function UserPackagesScreen() {
   const t = useText();
-  const mounted = useMounted();
-  const load = useScreenLoad(_load, { isEmpty: noParcels });
+  const whileShown = useWhileShown();
+  const load = useScreenLoad(_load, { isEmpty: noParcels, kept: KEPT_PARCELS });
   const navigator = useNavigator();
   const dialog = useOverlay<DialogInputs>();
   const [paying, setPaying] = useState(false);
@@ -102,6 +143,15 @@ export function UserPackagesScreen() {
   const [search, setSearch] = useState<ParcelSearch>({ query: '', stage: null });
   const bar = useFloatingBar();
   const shown = load.value ?? NOTHING_SHOWN;
+  // A refresh that fails while the list stays shown says so: the stages may be old.
+  const showFailure = useMessageBar({ tone: 'red', positionAnchor: BOTTOM_NAV_ID });
+  const refreshing = useAction(
+    async () => {
+      const kept = await load.reload();
+      if (kept !== null) throw kept;
+    },
+    { report: showFailure },
+  );
 
   const ready = useMemo(
     () => (shown.statusKnown ? readyPackages(shown.parcels, shown.hasPendingDelivery) : []),
@@ -109,26 +159,41 @@ export function UserPackagesScreen() {
   );
   const total = useMemo(() => totalPrice(ready), [ready]);
 
-  const _showPaymentDialog = (choices?: DeliveryChoices) => {
-    if (paying) return;
+  const openDialog = (figures: ParcelsShown, choices?: DeliveryChoices) => {
+    const readyParcels = figures.statusKnown
+      ? readyPackages(figures.parcels, figures.hasPendingDelivery)
+      : [];
+    if (readyParcels.length === 0) return;
     dialog.open({
-      customerPhone: shown.storedPhone,
-      customerCode: shown.customerCode,
-      walletBalance: shown.balance,
-      readyParcels: ready,
-      totalPrice: total,
+      customerPhone: figures.storedPhone,
+      customerCode: figures.customerCode,
+      walletBalance: figures.balance,
+      readyParcels,
+      totalPrice: totalPrice(readyParcels),
       messageAnchor: BOTTOM_NAV_ID,
       choices,
     });
   };
 
+  // Kept figures never pay: the parcels, the status and the balance are asked again first.
+  const fetchingFigures = useAction(
+    async (_run, choices?: DeliveryChoices) => {
+      const figures = load.keptAt === null ? shown : await load.loadFresh();
+      return () => openDialog(figures, choices);
+    },
+    { report: showFailure },
+  );
+  const _showPaymentDialog = (choices?: DeliveryChoices) => {
+    if (!paying) void fetchingFigures.run(choices);
+  };
+
   const _topUp = (missing: Decimal, choices: DeliveryChoices) => {
     dialog.close();
-    const backToPayment = () => {
-      if (!mounted()) return;
-      setResume({ choices, loaded: false });
-      void load.reload().finally(() => setResume((before) => before && { ...before, loaded: true }));
-    };
+    const backToPayment = () =>
+      whileShown(() => {
+        setResume({ choices, loaded: false });
+        void load.reload().finally(() => setResume((before) => before && { ...before, loaded: true }));
+      });
     navigator.push(
       <TopupScreen
         customerPhone={shown.storedPhone}
@@ -143,52 +208,51 @@ export function UserPackagesScreen() {
   useEffect(() => {
     if (!reopen) return;
     setResume(null);
-    if (ready.length > 0) _showPaymentDialog(reopen);
+    if (ready.length > 0) void _showPaymentDialog(reopen);
   });
 
-  const onPaid = () => {
-    // The dialog reports a late success also after the customer has left the parcels.
-    if (!mounted()) return;
-    dialog.close();
-    setPaying(false);
-    load.update((value) => ({ ...value, hasPendingDelivery: true }));
-    void load.reload();
-  };
+  // The dialog reports a late success also after the customer has left the parcels.
+  const onPaid = () =>
+    whileShown(() => {
+      dialog.close();
+      setPaying(false);
+      load.update((value) => ({ ...value, hasPendingDelivery: true }));
+      void load.reload();
+    });
 
   return (
-    <IonPage className="packages-screen">
-      <div ref={bar.ref} className="packages-bar">
+    <Screen className="packages-screen">
+      <Screen.Header kind="plain" ref={bar.ref} className="packages-bar">
         <h1 className="packages-title">{t.parcels.title}</h1>
         <button
           type="button"
           className="packages-refresh"
           aria-label={t.common.retry}
-          onClick={() => void load.reload()}
+          onClick={() => void refreshing.run()}
         >
           <IonIcon icon={refresh} aria-hidden="true" />
         </button>
-      </div>
-      <IonContent
-        ref={bar.contentRef}
-        className="packages-content"
-        scrollEvents={true}
-        onIonScroll={bar.onScroll}
-      >
+      </Screen.Header>
+      <Screen.Content ref={bar.contentRef} className="packages-content">
         <PullToRefresh
           className="packages-refresher"
           disabled={load.status !== 'data'}
-          onRefresh={load.reload}
+          onRefresh={refreshing.run}
         />
         <ParcelsBody
           load={load}
           search={search}
           onSearch={setSearch}
-          ready={ready.length === 0 ? null : { count: ready.length, total, balance: shown.balance }}
+          ready={
+            ready.length === 0
+              ? null
+              : { count: ready.length, total, balance: shown.balance, keptAt: load.keptAt }
+          }
           payEnabled={!paying}
-          onPay={() => _showPaymentDialog()}
+          onPay={() => void _showPaymentDialog()}
           scrollElement={bar.scrollElement}
         />
-      </IonContent>
+      </Screen.Content>
       <IonModal
         isOpen={dialog.isOpen}
         onDidDismiss={dialog.close}
@@ -205,7 +269,7 @@ export function UserPackagesScreen() {
           />
         )}
       </IonModal>
-    </IonPage>
+    </Screen>
   );
 }
 
@@ -218,7 +282,7 @@ interface ParcelsBodyProps {
   load: ScreenLoad<ParcelsShown>;
   search: ParcelSearch;
   onSearch: (change: (search: ParcelSearch) => ParcelSearch) => void;
-  ready: { count: number; total: Decimal; balance: Decimal } | null;
+  ready: { count: number; total: Decimal; balance: Decimal; keptAt: Date | null } | null;
   payEnabled: boolean;
   onPay: () => void;
   scrollElement: HTMLElement | null;
@@ -226,12 +290,28 @@ interface ParcelsBodyProps {
 
 /** Every load, the first or a later one, shows only the spinner until it has ended. */
 function ParcelsBody({ load, ...rest }: ParcelsBodyProps) {
-  if (load.busy || load.status === 'loading')
-    return <LoadSpinner className="packages-centre" color={palette.accent} />;
-  if (load.status === 'failed')
-    return <LoadFailure className="packages-centre" error={load.error} onRetry={() => void load.reload()} />;
-  if (load.status === 'empty' || load.value === undefined) return <EmptyParcels />;
-  return <FoundParcels parcels={load.value.parcels} {...rest} />;
+  const spinner = <LoadSpinner className="packages-centre" color={palette.accent} />;
+  if (load.busy) return spinner;
+  const notice = load.keptAt && (
+    <KeptNotice keptAt={load.keptAt} error={load.error} onRetry={() => void load.reload()} />
+  );
+  // A kept list's line is drawn here rather than by the load view: in the list's first row, above
+  // the counters, below the floating bar and scrolled with the list.
+  return (
+    <LoadView
+      load={{ ...load, keptAt: null }}
+      loading={spinner}
+      failureClassName="packages-centre"
+      empty={
+        <>
+          {notice && <div className="packages-kept-top">{notice}</div>}
+          <EmptyParcels />
+        </>
+      }
+    >
+      {(shown) => <FoundParcels parcels={shown.parcels} notice={notice || null} {...rest} />}
+    </LoadView>
+  );
 }
 
 function EmptyParcels() {
@@ -247,7 +327,7 @@ function EmptyParcels() {
   );
 }
 
-type FoundParcelsProps = Omit<ParcelsBodyProps, 'load'> & { parcels: readonly Parcel[] };
+type FoundParcelsProps = Omit<ParcelsBodyProps, 'load'> & { parcels: readonly Parcel[]; notice: ReactNode };
 
 /** The list with its search and counter filters; the counters always count every parcel. */
 function FoundParcels({ parcels, search, onSearch, ...rest }: FoundParcelsProps) {
@@ -304,18 +384,37 @@ function useCopyCode() {
 function useFloatingBar() {
   const ref = useRef<HTMLDivElement>(null);
   const { content: contentRef, scrollElement } = useContentScroll();
-  const offset = useRef(0);
-  const lastTop = useRef(0);
 
-  const onScroll = (event: ScrollCustomEvent) => {
+  // A plain passive listener, not the content's own scroll events, and one reading a frame: the
+  // bar's height comes from a resize observer, so no scroll forces a layout of the list.
+  useEffect(() => {
     const bar = ref.current;
-    if (!bar) return;
-    const top = Math.max(0, event.detail.scrollTop);
-    const height = bar.offsetHeight;
-    offset.current = Math.min(height, Math.max(0, offset.current + top - lastTop.current));
-    lastTop.current = top;
-    bar.style.transform = offset.current === 0 ? '' : `translateY(${-offset.current}px)`;
-  };
+    if (!bar || !scrollElement) return;
+    let height = bar.offsetHeight;
+    let offset = 0;
+    let lastTop = Math.max(0, scrollElement.scrollTop);
+    let frame: number | null = null;
+    const follow = () => {
+      frame = null;
+      const top = Math.max(0, scrollElement.scrollTop);
+      offset = Math.min(height, Math.max(0, offset + top - lastTop));
+      lastTop = top;
+      bar.style.transform = offset === 0 ? '' : `translateY(${-offset}px)`;
+    };
+    const onScroll = () => {
+      frame ??= requestAnimationFrame(follow);
+    };
+    const sized = new ResizeObserver(([entry]) => {
+      height = entry?.borderBoxSize?.[0]?.blockSize ?? height;
+    });
+    sized.observe(bar);
+    scrollElement.addEventListener('scroll', onScroll, { passive: true });
+    return () => {
+      scrollElement.removeEventListener('scroll', onScroll);
+      sized.disconnect();
+      if (frame !== null) cancelAnimationFrame(frame);
+    };
+  }, [scrollElement]);
 
-  return { ref, contentRef, onScroll, scrollElement };
+  return { ref, contentRef, scrollElement };
 }

@@ -1,10 +1,8 @@
 // The customer's wallet: balance, top-up and history on one tab, the referral programme on the
 // other. Loads when opened, from the refresh button and after a top-up has opened its page.
 import {
-  IonContent,
   IonIcon,
   IonLabel,
-  IonPage,
   IonSegment,
   IonSegmentButton,
   IonSegmentContent,
@@ -23,21 +21,33 @@ import {
 import { useText } from '../i18n/use_text';
 import type { Decimal } from '../money/decimal';
 import { ZERO } from '../money/decimal';
+import { useAction } from '../navigation/action';
 import { useNavigator } from '../navigation/navigator';
 import { useReloadOnReturn } from '../navigation/reload_triggers';
 import { useScreenLoad } from '../navigation/screen_load';
 import { TopupScreen } from '../navigation/screens';
 import { platform } from '../platform';
+import {
+  isDecimal,
+  isNumber,
+  isText,
+  isWhole,
+  type KeptAnswer,
+  keptList,
+  keptMember,
+  keptMemberOrNull,
+  keptObject,
+} from '../store/kept_answers';
 import { storedPhone } from '../store/stored_profile';
 import { errorText } from '../ui/error_text';
-import { LoadFailure, LoadSpinner } from '../ui/load_state';
+import { KeptNotice, LoadSpinner, LoadView } from '../ui/load_state';
 import { useMessageBar } from '../ui/message_bar';
-import { TitleBar } from '../ui/title_bar';
 import { ReferralTab } from './wallet/referral_tab';
 import { shareText } from './wallet/wallet_rows';
 import { WalletTab } from './wallet/wallet_tab';
 import '../ui/solid_button.css';
 import './wallet_screen.css';
+import { Screen } from '../ui/screen';
 
 type Tab = 'wallet' | 'referral';
 
@@ -92,13 +102,41 @@ async function _load(signal: AbortSignal, shown: WalletShown | undefined): Promi
   return next;
 }
 
+const KEPT_WALLET: KeptAnswer<WalletShown> = {
+  key: 'wallet/1',
+  decode(tree) {
+    const shown = keptObject(tree);
+    return {
+      storedPhone: keptMember(shown, 'storedPhone', isText),
+      balance: keptMember(shown, 'balance', isDecimal),
+      promoCode: keptMember(shown, 'promoCode', isText),
+      referralCount: keptMember(shown, 'referralCount', isWhole),
+      movements: keptList(shown.movements, (item) => {
+        const entry = keptObject(item);
+        return {
+          amount: keptMember(entry, 'amount', isNumber),
+          description: keptMember(entry, 'description', isText),
+          createdAt: keptMemberOrNull(entry, 'createdAt', isText),
+        };
+      }),
+      referrals: keptList(shown.referrals, (item) => {
+        const entry = keptObject(item);
+        return {
+          name: keptMemberOrNull(entry, 'name', isText),
+          createdAt: keptMemberOrNull(entry, 'createdAt', isText),
+        };
+      }),
+    };
+  },
+};
+
 export function WalletScreen() {
   const t = useText();
   const navigator = useNavigator();
   const ids = useId();
   const showCopied = useMessageBar({ tone: 'amber', duration: 1000 });
   const showShared = useMessageBar({ tone: 'amber' });
-  const load = useScreenLoad(_load);
+  const load = useScreenLoad(_load, { kept: KEPT_WALLET });
   const shown = load.value ?? FIRST_VALUES;
 
   const [tab, setTab] = useState<Tab>('wallet');
@@ -106,6 +144,15 @@ export function WalletScreen() {
   const [walletPage, setWalletPage] = useState<HTMLElement | null>(null);
   const [referralPage, setReferralPage] = useState<HTMLElement | null>(null);
   const { reload } = load;
+  // A refresh that fails while the wallet stays shown says so: the figures may be old.
+  const showFailure = useMessageBar({ tone: 'red' });
+  const refreshing = useAction(
+    async () => {
+      const kept = await reload();
+      if (kept !== null) throw kept;
+    },
+    { report: showFailure },
+  );
   // Back from the payment page, the balance may have changed.
   useReloadOnReturn(() => void reload());
 
@@ -129,20 +176,28 @@ export function WalletScreen() {
   const referralId = `${ids}-referral`;
 
   return (
-    <IonPage className="wallet-screen">
-      <TitleBar
+    <Screen className="wallet-screen">
+      <Screen.Header
         title={t.wallet.title}
         action={
           <button
             type="button"
             className="wallet-refresh"
             aria-label={t.common.retry}
-            onClick={() => void reload()}
+            onClick={() => void refreshing.run()}
           >
             <IonIcon icon={refresh} aria-hidden="true" />
           </button>
         }
       />
+      {load.keptAt && (
+        <KeptNotice
+          className="wallet-kept"
+          keptAt={load.keptAt}
+          error={load.error}
+          onRetry={() => void reload()}
+        />
+      )}
       <div className="wallet-tabs-bar">
         <IonSegment
           className="wallet-tabs"
@@ -159,7 +214,7 @@ export function WalletScreen() {
           </IonSegmentButton>
         </IonSegment>
       </div>
-      <IonContent className="wallet-content" scrollY={false}>
+      <Screen.Content className="wallet-content" scrollY={false}>
         {/* The pages stay laid out under the spinner and the failure, so the chosen tab is kept across loads. */}
         <div className="wallet-pages" aria-hidden={covered || undefined} inert={covered}>
           <IonSegmentView className="wallet-pages-view">
@@ -167,6 +222,7 @@ export function WalletScreen() {
             <IonSegmentContent id={walletId} ref={setWalletPage} inert={tab !== 'wallet'}>
               <WalletTab
                 balance={shown.balance}
+                keptAt={load.keptAt}
                 movements={shown.movements}
                 onTopup={_showTopup}
                 scrollElement={walletPage}
@@ -184,12 +240,16 @@ export function WalletScreen() {
             </IonSegmentContent>
           </IonSegmentView>
         </div>
-        {load.status === 'failed' ? (
-          <LoadFailure className="wallet-cover" error={load.error} onRetry={() => void reload()} />
-        ) : load.busy ? (
-          <LoadSpinner className="wallet-cover" />
-        ) : null}
-      </IonContent>
-    </IonPage>
+        {/* Over the pages: the first load's spinner or failure, and the spinner of every later one. */}
+        {/* A kept answer's line stands above the tabs, so the load view draws none of its own. */}
+        <LoadView
+          load={{ ...load, keptAt: null }}
+          loading={<LoadSpinner className="wallet-cover" />}
+          failureClassName="wallet-cover"
+        >
+          {() => (load.busy ? <LoadSpinner className="wallet-cover" /> : null)}
+        </LoadView>
+      </Screen.Content>
+    </Screen>
   );
 }

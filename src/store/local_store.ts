@@ -1,6 +1,7 @@
 // The customer's facts on this phone. Values are loaded into memory once per process, read
 // synchronously, and written through to the platform store; the token goes to protected storage.
 import { platform } from '../platform';
+import { forgetKept, forgetKeptOfOthers } from './kept_answers';
 
 // parcel_statuses: the parcel watch's last seen statuses, as JSON text.
 const textKeys = ['token', 'phone', 'user_code', 'name', 'city', 'warehouse', 'parcel_statuses'] as const;
@@ -112,6 +113,8 @@ export class LocalStore {
     userId: number;
     userCode: string | null;
   }): Promise<void> {
+    // Answers kept for another number are never shown to this one.
+    await forgetKeptOfOthers(signIn.phone);
     await this.setString('token', signIn.token);
     await this.setString('phone', signIn.phone);
     await this.setBool('logged_in', true);
@@ -138,13 +141,15 @@ export class LocalStore {
     for (const [key, value] of writes) if (value !== undefined) await this.setString(key, value);
   }
 
-  /** Removes every key, the token and the last-seen markers included. */
+  /** Removes every key, the token and the last-seen markers included, and every kept answer. */
   async clear(): Promise<void> {
     this.clearCount += 1;
     // Memory follows the device: a clear that fails there leaves the customer's facts readable,
     // as the screen then says the customer is still signed in.
     await Promise.all(allKeys.map((key) => backend(key).remove(key)));
     this.values.clear();
+    // After the phone is gone from memory: an answer still on its way is then no longer kept.
+    await forgetKept();
   }
 
   private async write(key: Key, value: string): Promise<void> {

@@ -12,6 +12,23 @@ export const MESSAGE_BAR_MS = 4000;
 let barChanges: Promise<void> = Promise.resolve();
 let shown = 0;
 
+/** Takes away the bar on screen and any on its way: what it said no longer holds. */
+export function dismissMessageBars(): void {
+  const mine = ++shown;
+  barChanges = barChanges.then(async () => {
+    if (mine !== shown) return; // a newer message takes its place anyway
+    await dismissAll();
+  });
+}
+
+function dismissAll(): Promise<unknown> {
+  return Promise.all(
+    Array.from(document.querySelectorAll<HTMLIonToastElement>('ion-toast.message-bar')).map((bar) =>
+      bar.dismiss().catch(() => false),
+    ),
+  );
+}
+
 export interface MessageBarOptions {
   tone: MessageTone;
   duration?: number;
@@ -41,11 +58,7 @@ export function useMessageBar({
         if (mine !== shown) return; // a newer message is on its way
         await dismiss().catch(() => {});
         // One bar at a time on the whole screen, also when another part of it showed the last one.
-        await Promise.all(
-          Array.from(document.querySelectorAll<HTMLIonToastElement>('ion-toast.message-bar')).map((bar) =>
-            bar.dismiss().catch(() => false),
-          ),
-        );
+        await dismissAll();
         await present({
           message,
           duration,

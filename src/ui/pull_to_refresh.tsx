@@ -3,7 +3,7 @@ import { IonRefresher, IonRefresherContent, type RefresherCustomEvent } from '@i
 import './pull_to_refresh.css';
 
 interface PullToRefreshProps {
-  onRefresh: () => Promise<void>;
+  onRefresh: () => Promise<unknown>;
   className?: string;
   disabled?: boolean;
 }

@@ -7,12 +7,11 @@ import { useEffect, useRef, useState } from 'react';
 import { askAssistant } from '../../api/ai';
 import { text as catalogue } from '../../i18n/language';
 import { useText } from '../../i18n/use_text';
-import { useMounted } from '../../navigation/navigator';
+import { useAction } from '../../navigation/action';
 import { useScreenLoad } from '../../navigation/screen_load';
 import { platform } from '../../platform';
 import type { PickedImage } from '../../platform/image_picker';
 import { LocalStore } from '../../store/local_store';
-import { errorText } from '../../ui/error_text';
 import { type AiChatEntry, assistantEntry, greeting, pictureEntry } from './ai_entries';
 import { AddPhotoIcon } from './icons';
 import { useScrollToBottom } from './scroll';
@@ -27,13 +26,9 @@ async function _loadUser(): Promise<string> {
   }
 }
 
-const failureText = (error: unknown) => catalogue().common.failure(errorText(error));
-
 export function AIChatTab() {
-  const mounted = useMounted();
   const t = useText();
   const [entries, setEntries] = useState<readonly AiChatEntry[]>(() => [greeting(catalogue())]);
-  const [waiting, setWaiting] = useState(false);
   const scroll = useRef<HTMLDivElement>(null);
   const _scrollToBottom = useScrollToBottom(scroll);
   // What the shown pictures hold, freed when the tab closes.
@@ -44,35 +39,48 @@ export function AIChatTab() {
 
   const append = (entry: AiChatEntry) => setEntries((current) => [...current, entry]);
 
-  const _pickImage = async () => {
-    let picture: PickedImage | null;
-    try {
-      picture = await platform().imagePicker.pick();
-    } catch (error) {
-      // A picture that cannot be read is told like a failed check, without a picture entry.
-      if (mounted()) append(assistantEntry(failureText(error)));
-      return;
-    }
-    if (picture === null) return;
-    if (!mounted()) {
-      picture.release();
-      return;
-    }
-    releases.current.push(picture.release);
-    append(pictureEntry(picture.url));
-    setWaiting(true);
-    _scrollToBottom();
-    let reply: string;
-    try {
-      reply = await askAssistant(picture.jpegBase64, warehouse);
-    } catch (error) {
-      reply = failureText(error);
-    }
-    if (!mounted()) return;
+  // A failure of the picker or of a check is said as the assistant's entry.
+  const appendFailure = (message: string) => {
     setWaiting(false);
-    append(assistantEntry(reply));
+    append(assistantEntry(message));
     _scrollToBottom();
   };
+
+  // Each picture is a check of its own: a second one starts while the first runs, and the
+  // waiting row goes as soon as either ends.
+  const [waiting, setWaiting] = useState(false);
+  const check = useAction(
+    async (_run, jpegBase64: string) => {
+      setWaiting(true);
+      const reply = await askAssistant(jpegBase64, warehouse);
+      return () => {
+        setWaiting(false);
+        append(assistantEntry(reply));
+        _scrollToBottom();
+      };
+    },
+    { report: appendFailure, overlap: true },
+  );
+
+  // A picker left open never holds the button: every tap opens one.
+  const picking = useAction(
+    async ({ signal }) => {
+      const picture: PickedImage | null = await platform().imagePicker.pick();
+      if (picture === null) return;
+      if (signal.aborted) {
+        picture.release();
+        return;
+      }
+      return () => {
+        releases.current.push(picture.release);
+        append(pictureEntry(picture.url));
+        _scrollToBottom();
+        void check.run(picture.jpegBase64);
+      };
+    },
+    { report: appendFailure, overlap: true, cancelOnLeave: true },
+  );
+  const _pickImage = picking.run;
 
   useEffect(() => {
     const pictures = releases.current;

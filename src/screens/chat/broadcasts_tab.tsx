@@ -1,22 +1,40 @@
 // The chat screen's news tab: the service's announcements, newest first as the service sends
 // them, each with its title, its text and its date as received. Pulled down, it asks again.
-import { IonContent, IonIcon } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { megaphone, megaphoneOutline } from 'ionicons/icons';
 import { type BroadcastEntry, fetchBroadcastList } from '../../api/account';
 import { useText } from '../../i18n/use_text';
 import { useScreenLoad } from '../../navigation/screen_load';
+import { isText, type KeptAnswer, keptList, keptMember, keptObject } from '../../store/kept_answers';
 import { palette } from '../../theme/app_theme';
 import { LoadSpinner, LoadView } from '../../ui/load_state';
 import { PullToRefresh } from '../../ui/pull_to_refresh';
 import './broadcasts_tab.css';
+import { Screen } from '../../ui/screen';
 
 const _load = (signal: AbortSignal) => fetchBroadcastList(signal);
 
+const KEPT_BROADCASTS: KeptAnswer<readonly BroadcastEntry[]> = {
+  key: 'broadcasts/1',
+  decode: (tree) =>
+    keptList(tree, (item) => {
+      const entry = keptObject(item);
+      return {
+        title: keptMember(entry, 'title', isText),
+        body: keptMember(entry, 'body', isText),
+        createdAt: keptMember(entry, 'createdAt', isText),
+      };
+    }),
+};
+
 export function BroadcastsTab() {
   const t = useText();
-  const broadcasts = useScreenLoad(_load, { isEmpty: (list) => list.length === 0 });
+  const broadcasts = useScreenLoad(_load, {
+    isEmpty: (list) => list.length === 0,
+    kept: KEPT_BROADCASTS,
+  });
   return (
-    <IonContent className="broadcasts-tab">
+    <Screen.Content className="broadcasts-tab">
       {broadcasts.status !== 'loading' && <PullToRefresh onRefresh={broadcasts.reload} />}
       <LoadView
         load={broadcasts}
@@ -25,7 +43,7 @@ export function BroadcastsTab() {
       >
         {(list) => <BroadcastList broadcasts={list} />}
       </LoadView>
-    </IonContent>
+    </Screen.Content>
   );
 }
 

@@ -1,5 +1,4 @@
 // The first destination of the home screen: one scrolling column of its sections.
-import { IonContent } from '@ionic/react';
 import { type MutableRefObject, useState } from 'react';
 import type { Swiper as SwiperClass } from 'swiper';
 import { useText } from '../../i18n/use_text';
@@ -10,6 +9,7 @@ import { QrDialog } from './qr_dialog';
 import { ServicesMenu } from './services_menu';
 import { WarehouseCard } from './warehouse_card';
 import './dashboard.css';
+import { Screen } from '../../ui/screen';
 
 export interface DashboardProps {
   name: string;
@@ -31,7 +31,7 @@ export function Dashboard(props: DashboardProps) {
   const t = useText();
   const [qrOpen, setQrOpen] = useState(false);
   return (
-    <IonContent className="dashboard">
+    <Screen.Content className="dashboard">
       <div className="dashboard-column">
         {/* The dashboard has no title bar; its one heading names it for assistive technology. */}
         <h1 className="visually-hidden">{t.home.heading}</h1>
@@ -54,6 +54,6 @@ export function Dashboard(props: DashboardProps) {
         <Marketplaces />
       </div>
       <QrDialog open={qrOpen} userCode={props.userCode} onClose={() => setQrOpen(false)} />
-    </IonContent>
+    </Screen.Content>
   );
 }

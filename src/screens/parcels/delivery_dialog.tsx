@@ -2,12 +2,12 @@
 // delivered home for a fee, paid from the wallet with one delivery request.
 import { IonIcon } from '@ionic/react';
 import { bicycle, chevronForward, storefront } from 'ionicons/icons';
-import { type CSSProperties, type ReactNode, useId, useRef, useState } from 'react';
+import { type CSSProperties, type ReactNode, useId, useState } from 'react';
 import type { Parcel } from '../../api/parcels';
 import { createDeliveryRequest } from '../../api/parcels';
 import { useText } from '../../i18n/use_text';
 import { compare, type Decimal, minus, toFixed, ZERO } from '../../money/decimal';
-import { useMounted } from '../../navigation/navigator';
+import { Refusal, useAction } from '../../navigation/action';
 import { palette } from '../../theme/app_theme';
 import { useMessageBar } from '../../ui/message_bar';
 import { Spinner } from '../../ui/spinner';
@@ -47,7 +47,6 @@ export interface DeliveryChoices {
 
 function DeliveryDialog(props: DeliveryDialogProps) {
   const { walletBalance, readyParcels, totalPrice } = props;
-  const mounted = useMounted();
   const showSuccess = useMessageBar({
     tone: 'green',
     cssClass: 'message-bar--delivery-green',
@@ -60,10 +59,9 @@ function DeliveryDialog(props: DeliveryDialogProps) {
   const [receiveWay, setReceiveWay] = useState<ReceiveWay | ''>(resumed?.receiveWay ?? '');
   const [town, setTown] = useState(resumed?.town ?? '');
   const [address, setAddress] = useState(resumed?.address ?? '');
-  const [submitting, setSubmitting] = useState(false);
   const [fee, setFee] = useState<Decimal>(resumed ? _calcPrice(resumed.receiveWay) : ZERO);
-  // Taps that come before the re-render has disabled the button send nothing more.
-  const sending = useRef(false);
+  // Paid: the button stays greyed out until the screen closes the dialog.
+  const [paid, setPaid] = useState(false);
 
   const choose = (way: ReceiveWay) => {
     setReceiveWay(way);
@@ -76,39 +74,40 @@ function DeliveryDialog(props: DeliveryDialogProps) {
     setFee(_calcPrice(receiveWay));
   };
 
-  const _submit = async () => {
-    if (sending.current || receiveWay === '') return;
-    sending.current = true;
-    setSubmitting(true);
-    props.onSubmitting?.(true);
-    const settle = () => {
-      sending.current = false;
-      props.onSubmitting?.(false);
-      setSubmitting(false);
-    };
-    try {
-      const result = await createDeliveryRequest({
-        phone: props.customerPhone,
-        userCode: props.customerCode,
-        deliveryType: receiveWay,
-        address: receiveWay === 'delivery' ? address : '',
-        city: town,
-        deliveryPrice: fee,
-        totalPrice: amountDue(totalPrice, fee),
-        packageIds: readyParcels.map((parcel) => parcel.id),
-      });
-      const shown = mounted();
-      if (result.ok) {
+  // The money moves once per tap; while the request runs the screen offers no second payment.
+  const payment = useAction(
+    async (_run, way: ReceiveWay) => {
+      props.onSubmitting?.(true);
+      try {
+        const result = await createDeliveryRequest({
+          phone: props.customerPhone,
+          userCode: props.customerCode,
+          deliveryType: way,
+          address: way === 'delivery' ? address : '',
+          city: town,
+          deliveryPrice: fee,
+          totalPrice: amountDue(totalPrice, fee),
+          packageIds: readyParcels.map((parcel) => parcel.id),
+        });
+        if (!result.ok) throw new Refusal(result.message);
         // The money has moved: the screen hears of it even when the dialog is already gone.
         props.onSuccess();
-        if (shown && result.message !== null) showSuccess(result.message);
-        return;
+        const { message } = result;
+        return () => {
+          setPaid(true);
+          if (message !== null) showSuccess(message);
+        };
+      } catch (error) {
+        props.onSubmitting?.(false);
+        throw error;
       }
-      settle();
-      if (shown) showRefusal(result.message);
-    } catch {
-      settle();
-    }
+    },
+    { report: showRefusal },
+  );
+
+  const _submit = async () => {
+    if (receiveWay === '' || paid) return;
+    await payment.run(receiveWay);
   };
 
   const onTopUp = props.onTopUp;
@@ -116,7 +115,7 @@ function DeliveryDialog(props: DeliveryDialogProps) {
     onTopUp && receiveWay !== ''
       ? (missing: Decimal) => onTopUp(missing, { receiveWay, town, address })
       : undefined;
-  const pay = { submitting, onPay: () => void _submit(), onTopUp: topUp };
+  const pay = { submitting: payment.busy || paid, onPay: () => void _submit(), onTopUp: topUp };
   let step: ReactNode;
   if (currentStep === 0) step = <ChooseWayStep onChoose={choose} />;
   else if (currentStep === 1)

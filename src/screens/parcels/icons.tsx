@@ -38,9 +38,24 @@ export const icons = {
 export type IconName = keyof typeof icons;
 
 // "#" would end the address inside url().
-const masks = Object.fromEntries(
-  Object.entries(icons).map(([name, src]) => [name, `url("${src.replace(/#/g, '%23')}")`]),
-) as Record<IconName, string>;
+const addresses = Object.entries(icons).map(([name, src]) => [name, src.replace(/#/g, '%23')] as const);
+
+// One rule per icon in one stylesheet, written once: each card's icons name theirs by class, so
+// that style recalculation meets each picture's address once, not once per icon on screen. The
+// pictures are decoded as the module loads, before the first card asks for them.
+if (typeof document !== 'undefined') {
+  const sheet = document.createElement('style');
+  sheet.dataset.maskIcons = '';
+  sheet.textContent = addresses
+    .map(([name, src]) => `.mask-icon--${name}{--mask-icon:url("${src}")}`)
+    .join('\n');
+  document.head.append(sheet);
+  for (const [, src] of addresses) {
+    const picture = new Image();
+    picture.src = src;
+    void picture.decode?.().catch(() => {});
+  }
+}
 
 export function MaskIcon({
   name,
@@ -51,8 +66,9 @@ export function MaskIcon({
   size?: number;
   className?: string;
 }) {
-  const style = { '--mask-icon': masks[name], width: size, height: size } as CSSProperties;
+  const style = { width: size, height: size } as CSSProperties;
+  const classes = `mask-icon mask-icon--${name}`;
   return (
-    <span className={className ? `mask-icon ${className}` : 'mask-icon'} style={style} aria-hidden="true" />
+    <span className={className ? `${classes} ${className}` : classes} style={style} aria-hidden="true" />
   );
 }

@@ -2,7 +2,7 @@
 // card per parcel found. Only the cards near the screen are drawn, so thousands of parcels open
 // and filter as fast as a few.
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import type { Parcel } from '../../api/parcels';
 import type { SummaryCounts } from '../../domain/parcel_stages';
 import { useText } from '../../i18n/use_text';
@@ -27,7 +27,9 @@ interface ParcelListProps {
   onQuery: (query: string) => void;
   onCopyCode: (code: string) => void;
   /** Null when nothing is to be paid for. */
-  ready: { count: number; total: Decimal; balance: Decimal } | null;
+  ready: { count: number; total: Decimal; balance: Decimal; keptAt: Date | null } | null;
+  /** Above the counters: that the list is a kept one, and why the load failed. */
+  notice?: ReactNode;
   payEnabled: boolean;
   onPay: () => void;
   /** The scrolling element of the screen's content; nothing is drawn until it is known. */
@@ -47,6 +49,7 @@ export function ParcelList({
   payEnabled,
   onPay,
   scrollElement,
+  notice,
 }: ParcelListProps) {
   const t = useText();
   const rows = useRef<HTMLDivElement>(null);
@@ -68,6 +71,8 @@ export function ParcelList({
   const virtualizer = useVirtualizer({
     count: parcels.length + 1,
     getScrollElement: () => scrollElement,
+    // New rows come with the next frame, not synchronously inside each scroll event.
+    useFlushSync: false,
     estimateSize: (index) => (index === 0 ? 420 : CARD_ESTIMATE),
     overscan,
     scrollMargin: rowsTop,
@@ -105,6 +110,7 @@ export function ParcelList({
           <div key={row.key} ref={virtualizer.measureElement} data-index={row.index} className="parcel-row">
             {row.index === 0 ? (
               <>
+                {notice}
                 <SummaryCard counts={counts} stage={stage} onStage={onStage} />
                 {ready && <ReadyCard {...ready} enabled={payEnabled} onPay={onPay} />}
                 <h2 className="parcels-heading parcels-heading--list">{t.parcels.list}</h2>

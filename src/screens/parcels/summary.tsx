@@ -5,6 +5,7 @@ import type { SummaryCounts } from '../../domain/parcel_stages';
 import { useText } from '../../i18n/use_text';
 import { type Decimal, toFixed } from '../../money/decimal';
 import { palette } from '../../theme/app_theme';
+import { KeptBalance } from '../../ui/load_state';
 import { MaskIcon } from './icons';
 import type { Stage } from './parcel_search';
 
@@ -85,12 +86,14 @@ interface ReadyCardProps {
   count: number;
   total: Decimal;
   balance: Decimal;
+  /** When the balance came, while it is a kept one. */
+  keptAt: Date | null;
   /** False while a payment of this screen is on its way. */
   enabled: boolean;
   onPay: () => void;
 }
 
-export function ReadyCard({ count, total, balance, enabled, onPay }: ReadyCardProps) {
+export function ReadyCard({ count, total, balance, keptAt, enabled, onPay }: ReadyCardProps) {
   const t = useText();
   const title = t.parcels.ready(count);
   return (
@@ -103,6 +106,7 @@ export function ReadyCard({ count, total, balance, enabled, onPay }: ReadyCardPr
         <span>{t.parcels.amount(toFixed(total, 2))}</span>
         <span>{t.parcels.balance(toFixed(balance, 2))}</span>
       </div>
+      {keptAt && <KeptBalance keptAt={keptAt} className="ready-card-kept" />}
       <button type="button" className="ready-card-button" disabled={!enabled} onClick={onPay}>
         {t.parcels.receive}
       </button>

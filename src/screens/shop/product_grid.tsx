@@ -55,6 +55,8 @@ export function ProductGrid({ products, onOpen }: ProductGridProps) {
   const virtualizer = useVirtualizer({
     count: rows,
     getScrollElement: () => scroller.current,
+    // New rows come with the next frame, not synchronously inside each scroll event.
+    useFlushSync: false,
     estimateSize: () => height,
     overscan: 3,
   });

@@ -1,7 +1,8 @@
 // A card of rows under other content in a tab page's own scroll: only the rows near the screen
 // are drawn, so a history or referral list of thousands opens and swipes as lightly as a short one.
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { type ReactNode, useLayoutEffect, useRef, useState } from 'react';
+import { type ReactNode, useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { measuredOrKnown } from '../shared/virtual_rows';
 
 interface LongListProps<T> {
   entries: readonly T[];
@@ -22,10 +23,23 @@ export function LongList<T>({ entries, label, scrollElement, estimate, rowClass,
   const virtualizer = useVirtualizer({
     count: entries.length,
     getScrollElement: () => scrollElement,
+    // New rows come with the next frame, not synchronously inside each scroll event.
+    useFlushSync: false,
     estimateSize: () => estimate,
     overscan: 6,
     scrollMargin: listTop,
+    measureElement: measuredOrKnown,
+    // Rows are placed by the virtualiser itself; scrolling re-renders nothing until other rows
+    // come into view.
+    directDomUpdates: true,
   });
+  const listRef = useCallback(
+    (element: HTMLUListElement | null) => {
+      list.current = element;
+      virtualizer.containerRef(element);
+    },
+    [virtualizer],
+  );
 
   useLayoutEffect(() => {
     const element = list.current;
@@ -42,12 +56,7 @@ export function LongList<T>({ entries, label, scrollElement, estimate, rowClass,
   }, [scrollElement]);
 
   return (
-    <ul
-      ref={list}
-      className="wallet-card wallet-rows wallet-rows--long"
-      aria-label={label}
-      style={{ height: virtualizer.getTotalSize() }}
-    >
+    <ul ref={listRef} className="wallet-card wallet-rows wallet-rows--long" aria-label={label}>
       {virtualizer.getVirtualItems().map((item) => {
         const entry = entries[item.index] as T;
         return (
@@ -58,7 +67,6 @@ export function LongList<T>({ entries, label, scrollElement, estimate, rowClass,
             aria-setsize={entries.length}
             aria-posinset={item.index + 1}
             className={`wallet-row ${rowClass(entry)}${item.index > 0 ? ' wallet-row--divided' : ''}`}
-            style={{ transform: `translateY(${item.start - listTop}px)` }}
           >
             {row(entry)}
           </li>

@@ -5,19 +5,22 @@ import { memo } from 'react';
 import type { BalanceEntry } from '../../api/wallet';
 import { useText } from '../../i18n/use_text';
 import type { Decimal } from '../../money/decimal';
+import { KeptBalance } from '../../ui/load_state';
 import { MinusIcon, PlusIcon } from './icons';
 import { LongList } from './long_list';
 import { balanceText, historyRow, isReceived } from './wallet_rows';
 
 interface WalletTabProps {
   balance: Decimal;
+  /** When the balance came, while it is a kept one. */
+  keptAt: Date | null;
   movements: readonly BalanceEntry[];
   onTopup: () => void;
   /** The page's own scrolling element. */
   scrollElement: HTMLElement | null;
 }
 
-export function WalletTab({ balance, movements, onTopup, scrollElement }: WalletTabProps) {
+export function WalletTab({ balance, keptAt, movements, onTopup, scrollElement }: WalletTabProps) {
   const t = useText();
   return (
     <div className="wallet-page">
@@ -27,6 +30,7 @@ export function WalletTab({ balance, movements, onTopup, scrollElement }: Wallet
         </span>
         <p className="wallet-balance-caption">{t.wallet.balanceCaption}</p>
         <p className="wallet-balance-sum">{balanceText(balance, t)}</p>
+        {keptAt && <KeptBalance keptAt={keptAt} className="wallet-balance-kept" />}
       </section>
 
       <button

@@ -7,12 +7,22 @@ import android.os.Bundle;
 
 public class Activity extends Context {
 
+    public static final int RESULT_OK = -1;
+    public static final int RESULT_CANCELED = 0;
+
     private final Application application = new Application();
     /** What the activity was asked to start, latest last. */
     public final java.util.List<Intent> started = new java.util.ArrayList<>();
 
     public void startActivity(Intent intent) {
         started.add(intent);
+    }
+
+    /** How many times the activity was asked to be made anew. */
+    public int recreated;
+
+    public void recreate() {
+        recreated++;
     }
 
     protected void onCreate(Bundle savedInstanceState) {}

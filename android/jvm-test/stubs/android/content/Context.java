@@ -9,6 +9,10 @@ public class Context {
         return "tj.tavracargo.app";
     }
 
+    public android.content.ContentResolver getContentResolver() {
+        return new android.content.ContentResolver();
+    }
+
     public PackageManager getPackageManager() {
         return new PackageManager();
     }

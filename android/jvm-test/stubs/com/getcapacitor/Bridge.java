@@ -24,6 +24,7 @@ public class Bridge {
     private final Map<String, PluginHandle> plugins = new LinkedHashMap<>();
     private final App app = new App();
     private final CapConfig config = new CapConfig();
+    private final List<WebViewListener> webViewListeners = new ArrayList<>();
 
     private Bridge(AppCompatActivity activity, List<Class<? extends Plugin>> pluginClasses) {
         this.activity = activity;
@@ -55,6 +56,15 @@ public class Bridge {
 
     public CapConfig getConfig() {
         return config;
+    }
+
+    public void addWebViewListener(WebViewListener listener) {
+        webViewListeners.add(listener);
+    }
+
+    /** What the web view client tells of its page and its renderer. */
+    public List<WebViewListener> getWebViewListeners() {
+        return webViewListeners;
     }
 
     public boolean shouldKeepRunning() {

@@ -104,10 +104,18 @@ public final class PluginRun {
 
     public static void main(String[] args) throws Exception {
         run("the activity registers its plugins before the bridge is built", PluginRun::registration);
+        run("a lost renderer makes the activity anew instead of ending the app", PluginRun::rendererGone);
         run("bytes and headers go out and come back exactly", PluginRun::exactBytes);
         run("an error status comes back with its body", PluginRun::errorStatus);
         run("a redirect is returned, not followed", PluginRun::redirect);
         run("a read time-out ends the call as TIMEOUT", PluginRun::readTimeout);
+        run("the default connect time-out ends a connection the server never takes", PluginRun::defaultConnectTimeout);
+        run("the default read time-out ends a call the server never answers", PluginRun::defaultReadTimeout);
+        run("the default limits are finite", PluginRun::finiteLimits);
+        run("an answer trickling a byte at a time ends by the whole-call deadline", PluginRun::trickle);
+        run("a server that never answers ends by the whole-call deadline the web layer asks", PluginRun::askedDeadline);
+        run("an answer declared over the cap fails before it is read", PluginRun::declaredTooLarge);
+        run("an answer of no declared length fails once it passes the cap", PluginRun::growingTooLarge);
         run("a cancel ends the call and closes its connection", PluginRun::cancel);
         run("a cancel of a call still queued ends it without sending it", PluginRun::cancelQueued);
         run("no cookie is stored or sent back", PluginRun::noCookies);
@@ -117,6 +125,8 @@ public final class PluginRun {
         run("failures keep their kind in the rejection", PluginRun::failureKinds);
         run("a method the web layer calls exists under its name", PluginRun::unknownMethod);
         run("the launch clock counts from the process start", PluginRun::launchClock);
+        run("a large picture is decoded sampled, within a bound, then scaled to 2000 px", PluginRun::pictureSampling);
+        run("a cancelled pick resolves with no picture", PluginRun::pickCancelled);
         run("the notification settings open on this app's page", PluginRun::notificationSettings);
         run("the plugin's end ends every call in flight", PluginRun::destroy);
         run("release builds refuse a backend they cannot reach", PluginRun::releaseChecks);
@@ -154,9 +164,33 @@ public final class PluginRun {
         activity.onCreate(null);
         bridge = activity.getBridge();
         check(bridge != null, "no bridge after onCreate");
-        for (String id : Arrays.asList("NativeHttp", "AppLaunch", "AppSettings")) {
+        for (String id : Arrays.asList("NativeHttp", "AppLaunch", "AppSettings", "AppPicture")) {
             check(bridge.getPlugin(id) != null, id + " was not in the bridge when it was built");
         }
+    }
+
+    private static void rendererGone() {
+        android.view.ViewGroup content = new android.view.ViewGroup();
+        android.webkit.WebView webView = new android.webkit.WebView();
+        content.addView(webView);
+        android.webkit.RenderProcessGoneDetail killed = new android.webkit.RenderProcessGoneDetail() {
+            @Override
+            public boolean didCrash() {
+                return false;
+            }
+
+            @Override
+            public int rendererPriorityAtExit() {
+                return 0;
+            }
+        };
+        boolean handled = false;
+        for (com.getcapacitor.WebViewListener listener : bridge.getWebViewListeners()) {
+            handled = listener.onRenderProcessGone(webView, killed) || handled;
+        }
+        check(handled, "no listener took the lost renderer: Android would end the app");
+        check(webView.destroyed && webView.getParent() == null, "the dead web view was kept");
+        check(activity.recreated == 1, "the activity was made anew " + activity.recreated + " times");
     }
 
     // --- calls ---
@@ -282,6 +316,158 @@ public final class PluginRun {
             long ms = TimeUnit.NANOSECONDS.toMillis(System.nanoTime() - start);
             check(!outcome.resolved() && NativeHttpPlugin.TIMEOUT.equals(outcome.code), "ended as " + outcome);
             check(ms >= 250 && ms < 3000, "the time-out fired after " + ms + " ms");
+        }
+    }
+
+    /** Runs `body` with the plugin's limits shortened, and puts them back. */
+    private static void withLimits(int connectMs, int readMs, long maxBytes, Case body) throws Exception {
+        NativeHttpPlugin plugin = plugin();
+        int connect = plugin.connectTimeoutMs;
+        int read = plugin.readTimeoutMs;
+        long max = plugin.maxAnswerBytes;
+        plugin.connectTimeoutMs = connectMs;
+        plugin.readTimeoutMs = readMs;
+        plugin.maxAnswerBytes = maxBytes;
+        try {
+            body.run();
+        } finally {
+            plugin.connectTimeoutMs = connect;
+            plugin.readTimeoutMs = read;
+            plugin.maxAnswerBytes = max;
+        }
+    }
+
+    private static Outcome timed(JSObject data, long[] ms) throws Exception {
+        long start = System.nanoTime();
+        Outcome outcome = await(exchange(data), 5000);
+        ms[0] = TimeUnit.NANOSECONDS.toMillis(System.nanoTime() - start);
+        return outcome;
+    }
+
+    private static void defaultConnectTimeout() throws Exception {
+        // A listening socket whose queue is full and that accepts nothing: the handshake is never
+        // answered, as with a host that drops packets.
+        try (ServerSocket full = new ServerSocket(0, 1, java.net.InetAddress.getByName("127.0.0.1"))) {
+            List<java.net.Socket> queued = new ArrayList<>();
+            try {
+                for (int i = 0; i < 16; i++) {
+                    java.net.Socket filler = new java.net.Socket();
+                    queued.add(filler);
+                    try {
+                        filler.connect(full.getLocalSocketAddress(), 200);
+                    } catch (SocketTimeoutException e) {
+                        break;
+                    }
+                }
+                withLimits(300, 60_000, NativeHttpPlugin.MAX_ANSWER_BYTES, () -> {
+                    long[] ms = new long[1];
+                    Outcome outcome = timed(request("connect-timeout", "GET", "http://127.0.0.1:" + full.getLocalPort() + "/api/news"), ms);
+                    check(NativeHttpPlugin.TIMEOUT.equals(outcome.code), "ended as " + outcome);
+                    check(ms[0] >= 250 && ms[0] < 3000, "the connect time-out fired after " + ms[0] + " ms");
+                });
+            } finally {
+                for (java.net.Socket filler : queued) filler.close();
+            }
+        }
+    }
+
+    private static void defaultReadTimeout() throws Exception {
+        try (LoopbackServer server = new LoopbackServer(NEVER)) {
+            withLimits(NativeHttpPlugin.CONNECT_TIMEOUT_MS, 300, NativeHttpPlugin.MAX_ANSWER_BYTES, () -> {
+                long[] ms = new long[1];
+                Outcome outcome = timed(request("read-default", "GET", server.url("/api/news")), ms);
+                check(NativeHttpPlugin.TIMEOUT.equals(outcome.code), "ended as " + outcome);
+                check(ms[0] >= 250 && ms[0] < 3000, "the read time-out fired after " + ms[0] + " ms");
+            });
+        }
+    }
+
+    private static void finiteLimits() {
+        NativeHttpPlugin fresh = new NativeHttpPlugin();
+        check(fresh.connectTimeoutMs > 0 && fresh.connectTimeoutMs <= 30_000, "connect time-out " + fresh.connectTimeoutMs + " ms");
+        check(fresh.readTimeoutMs > 0 && fresh.readTimeoutMs <= 120_000, "read time-out " + fresh.readTimeoutMs + " ms");
+        check(fresh.maxAnswerBytes > 0 && fresh.maxAnswerBytes <= 32L * 1024 * 1024, "answer cap " + fresh.maxAnswerBytes + " bytes");
+    }
+
+    /** Headers at once, then one byte of the body every 50 ms: each read is in time. */
+    private static final LoopbackServer.Handler TRICKLE = (request, out) -> {
+        out.write("HTTP/1.1 200 OK\r\nContent-Length: 100000\r\n\r\n".getBytes(StandardCharsets.ISO_8859_1));
+        out.flush();
+        try {
+            for (int i = 0; i < 100_000; i++) {
+                out.write('x');
+                out.flush();
+                Thread.sleep(50);
+            }
+        } catch (InterruptedException e) {
+            Thread.currentThread().interrupt();
+        }
+    };
+
+    private static void trickle() throws Exception {
+        try (LoopbackServer server = new LoopbackServer(TRICKLE)) {
+            // No deadline asked: the whole call may take the connect and read limits together.
+            withLimits(300, 400, NativeHttpPlugin.MAX_ANSWER_BYTES, () -> {
+                long[] ms = new long[1];
+                Outcome outcome = timed(request("trickle", "GET", server.url("/api/chat/messages")), ms);
+                check(NativeHttpPlugin.TIMEOUT.equals(outcome.code), "ended as " + outcome);
+                check(ms[0] >= 650 && ms[0] < 3000, "the deadline fired after " + ms[0] + " ms");
+                waitFor(() -> plugin().inFlightCount() == 0, 1000, "the call is still counted in flight");
+            });
+        }
+    }
+
+    private static void askedDeadline() throws Exception {
+        try (LoopbackServer server = new LoopbackServer(NEVER)) {
+            JSObject data = request("deadline", "POST", server.url("/api/ai"));
+            data.put("body", Base64.getEncoder().encodeToString("{}".getBytes(StandardCharsets.UTF_8)));
+            data.put("readTimeout", 10_000);
+            data.put("callTimeout", 400);
+            long[] ms = new long[1];
+            Outcome outcome = timed(data, ms);
+            check(NativeHttpPlugin.TIMEOUT.equals(outcome.code), "ended as " + outcome);
+            check(ms[0] >= 350 && ms[0] < 3000, "the deadline fired after " + ms[0] + " ms");
+        }
+    }
+
+    private static void declaredTooLarge() throws Exception {
+        // Says 100 MB, sends a little and then nothing: reading it would wait for the read time-out.
+        try (LoopbackServer server = new LoopbackServer((request, out) -> {
+            out.write("HTTP/1.1 200 OK\r\nContent-Length: 104857600\r\n\r\n0123456789".getBytes(StandardCharsets.ISO_8859_1));
+            out.flush();
+            NEVER.answer(request, out);
+        })) {
+            withLimits(NativeHttpPlugin.CONNECT_TIMEOUT_MS, 3000, 1024, () -> {
+                long[] ms = new long[1];
+                Outcome outcome = timed(request("declared-large", "GET", server.url("/api/products")), ms);
+                check(NativeHttpPlugin.TOO_LARGE.equals(outcome.code), "ended as " + outcome);
+                check(ms[0] < 1000, "the call ended after " + ms[0] + " ms: the body was waited for");
+            });
+        }
+    }
+
+    private static void growingTooLarge() throws Exception {
+        // Chunked, 1 KB a chunk, and never an end.
+        try (LoopbackServer server = new LoopbackServer((request, out) -> {
+            out.write("HTTP/1.1 200 OK\r\nTransfer-Encoding: chunked\r\n\r\n".getBytes(StandardCharsets.ISO_8859_1));
+            byte[] chunk = new byte[1024];
+            Arrays.fill(chunk, (byte) 'x');
+            try {
+                for (int i = 0; i < 10_000; i++) {
+                    out.write("400\r\n".getBytes(StandardCharsets.ISO_8859_1));
+                    out.write(chunk);
+                    out.write("\r\n".getBytes(StandardCharsets.ISO_8859_1));
+                    out.flush();
+                    Thread.sleep(1);
+                }
+            } catch (InterruptedException e) {
+                Thread.currentThread().interrupt();
+            }
+        })) {
+            withLimits(NativeHttpPlugin.CONNECT_TIMEOUT_MS, 3000, 8 * 1024, () -> {
+                Outcome outcome = await(exchange(request("chunked-large", "GET", server.url("/api/products"))), 5000);
+                check(NativeHttpPlugin.TOO_LARGE.equals(outcome.code), "ended as " + outcome);
+            });
         }
     }
 
@@ -442,6 +628,59 @@ public final class PluginRun {
         check(ms > 0 && ms <= uptime + 50, "launched " + ms + " ms ago, but the process has run " + uptime + " ms");
     }
 
+    private static void pictureSampling() {
+        int max = AppPicturePlugin.MAX_SIDE;
+        // What the decode may hold: below twice the sent side on the longer side, four bytes a pixel.
+        long bound = 4L * (2L * max) * (2L * max);
+        int[][] pictures = {
+            { 8160, 6120 }, // 50 MP
+            { 16320, 12240 }, // 200 MP
+            { 6120, 8160 }, // the same, upright
+            { 30000, 2000 }, // a panorama
+            { 4000, 4000 },
+            { 3999, 3999 },
+            { 2001, 1500 },
+            { 2000, 1500 },
+            { 1000, 800 },
+            { 1, 1 },
+        };
+        for (int[] picture : pictures) {
+            int width = picture[0];
+            int height = picture[1];
+            String name = width + "×" + height;
+            int sample = PictureSampling.sampleSize(width, height, max);
+            check(Integer.bitCount(sample) == 1, name + ": sample " + sample + " is not a power of two");
+            int sampledLonger = (Math.max(width, height) + sample - 1) / sample;
+            if (Math.max(width, height) >= max) {
+                check(sampledLonger >= max, name + ": decoded at " + sampledLonger + " px, below the " + max + " sent");
+                check(sampledLonger < 2 * max, name + ": decoded at " + sampledLonger + " px, needlessly large");
+            } else {
+                check(sample == 1, name + ": a small picture sampled by " + sample);
+            }
+            long bytes = PictureSampling.decodedBytes(width, height, sample);
+            check(bytes <= bound, name + ": the decode holds " + bytes + " bytes, over " + bound);
+            int[] sent = PictureSampling.fit((width + sample - 1) / sample, (height + sample - 1) / sample, max);
+            check(Math.max(sent[0], sent[1]) == Math.min(max, Math.max(width, height)), name + ": sent as " + sent[0] + "×" + sent[1]);
+            double ratio = width / (double) height;
+            check(Math.abs(sent[0] / (double) sent[1] - ratio) / ratio < 0.01 || Math.min(sent[0], sent[1]) < 100, name + ": proportions lost, " + sent[0] + "×" + sent[1]);
+        }
+        long whole = PictureSampling.decodedBytes(8160, 6120, 1);
+        long sampled = PictureSampling.decodedBytes(8160, 6120, PictureSampling.sampleSize(8160, 6120, max));
+        check(sampled * 10 < whole, "a 50 MP photo decodes to " + sampled + " bytes of " + whole);
+    }
+
+    private static void pickCancelled() throws Exception {
+        AppPicturePlugin plugin = (AppPicturePlugin) bridge.getPlugin("AppPicture").getInstance();
+        String callbackId = "cb" + CALLS.incrementAndGet();
+        RESULTS.of(callbackId);
+        PluginCall pick = new PluginCall(RESULTS, "AppPicture", callbackId, "pick", new JSObject());
+        java.lang.reflect.Method picked = AppPicturePlugin.class.getDeclaredMethod("picked", PluginCall.class, androidx.activity.result.ActivityResult.class);
+        picked.setAccessible(true);
+        picked.invoke(plugin, pick, new androidx.activity.result.ActivityResult(android.app.Activity.RESULT_CANCELED, null));
+        Outcome outcome = await(callbackId, 1000);
+        check(outcome.resolved() && !outcome.data.has("base64"), "ended as " + outcome);
+    }
+
     private static void notificationSettings() throws Exception {
         Outcome outcome = await(call("AppSettings", "openNotificationSettings", new JSObject()), 1000);
         check(outcome.resolved(), "openNotificationSettings failed: " + outcome);
@@ -454,7 +693,12 @@ public final class PluginRun {
         try (LoopbackServer server = new LoopbackServer(NEVER)) {
             List<String> callbacks = new ArrayList<>();
             for (int i = 0; i < 3; i++) callbacks.add(exchange(request("destroy-" + i, "GET", server.url("/api/news"))));
-            waitFor(() -> server.requests.size() == 3, 3000, "the requests never reached the server");
+            // A POST the web layer sent without an id, which it can never cancel itself.
+            JSObject post = request(null, "POST", server.url("/api/wallet/topup"));
+            post.remove("id");
+            post.put("body", Base64.getEncoder().encodeToString("{}".getBytes(StandardCharsets.UTF_8)));
+            callbacks.add(exchange(post));
+            waitFor(() -> server.requests.size() == 4, 3000, "the requests never reached the server");
             activity.onDestroy();
             for (String callback : callbacks) {
                 Outcome outcome = await(callback, 1000);

@@ -22,4 +22,8 @@ public class PackageManager {
     public PackageInfo getPackageInfo(String packageName, PackageInfoFlags flags) throws NameNotFoundException {
         return new PackageInfo();
     }
+
+    public ResolveInfo resolveActivity(android.content.Intent intent, int flags) {
+        return null;
+    }
 }

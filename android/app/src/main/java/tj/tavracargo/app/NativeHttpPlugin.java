@@ -24,10 +24,13 @@ import java.util.Collections;
 import java.util.Iterator;
 import java.util.List;
 import java.util.Map;
+import java.util.Set;
 import java.util.concurrent.ConcurrentHashMap;
 import java.util.concurrent.Future;
 import java.util.concurrent.LinkedBlockingQueue;
 import java.util.concurrent.RejectedExecutionException;
+import java.util.concurrent.ScheduledExecutorService;
+import java.util.concurrent.ScheduledThreadPoolExecutor;
 import java.util.concurrent.ThreadPoolExecutor;
 import java.util.concurrent.TimeUnit;
 import java.util.concurrent.atomic.AtomicBoolean;
@@ -40,7 +43,9 @@ import javax.net.ssl.SSLException;
  * given and returns status, headers and the body's bytes as they came: the web layer decodes the
  * text by its charset and keeps the kind of every JSON number, which a JSON parser here would not.
  * It follows no redirect (the web layer decides), keeps no cache and no cookies, and every call
- * ends: by its answer, a time-out, a cancel from the web layer, or the plugin's end.
+ * ends: by its answer, a time-out (connect, each read, and the whole call, so that an answer
+ * trickling in a byte at a time ends too), an answer too large to hold, a cancel from the web
+ * layer, or the plugin's end.
  */
 @CapacitorPlugin(name = "NativeHttp")
 public class NativeHttpPlugin extends Plugin {
@@ -50,6 +55,9 @@ public class NativeHttpPlugin extends Plugin {
     static final int CONNECT_TIMEOUT_MS = 15_000;
     static final int READ_TIMEOUT_MS = 60_000;
     static final int MAX_TIMEOUT_MS = 300_000;
+    // Larger answers than any the service sends; one that is larger fails before it is held in
+    // memory (Base64 for the bridge makes a third more of it again).
+    static final long MAX_ANSWER_BYTES = 16L * 1024 * 1024;
     // As many as a browser opens to one host; more calls wait their turn in the queue.
     private static final int WORKERS = 6;
 
@@ -62,10 +70,29 @@ public class NativeHttpPlugin extends Plugin {
     static final String UNREACHABLE = "UNREACHABLE";
     static final String CANCELLED = "CANCELLED";
     static final String BAD_REQUEST = "BAD_REQUEST";
+    static final String TOO_LARGE = "TOO_LARGE";
     static final String FAILED = "FAILED";
 
+    // The plugin's own limits; the JVM test shortens them to see that each one fires.
+    int connectTimeoutMs = CONNECT_TIMEOUT_MS;
+    int readTimeoutMs = READ_TIMEOUT_MS;
+    long maxAnswerBytes = MAX_ANSWER_BYTES;
+
     private final ThreadPoolExecutor workers = newPool();
+    private final ScheduledExecutorService deadlines = newDeadlines();
     private final Map<String, Exchange> inFlight = new ConcurrentHashMap<>();
+    // Every call not yet ended, with an id or without: the plugin's end ends them all.
+    private final Set<Exchange> open = ConcurrentHashMap.newKeySet();
+
+    private static ScheduledExecutorService newDeadlines() {
+        ScheduledThreadPoolExecutor timer = new ScheduledThreadPoolExecutor(1, (task) -> {
+            Thread thread = new Thread(task, "NativeHttp-deadlines");
+            thread.setDaemon(true);
+            return thread;
+        });
+        timer.setRemoveOnCancelPolicy(true);
+        return timer;
+    }
 
     private static ThreadPoolExecutor newPool() {
         AtomicInteger count = new AtomicInteger();
@@ -92,6 +119,7 @@ public class NativeHttpPlugin extends Plugin {
             call.reject("An exchange with this id is in flight", BAD_REQUEST);
             return;
         }
+        open.add(exchange);
         try {
             exchange.future = workers.submit(exchange);
         } catch (RejectedExecutionException e) {
@@ -111,13 +139,14 @@ public class NativeHttpPlugin extends Plugin {
     @Override
     protected void handleOnDestroy() {
         workers.shutdownNow();
-        for (Exchange exchange : inFlight.values()) exchange.cancel();
+        for (Exchange exchange : open) exchange.cancel();
+        deadlines.shutdownNow();
         super.handleOnDestroy();
     }
 
     /** How many exchanges have neither ended nor been cancelled. */
     int inFlightCount() {
-        return inFlight.size();
+        return open.size();
     }
 
     private final class Exchange implements Runnable {
@@ -126,7 +155,9 @@ public class NativeHttpPlugin extends Plugin {
         final String id;
         private final AtomicBoolean settled = new AtomicBoolean();
         private volatile boolean cancelled;
+        private volatile boolean expired;
         private volatile HttpURLConnection connection;
+        private volatile Future<?> deadline;
         volatile Future<?> future;
 
         Exchange(PluginCall call) {
@@ -137,12 +168,21 @@ public class NativeHttpPlugin extends Plugin {
         @Override
         public void run() {
             if (cancelled) return;
+            int whole = callTimeout();
+            try {
+                deadline = deadlines.schedule(() -> expire(whole), whole, TimeUnit.MILLISECONDS);
+            } catch (RejectedExecutionException e) {
+                fail(CANCELLED, "The plugin has ended", null);
+                finish();
+                return;
+            }
             try {
                 JSObject answer = send();
                 if (settled.compareAndSet(false, true)) call.resolve(answer);
             } catch (Throwable failure) {
                 // An OutOfMemoryError or any other Error here ends this call, not the app.
-                if (cancelled) fail(CANCELLED, "The exchange was cancelled", null);
+                if (expired) fail(TIMEOUT, "The whole exchange took longer than " + whole + " ms", null);
+                else if (cancelled) fail(CANCELLED, "The exchange was cancelled", null);
                 else fail(kindOf(failure), failure.getClass().getSimpleName() + ": " + failure.getMessage(), failure);
             } finally {
                 finish();
@@ -151,11 +191,21 @@ public class NativeHttpPlugin extends Plugin {
 
         void cancel() {
             cancelled = true;
-            HttpURLConnection open = connection;
-            if (open != null) open.disconnect();
+            HttpURLConnection opened = connection;
+            if (opened != null) opened.disconnect();
             Future<?> task = future;
             if (task != null) task.cancel(false);
             fail(CANCELLED, "The exchange was cancelled", null);
+            finish();
+        }
+
+        /** The whole call's deadline: each read may be in time while the answer never ends. */
+        private void expire(int whole) {
+            expired = true;
+            cancelled = true;
+            HttpURLConnection opened = connection;
+            if (opened != null) opened.disconnect();
+            fail(TIMEOUT, "The whole exchange took longer than " + whole + " ms", null);
             finish();
         }
 
@@ -165,6 +215,9 @@ public class NativeHttpPlugin extends Plugin {
         }
 
         private void finish() {
+            Future<?> timer = deadline;
+            if (timer != null) timer.cancel(false);
+            open.remove(this);
             if (id != null) inFlight.remove(id, this);
         }
 
@@ -177,14 +230,14 @@ public class NativeHttpPlugin extends Plugin {
             // The connection takes the cookie handler when it is opened.
             NoCookies.begin();
             try {
-                HttpURLConnection open = (HttpURLConnection) url.openConnection();
-                connection = open;
+                HttpURLConnection opened = (HttpURLConnection) url.openConnection();
+                connection = opened;
                 // A cancel that came while the connection was being opened finds it here.
-                if (cancelled) open.disconnect();
+                if (cancelled) opened.disconnect();
                 try {
-                    return exchangeOn(open);
+                    return exchangeOn(opened);
                 } finally {
-                    open.disconnect();
+                    opened.disconnect();
                 }
             } finally {
                 NoCookies.end();
@@ -194,7 +247,7 @@ public class NativeHttpPlugin extends Plugin {
         private JSObject exchangeOn(HttpURLConnection open) throws IOException {
             open.setInstanceFollowRedirects(false);
             open.setUseCaches(false);
-            open.setConnectTimeout(CONNECT_TIMEOUT_MS);
+            open.setConnectTimeout(connectTimeoutMs);
             open.setReadTimeout(readTimeout());
             open.setRequestMethod(call.getString("method", "GET"));
             JSObject headers = call.getObject("headers", new JSObject());
@@ -220,23 +273,33 @@ public class NativeHttpPlugin extends Plugin {
                 if (header.getKey() == null) continue;
                 answerHeaders.put(header.getKey(), joined(header.getValue()));
             }
+            long length = open.getContentLengthLong();
+            if (length > maxAnswerBytes) throw new TooLarge(length, maxAnswerBytes);
             InputStream stream = status >= 400 ? open.getErrorStream() : open.getInputStream();
             JSObject answer = new JSObject();
             answer.put("status", status);
             answer.put("headers", answerHeaders);
-            answer.put("body", Base64.encodeToString(readAll(stream), Base64.NO_WRAP));
+            answer.put("body", Base64.encodeToString(readAll(stream, maxAnswerBytes), Base64.NO_WRAP));
             return answer;
         }
 
         private int readTimeout() {
             Integer asked = call.getInt("readTimeout");
-            if (asked == null || asked <= 0) return READ_TIMEOUT_MS;
+            if (asked == null || asked <= 0) return readTimeoutMs;
+            return Math.min(asked, MAX_TIMEOUT_MS);
+        }
+
+        /** The whole call, as the web layer asks or else the connect and read limits together. */
+        private int callTimeout() {
+            Integer asked = call.getInt("callTimeout");
+            if (asked == null || asked <= 0) return connectTimeoutMs + readTimeout();
             return Math.min(asked, MAX_TIMEOUT_MS);
         }
     }
 
     static String kindOf(Throwable failure) {
         if (failure instanceof BadRequest || failure instanceof IllegalArgumentException) return BAD_REQUEST;
+        if (failure instanceof TooLarge) return TOO_LARGE;
         if (failure instanceof SocketTimeoutException) return TIMEOUT;
         if (failure instanceof UnknownHostException) return DNS;
         if (failure instanceof SSLException || failure.getCause() instanceof GeneralSecurityException) return TLS;
@@ -256,13 +319,26 @@ public class NativeHttpPlugin extends Plugin {
         return text.toString();
     }
 
-    private static byte[] readAll(InputStream stream) throws IOException {
+    /** The whole body, or a failure as soon as it grows past `max` (an answer of unknown length). */
+    static byte[] readAll(InputStream stream, long max) throws IOException {
         if (stream == null) return new byte[0];
         try (InputStream in = stream; ByteArrayOutputStream out = new ByteArrayOutputStream()) {
             byte[] buffer = new byte[16384];
+            long total = 0;
             int read;
-            while ((read = in.read(buffer)) != -1) out.write(buffer, 0, read);
+            while ((read = in.read(buffer)) != -1) {
+                total += read;
+                if (total > max) throw new TooLarge(-1, max);
+                out.write(buffer, 0, read);
+            }
             return out.toByteArray();
+        }
+    }
+
+    static final class TooLarge extends IOException {
+
+        TooLarge(long length, long max) {
+            super((length >= 0 ? "The answer has " + length + " bytes" : "The answer goes on") + ", more than " + max);
         }
     }
 
