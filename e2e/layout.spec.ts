@@ -694,7 +694,13 @@ test.describe('the parcels', () => {
     await scrollBy(30_000);
     await expect(page.locator('.packages-bar')).not.toBeInViewport();
     await expectToFit(page);
-    await scrollBy(-80);
+    // Back up a little as a finger does, a few steps of a gesture rather than one jump.
+    for (let step = 0; step < 4; step++) {
+      await scrollBy(-20);
+      await page.evaluate(
+        () => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))),
+      );
+    }
     await expect(page.locator('.packages-bar')).toBeInViewport();
     await expectToFit(page);
   });

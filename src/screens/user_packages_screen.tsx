@@ -393,11 +393,18 @@ function useFloatingBar() {
     let height = bar.offsetHeight;
     let offset = 0;
     let lastTop = Math.max(0, scrollElement.scrollTop);
+    let lastHeight = scrollElement.scrollHeight;
     let frame: number | null = null;
     const follow = () => {
       frame = null;
       const top = Math.max(0, scrollElement.scrollTop);
-      offset = Math.min(height, Math.max(0, offset + top - lastTop));
+      // Rows measured anew above the view change the list's height, and the list moves the scroll
+      // up to keep its rows in place: that move is not the customer's, so it does not bring the
+      // bar back.
+      const listHeight = scrollElement.scrollHeight;
+      const keptInPlace = listHeight !== lastHeight && top < lastTop;
+      if (!keptInPlace) offset = Math.min(height, Math.max(0, offset + top - lastTop));
+      lastHeight = listHeight;
       lastTop = top;
       bar.style.transform = offset === 0 ? '' : `translateY(${-offset}px)`;
     };
