@@ -191,22 +191,25 @@ public class NativeHttpPlugin extends Plugin {
 
         void cancel() {
             cancelled = true;
-            HttpURLConnection opened = connection;
-            if (opened != null) opened.disconnect();
-            Future<?> task = future;
-            if (task != null) task.cancel(false);
             fail(CANCELLED, "The exchange was cancelled", null);
             finish();
+            Future<?> task = future;
+            if (task != null) task.cancel(false);
+            HttpURLConnection opened = connection;
+            if (opened != null) opened.disconnect();
         }
 
         /** The whole call's deadline: each read may be in time while the answer never ends. */
         private void expire(int whole) {
             expired = true;
             cancelled = true;
-            HttpURLConnection opened = connection;
-            if (opened != null) opened.disconnect();
+            // Settled and let go first: closing a connection whose answer another thread is reading
+            // may wait for that read, and the deadline is the caller's, not the socket's. The reader
+            // stops at its next read.
             fail(TIMEOUT, "The whole exchange took longer than " + whole + " ms", null);
             finish();
+            HttpURLConnection opened = connection;
+            if (opened != null) opened.disconnect();
         }
 
         void fail(String kind, String message, Throwable cause) {
@@ -279,7 +282,7 @@ public class NativeHttpPlugin extends Plugin {
             JSObject answer = new JSObject();
             answer.put("status", status);
             answer.put("headers", answerHeaders);
-            answer.put("body", Base64.encodeToString(readAll(stream, maxAnswerBytes), Base64.NO_WRAP));
+            answer.put("body", Base64.encodeToString(readAll(stream, maxAnswerBytes, () -> cancelled), Base64.NO_WRAP));
             return answer;
         }
 
@@ -321,12 +324,18 @@ public class NativeHttpPlugin extends Plugin {
 
     /** The whole body, or a failure as soon as it grows past `max` (an answer of unknown length). */
     static byte[] readAll(InputStream stream, long max) throws IOException {
+        return readAll(stream, max, () -> false);
+    }
+
+    /** As above, and stops between reads once `ended` says the exchange is over (its deadline, a cancel). */
+    static byte[] readAll(InputStream stream, long max, java.util.function.BooleanSupplier ended) throws IOException {
         if (stream == null) return new byte[0];
         try (InputStream in = stream; ByteArrayOutputStream out = new ByteArrayOutputStream()) {
             byte[] buffer = new byte[16384];
             long total = 0;
             int read;
             while ((read = in.read(buffer)) != -1) {
+                if (ended.getAsBoolean()) throw new java.io.InterruptedIOException("The exchange has ended");
                 total += read;
                 if (total > max) throw new TooLarge(-1, max);
                 out.write(buffer, 0, read);
