@@ -191,7 +191,7 @@ test.describe('in Russian', () => {
     await seedStore(page, russian);
     await answer(page, '/api/news', { body: { news: [] } });
     await openApp(page);
-    await page.getByRole('button', { name: 'Заказы' }).click();
+    await page.getByRole('button', { name: 'Посылки' }).click();
     const refusal = page.getByRole('alert').filter({ hasText: /^Ошибка: / });
     await expect(refusal).toHaveText(/^Ошибка: Сервер отклонил запрос \(404\)/);
     await refusal.getByRole('button', { name: 'Обновить' }).click();

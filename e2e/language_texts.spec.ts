@@ -133,8 +133,14 @@ test('a Tajik phone starts without any Russian text in its scripts and fetches t
 }) => {
   expect(russianOnly.length).toBeGreaterThan(50);
   const scripts = new Map<string, string>();
-  page.on('response', async (response) => {
-    if (response.request().resourceType() === 'script') scripts.set(response.url(), await response.text());
+  // A body the browser no longer holds (a script fetched again from cache, or one still coming when
+  // the page moves on) is no failure of the app: the scripts that count are awaited below.
+  page.on('response', (response) => {
+    if (response.request().resourceType() !== 'script') return;
+    response.text().then(
+      (body) => scripts.set(response.url(), body),
+      () => undefined,
+    );
   });
   await page.clock.install();
   await page.goto('/');

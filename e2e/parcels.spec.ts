@@ -328,7 +328,13 @@ test('the title bar scrolls away with the list and returns when it is scrolled b
     }, y);
   await scrollBy(600);
   await expect(title).not.toBeInViewport();
-  await scrollBy(-40);
+  // Back a little as a finger does: a few steps of a gesture, each in a frame of its own.
+  for (let step = 0; step < 2; step++) {
+    await scrollBy(-20);
+    await page.evaluate(
+      () => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))),
+    );
+  }
   await expect(title).toBeInViewport();
   await expect(page.getByRole('button', { name: 'Навсозӣ' })).toBeVisible();
 });

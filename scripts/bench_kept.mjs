@@ -4,7 +4,7 @@
 // own drawing, which both roads share). The lists are the long-list cases of the same names.
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { launchBrowser, median, serve } from './bench_support.mjs';
+import { launchBrowser, median, phonePage, serve } from './bench_support.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const RUNS = 3;
@@ -46,20 +46,12 @@ const KEPT_COUNT = async () => {
 };
 
 async function run(browser, url, listCase) {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    hasTouch: true,
-    isMobile: true,
+  const { context, page } = await phonePage(browser, {
+    slowdown: CPU_SLOWDOWN,
+    facts: listCase.facts,
+    seedOnce: true,
   });
-  const page = await context.newPage();
   try {
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-    await page.addInitScript((facts) => {
-      if (sessionStorage.getItem('bench.seeded')) return;
-      sessionStorage.setItem('bench.seeded', '1');
-      for (const [key, value] of Object.entries(facts)) localStorage.setItem(`tavra.${key}`, String(value));
-    }, listCase.facts ?? {});
     const body = listCase.list(COUNT);
     let online = true;
     let drawn = false;

@@ -3,7 +3,7 @@
 import { readdirSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
-import { launchBrowser, median, serve } from './bench_support.mjs';
+import { launchBrowser, median, phonePage, serve } from './bench_support.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const RUNS = 3;
@@ -59,18 +59,8 @@ const WATCH_TASKS = () => {
 };
 
 async function longestTask(browser, url, listCase, count) {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    hasTouch: true,
-    isMobile: true,
-  });
-  const page = await context.newPage();
+  const { context, page } = await phonePage(browser, { slowdown: CPU_SLOWDOWN, facts: listCase.facts });
   try {
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-    await page.addInitScript((facts) => {
-      for (const [key, value] of Object.entries(facts)) localStorage.setItem(`tavra.${key}`, String(value));
-    }, listCase.facts ?? {});
     const body = listCase.list(count);
     let release;
     const released = new Promise((done) => {
@@ -167,18 +157,8 @@ async function scrolledFrames(page, cdp, distance) {
 }
 
 async function listScroll(browser, url, listCase, count) {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    hasTouch: true,
-    isMobile: true,
-  });
-  const page = await context.newPage();
+  const { context, page, cdp } = await phonePage(browser, { slowdown: CPU_SLOWDOWN, facts: listCase.facts });
   try {
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-    await page.addInitScript((facts) => {
-      for (const [key, value] of Object.entries(facts)) localStorage.setItem(`tavra.${key}`, String(value));
-    }, listCase.facts ?? {});
     const body = listCase.list(count);
     await page.route(
       (u) => u.origin === API,
@@ -201,15 +181,8 @@ async function listScroll(browser, url, listCase, count) {
 }
 
 async function plainRowsScroll(browser, count) {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    hasTouch: true,
-    isMobile: true,
-  });
-  const page = await context.newPage();
+  const { context, page, cdp } = await phonePage(browser, { slowdown: CPU_SLOWDOWN });
   try {
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     await page.setContent('<html><body style="margin:0"><div id="rows"></div></body></html>');
     await page.evaluate((n) => {
       const rows = document.getElementById('rows');

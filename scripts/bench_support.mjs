@@ -52,3 +52,29 @@ export function launchBrowser() {
     ],
   });
 }
+
+/**
+ * A phone-sized page at the bench's CPU slowdown, its store seeded with `facts` before the app
+ * starts (once per tab with `seedOnce`, so that a restart finds what the app itself wrote).
+ */
+export async function phonePage(browser, { slowdown, facts = {}, seedOnce = false }) {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    hasTouch: true,
+    isMobile: true,
+  });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
+  await page.addInitScript(
+    ({ facts, seedOnce }) => {
+      if (seedOnce) {
+        if (sessionStorage.getItem('bench.seeded')) return;
+        sessionStorage.setItem('bench.seeded', '1');
+      }
+      for (const [key, value] of Object.entries(facts)) localStorage.setItem(`tavra.${key}`, String(value));
+    },
+    { facts, seedOnce },
+  );
+  return { context, page, cdp };
+}
