@@ -251,6 +251,7 @@ export function UserPackagesScreen() {
           payEnabled={!paying}
           onPay={() => void _showPaymentDialog()}
           scrollElement={bar.scrollElement}
+          onListScrolled={bar.listScrolled}
         />
       </Screen.Content>
       <IonModal
@@ -286,6 +287,7 @@ interface ParcelsBodyProps {
   payEnabled: boolean;
   onPay: () => void;
   scrollElement: HTMLElement | null;
+  onListScrolled: (dy: number) => void;
 }
 
 /** Every load, the first or a later one, shows only the spinner until it has ended. */
@@ -384,6 +386,12 @@ function useCopyCode() {
 function useFloatingBar() {
   const ref = useRef<HTMLDivElement>(null);
   const { content: contentRef, scrollElement } = useContentScroll();
+  // How far the list itself moved the scroll since the bar last followed it: a row measured above
+  // the view makes it keep its rows in place, and that move is not the customer's.
+  const listMoves = useRef(0);
+  const listScrolled = useCallback((dy: number) => {
+    listMoves.current += dy;
+  }, []);
 
   // A plain passive listener, not the content's own scroll events, and one reading a frame: the
   // bar's height comes from a resize observer, so no scroll forces a layout of the list.
@@ -393,19 +401,15 @@ function useFloatingBar() {
     let height = bar.offsetHeight;
     let offset = 0;
     let lastTop = Math.max(0, scrollElement.scrollTop);
-    let lastHeight = scrollElement.scrollHeight;
+    listMoves.current = 0;
     let frame: number | null = null;
     const follow = () => {
       frame = null;
       const top = Math.max(0, scrollElement.scrollTop);
-      // Rows measured anew above the view change the list's height, and the list moves the scroll
-      // up to keep its rows in place: that move is not the customer's, so it does not bring the
-      // bar back.
-      const listHeight = scrollElement.scrollHeight;
-      const keptInPlace = listHeight !== lastHeight && top < lastTop;
-      if (!keptInPlace) offset = Math.min(height, Math.max(0, offset + top - lastTop));
-      lastHeight = listHeight;
+      const moved = top - lastTop - listMoves.current;
+      listMoves.current = 0;
       lastTop = top;
+      offset = Math.min(height, Math.max(0, offset + moved));
       bar.style.transform = offset === 0 ? '' : `translateY(${-offset}px)`;
     };
     const onScroll = () => {
@@ -423,5 +427,5 @@ function useFloatingBar() {
     };
   }, [scrollElement]);
 
-  return { ref, contentRef, scrollElement };
+  return { ref, contentRef, scrollElement, listScrolled };
 }

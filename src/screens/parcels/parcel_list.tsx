@@ -1,7 +1,7 @@
 // The scrolling column of the parcel screen: the counters, the ready card, the search, then one
 // card per parcel found. Only the cards near the screen are drawn, so thousands of parcels open
 // and filter as fast as a few.
-import { useVirtualizer } from '@tanstack/react-virtual';
+import { elementScroll, useVirtualizer } from '@tanstack/react-virtual';
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import type { Parcel } from '../../api/parcels';
 import type { SummaryCounts } from '../../domain/parcel_stages';
@@ -34,6 +34,8 @@ interface ParcelListProps {
   onPay: () => void;
   /** The scrolling element of the screen's content; nothing is drawn until it is known. */
   scrollElement: HTMLElement | null;
+  /** The list moved the scroll itself, by this much, to keep its rows in place. */
+  onListScrolled?: (dy: number) => void;
 }
 
 export function ParcelList({
@@ -50,6 +52,7 @@ export function ParcelList({
   onPay,
   scrollElement,
   notice,
+  onListScrolled,
 }: ParcelListProps) {
   const t = useText();
   const rows = useRef<HTMLDivElement>(null);
@@ -80,6 +83,12 @@ export function ParcelList({
     // Rows are placed by the virtualiser as soon as their heights are known, before the frame is
     // painted, and scrolling re-renders nothing until other rows come into view.
     directDomUpdates: true,
+    scrollToFn: (offset, options, list) => {
+      const before = scrollElement?.scrollTop ?? 0;
+      elementScroll(offset, options, list);
+      const moved = (scrollElement?.scrollTop ?? 0) - before;
+      if (moved !== 0) onListScrolled?.(moved);
+    },
   });
 
   const rowsRef = useCallback(
