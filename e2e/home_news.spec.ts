@@ -207,7 +207,7 @@ test.describe('news screen', () => {
     await openBlog(page);
     await expect(page.getByText('Ҳабарҳо нест')).toBeVisible();
     await expect(page.locator('.news-empty ion-icon')).toBeVisible();
-    await expect(page.locator('ion-refresher')).toHaveCount(0);
+    await expect(page.locator('ion-refresher')).toHaveJSProperty('disabled', true);
     await expect(page.locator('ion-toast')).toHaveCount(0);
   });
 
@@ -222,7 +222,7 @@ test.describe('news screen', () => {
       const failure = page.getByRole('alert').filter({ hasText: /^Хато: / });
       await expect(failure).toBeVisible();
       await expect(page.getByText('Ҳабарҳо нест')).toHaveCount(0);
-      await expect(page.locator('ion-refresher')).toHaveCount(0);
+      await expect(page.locator('ion-refresher')).toHaveJSProperty('disabled', true);
       await expect(page.locator('ion-toast')).toHaveCount(0);
       await failure.getByRole('button', { name: 'Навсозӣ' }).click();
       await expect(page.locator('.news-card')).toHaveCount(3);

@@ -106,18 +106,16 @@ export function UserNewsScreen() {
         <h1 className="news-title">{t.news.title}</h1>
       </Screen.Header>
       <Screen.Content ref={contentRef} className="news-content">
+        {/* There from the start and pulled only once news is shown: its gesture is made while the
+            first load runs, so a pull works as soon as the cards are drawn. */}
+        <PullToRefresh onRefresh={load.reload} disabled={load.status !== 'data'} />
         <LoadView
           load={load}
           loading={<LoadSpinner className="news-centre" color={palette.accent} label={t.news.loading} />}
           empty={<NoNews />}
           failureClassName="news-centre"
         >
-          {(news) => (
-            <>
-              <PullToRefresh onRefresh={load.reload} />
-              <ScreenfulFirst news={news} scrollElement={scrollElement} />
-            </>
-          )}
+          {(news) => <ScreenfulFirst news={news} scrollElement={scrollElement} />}
         </LoadView>
       </Screen.Content>
     </Screen>

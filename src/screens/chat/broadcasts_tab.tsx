@@ -35,7 +35,8 @@ export function BroadcastsTab() {
   });
   return (
     <Screen.Content className="broadcasts-tab">
-      {broadcasts.status !== 'loading' && <PullToRefresh onRefresh={broadcasts.reload} />}
+      {/* There while the first load runs, so that its gesture is ready when the list shows. */}
+      <PullToRefresh onRefresh={broadcasts.reload} disabled={broadcasts.status === 'loading'} />
       <LoadView
         load={broadcasts}
         loading={<LoadSpinner color={palette.accent} label={t.news.loading} />}
