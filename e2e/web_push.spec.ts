@@ -116,6 +116,22 @@ async function installed(context: BrowserContext): Promise<Worker> {
   const worker = context.serviceWorkers()[0] ?? (await context.waitForEvent('serviceworker'));
   await page.close();
   await windowsClosed(worker);
+  await worker.evaluate(() => {
+    const { registration } = self as unknown as { registration: ServiceWorkerRegistration };
+    const shows: Promise<unknown>[] = [];
+    // Chromium forgets a notification that is read back while it is still being shown: a read
+    // waits for the shows in flight, and nothing else runs in the worker between the two.
+    (self as unknown as { readNotifications(): Promise<Notification[]> }).readNotifications = async () => {
+      await Promise.all(shows);
+      return registration.getNotifications();
+    };
+    const show = registration.showNotification.bind(registration);
+    registration.showNotification = (...args) => {
+      const shown = show(...args);
+      shows.push(shown.catch(() => {}));
+      return shown;
+    };
+  });
   return worker;
 }
 
@@ -127,6 +143,7 @@ interface FcmMessage {
 /** What the specs use of the worker's global scope (the tests' own types know only windows). */
 interface WorkerScope {
   registration: { getNotifications(): Promise<Array<{ title: string; body: string; data: unknown }>> };
+  readNotifications(): Promise<Array<{ title: string; body: string; data: unknown }>>;
   dispatchEvent(event: Event): boolean;
   PushEvent: new (type: string, init: { data: string }) => Event;
   NotificationEvent: new (type: string, init: { notification: unknown }) => Event;
@@ -154,7 +171,7 @@ function shownNotifications(
 ): Promise<Array<{ title: string; body: string }>> {
   return worker.evaluate(
     async ({ from, mark }) =>
-      (await (self as unknown as WorkerScope).registration.getNotifications())
+      (await (self as unknown as WorkerScope).readNotifications())
         .filter((n) => ((n.data as Record<string, unknown> | null)?.[mark] === true) === (from === 'page'))
         .map((n) => ({ title: n.title, body: n.body })),
     { from, mark: PAGE_NOTIFICATION },
@@ -166,7 +183,7 @@ function tap(worker: Worker, from: 'push' | 'page' = 'push'): Promise<void> {
   return worker.evaluate(
     async ({ from, mark }) => {
       const scope = self as unknown as WorkerScope;
-      const notification = (await scope.registration.getNotifications())
+      const notification = (await scope.readNotifications())
         .filter((n) => ((n.data as Record<string, unknown> | null)?.[mark] === true) === (from === 'page'))
         .at(-1);
       if (!notification) throw new Error('no notification to tap');
@@ -184,7 +201,29 @@ async function onlyThroughTheWorker(page: Page): Promise<void> {
         throw new TypeError("Failed to construct 'Notification': Illegal constructor.");
       },
     });
+    const shows: Promise<unknown>[] = [];
+    (window as unknown as { notificationShows: Promise<unknown>[] }).notificationShows = shows;
+    const show = ServiceWorkerRegistration.prototype.showNotification;
+    ServiceWorkerRegistration.prototype.showNotification = function (...args) {
+      const shown = show.apply(this, args);
+      shows.push(shown.catch(() => {}));
+      return shown;
+    };
   });
+}
+
+/**
+ * The notifications the page has shown through the worker, read once it has shown `count` and
+ * each has ended: Chromium forgets a notification that is read back while it is being shown.
+ */
+async function pageNotifications(page: Page, worker: Worker, count = 1) {
+  const begun = () =>
+    page.evaluate(() => (window as unknown as { notificationShows: unknown[] }).notificationShows.length);
+  await expect.poll(begun, WORKER_WAIT).toBeGreaterThanOrEqual(count);
+  await page.evaluate(() =>
+    Promise.all((window as unknown as { notificationShows: Promise<unknown>[] }).notificationShows),
+  );
+  return shownNotifications(worker, 'page');
 }
 
 test('with push settings the app gets its token through its own worker, from the second start on', async ({
@@ -322,7 +361,7 @@ test.describe('a push message while the app is in view', () => {
       // The page listens for messages from just before it draws its first screen.
       await page.locator('.nav-layer').first().waitFor();
       await push(worker, message);
-      await expect.poll(() => shownNotifications(worker, 'page'), WORKER_WAIT).toEqual([shown]);
+      expect(await pageNotifications(page, worker)).toEqual([shown]);
       expect(await shownNotifications(worker)).toEqual([]);
     });
   }
@@ -345,9 +384,7 @@ test('an operator message announced through the worker: its tap leaves the home 
   await page.getByRole('button', { name: 'Хабарҳо' }).click();
   await expect.poll(() => layers(page)).toEqual(['HomeScreen', 'UserNewsScreen']);
   messages.push(operator(2, 'бор омад'));
-  await expect
-    .poll(() => shownNotifications(worker, 'page'), WORKER_WAIT)
-    .toEqual([{ title: 'Tavra Cargo', body: 'бор омад' }]);
+  expect(await pageNotifications(page, worker)).toEqual([{ title: 'Tavra Cargo', body: 'бор омад' }]);
   await tap(worker, 'page');
   await expect.poll(() => layers(page)).toEqual(['HomeScreen']);
 });
