@@ -15,6 +15,8 @@ vi.mock('../navigation/screens', () => {
 });
 
 const PHONE = '+992900123456';
+// The home screen's code is loaded on the way there, which a busy machine may take seconds over.
+const NAVIGATED = { timeout: 5000 };
 const accepted = { success: true, token: 'tok', user_id: 5, is_new_user: false };
 
 const JSON_TYPE = { 'Content-Type': 'application/json' };
@@ -79,7 +81,7 @@ describe('OtpScreen push registration', () => {
   ])('sends the token with the phone and signs in when the registration %s', async (registration) => {
     vi.stubGlobal('fetch', backend(registration));
     await typeCode('123456');
-    await vi.waitFor(() => expect(screens()).toEqual(['HomeScreen']));
+    await vi.waitFor(() => expect(screens()).toEqual(['HomeScreen']), NAVIGATED);
     expect(registrations).toEqual([{ phone: PHONE, token: 'fake-push-token' }]);
     // Sent while the code screen is still up, so it goes out ahead of the next screen's loads.
     expect(stackAtRegistration).toEqual([['OtpScreen']]);
@@ -89,7 +91,7 @@ describe('OtpScreen push registration', () => {
     fakes.push.token = null;
     vi.stubGlobal('fetch', backend('answers'));
     await typeCode('123456');
-    await vi.waitFor(() => expect(screens()).toEqual(['HomeScreen']));
+    await vi.waitFor(() => expect(screens()).toEqual(['HomeScreen']), NAVIGATED);
     await act(async () => {
       await new Promise((resolve) => setTimeout(resolve, 20));
     });
@@ -102,7 +104,7 @@ describe('OtpScreen push registration', () => {
     };
     vi.stubGlobal('fetch', backend('answers'));
     await typeCode('123456');
-    await vi.waitFor(() => expect(screens()).toEqual(['HomeScreen']));
+    await vi.waitFor(() => expect(screens()).toEqual(['HomeScreen']), NAVIGATED);
   });
 
   it('stores the sign-in before asking for notification permission', async () => {
@@ -113,7 +115,7 @@ describe('OtpScreen push registration', () => {
     };
     vi.stubGlobal('fetch', backend('answers'));
     await typeCode('123456');
-    await vi.waitFor(() => expect(screens()).toEqual(['HomeScreen']));
+    await vi.waitFor(() => expect(screens()).toEqual(['HomeScreen']), NAVIGATED);
     expect(seen).toEqual(['true']);
     expect(await fakes.secureStore.get('token')).toBe('tok');
     expect(await fakes.preferences.get('phone')).toBe(PHONE);
@@ -138,19 +140,18 @@ describe('OtpScreen notification permission', () => {
   it('"Иҷозат медиҳам" after a refusal asks again as the explanation\'s allow', async () => {
     fakes.push.permission = 'denied';
     vi.stubGlobal('fetch', backend('answers'));
-    await typeCode('123456');
-    const allow = await vi.waitFor(
-      () => {
-        const button = Array.from(document.querySelectorAll('button')).find(
-          (element) => element.textContent?.trim() === 'Иҷозат медиҳам',
-        );
-        if (!button) throw new Error('no dialog yet');
-        return button;
-      },
-      { timeout: 3000 },
+    // Its buttons are drawn a moment before it is presented; a tap in between would be lost.
+    const presented = new Promise((resolve) =>
+      document.addEventListener('ionAlertDidPresent', resolve, { once: true }),
     );
+    await typeCode('123456');
+    await act(() => presented);
+    const allow = Array.from(document.querySelectorAll('button')).find(
+      (element) => element.textContent?.trim() === 'Иҷозат медиҳам',
+    );
+    if (!allow) throw new Error('no "Иҷозат медиҳам" in the dialog');
     await act(async () => allow.click());
-    await vi.waitFor(() => expect(screens()).toEqual(['HomeScreen']));
+    await vi.waitFor(() => expect(screens()).toEqual(['HomeScreen']), NAVIGATED);
     expect(fakes.push.calls.filter((call) => call.startsWith('requestPermission'))).toEqual([
       'requestPermission',
       'requestPermission:afterExplanation',
