@@ -19,7 +19,16 @@ import {
   spinner,
 } from './chat_support';
 import { drag } from './home_support';
-import { API, answer, holdAnswer, offline, pauseClock, requestsTo } from './support';
+import {
+  API,
+  afterQueuedTasks,
+  answer,
+  holdAnswer,
+  offline,
+  pauseClock,
+  requestsTo,
+  watchRequests,
+} from './support';
 
 const emptyTitle = (page: Page) => page.getByText('Бо оператор тамос гиред');
 const emptyHint = (page: Page) => page.getByText('Паёми худро нависед');
@@ -213,7 +222,6 @@ test.describe('polling', () => {
   test('the view stays where the customer reads: kept while scrolled up, following the end while there', async ({
     page,
   }) => {
-    const asked = requestsTo(page, '/api/chat/messages');
     const messages = await liveConversation(
       page,
       Array.from({ length: 200 }, (_, i) => (i % 3 ? operator : mine)(i + 1, `паёми ${i + 1}`)),
@@ -235,11 +243,15 @@ test.describe('polling', () => {
     await page.mouse.wheel(0, -3000);
     await expect.poll(fromEnd).toBeGreaterThan(1000);
     const reading = await position();
-    const before = asked.length;
-    for (let second = 0; second < 10; second++) await page.clock.runFor(1000);
-    await expect.poll(() => asked.length).toBeGreaterThanOrEqual(before + 5);
+    // Each poll answered and taken in before the next is due: one in flight holds the next back.
+    const polls = watchRequests(page, '/api/chat/messages');
+    for (let poll = 1; poll <= 5; poll++) {
+      await page.clock.runFor(2000);
+      await polls.settled(poll);
+      await afterQueuedTasks(page);
+    }
     // While the tab is open only the tab asks: every 2 seconds, not also every 5.
-    expect(asked.length - before).toBeLessThanOrEqual(6);
+    expect(polls.sent).toBeLessThanOrEqual(6);
     await page.clock.runFor(600);
     expect(await position()).toBe(reading);
     await expect(pill).toHaveCount(0);

@@ -2,6 +2,7 @@
 // announces, where its tap leads, and the whole road from the operator console to the tap.
 import { expect, type Page, test } from '@playwright/test';
 import { notifications, recordNotifications, tapNotification } from './chat_support';
+import { countWorkerShows, workerShowsEnded } from './pwa_support';
 import { customerId, freshDigits, operator, signUp } from './sandbox_support';
 import { codeField } from './signin_helpers';
 import { API, answer, layers, PHONE, pauseClock, seedStore, stored, topScreen } from './support';
@@ -206,6 +207,7 @@ test.describe('in a browser with the app worker', () => {
     await context.grantPermissions(['notifications']);
     const parcels = [{ id: 1, code: 'YT001', status: 'china' }];
     await parcelsAnswered(page, parcels);
+    await countWorkerShows(page);
     await openHome(page);
     await page.clock.resume();
     const worker = context.serviceWorkers()[0] ?? (await context.waitForEvent('serviceworker'));
@@ -230,7 +232,8 @@ test.describe('in a browser with the app worker', () => {
     await expect.poll(() => recorded(page)).toContain('YT001');
     parcels[0] = { id: 1, code: 'YT001', status: 'ready' };
     await nextRead(page);
-    await expect.poll(workerShows, { timeout: 15_000 }).toEqual(['Tavra Cargo|YT001: Тайёр барои гирифтан']);
+    await workerShowsEnded(page);
+    expect(await workerShows()).toEqual(['Tavra Cargo|YT001: Тайёр барои гирифтан']);
     expect(await shown(page)).toEqual([]);
 
     await page.clock.resume();

@@ -132,3 +132,30 @@ export function cachedUrls(page: Page): Promise<string[]> {
     return urls;
   });
 }
+
+/** Counts the page's notifications shown through its worker; set up before the page loads. */
+export async function countWorkerShows(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const shows: Promise<unknown>[] = [];
+    (window as unknown as { workerShows: Promise<unknown>[] }).workerShows = shows;
+    const show = ServiceWorkerRegistration.prototype.showNotification;
+    ServiceWorkerRegistration.prototype.showNotification = function (...args) {
+      const shown = show.apply(this, args);
+      shows.push(shown.catch(() => {}));
+      return shown;
+    };
+  });
+}
+
+/**
+ * Until the page has begun `count` notifications through its worker and each has ended: Chromium
+ * forgets a notification that is read back while it is still being shown, so tests read after.
+ */
+export async function workerShowsEnded(page: Page, count = 1): Promise<void> {
+  const begun = () =>
+    page.evaluate(() => (window as unknown as { workerShows: unknown[] }).workerShows.length);
+  await expect.poll(begun, { timeout: 0 }).toBeGreaterThanOrEqual(count);
+  await page.evaluate(() =>
+    Promise.all((window as unknown as { workerShows: Promise<unknown>[] }).workerShows),
+  );
+}

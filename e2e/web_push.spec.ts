@@ -4,7 +4,14 @@ import { join, resolve } from 'node:path';
 import { type BrowserContext, expect, type Page, test, type Worker } from '@playwright/test';
 import { PAGE_NOTIFICATION } from '../src/service_worker/messages';
 import { operator } from './chat_support';
-import { type BuildServer, buildServer, controlled, windowsClosed } from './pwa_support';
+import {
+  type BuildServer,
+  buildServer,
+  controlled,
+  countWorkerShows,
+  windowsClosed,
+  workerShowsEnded,
+} from './pwa_support';
 import { API, answer, layers, PHONE, seedStore, topScreen } from './support';
 
 test.use({ serviceWorkers: 'allow' });
@@ -201,15 +208,8 @@ async function onlyThroughTheWorker(page: Page): Promise<void> {
         throw new TypeError("Failed to construct 'Notification': Illegal constructor.");
       },
     });
-    const shows: Promise<unknown>[] = [];
-    (window as unknown as { notificationShows: Promise<unknown>[] }).notificationShows = shows;
-    const show = ServiceWorkerRegistration.prototype.showNotification;
-    ServiceWorkerRegistration.prototype.showNotification = function (...args) {
-      const shown = show.apply(this, args);
-      shows.push(shown.catch(() => {}));
-      return shown;
-    };
   });
+  await countWorkerShows(page);
 }
 
 /**
@@ -217,12 +217,7 @@ async function onlyThroughTheWorker(page: Page): Promise<void> {
  * each has ended: Chromium forgets a notification that is read back while it is being shown.
  */
 async function pageNotifications(page: Page, worker: Worker, count = 1) {
-  const begun = () =>
-    page.evaluate(() => (window as unknown as { notificationShows: unknown[] }).notificationShows.length);
-  await expect.poll(begun, WORKER_WAIT).toBeGreaterThanOrEqual(count);
-  await page.evaluate(() =>
-    Promise.all((window as unknown as { notificationShows: Promise<unknown>[] }).notificationShows),
-  );
+  await workerShowsEnded(page, count);
   return shownNotifications(worker, 'page');
 }
 
