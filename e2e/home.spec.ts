@@ -341,15 +341,8 @@ test.describe('banner slider', () => {
     await openPaused(page);
     await page.clock.runFor(3000);
     await expect.poll(() => currentDot(page)).toBe(1);
+    // Long past the step's motion, which runs on the page's clock.
     await page.clock.runFor(1000);
-    // The step's motion plays in real time, not on the paused clock; swipe once it has ended.
-    await expect
-      .poll(() =>
-        page
-          .locator('.banner-pages')
-          .evaluate((el) => (el as unknown as { swiper: { animating: boolean } }).swiper.animating),
-      )
-      .toBe(false);
     const box = await page.locator('.banner-pages').boundingBox();
     if (!box) throw new Error('no slider');
     const y = box.y + box.height / 2;

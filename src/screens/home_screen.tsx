@@ -1,7 +1,6 @@
 // The signed-in customer's root: a body that changes with the bottom navigation, and the state
 // the dashboard shows (who the customer is, their warehouse address, unread news, the banners).
 import { type MutableRefObject, Suspense, useEffect, useRef, useState } from 'react';
-import type { Swiper as SwiperClass } from 'swiper';
 import { fetchNewsIds, fetchProfile, ProfileFieldError } from '../api/profile';
 import { text } from '../i18n/language';
 import { useText } from '../i18n/use_text';
@@ -19,6 +18,7 @@ import { LocalStore } from '../store/local_store';
 import { type ProfileFields, storeProfile } from '../store/stored_profile';
 import { useMessageBar } from '../ui/message_bar';
 import { BottomNav, type Destination } from './home/bottom_nav';
+import type { BannerPager } from './home/banner_slider';
 import { Dashboard } from './home/dashboard';
 import { countUnread, newestNewsId } from './home/unread_news';
 import { buildAddress } from './home/warehouse_address';
@@ -88,7 +88,7 @@ function DestinationScreen({
  * Steps the banners every three seconds while the slider is on screen. Not cancelled when the
  * screen goes: a pending step finds it gone and ends, as does one that finds the slider gone.
  */
-function useAutoSlide(pageController: MutableRefObject<SwiperClass | null>, currentSlide: () => number) {
+function useAutoSlide(pageController: MutableRefObject<BannerPager | null>, currentSlide: () => number) {
   const latest = useRef(currentSlide);
   latest.current = currentSlide;
   // Once per screen, also where development builds mount it twice to check its effects: the
@@ -129,7 +129,7 @@ export function HomeScreen({ failureNotice, initialDestination = 'home' }: HomeS
 
   const [currentTab, setCurrentTab] = useState<Destination>(initialDestination);
   const [currentSlide, setCurrentSlide] = useState(0);
-  const pageController = useRef<SwiperClass | null>(null);
+  const pageController = useRef<BannerPager | null>(null);
   // The timer reads the page the slider is on now, not the one of the render that armed it.
   const slideNow = useRef(0);
 
@@ -230,7 +230,7 @@ export function HomeScreen({ failureNotice, initialDestination = 'home' }: HomeS
  */
 export function HomeRehearsal() {
   const t = useText();
-  const controller = useRef<SwiperClass | null>(null);
+  const controller = useRef<BannerPager | null>(null);
   const nothing = () => {};
   return (
     <Screen className="home-screen">

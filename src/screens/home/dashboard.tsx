@@ -1,8 +1,7 @@
 // The first destination of the home screen: one scrolling column of its sections.
 import { type MutableRefObject, useState } from 'react';
-import type { Swiper as SwiperClass } from 'swiper';
 import { useText } from '../../i18n/use_text';
-import { BannerSlider } from './banner_slider';
+import { type BannerPager, BannerSlider } from './banner_slider';
 import { Header } from './header';
 import { Marketplaces } from './marketplaces';
 import { QrDialog } from './qr_dialog';
@@ -20,7 +19,7 @@ export interface DashboardProps {
   slides: readonly string[];
   currentSlide: number;
   onSlideChanged: (index: number) => void;
-  pageController: MutableRefObject<SwiperClass | null>;
+  pageController: MutableRefObject<BannerPager | null>;
   onEditProfile: () => void;
   onBell: () => void;
   /** Shows the chat destination, for the tariff screen's chat button. */
