@@ -17,8 +17,8 @@ import {
 import { LocalStore } from '../store/local_store';
 import { type ProfileFields, storeProfile } from '../store/stored_profile';
 import { useMessageBar } from '../ui/message_bar';
-import { BottomNav, type Destination } from './home/bottom_nav';
 import type { BannerPager } from './home/banner_slider';
+import { BottomNav, type Destination } from './home/bottom_nav';
 import { Dashboard } from './home/dashboard';
 import { countUnread, newestNewsId } from './home/unread_news';
 import { buildAddress } from './home/warehouse_address';
