@@ -42,7 +42,8 @@ export function BannerSlider({ slides, current, onPageChanged, controller }: Ban
 
   return (
     <section className="banner-slider" aria-label={t.home.banners}>
-      <div ref={pages} className="banner-pages">
+      {/* Focusable, so that the arrow keys page through the banners too. */}
+      <div ref={pages} className="banner-pages" tabIndex={0}>
         {slides.map((src, index) => {
           const words = bannerWords(t.home.slides, src);
           return (
