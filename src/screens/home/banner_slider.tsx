@@ -25,7 +25,7 @@ interface BannerSliderProps {
 export function BannerSlider({ slides, current, onPageChanged, controller }: BannerSliderProps) {
   const t = useText();
   const language = useLanguage();
-  const pages = useRef<HTMLDivElement>(null);
+  const pages = useRef<HTMLElement>(null);
   const latest = useRef({ current, onPageChanged });
   latest.current = { current, onPageChanged };
 
@@ -41,9 +41,9 @@ export function BannerSlider({ slides, current, onPageChanged, controller }: Ban
   }, [controller, slides.length]);
 
   return (
-    <section className="banner-slider" aria-label={t.home.banners}>
-      {/* Focusable, so that the arrow keys page through the banners too. */}
-      <div ref={pages} className="banner-pages" tabIndex={0}>
+    <div className="banner-slider">
+      {/* biome-ignore lint/a11y/noNoninteractiveTabindex: the pictures hold nothing to tap, so the pages themselves take focus and the arrow keys page through them */}
+      <section ref={pages} className="banner-pages" tabIndex={0} aria-label={t.home.banners}>
         {slides.map((src, index) => {
           const words = bannerWords(t.home.slides, src);
           return (
@@ -58,13 +58,13 @@ export function BannerSlider({ slides, current, onPageChanged, controller }: Ban
             </div>
           );
         })}
-      </div>
+      </section>
       <div className="banner-dots" aria-hidden="true">
         {slides.map((src, index) => (
           <span key={src} className={index === current ? 'banner-dot banner-dot--current' : 'banner-dot'} />
         ))}
       </div>
-    </section>
+    </div>
   );
 }
 
