@@ -58,40 +58,34 @@ interface Refusal {
   wentThrough: (page: Page, c: Catalogue) => Promise<void>;
 }
 
+// The sign-in's code request, refused in two ways below.
+const codeRequest: Omit<Refusal, 'name' | 'refusal' | 'says'> = {
+  path: '/api/auth/send-code',
+  open: async (page, c) => {
+    await signIn(page, c);
+    await codeButton(page, c).tap();
+  },
+  tryAgain: (page, c) => codeButton(page, c).press('Enter'),
+  kept: async (page, c) => {
+    await expect(page.getByRole('textbox', { name: c.auth.phone })).toHaveValue(PHONE_DIGITS);
+    expect(await stack(page)).toEqual(['AuthScreen']);
+  },
+  success: { body: { success: true } },
+  wentThrough: (page) => expect(topScreen(page, 'OtpScreen')).toBeVisible(),
+};
+
 const refusals: Refusal[] = [
   {
     name: 'a code request refused with a detail (429)',
-    path: '/api/auth/send-code',
     refusal: { status: 429, body: { detail: 'Коди нав баъд аз 42 сония' } },
     says: () => 'Коди нав баъд аз 42 сония',
-    open: async (page, c) => {
-      await signIn(page, c);
-      await codeButton(page, c).tap();
-    },
-    tryAgain: (page, c) => codeButton(page, c).press('Enter'),
-    kept: async (page, c) => {
-      await expect(page.getByRole('textbox', { name: c.auth.phone })).toHaveValue(PHONE_DIGITS);
-      expect(await stack(page)).toEqual(['AuthScreen']);
-    },
-    success: { body: { success: true } },
-    wentThrough: (page) => expect(topScreen(page, 'OtpScreen')).toBeVisible(),
+    ...codeRequest,
   },
   {
     name: 'a code request refused without one (500)',
-    path: '/api/auth/send-code',
     refusal: { status: 500, body: { success: false, message: 'Server error' } },
     says: (c) => c.auth.codeRefused,
-    open: async (page, c) => {
-      await signIn(page, c);
-      await codeButton(page, c).tap();
-    },
-    tryAgain: (page, c) => codeButton(page, c).press('Enter'),
-    kept: async (page, c) => {
-      await expect(page.getByRole('textbox', { name: c.auth.phone })).toHaveValue(PHONE_DIGITS);
-      expect(await stack(page)).toEqual(['AuthScreen']);
-    },
-    success: { body: { success: true } },
-    wentThrough: (page) => expect(topScreen(page, 'OtpScreen')).toBeVisible(),
+    ...codeRequest,
   },
   {
     name: 'a first profile refused',

@@ -49,6 +49,7 @@ export function BannerSlider({ slides, current, onPageChanged, controller }: Ban
           return (
             <div key={src} className="banner-page">
               <img
+                className="banner-picture"
                 {...bannerPicture(src, language)}
                 sizes="calc(100vw - 32px)"
                 loading={index === 0 ? 'eager' : 'lazy'}
