@@ -1,6 +1,6 @@
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { launchBrowser, median, serve } from './bench_support.mjs';
+import { launchBrowser, median, phonePage, serve } from './bench_support.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const RUNS = 5;
@@ -25,16 +25,9 @@ function parcelsJson() {
 }
 
 async function throttledPage(browser) {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    hasTouch: true,
-    isMobile: true,
-  });
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Performance.enable');
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-  return { context, page, cdp };
+  const opened = await phonePage(browser, { slowdown: CPU_SLOWDOWN });
+  await opened.cdp.send('Performance.enable');
+  return opened;
 }
 
 /** In the page: resolves with the time the frame after the next drawing of the parcel cards is done. */

@@ -5,7 +5,7 @@
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
-import { launchBrowser, median, serve } from './bench_support.mjs';
+import { answerStart, launchBrowser, median, phonePage, serve } from './bench_support.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const RUNS = 7;
@@ -73,26 +73,9 @@ async function readyFromLaunch(browser, url, push, runs = RUNS) {
   const times = [];
   for (let i = 0; i < runs; i++) {
     // As inside the Android app, which has no service worker to install beside the start.
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      hasTouch: true,
-      isMobile: true,
-      serviceWorkers: 'block',
-    });
-    const page = await context.newPage();
+    const { context, page } = await phonePage(browser, { slowdown: CPU_SLOWDOWN, serviceWorkers: 'block' });
     await page.addInitScript(instrument, push);
-    await page.route(
-      (address) => address.origin === API,
-      (route) => {
-        const path = new URL(route.request().url()).pathname;
-        if (path === '/api/news')
-          return route.fulfill({ contentType: 'application/json', body: '{"news":[]}' });
-        if (path.startsWith('/api/')) return route.fulfill({ contentType: 'application/json', body: '{}' });
-        return route.fulfill({ status: 404, body: '' });
-      },
-    );
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await answerStart(page, API);
     await page.goto(url);
     await page.waitForFunction(() => window.__ready !== null, null, { timeout: 30_000 });
     times.push(await page.evaluate(() => window.__ready));

@@ -2,7 +2,7 @@ import { readFileSync, statSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
-import { launchBrowser, median, serve } from './bench_support.mjs';
+import { answerStart, launchBrowser, median, phonePage, serve } from './bench_support.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const RUNS = 10;
@@ -62,25 +62,9 @@ async function readyFromNavigation(browser, url, slowdown, signedIn) {
   const drawn = [];
   const fetched = new Set();
   for (let i = 0; i < RUNS; i++) {
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      hasTouch: true,
-      isMobile: true,
-    });
-    const page = await context.newPage();
+    const { context, page } = await phonePage(browser, { slowdown });
     await page.addInitScript(instrument, { signedIn });
-    await page.route(
-      (address) => address.origin === API,
-      (route) => {
-        const path = new URL(route.request().url()).pathname;
-        if (path === '/api/news')
-          return route.fulfill({ contentType: 'application/json', body: '{"news":[]}' });
-        if (path.startsWith('/api/')) return route.fulfill({ contentType: 'application/json', body: '{}' });
-        return route.fulfill({ status: 404, body: '' });
-      },
-    );
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
+    await answerStart(page, API);
     await page.goto(url);
     await page.waitForFunction(() => window.__startup.drawn !== null, null, { timeout: 20_000 });
     const marks = await page.evaluate(() => window.__startup);

@@ -57,11 +57,15 @@ export function launchBrowser() {
  * A phone-sized page at the bench's CPU slowdown, its store seeded with `facts` before the app
  * starts (once per tab with `seedOnce`, so that a restart finds what the app itself wrote).
  */
-export async function phonePage(browser, { slowdown, facts = {}, seedOnce = false }) {
+export async function phonePage(
+  browser,
+  { slowdown, facts = {}, seedOnce = false, serviceWorkers = 'allow' },
+) {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     hasTouch: true,
     isMobile: true,
+    serviceWorkers,
   });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
@@ -77,4 +81,21 @@ export async function phonePage(browser, { slowdown, facts = {}, seedOnce = fals
     { facts, seedOnce },
   );
   return { context, page, cdp };
+}
+
+/**
+ * What a start asks of the build's default backend, answered small: no news, an empty object for
+ * every other call, nothing at any other address there.
+ */
+export function answerStart(page, api) {
+  return page.route(
+    (address) => address.origin === api,
+    (route) => {
+      const path = new URL(route.request().url()).pathname;
+      if (path === '/api/news')
+        return route.fulfill({ contentType: 'application/json', body: '{"news":[]}' });
+      if (path.startsWith('/api/')) return route.fulfill({ contentType: 'application/json', body: '{}' });
+      return route.fulfill({ status: 404, body: '' });
+    },
+  );
 }
